@@ -1,0 +1,48 @@
+/** Local storage keys of the whole app. */
+export const StorageKey = {
+  token: 'token',
+  refreshToken: 'refreshToken',
+  userInfo: 'userInfo',
+  memberId: 'memberId',
+  safeHeightBottom: 'safeHeightBottom',
+  adrInfo: 'adrInfo',
+  userPhoneNumber: 'userPhoneNumber',
+  individuation: 'individuation',
+} as const
+
+/** Page paths used in code. */
+export const PagePath = {
+  home: '/pages/tabBar/index',
+  activity: '/pages/tabBar/activity',
+  cabinet: '/pages/tabBar/cabinet',
+  mine: '/pages/tabBar/mine',
+  login: '/pages/login/login',
+  article: '/pages/article/article',
+  webView: '/pages/WebView/WebView',
+} as const
+
+/** Reply codes of the API server's envelope. */
+export const ReplyCode = {
+  success: 100000,
+  tokenExpired: 400402,
+  refreshRefused: 400401,
+  sessionLost: 200001,
+  signedOutElsewhere: 200002,
+  accountDisabled: 200003,
+  accountClosed: 200017,
+  signInAgain: 100008,
+  wipeAndSignIn: 100544,
+  boxGone: 202001,
+  callerHandled: 101001,
+} as const
+
+export const SESSION_LOSS_CODES: readonly number[] = [
+  ReplyCode.sessionLost,
+  ReplyCode.signedOutElsewhere,
+  ReplyCode.accountDisabled,
+  ReplyCode.accountClosed,
+  ReplyCode.signInAgain,
+  ReplyCode.wipeAndSignIn,
+]
+
+export const ACCENT_COLOR = '#F8B020'
