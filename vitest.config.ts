@@ -10,7 +10,13 @@ export default defineConfig({
       {
         plugins: [vue()],
         resolve: { alias },
-        test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.ts'],
+          environment: 'happy-dom',
+          // Vant ships its styles as .css imports that Node cannot load; let Vite handle them.
+          server: { deps: { inline: ['vant'] } },
+        },
       },
       {
         resolve: { alias },

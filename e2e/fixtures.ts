@@ -1,0 +1,60 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import type { AddressInfo } from 'node:net'
+import { buildServer } from '../server/app'
+
+export interface Shop {
+  url: string
+  smsCode: string
+}
+
+export interface ShopOptions {
+  tokenTtlSeconds?: number
+}
+
+const SMS_CODE = '123456'
+const SALT = 'Qv7#kP2m!xR9wL4t$zN8bF3h@jD6sA1cE'
+
+/** A reference shop server on a free port with an in-memory database, serving the built app. */
+export async function startShop(options: ShopOptions = {}): Promise<Shop & { close(): Promise<void> }> {
+  const app = await buildServer({
+    db: ':memory:',
+    signingSalt: SALT,
+    smsCode: SMS_CODE,
+    tokenTtlSeconds: options.tokenTtlSeconds ?? 3600,
+    staticDir: 'dist',
+    logger: false,
+  })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const { port } = app.server.address() as AddressInfo
+  return { url: `http://127.0.0.1:${port}/`, smsCode: SMS_CODE, close: () => app.close() }
+}
+
+export const test = base.extend<object, { shop: Shop }>({
+  shop: [
+    async ({}, use) => {
+      const shop = await startShop()
+      await use(shop)
+      await shop.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ shop }, use) => use(shop.url),
+})
+
+export { expect }
+
+let phoneSeq = 0
+/** A fresh valid mobile number per call, so members do not collide across tests of one worker. */
+export function freshPhone(workerIndex: number): string {
+  phoneSeq += 1
+  return `138${String(workerIndex).padStart(2, '0')}${String(phoneSeq).padStart(6, '0')}`
+}
+
+/** Signs in through the login screen that is on top. */
+export async function signInOnLoginScreen(page: Page, phone: string, code: string): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').fill(phone)
+  await page.getByText('获取验证码').click()
+  await expect(page.getByText('60秒')).toBeVisible()
+  await page.getByTestId('agreement-tick').click()
+  await page.getByPlaceholder('请输入验证码').fill(code)
+}

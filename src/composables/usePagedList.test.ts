@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installPageHost, installPlatform } from '@/platform'
+import type { PageHost } from '@/platform'
+import { createTestPlatform } from '@/platform/testing'
+import type { Envelope, PageSlice } from '@/config/envelope'
+import { usePagedList } from './usePagedList'
+
+type Row = { id: number }
+
+/** A list operation whose replies the test hands out one by one. */
+function scriptedFetch() {
+  const calls: Array<{ pageNum: number; pageSize: number; resolve(data: unknown): void; reject(): void }> = []
+  const fetchPage = vi.fn((pageNum: number, pageSize: number) => {
+    return new Promise<Envelope<PageSlice<Row>>>((resolve, reject) => {
+      calls.push({
+        pageNum,
+        pageSize,
+        resolve: (data) => resolve({ code: 100000, msg: '', data } as Envelope<PageSlice<Row>>),
+        reject: () => reject({ code: 1, msg: 'x', data: null }),
+      })
+    })
+  })
+  return { calls, fetchPage }
+}
+
+const rowsOf = (...ids: number[]): Row[] => ids.map((id) => ({ id }))
+const settle = () => new Promise<void>((r) => setTimeout(r, 0))
+
+let host: { stopPullDownRefresh: ReturnType<typeof vi.fn> }
+
+beforeEach(() => {
+  installPlatform(createTestPlatform())
+  host = { stopPullDownRefresh: vi.fn() }
+  installPageHost(host as unknown as PageHost)
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('usePagedList', () => {
+  it('loads page 1, then appends the next pages while pageNum is at most totalPages', async () => {
+    const { calls, fetchPage } = scriptedFetch()
+    const list = usePagedList(fetchPage)
+
+    list.load()
+    expect(calls.map((c) => [c.pageNum, c.pageSize])).toEqual([[1, 10]])
+    calls[0].resolve({ content: rowsOf(1, 2), totalPages: 2 })
+    await settle()
+    expect(list.rows.value).toEqual(rowsOf(1, 2))
+    expect([list.pageNum.value, list.totalPages.value]).toEqual([2, 2])
+
+    list.reachBottom()
+    // a later page's totalPages is not taken
+    calls[1].resolve({ content: rowsOf(3), totalPages: 9 })
+    await settle()
+    expect(calls[1].pageNum).toBe(2)
+    expect(list.rows.value).toEqual(rowsOf(1, 2, 3))
+    expect([list.pageNum.value, list.totalPages.value]).toEqual([3, 2])
+
+    list.reachBottom()
+    expect(calls).toHaveLength(2)
+  })
+
+  it('sends the screen’s page size', () => {
+    const { calls, fetchPage } = scriptedFetch()
+    usePagedList(fetchPage, { pageSize: 20 }).load()
+    expect(calls[0].pageSize).toBe(20)
+  })
+
+  it('never asks for page 2 when page 1 says there is one page', async () => {
+    const { calls, fetchPage } = scriptedFetch()
+    const list = usePagedList(fetchPage)
+    list.load()
+    calls[0].resolve({ content: rowsOf(1), totalPages: 1 })
+    await settle()
+    list.reachBottom()
+    list.reachBottom()
+    expect(calls.map((c) => c.pageNum)).toEqual([1])
+  })
+
+  it('is empty only once page 1 has answered without rows', async () => {
+    const { calls, fetchPage } = scriptedFetch()
+    const list = usePagedList(fetchPage)
+    list.load()
+    expect(list.isEmpty.value).toBe(false)
+    calls[0].resolve({ content: [], totalPages: 0 })
+    await settle()
+    expect(list.isEmpty.value).toBe(true)
+    list.reachBottom()
+    expect(calls).toHaveLength(1)
+  })
+
+  it('reloading page 1 replaces the rows and the page count', async () => {
+    const { calls, fetchPage } = scriptedFetch()
+    const list = usePagedList(fetchPage)
+    list.load()
+    calls[0].resolve({ content: rowsOf(1, 2), totalPages: 3 })
+    await settle()
+    list.reachBottom()
+    calls[1].resolve({ content: rowsOf(3, 4), totalPages: 3 })
+    await settle()
+
+    list.load(1)
+    // rows stay on screen until the reply comes
+    expect(list.rows.value).toHaveLength(4)
+    calls[2].resolve({ content: rowsOf(9), totalPages: 1 })
+    await settle()
+    expect(list.rows.value).toEqual(rowsOf(9))
+    expect([list.pageNum.value, list.totalPages.value]).toEqual([2, 1])
+  })
+
+  it.each([
+    ['null data', null],
+    ['no content', { totalPages: 4 }],
+    ['content not a list', { content: 'rows', totalPages: 4 }],
+    ['a text', 'oops'],
+  ])('keeps the rows as they were on a reply with %s', async (_name, data) => {
+    const { calls, fetchPage } = scriptedFetch()
+    const list = usePagedList(fetchPage)
+    list.load()
+    calls[0].resolve({ content: rowsOf(1), totalPages: 2 })
+    await settle()
+
+    list.load(1)
+    calls[1].resolve(data)
+    list.reachBottom()
+    calls[2].resolve(data)
+    await settle()
+    expect(list.rows.value).toEqual(rowsOf(1))
+    expect([list.pageNum.value, list.totalPages.value]).toEqual([2, 2])
+  })
+
+  it('keeps the rows when the request comes back failed', async () => {
+    const { calls, fetchPage } = scriptedFetch()
+    const list = usePagedList(fetchPage)
+    list.load()
+    calls[0].resolve({ content: rowsOf(1), totalPages: 2 })
+    await settle()
+    list.reachBottom()
+    calls[1].reject()
+    await settle()
+    expect(list.rows.value).toEqual(rowsOf(1))
+    expect(list.pageNum.value).toBe(2)
+  })
+
+  it('a pull loads page 1 and stops the indicator 500 ms later, reply or not', async () => {
+    vi.useFakeTimers()
+    const { calls, fetchPage } = scriptedFetch()
+    const list = usePagedList(fetchPage)
+    list.pullDown()
+    expect(calls.map((c) => c.pageNum)).toEqual([1])
+    vi.advanceTimersByTime(499)
+    expect(host.stopPullDownRefresh).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(host.stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    expect(list.loaded.value).toBe(false)
+  })
+})

@@ -1,0 +1,70 @@
+import { computed, ref } from 'vue'
+import type { ComputedRef, Ref } from 'vue'
+import { pageHost, platform } from '@/platform'
+import type { Envelope, PageSlice } from '@/config/envelope'
+
+export type FetchPage<Row> = (pageNum: number, pageSize: number) => Promise<Envelope<PageSlice<Row>>>
+
+export interface PagedListOptions {
+  /** rows per page, 10 unless a screen says otherwise */
+  pageSize?: number
+}
+
+export interface PagedList<Row> {
+  rows: Ref<Row[]>
+  /** the next page to ask for */
+  pageNum: Ref<number>
+  totalPages: Ref<number>
+  /** page 1 has answered at least once */
+  loaded: Ref<boolean>
+  /** page 1 has answered and there are no rows: the screen shows its placeholder */
+  isEmpty: ComputedRef<boolean>
+  load(p?: number): void
+  reachBottom(): void
+  pullDown(): void
+}
+
+const PULL_DOWN_STOP_MS = 500
+
+function isPageSlice<Row>(data: unknown): data is PageSlice<Row> {
+  return typeof data === 'object' && data !== null && Array.isArray((data as PageSlice<Row>).content)
+}
+
+/** The paged-list rule shared by the list screens. */
+export function usePagedList<Row>(fetchPage: FetchPage<Row>, options: PagedListOptions = {}): PagedList<Row> {
+  const pageSize = options.pageSize ?? 10
+  const rows = ref([]) as Ref<Row[]>
+  const pageNum = ref(1)
+  const totalPages = ref(0)
+  const loaded = ref(false)
+  const isEmpty = computed(() => loaded.value && rows.value.length === 0)
+
+  function load(p = 1): void {
+    fetchPage(p, pageSize).then(
+      (reply) => {
+        if (p === 1) loaded.value = true
+        const data: unknown = reply?.data
+        if (!isPageSlice<Row>(data)) return
+        if (p === 1) {
+          rows.value = []
+          totalPages.value = Number(data.totalPages) || 0
+        }
+        pageNum.value = p + 1
+        rows.value = rows.value.concat(data.content)
+      },
+      // only requests made with catch come back failed; the list stays as it was
+      () => undefined,
+    )
+  }
+
+  function reachBottom(): void {
+    if (pageNum.value <= totalPages.value) load(pageNum.value)
+  }
+
+  function pullDown(): void {
+    load(1)
+    platform().timers.setTimeout(() => pageHost().stopPullDownRefresh(), PULL_DOWN_STOP_MS)
+  }
+
+  return { rows, pageNum, totalPages, loaded, isEmpty, load, reachBottom, pullDown }
+}

@@ -1,0 +1,20 @@
+import { createApp } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import App from './App.vue'
+import { installPageHost, installPlatform } from '@/platform'
+import { createBrowserPlatform } from '@/platform/browser'
+import { createPageHost } from '@/platform/pageHost'
+import { ENTRY_PAGE, pageRegistry } from './pages'
+import { wireServices } from './boot'
+
+const platform = createBrowserPlatform()
+installPlatform(platform)
+
+const pinia = createPinia()
+setActivePinia(pinia)
+
+const { host, View } = createPageHost({ registry: pageRegistry, history: platform.history, entryPath: ENTRY_PAGE })
+installPageHost(host)
+wireServices(platform, host)
+
+createApp(App, { view: View }).use(pinia).mount('#app')

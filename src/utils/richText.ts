@@ -1,0 +1,20 @@
+import DOMPurify from 'dompurify'
+
+// Server markup is outside input: keep layout and pictures, drop scripts, handlers, frames and forms.
+const FORBID_TAGS = ['style', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base']
+
+/** Markup that is safe to give to v-html. */
+export function sanitizeHtml(markup: unknown): string {
+  if (typeof markup !== 'string' || markup === '') return ''
+  return DOMPurify.sanitize(markup, { FORBID_TAGS, ALLOW_DATA_ATTR: false })
+}
+
+/** An address the web view may show: http(s) only. */
+export function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text)
+    return url.protocol === 'http:' || url.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
