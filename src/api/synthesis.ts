@@ -1,0 +1,13 @@
+import { apiClient } from '@/config/request'
+import type { Id, Paging } from './types'
+
+export const synthesis = {
+  GetClassList: <T = unknown>() => apiClient().get<T>('shop/goods/classify/list'),
+  GetSynthesisList: <T = unknown>(body: { classifyId: Id | null; sortType: number | string } & Paging) =>
+    apiClient().post<T>('synthesis/page/list', body),
+  GetSynthesisRecordList: <T = unknown>(body: Paging) => apiClient().post<T>('synthesis/record/page/list', body),
+  GetDetailById: <T = unknown>(synthesisId: Id) => apiClient().get<T>('synthesis/detail/' + synthesisId),
+  SwitchPrize: <T = unknown>(synthesisGoodsId: Id, prizeId: Id) => apiClient().get<T>('synthesis/switch/' + synthesisGoodsId + '/' + prizeId),
+  PostSynthesis: <T = unknown>(body: { bagGoodsIds: Id[]; goodsId: Id }) => apiClient().post<T>('synthesis/exchange', body),
+  OneKeyAdd: <T = unknown>(synthesisGoodsId: Id) => apiClient().get<T>('synthesis/key/add/' + synthesisGoodsId),
+}

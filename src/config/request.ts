@@ -1,0 +1,293 @@
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import type { FeedbackService, HttpError, HttpRequest, HttpService, PageHost, StorageService } from '@/platform'
+import { PagePath, ReplyCode, SESSION_LOSS_CODES, StorageKey } from '@/constants'
+import type { Envelope } from './envelope'
+
+export interface ApiClientDeps {
+  /** platform http */
+  transport: HttpService
+  /** reads StorageKey.memberId; wiped whole on 100544 */
+  storage: StorageService
+  feedback: FeedbackService
+  pages: Pick<PageHost, 'navigateTo' | 'navigateBack' | 'getCurrentPages' | 'reloadPage'>
+  session: {
+    token(): string
+    refreshToken(): string
+    login(data: { accessToken: string }): void
+    logout(): Promise<void>
+  }
+  /** ends in "/" */
+  baseURL: string
+  salt: string
+  now(): number
+  uuid(): string
+  clientType(): 2 | 3
+}
+
+/** Per-request options; `toast: false` keeps an ordinary failure silent. */
+export interface RequestCustom {
+  toast?: boolean
+}
+
+export type QueryValue = string | number | boolean | null | undefined
+/** Query parameters, in the order they are signed and sent. */
+export type QueryInput = Record<string, QueryValue> | ReadonlyArray<readonly [string, QueryValue]>
+
+/** What a failed call rejects with: a failure envelope or the transport's error record. */
+export type ApiFailure = Envelope | HttpError
+
+export function isEnvelope(value: unknown): value is Envelope {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && typeof (value as { code?: unknown }).code === 'number'
+}
+
+const SESSION_THROTTLE_MS = 10000
+const REFRESH_PATH = '/login/refresh/token/'
+const CALLER_HANDLED: readonly number[] = [ReplyCode.boxGone, ReplyCode.callerHandled]
+
+interface Call {
+  method: 'GET' | 'POST'
+  path: string
+  query: Array<[string, string]>
+  /** the one serialised body text: signed and sent as is */
+  body: string
+  catch: boolean
+  toast: boolean
+  resolve(envelope: Envelope): void
+  reject(failure: ApiFailure): void
+}
+
+type Outcome = { envelope: Envelope } | { error: HttpError }
+
+function isAbsolute(path: string): boolean {
+  return /^[a-z][a-z\d+.-]*:\/\//i.test(path)
+}
+
+function plain(value: QueryValue): string {
+  return value === null || value === undefined ? '' : String(value)
+}
+
+function errorRecord(err: unknown): HttpError {
+  if (typeof err === 'object' && err !== null && typeof (err as HttpError).errMsg === 'string') return { errMsg: (err as HttpError).errMsg }
+  return { errMsg: `request:fail ${String(err)}` }
+}
+
+export class ApiClient {
+  private readonly pending: string[] = []
+  private refreshing = false
+  private parked: Call[] = []
+  private lastSessionLoss: number | undefined
+
+  constructor(private readonly deps: ApiClientDeps) {}
+
+  /**
+   * GET `path` (joined to the base URL) with the query pairs in the order given. Completes with the
+   * envelope on success; fails back only as the reply rule says; otherwise never completes.
+   */
+  get<T = unknown>(path: string, query?: QueryInput, custom?: RequestCustom): Promise<Envelope<T>> {
+    const pairs: Array<[string, string]> = (Array.isArray(query) ? query : Object.entries(query ?? {})).map(
+      ([name, value]: readonly [string, QueryValue]) => [name, plain(value)],
+    )
+    return this.start<T>({ method: 'GET', path, query: pairs, body: '', catch: false, toast: custom?.toast !== false })
+  }
+
+  /** POST `path` with `body` as JSON text (`{}` when absent); `catch: true` in the body asks for failures back. */
+  post<T = unknown>(path: string, body?: unknown, custom?: RequestCustom): Promise<Envelope<T>> {
+    const value = body ?? {}
+    const text = JSON.stringify(value)
+    const wantsCatch = typeof value === 'object' && value !== null && (value as { catch?: unknown }).catch === true
+    return this.start<T>({ method: 'POST', path, query: [], body: text, catch: wantsCatch, toast: custom?.toast !== false })
+  }
+
+  private start<T>(fields: Omit<Call, 'resolve' | 'reject'>): Promise<Envelope<T>> {
+    const promise = new Promise<Envelope<T>>((resolve, reject) => {
+      this.send({ ...fields, resolve: resolve as (e: Envelope) => void, reject })
+    })
+    // Most callers wait for success only; a failure they do not listen for is not an unhandled error.
+    promise.catch(() => undefined)
+    return promise
+  }
+
+  private url(path: string): string {
+    if (isAbsolute(path)) return path
+    return this.deps.baseURL.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
+  }
+
+  /** The request rule; the outcome goes to `settle`, or to the reply rule when none is given. */
+  private send(call: Call, settle?: (outcome: Outcome) => void): void {
+    const { deps } = this
+    if (this.pending.includes(call.path)) return
+    this.pending.push(call.path)
+
+    const time = Math.floor(deps.now())
+    const nonce = `${time}${deps.uuid()}`
+    let payload: string
+    if (call.method !== 'GET') payload = call.body
+    else if (call.query.length > 0) payload = call.query.map(([name, value]) => `${name}=${value}`).join('&')
+    else payload = String(2 * time)
+    const sign = bytesToHex(sha256(utf8ToBytes(payload + deps.salt + time)))
+
+    const headers: Record<string, string> = {
+      'Surplus-Nonce': nonce,
+      'Surplus-Time': String(time),
+      'Surplus-Sign': sign,
+      clientType: String(deps.clientType()),
+    }
+    const token = deps.session.token()
+    if (token) headers.token = token
+    const memberNumber = deps.storage.getText(StorageKey.memberId)
+    if (memberNumber) headers.memberNumber = memberNumber
+    if (call.method === 'POST') headers['Content-Type'] = 'application/json'
+
+    const request: HttpRequest = { method: call.method, url: this.url(call.path), headers }
+    if (call.method === 'GET') {
+      if (call.query.length > 0) request.query = call.query.map(([n, v]) => [n, v])
+    } else {
+      request.body = call.body
+    }
+
+    const done = settle ?? ((outcome: Outcome) => this.onOutcome(call, outcome))
+    deps.transport.request(request).then(
+      (reply) => {
+        this.release(call.path)
+        if (isEnvelope(reply.data)) done({ envelope: reply.data })
+        else done({ error: { errMsg: `request:fail unexpected reply (status ${reply.status})` } })
+      },
+      (err: unknown) => {
+        this.release(call.path)
+        done({ error: errorRecord(err) })
+      },
+    )
+  }
+
+  private release(path: string): void {
+    for (let i = this.pending.indexOf(path); i !== -1; i = this.pending.indexOf(path)) this.pending.splice(i, 1)
+  }
+
+  /** The reply rule. */
+  private onOutcome(call: Call, outcome: Outcome): void {
+    if ('error' in outcome) {
+      call.reject(outcome.error)
+      return
+    }
+    const envelope = outcome.envelope
+    if (envelope.code === ReplyCode.tokenExpired) {
+      this.onTokenExpired(call, envelope)
+      return
+    }
+    const failsBack = call.catch || CALLER_HANDLED.includes(envelope.code)
+    if (envelope.code === ReplyCode.success) {
+      call.resolve(envelope)
+      return
+    }
+    if (SESSION_LOSS_CODES.includes(envelope.code)) this.sessionLoss(envelope, false)
+    else if (!failsBack && call.toast) this.toast(envelope.msg)
+    if (failsBack) call.reject(envelope)
+  }
+
+  /** The expired-token machine: Idle while `refreshing` is false. */
+  private onTokenExpired(call: Call, envelope: Envelope): void {
+    if (this.refreshing) {
+      this.parked.push(call)
+      return
+    }
+    const refreshToken = this.deps.session.refreshToken()
+    if (!refreshToken) {
+      this.deadToken(call, envelope)
+      return
+    }
+    this.refreshing = true
+    const refresh: Call = {
+      method: 'GET',
+      path: REFRESH_PATH + refreshToken,
+      query: [],
+      body: '',
+      catch: false,
+      toast: false,
+      resolve: () => undefined,
+      reject: () => undefined,
+    }
+    this.send(refresh, (outcome) => {
+      const parked = this.parked
+      this.parked = []
+      this.refreshing = false
+      if ('error' in outcome) {
+        parked.forEach((c) => this.send(c))
+        if (call.catch) call.reject(outcome.error)
+        return
+      }
+      const reply = outcome.envelope
+      const data = reply.data as { accessToken?: unknown } | null
+      if (reply.code === ReplyCode.success && typeof data?.accessToken === 'string' && data.accessToken) {
+        this.deps.session.login({ accessToken: data.accessToken })
+        parked.forEach((c) => this.send(c))
+        this.send(call)
+        return
+      }
+      // Refused (or renewed without a token): this session cannot be served any more.
+      this.sessionLoss(reply, true)
+      for (const c of [call, ...parked]) if (c.catch) c.reject(reply)
+    })
+  }
+
+  private deadToken(call: Call, envelope: Envelope): void {
+    this.sessionLoss(envelope, true)
+    if (call.catch) call.reject(envelope)
+  }
+
+  /**
+   * The session-loss handler, at most once in 10000 ms. `deadToken` handles an expired
+   * token that cannot be renewed: as a lost session that also shows the server's message.
+   */
+  private sessionLoss(envelope: Envelope, deadToken: boolean): void {
+    const { deps } = this
+    const now = deps.now()
+    if (this.lastSessionLoss !== undefined && now - this.lastSessionLoss < SESSION_THROTTLE_MS) return
+    this.lastSessionLoss = now
+
+    const code = deadToken ? ReplyCode.sessionLost : envelope.code
+    if (!SESSION_LOSS_CODES.includes(code)) {
+      this.toast(envelope.msg)
+      return
+    }
+    const signedOut = deps.session.logout()
+    deps.feedback.hideLoading()
+    if (deadToken) this.toast(envelope.msg)
+    const rest = () => {
+      if (code === ReplyCode.signInAgain) this.offerSignIn(envelope.msg)
+      if (code === ReplyCode.wipeAndSignIn) deps.storage.clear()
+      if (code === ReplyCode.sessionLost || code === ReplyCode.wipeAndSignIn) void deps.pages.navigateTo(PagePath.login)
+    }
+    void Promise.resolve(signedOut).then(rest, rest)
+  }
+
+  private offerSignIn(content: string): void {
+    const { feedback, pages } = this.deps
+    void feedback.showModal({ title: '提示', content: String(content ?? ''), confirmText: '重新登录', showCancel: true }).then((res) => {
+      if (res.confirm) {
+        void pages.navigateTo(PagePath.login)
+        return
+      }
+      const open = pages.getCurrentPages()
+      const below = open.length >= 2 ? open[open.length - 2] : open[0]
+      if (below) pages.reloadPage(below)
+      pages.navigateBack()
+    })
+  }
+
+  private toast(msg: unknown): void {
+    if (typeof msg === 'string' && msg !== '') this.deps.feedback.showToast({ title: msg, icon: 'none' })
+  }
+}
+
+let installed: ApiClient | undefined
+
+/** Wired once at start-up (boot.ts) or per test. */
+export function installApiClient(client: ApiClient): void {
+  installed = client
+}
+
+export function apiClient(): ApiClient {
+  if (!installed) throw new Error('api client not installed')
+  return installed
+}
