@@ -1,0 +1,98 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { migrate, openDatabase } from './index'
+import { MIGRATIONS } from './migrations'
+import { seedDatabase, type Seeder } from './seed'
+import { buildServer, DEFAULT_SIGNING_SALT, settingsFromEnv } from '../app'
+import { signedClient } from '../testing/signedClient'
+
+const dirs: string[] = []
+afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })))
+
+describe('database', () => {
+  it('migrates to the newest version once', () => {
+    const db = openDatabase(':memory:')
+    expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length)
+    expect(() => migrate(db)).not.toThrow()
+    db.close()
+  })
+
+  it('seeds a fresh database once, in one transaction', () => {
+    const db = openDatabase(':memory:')
+    const calls: number[] = []
+    const seeder: Seeder = (_db, rng) => calls.push(rng())
+    expect(seedDatabase(db, 3, [seeder])).toBe(true)
+    expect(seedDatabase(db, 3, [seeder])).toBe(false)
+    expect(calls).toHaveLength(1)
+
+    const failing = openDatabase(':memory:')
+    const broken: Seeder = (d) => {
+      d.prepare("INSERT INTO articles (id, title, content) VALUES (1, 't', 'c')").run()
+      throw new Error('boom')
+    }
+    expect(() => seedDatabase(failing, 1, [broken])).toThrow('boom')
+    expect(failing.prepare('SELECT COUNT(*) AS n FROM articles').get()).toEqual({ n: 0 })
+    db.close()
+    failing.close()
+  })
+
+  it('keeps members across restarts of a file database', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'shop-db-'))
+    dirs.push(dir)
+    const options = {
+      db: join(dir, 'nested', 'shop.db'),
+      uploadDir: join(dir, 'uploads'),
+      signingSalt: DEFAULT_SIGNING_SALT,
+      smsCode: '111111',
+      tokenTtlSeconds: 60,
+    }
+    const first = await buildServer(options)
+    const client = signedClient(first)
+    await client.post('login/phone/code', { phoneNumber: '13800138000' })
+    const token = (await client.post<string>('login/code', { phoneNumber: '13800138000', code: '111111' })).data
+    await first.close()
+
+    const second = await buildServer(options)
+    const detail = await signedClient(second).get<{ memberNumber: string }>('member/detail', [], { token })
+    expect(detail.data.memberNumber).toBe('10000001')
+    await second.close()
+  })
+})
+
+describe('settingsFromEnv', () => {
+  it('has the documented defaults', () => {
+    expect(settingsFromEnv({})).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      db: 'data/shop.db',
+      signingSalt: 'Qv7#kP2m!xR9wL4t$zN8bF3h@jD6sA1cE',
+      smsCode: '123456',
+      tokenTtlSeconds: 604800,
+      uploadDir: 'data/uploads',
+    })
+  })
+
+  it('reads every variable', () => {
+    expect(
+      settingsFromEnv({
+        SHOP_PORT: '9000',
+        SHOP_HOST: '0.0.0.0',
+        SHOP_DB: ':memory:',
+        SHOP_SIGNING_SALT: 's',
+        SHOP_SMS_CODE: '000000',
+        SHOP_TOKEN_TTL_S: '30',
+      }),
+    ).toEqual({
+      port: 9000,
+      host: '0.0.0.0',
+      db: ':memory:',
+      signingSalt: 's',
+      smsCode: '000000',
+      tokenTtlSeconds: 30,
+      uploadDir: undefined,
+    })
+    expect(settingsFromEnv({ SHOP_UPLOAD_DIR: '/tmp/u' }).uploadDir).toBe('/tmp/u')
+  })
+})

@@ -1,0 +1,12 @@
+import type { Db } from '../db/index'
+import { fail } from '../http/codes'
+
+export function getArticle(db: Db, id: string): { articleTitle: string; content: string } {
+  const row = /^\d{1,9}$/.test(id)
+    ? (db.prepare('SELECT title, content FROM articles WHERE id = ?').get(Number(id)) as
+        | { title: string; content: string }
+        | undefined)
+    : undefined
+  if (!row) fail('文章不存在')
+  return { articleTitle: row.title, content: row.content }
+}

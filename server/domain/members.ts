@@ -1,0 +1,109 @@
+import type { Db } from '../db/index'
+import { fromCents } from './money'
+
+export interface Member {
+  id: number
+  memberNumber: string
+  phoneNumber: string
+  username: string
+  headImgUrl: string
+  balanceCents: number
+  pointCents: number
+  realAuthStatus: number
+  inviterId: number | null
+  createdAt: number
+}
+
+interface MemberRow {
+  id: number
+  member_number: string
+  phone_number: string
+  username: string
+  head_img_url: string
+  balance_cents: number
+  point_cents: number
+  real_auth_status: number
+  inviter_id: number | null
+  created_at: number
+}
+
+export const FIRST_MEMBER_NUMBER = 10000001
+/** Demo money so that a new member can draw at once. */
+export const WELCOME_BALANCE_CENTS = 100_000
+export const WELCOME_POINT_CENTS = 50_000
+
+function toMember(row: MemberRow): Member {
+  return {
+    id: row.id,
+    memberNumber: row.member_number,
+    phoneNumber: row.phone_number,
+    username: row.username,
+    headImgUrl: row.head_img_url,
+    balanceCents: row.balance_cents,
+    pointCents: row.point_cents,
+    realAuthStatus: row.real_auth_status,
+    inviterId: row.inviter_id,
+    createdAt: row.created_at,
+  }
+}
+
+export function findMemberById(db: Db, id: number): Member | null {
+  const row = db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined
+  return row ? toMember(row) : null
+}
+
+export function findMemberByPhone(db: Db, phoneNumber: string): Member | null {
+  const row = db.prepare('SELECT * FROM members WHERE phone_number = ?').get(phoneNumber) as MemberRow | undefined
+  return row ? toMember(row) : null
+}
+
+export function findMemberByNumber(db: Db, memberNumber: string): Member | null {
+  const row = db.prepare('SELECT * FROM members WHERE member_number = ?').get(memberNumber) as MemberRow | undefined
+  return row ? toMember(row) : null
+}
+
+/** Creates a member with the next member number; call inside a transaction. */
+export function createMember(db: Db, phoneNumber: string, inviterNumber: string | undefined, now: number): Member {
+  const last = db.prepare('SELECT MAX(CAST(member_number AS INTEGER)) AS n FROM members').get() as { n: number | null }
+  const memberNumber = String(Math.max(last.n ?? 0, FIRST_MEMBER_NUMBER - 1) + 1)
+  const inviter = inviterNumber ? findMemberByNumber(db, inviterNumber) : null
+  const info = db
+    .prepare(
+      `INSERT INTO members (member_number, phone_number, username, head_img_url, balance_cents, point_cents, inviter_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      memberNumber,
+      phoneNumber,
+      'Quorvel' + phoneNumber.slice(-4),
+      `/cdn/icons/avatar-${memberNumber}.svg`,
+      WELCOME_BALANCE_CENTS,
+      WELCOME_POINT_CENTS,
+      inviter?.id ?? null,
+      now,
+    )
+  return findMemberById(db, Number(info.lastInsertRowid))!
+}
+
+export function maskPhone(phoneNumber: string): string {
+  return phoneNumber.length >= 7 ? phoneNumber.slice(0, 3) + '****' + phoneNumber.slice(-4) : phoneNumber
+}
+
+/** The member record the app keeps as `userInfo`. */
+export function memberDetail(db: Db, member: Member) {
+  return {
+    username: member.username,
+    headImgUrl: member.headImgUrl,
+    memberNumber: member.memberNumber,
+    phoneNumber: maskPhone(member.phoneNumber),
+    balanceAmount: fromCents(member.balanceCents),
+    plumPoint: fromCents(member.pointCents),
+    realAuthStatus: member.realAuthStatus,
+    ...orderCounts(db, member.id),
+  }
+}
+
+// Filled in by the order area once orders exist.
+function orderCounts(_db: Db, _memberId: number) {
+  return { waitPayOrderNum: 0, waitDeliveryOrderNum: 0, waitReceiveOrderNum: 0 }
+}

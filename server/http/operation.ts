@@ -1,0 +1,66 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Shop } from '../context'
+import type { Member } from '../domain/members'
+import { authenticate, firstHeader, type AuthMode } from './auth'
+import { ApiFailure, failure, success, type Envelope } from './codes'
+import { verifySignature } from './signature'
+
+export interface OperationDef<A extends AuthMode> {
+  method: 'GET' | 'POST'
+  /** relative to /api/, e.g. "member/detail" or "common/article/get/:id" */
+  path: string
+  auth: A
+  /** every operation is signature-checked unless it says otherwise (the image upload) */
+  signed?: boolean
+}
+
+export interface Call<A extends AuthMode> {
+  shop: Shop
+  member: A extends 'required' ? Member : Member | null
+  body: unknown
+  params: Record<string, string>
+  query: Record<string, string>
+  headers: FastifyRequest['headers']
+  request: FastifyRequest
+}
+
+export type OperationHandler<A extends AuthMode> = (call: Call<A>) => unknown
+
+/** Declares one API operation: signature, token, then the handler, whose result becomes the envelope's data. */
+export function operation<A extends AuthMode>(
+  app: FastifyInstance,
+  def: OperationDef<A>,
+  handler: OperationHandler<A>,
+): void {
+  app.route({
+    method: def.method,
+    url: '/api/' + def.path.replace(/^\/+/, ''),
+    handler: async (request): Promise<Envelope> => {
+      const shop = app.shop
+      try {
+        if (def.signed !== false) {
+          verifySignature(
+            { method: request.method, url: request.url, headers: request.headers, rawBody: request.rawBody },
+            shop.signingSalt,
+            shop.now(),
+            shop.nonces,
+          )
+        }
+        const member = authenticate(shop, def.auth, firstHeader(request.headers.token))
+        const data = await handler({
+          shop,
+          member: member as Call<A>['member'],
+          body: request.body,
+          params: (request.params ?? {}) as Record<string, string>,
+          query: (request.query ?? {}) as Record<string, string>,
+          headers: request.headers,
+          request,
+        })
+        return success(data)
+      } catch (err) {
+        if (err instanceof ApiFailure) return failure(err.code, err.message)
+        throw err
+      }
+    },
+  })
+}

@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { operation } from './operation'
+import { NonceStore, SIGNATURE_WINDOW_MS, signedPayload } from './signature'
+import { sign, TEST_SALT } from '../testing/signedClient'
+import { startTestShop, type TestShop } from '../testing/shop'
+
+describe('signedPayload', () => {
+  it.each([
+    ['GET', '/api/x?boxId=12&status=&boxNumber=3', undefined, 'boxId=12&status=&boxNumber=3'],
+    ['GET', '/api/x?name=%E4%B8%80%E7%95%AA+%26x', undefined, 'name=一番 &x'],
+    ['GET', '/api/x?a=1=2&b', undefined, 'a=1=2&b'],
+    ['GET', '/api/x', undefined, '3400'],
+    ['GET', '/api/x?', undefined, '3400'],
+    ['POST', '/api/x', '{"b":1,"a":2}', '{"b":1,"a":2}'],
+    ['POST', '/api/x', undefined, ''],
+  ])('%s %s', (method, url, body, expected) => {
+    expect(signedPayload(method, url, body, '1700')).toBe(expected)
+  })
+})
+
+describe('NonceStore', () => {
+  it('refuses a nonce within its keep time and forgets it afterwards', () => {
+    const store = new NonceStore(1000)
+    expect(store.use('n1', 0)).toBe(true)
+    expect(store.use('n1', 999)).toBe(false)
+    expect(store.use('n2', 500)).toBe(true)
+    expect(store.use('n1', 1000)).toBe(true)
+    expect(store.size).toBe(2)
+  })
+})
+
+describe('signature check', () => {
+  let shop: TestShop
+
+  beforeEach(async () => {
+    shop = await startTestShop()
+    operation(shop.app, { method: 'GET', path: 'test/echo', auth: 'none' }, ({ query }) => ({ query }))
+    operation(shop.app, { method: 'POST', path: 'test/echo', auth: 'none' }, ({ body }) => ({ body }))
+  })
+  afterEach(() => shop.app.close())
+
+  it('accepts a GET with query parameters, decoding the values it received', async () => {
+    const reply = await shop.client.get('test/echo', [
+      ['boxId', 12],
+      ['status', ''],
+      ['title', '一番 赏&more=1'],
+    ])
+    expect(reply).toEqual({
+      code: 100000,
+      msg: 'success',
+      data: { query: { boxId: '12', status: '', title: '一番 赏&more=1' } },
+    })
+  })
+
+  it('accepts "+" as a space in the query', async () => {
+    const time = shop.clock.now
+    const reply = await shop.client.send({
+      method: 'GET',
+      url: '/api/test/echo?q=a+b',
+      headers: { 'Surplus-Nonce': 'n-plus', 'Surplus-Time': String(time), 'Surplus-Sign': sign('q=a b', TEST_SALT, time) },
+    })
+    expect(reply.code).toBe(100000)
+  })
+
+  it('reads a text/plain body as the same signed JSON text', async () => {
+    const request = shop.client.preparePost('test/echo', { a: 1 })
+    request.headers['content-type'] = 'text/plain;charset=UTF-8'
+    expect(await shop.client.send(request)).toMatchObject({ code: 100000, data: { body: { a: 1 } } })
+  })
+
+  it('accepts a GET without query, signed over twice the time', async () => {
+    expect((await shop.client.get('test/echo')).code).toBe(100000)
+  })
+
+  it('accepts a POST signed over its exact body text', async () => {
+    const body = { boxId: 5, catch: true, note: '你好 "quoted"' }
+    expect(await shop.client.post('test/echo', body)).toMatchObject({ code: 100000, data: { body } })
+  })
+
+  const time = () => shop.clock.now
+  it.each([
+    ['no nonce', () => shop.client.prepareGet('test/echo'), (r: Req) => delete r.headers['Surplus-Nonce'], '签名校验失败'],
+    ['no time', () => shop.client.prepareGet('test/echo'), (r: Req) => delete r.headers['Surplus-Time'], '签名校验失败'],
+    ['no sign', () => shop.client.prepareGet('test/echo'), (r: Req) => delete r.headers['Surplus-Sign'], '签名校验失败'],
+    ['wrong sign', () => shop.client.prepareGet('test/echo'), (r: Req) => (r.headers['Surplus-Sign'] = 'ab'.repeat(32)), '签名校验失败'],
+    ['other salt', () => shop.client.prepareGet('test/echo'), (r: Req) => (r.headers['Surplus-Sign'] = sign(String(2 * time()), 'x' + TEST_SALT, time())), '签名校验失败'],
+    ['query changed', () => shop.client.prepareGet('test/echo', [['boxId', 1]]), (r: Req) => (r.url = '/api/test/echo?boxId=2'), '签名校验失败'],
+    ['body changed', () => shop.client.preparePost('test/echo', { a: 1 }), (r: Req) => (r.payload = '{"a":2}'), '签名校验失败'],
+    ['body re-ordered', () => shop.client.preparePost('test/echo', { a: 1, b: 2 }), (r: Req) => (r.payload = '{"b":2,"a":1}'), '签名校验失败'],
+    ['time too old', () => shop.client.prepareGet('test/echo', [], { time: time() - SIGNATURE_WINDOW_MS - 1 }), () => {}, '请求已过期'],
+    ['time too far ahead', () => shop.client.prepareGet('test/echo', [], { time: time() + SIGNATURE_WINDOW_MS + 1 }), () => {}, '请求已过期'],
+    ['time not a number', () => shop.client.prepareGet('test/echo'), (r: Req) => (r.headers['Surplus-Time'] = 'soon'), '请求已过期'],
+  ])('refuses a request with %s', async (_case, prepare, tamper, msg) => {
+    const request = prepare()
+    tamper(request)
+    expect(await shop.client.send(request)).toEqual({ code: 100400, msg, data: null })
+  })
+
+  it('accepts times at the edge of the window', async () => {
+    for (const offset of [-SIGNATURE_WINDOW_MS, SIGNATURE_WINDOW_MS]) {
+      expect((await shop.client.get('test/echo', [], { time: time() + offset })).code).toBe(100000)
+    }
+  })
+
+  it('refuses a nonce used before, but not one whose first use was refused', async () => {
+    const first = shop.client.preparePost('test/echo', { a: 1 }, { nonce: 'n-1' })
+    expect((await shop.client.send(first)).code).toBe(100000)
+    expect(await shop.client.send(first)).toEqual({ code: 100400, msg: '请求重复', data: null })
+    const other = shop.client.preparePost('test/echo', { a: 2 }, { nonce: 'n-1' })
+    expect((await shop.client.send(other)).msg).toBe('请求重复')
+
+    const forged = shop.client.prepareGet('test/echo', [], { nonce: 'n-2' })
+    forged.headers['Surplus-Sign'] = '0'.repeat(64)
+    expect((await shop.client.send(forged)).msg).toBe('签名校验失败')
+    expect((await shop.client.get('test/echo', [], { nonce: 'n-2' })).code).toBe(100000)
+  })
+})
+
+type Req = ReturnType<TestShop['client']['prepareGet']>

@@ -1,0 +1,21 @@
+import { buildServer, settingsFromEnv } from './app'
+
+const settings = settingsFromEnv()
+const app = await buildServer({ ...settings, logger: process.env.SHOP_LOG === '1' })
+await app.listen({ port: settings.port, host: settings.host })
+
+const shown = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host
+console.log(`
+  Quorvel reference shop server
+  ─────────────────────────────
+  App:        http://${shown.includes(':') ? `[${shown}]` : shown}:${settings.port}/
+  Database:   ${settings.db}
+  Sign-in:    any valid mobile number, development code ${settings.smsCode} (no text message is sent)
+`)
+
+const stop = async () => {
+  await app.close()
+  process.exit(0)
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

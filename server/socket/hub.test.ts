@@ -1,0 +1,138 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { AddressInfo } from 'node:net'
+import WebSocket from 'ws'
+import type { ChannelMessage, Viewer } from './hub'
+import { startTestShop, type TestShop } from '../testing/shop'
+
+let shop: TestShop
+const open: WebSocket[] = []
+
+async function listen(socketIdleMs?: number): Promise<string> {
+  shop = await startTestShop(socketIdleMs === undefined ? {} : { socketIdleMs })
+  await shop.app.listen({ port: 0, host: '127.0.0.1' })
+  return `ws://127.0.0.1:${(shop.app.server.address() as AddressInfo).port}/api/socket`
+}
+
+function connect(url: string, protocols: string[]): Promise<WebSocket> {
+  const ws = new WebSocket(url, protocols)
+  open.push(ws)
+  return new Promise((resolve, reject) => {
+    ws.once('open', () => resolve(ws))
+    ws.once('error', reject)
+  })
+}
+
+function nextMessage(ws: WebSocket): Promise<ChannelMessage> {
+  return new Promise((resolve) => ws.once('message', (data) => resolve(JSON.parse(data.toString()))))
+}
+
+async function until(check: () => boolean, ms = 2000): Promise<void> {
+  const end = Date.now() + ms
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time')
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}
+
+afterEach(async () => {
+  open.splice(0).forEach((ws) => ws.terminate())
+  await shop?.app.close()
+})
+
+describe('box channel', () => {
+  it('echoes the token subprotocol and records who watches which box', async () => {
+    const base = await listen()
+    const token = await shop.signIn('13800138000')
+    const member = await connect(`${base}?boxId=8&connectType=1&boxNumber=2`, [token])
+    expect(member.protocol).toBe(token)
+    const guest = await connect(`${base}?boxId=8&connectType=1`, ['not-a-token'])
+    expect(guest.protocol).toBe('not-a-token')
+
+    await until(() => shop.app.shop.hub.viewers.length === 2)
+    const viewers = shop.app.shop.hub.viewersOf(8).map(({ memberId, boxId, boxNumber, connectType }) => ({
+      memberId,
+      boxId,
+      boxNumber,
+      connectType,
+    }))
+    expect(viewers).toEqual([
+      { memberId: 1, boxId: '8', boxNumber: '2', connectType: '1' },
+      { memberId: null, boxId: '8', boxNumber: null, connectType: '1' },
+    ])
+  })
+
+  it('broadcasts to the viewers of one box with a fresh msgId each, and records acknowledgements', async () => {
+    const base = await listen()
+    const token = await shop.signIn('13800138000')
+    const a = await connect(`${base}?boxId=8&connectType=1&boxNumber=2`, [token])
+    const b = await connect(`${base}?boxId=8&connectType=1&boxNumber=3`, [token])
+    const other = await connect(`${base}?boxId=9&connectType=1`, [token])
+    let otherGotOne = false
+    other.on('message', () => (otherGotOne = true))
+    await until(() => shop.app.shop.hub.viewers.length === 3)
+
+    const got = [nextMessage(a), nextMessage(b)]
+    expect(shop.app.shop.hub.broadcast(8, { model: 'refresh', boxNumber: 2 })).toBe(2)
+    const [ma, mb] = await Promise.all(got)
+    expect(ma).toMatchObject({ model: 'refresh', boxNumber: 2, msgId: expect.any(String) })
+    expect(mb.msgId).not.toBe(ma.msgId)
+
+    a.send(JSON.stringify({ msgId: ma.msgId, ACK: 1, boxNumber: 2 }))
+    b.send(JSON.stringify({ msgId: mb.msgId, ACK: 1 }))
+    await until(() => shop.app.shop.hub.acks.length === 2)
+    const acks = [...shop.app.shop.hub.acks].sort((x, y) => x.viewerId - y.viewerId)
+    expect(acks).toEqual([
+      expect.objectContaining({ msgId: ma.msgId, memberId: 1, boxId: '8', boxNumber: 2 }),
+      expect.not.objectContaining({ boxNumber: expect.anything() }),
+    ])
+    expect(acks[1].msgId).toBe(mb.msgId)
+    expect(otherGotOne).toBe(false)
+  })
+
+  it('filters viewers and builds a message per viewer', async () => {
+    const base = await listen()
+    const mine = await shop.signIn('13800138000')
+    const theirs = await shop.signIn('13900139000')
+    const a = await connect(`${base}?boxId=8&connectType=1&boxNumber=1`, [mine])
+    const b = await connect(`${base}?boxId=8&connectType=1&boxNumber=2`, [theirs])
+    await until(() => shop.app.shop.hub.viewers.length === 2)
+
+    const got = [nextMessage(a), nextMessage(b)]
+    shop.app.shop.hub.broadcast(8, (viewer: Viewer) => ({ model: 'lockBoxInfo', isMine: viewer.memberId === 1 }))
+    expect((await Promise.all(got)).map((m) => m.isMine)).toEqual([true, false])
+
+    const onlyB = nextMessage(b)
+    expect(shop.app.shop.hub.broadcast(8, { model: 'refresh' }, (viewer) => viewer.boxNumber === '2')).toBe(1)
+    expect((await onlyB).model).toBe('refresh')
+  })
+
+  it('hands other messages to the handlers, but not heartbeats, acknowledgements or non-JSON', async () => {
+    const base = await listen()
+    const seen: ChannelMessage[] = []
+    shop.app.shop.hub.onMessage((_viewer, message) => seen.push(message))
+    const ws = await connect(`${base}?boxId=8&connectType=1`, ['t'])
+    ws.send(JSON.stringify({ model: 'ping' }))
+    ws.send(JSON.stringify({ msgId: 'x', ACK: 1 }))
+    ws.send('not json')
+    ws.send(JSON.stringify({ model: 'lock', boxId: 8 }))
+    await until(() => seen.length === 1)
+    expect(seen).toEqual([{ model: 'lock', boxId: 8 }])
+  })
+
+  it('keeps a connection that beats and closes one that falls silent', async () => {
+    const base = await listen(300)
+    const beating = await connect(`${base}?boxId=8&connectType=1`, ['t'])
+    const silent = await connect(`${base}?boxId=8&connectType=1`, ['t'])
+    let silentClosed = false
+    silent.on('close', () => (silentClosed = true))
+    const timer = setInterval(() => beating.send(JSON.stringify({ model: 'ping' })), 100)
+    try {
+      await until(() => silentClosed, 2000)
+      await new Promise((r) => setTimeout(r, 400))
+      expect(beating.readyState).toBe(WebSocket.OPEN)
+      expect(shop.app.shop.hub.viewers).toHaveLength(1)
+    } finally {
+      clearInterval(timer)
+    }
+  })
+})

@@ -1,0 +1,158 @@
+import { randomUUID } from 'node:crypto'
+import type { WebSocket } from 'ws'
+
+export interface Viewer {
+  readonly id: number
+  readonly memberId: number | null
+  readonly boxId: string
+  readonly boxNumber: string | null
+  readonly connectType: string | null
+}
+
+export interface Ack {
+  msgId: string
+  viewerId: number
+  memberId: number | null
+  boxId: string
+  /** as the client copied it back */
+  boxNumber?: unknown
+  at: number
+}
+
+export type ChannelMessage = Record<string, unknown>
+export type MessageHandler = (viewer: Viewer, message: ChannelMessage) => void
+/** A message per viewer (e.g. `isMine`), or null to skip that viewer. */
+export type MessageFor = ChannelMessage | ((viewer: Viewer) => ChannelMessage | null)
+
+export const HEARTBEAT_MODEL = 'ping'
+const KEPT_ACKS = 10_000
+
+interface Entry {
+  viewer: Viewer
+  socket: WebSocket
+  idle?: ReturnType<typeof setTimeout>
+}
+
+export interface HubOptions {
+  now?: () => number
+  /** close a connection that sent nothing (not even a heartbeat) for this long; 0 keeps it forever */
+  idleMs?: number
+  /** a message handler threw */
+  onError?: (err: unknown) => void
+}
+
+/** The viewers of live boxes, what they were sent and what they acknowledged. */
+export class Hub {
+  readonly acks: Ack[] = []
+  private readonly entries = new Map<number, Entry>()
+  private readonly handlers: MessageHandler[] = []
+  private nextId = 1
+  private readonly now: () => number
+  private readonly idleMs: number
+  private readonly onError: (err: unknown) => void
+
+  constructor(options: HubOptions = {}) {
+    this.now = options.now ?? Date.now
+    this.idleMs = options.idleMs ?? 0
+    this.onError = options.onError ?? (() => {})
+  }
+
+  /** Registers a handler for messages that are neither heartbeats nor acknowledgements. */
+  onMessage(handler: MessageHandler): () => void {
+    this.handlers.push(handler)
+    return () => {
+      const at = this.handlers.indexOf(handler)
+      if (at >= 0) this.handlers.splice(at, 1)
+    }
+  }
+
+  get viewers(): Viewer[] {
+    return [...this.entries.values()].map((entry) => entry.viewer)
+  }
+
+  viewersOf(boxId: string | number): Viewer[] {
+    return this.viewers.filter((viewer) => viewer.boxId === String(boxId))
+  }
+
+  attach(socket: WebSocket, info: Omit<Viewer, 'id'>): Viewer {
+    const viewer: Viewer = { ...info, id: this.nextId++ }
+    const entry: Entry = { viewer, socket }
+    this.entries.set(viewer.id, entry)
+    this.touch(entry)
+    socket.on('message', (data, isBinary) => {
+      this.touch(entry)
+      if (!isBinary) this.receive(viewer, data.toString())
+    })
+    socket.on('close', () => {
+      clearTimeout(entry.idle)
+      this.entries.delete(viewer.id)
+    })
+    socket.on('error', () => socket.terminate())
+    return viewer
+  }
+
+  /** Sends to one viewer with a fresh msgId; returns the msgId, or null when the viewer is gone. */
+  send(viewer: Viewer, message: ChannelMessage): string | null {
+    const entry = this.entries.get(viewer.id)
+    if (!entry || entry.socket.readyState !== entry.socket.OPEN) return null
+    const msgId = randomUUID()
+    entry.socket.send(JSON.stringify({ ...message, msgId }))
+    return msgId
+  }
+
+  /** Sends to every viewer of the box that passes the filter; returns how many were sent to. */
+  broadcast(boxId: string | number, message: MessageFor, filter?: (viewer: Viewer) => boolean): number {
+    let sent = 0
+    for (const viewer of this.viewersOf(boxId)) {
+      if (filter && !filter(viewer)) continue
+      const body = typeof message === 'function' ? message(viewer) : message
+      if (body && this.send(viewer, body)) sent += 1
+    }
+    return sent
+  }
+
+  close(): void {
+    for (const entry of this.entries.values()) {
+      clearTimeout(entry.idle)
+      entry.socket.terminate()
+    }
+    this.entries.clear()
+  }
+
+  private touch(entry: Entry): void {
+    if (!this.idleMs) return
+    clearTimeout(entry.idle)
+    entry.idle = setTimeout(() => entry.socket.close(4000, 'idle'), this.idleMs)
+  }
+
+  private receive(viewer: Viewer, text: string): void {
+    let message: unknown
+    try {
+      message = JSON.parse(text)
+    } catch {
+      return
+    }
+    if (message === null || typeof message !== 'object' || Array.isArray(message)) return
+    const record = message as ChannelMessage
+    if (record.model === HEARTBEAT_MODEL) return
+    if (record.ACK === 1 && typeof record.msgId === 'string') {
+      this.acks.push({
+        msgId: record.msgId,
+        viewerId: viewer.id,
+        memberId: viewer.memberId,
+        boxId: viewer.boxId,
+        ...('boxNumber' in record ? { boxNumber: record.boxNumber } : {}),
+        at: this.now(),
+      })
+      if (this.acks.length > KEPT_ACKS) this.acks.splice(0, this.acks.length - KEPT_ACKS)
+      return
+    }
+    for (const handler of [...this.handlers]) {
+      try {
+        handler(viewer, record)
+      } catch (err) {
+        this.onError(err)
+      }
+    }
+  }
+}

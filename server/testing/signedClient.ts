@@ -1,0 +1,85 @@
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { randomUUID } from 'node:crypto'
+import type { Envelope } from '../http/codes'
+
+export const TEST_SALT = 'Qv7#kP2m!xR9wL4t$zN8bF3h@jD6sA1cE'
+
+export type QueryList = Array<[string, string | number]>
+
+export interface SignOptions {
+  token?: string
+  memberNumber?: string
+  /** Unix ms put into Surplus-Time; default the client's clock */
+  time?: number
+  nonce?: string
+  headers?: Record<string, string>
+}
+
+export interface PreparedRequest {
+  method: 'GET' | 'POST'
+  url: string
+  headers: Record<string, string>
+  payload?: string
+}
+
+/** Signs as the app does: plain query text, "2 × time" for an empty GET, the body text for a POST. */
+export function sign(payload: string, salt: string, time: number): string {
+  return bytesToHex(sha256(utf8ToBytes(payload + salt + String(time))))
+}
+
+export function signedClient(app: FastifyInstance, options: { salt?: string; now?: () => number } = {}) {
+  const salt = options.salt ?? TEST_SALT
+  const now = options.now ?? Date.now
+
+  function headersFor(payload: string, opts: SignOptions): Record<string, string> {
+    const time = opts.time ?? now()
+    return {
+      'Surplus-Nonce': opts.nonce ?? `${time}${randomUUID()}`,
+      'Surplus-Time': String(time),
+      'Surplus-Sign': sign(payload, salt, time),
+      clientType: '2',
+      ...(opts.token ? { token: opts.token } : {}),
+      ...(opts.memberNumber ? { memberNumber: opts.memberNumber } : {}),
+      ...opts.headers,
+    }
+  }
+
+  function prepareGet(path: string, query: QueryList = [], opts: SignOptions = {}): PreparedRequest {
+    const time = opts.time ?? now()
+    const plain = query.map(([name, value]) => `${name}=${value}`).join('&')
+    const encoded = query.map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`).join('&')
+    return {
+      method: 'GET',
+      url: '/api/' + path + (query.length ? '?' + encoded : ''),
+      headers: headersFor(query.length ? plain : String(2 * time), { ...opts, time }),
+    }
+  }
+
+  function preparePost(path: string, body: unknown = {}, opts: SignOptions = {}): PreparedRequest {
+    const text = JSON.stringify(body)
+    return {
+      method: 'POST',
+      url: '/api/' + path,
+      headers: { 'content-type': 'application/json', ...headersFor(text, opts) },
+      payload: text,
+    }
+  }
+
+  async function send<T = unknown>(request: PreparedRequest): Promise<Envelope<T>> {
+    const response = await app.inject(request as InjectOptions)
+    if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode} for ${request.url}`)
+    return response.json() as Envelope<T>
+  }
+
+  return {
+    prepareGet,
+    preparePost,
+    send,
+    get: <T = unknown>(path: string, query?: QueryList, opts?: SignOptions) => send<T>(prepareGet(path, query, opts)),
+    post: <T = unknown>(path: string, body?: unknown, opts?: SignOptions) => send<T>(preparePost(path, body, opts)),
+  }
+}
+
+export type SignedClient = ReturnType<typeof signedClient>

@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify'
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { IMAGE_TYPES, type ImageType } from '../domain/images'
+import { iconSvg } from './icons'
+
+// Only names the upload route makes; anything else (../, other folders) is simply not found.
+const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+
+export function cdnRoutes(app: FastifyInstance): void {
+  app.get('/cdn/icons/:name', async (request, reply) => {
+    const { name } = request.params as { name: string }
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(iconSvg(name))
+  })
+
+  app.get('/cdn/uploads/:name', async (request, reply) => {
+    const { name } = request.params as { name: string }
+    const match = UPLOAD_NAME.exec(name)
+    if (!match) return reply.callNotFound()
+    let content: Buffer
+    try {
+      content = await readFile(join(app.shop.uploadDir, name))
+    } catch {
+      return reply.callNotFound()
+    }
+    return reply
+      .type(IMAGE_TYPES[match[1] as ImageType['ext']].mime)
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(content)
+  })
+}

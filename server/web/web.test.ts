@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { ACCENT, iconSvg } from './icons'
+import { startTestShop, type TestShop } from '../testing/shop'
+
+let shop: TestShop | undefined
+const dirs: string[] = []
+afterEach(async () => {
+  await shop?.app.close()
+  shop = undefined
+  dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true }))
+})
+
+describe('icons', () => {
+  it.each([
+    ['gift-coupon-wait-get.png', 'G'],
+    ['avatar-10000001.svg', null],
+    ['<b>&x.png', 'B'],
+    ['一番.png', '一'],
+  ])('draws %s', (name, initial) => {
+    const svg = iconSvg(name)
+    expect(svg).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"[^>]*>.*<\/svg>$/)
+    expect(svg).toContain(ACCENT)
+    expect(svg).not.toMatch(/<b>|&x/)
+    if (initial) expect(svg).toContain(`>${initial}</text>`)
+    else expect(svg).not.toContain('<text')
+  })
+
+  it('answers any icon name as SVG', async () => {
+    shop = await startTestShop()
+    const response = await shop.app.inject({ method: 'GET', url: '/cdn/icons/whatever%20it%20is.png' })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(response.body).toBe(iconSvg('whatever it is.png'))
+  })
+})
+
+describe('the built app', () => {
+  it('says how to build it when dist is missing', async () => {
+    shop = await startTestShop({ staticDir: join(tmpdir(), 'surely-not-built') })
+    const response = await shop.app.inject({ method: 'GET', url: '/' })
+    expect(response.headers['content-type']).toMatch(/^text\/plain/)
+    expect(response.body).toContain('npm run build')
+  })
+
+  it('serves index.html at / and the files beside it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'shop-dist-'))
+    dirs.push(dir)
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
+    writeFileSync(join(dir, 'main.js'), 'export {}')
+    shop = await startTestShop({ staticDir: dir })
+    const index = await shop.app.inject({ method: 'GET', url: '/' })
+    expect(index.body).toBe('<!doctype html><title>app</title>')
+    expect(index.headers['content-type']).toMatch(/^text\/html/)
+    expect((await shop.app.inject({ method: 'GET', url: '/main.js' })).body).toBe('export {}')
+    expect((await shop.app.inject({ method: 'GET', url: '/missing.js' })).statusCode).toBe(404)
+    const api = await shop.app.inject({ method: 'GET', url: '/api/no/such/thing' })
+    expect(api.json()).toMatchObject({ code: 100404 })
+  })
+})
+
+describe('API replies', () => {
+  it.each([
+    ['an unknown operation', { method: 'GET' as const, url: '/api/no/such/thing' }, 100404],
+    [
+      'a body that is not JSON',
+      { method: 'POST' as const, url: '/api/login/code', headers: { 'content-type': 'application/json' }, payload: '{"a":' },
+      100400,
+    ],
+  ])('answer %s with HTTP 200 and an envelope', async (_case, request, code) => {
+    shop = await startTestShop()
+    const response = await shop.app.inject(request)
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toMatchObject({ code, data: null })
+  })
+})
