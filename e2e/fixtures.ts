@@ -31,6 +31,7 @@ export async function startShop(options: ShopOptions = {}): Promise<Shop & { clo
 
 export const test = base.extend<object, { shop: Shop }>({
   shop: [
+    // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
     async ({}, use) => {
       const shop = await startShop()
       await use(shop)

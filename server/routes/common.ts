@@ -20,7 +20,7 @@ function errorCode(err: unknown): string | undefined {
 }
 
 export function commonRoutes(app: FastifyInstance): void {
-  operation(app, { method: 'GET', path: 'common/article/get/:id', auth: 'none' }, ({ shop, params }) =>
+  operation(app, { method: 'GET', path: 'common/article/get/:id', auth: 'optional' }, ({ shop, params }) =>
     getArticle(shop.db, params.id),
   )
 

@@ -22,7 +22,7 @@ export interface PageRecord {
   readonly id: number
   /** route without leading slash, e.g. "pages/boxOne/boxOne" */
   readonly route: string
-  /** load parameters, decoded; mutable: writers (share builder) may merge keys in */
+  /** load parameters as raw query texts (not percent-decoded); mutable: writers (share builder) may merge keys in */
   options: PageQuery
   /** the page's exposed state record (see exposePageState), for hand-overs between pages */
   readonly exposed: Record<string, unknown>

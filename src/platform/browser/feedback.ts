@@ -1,0 +1,73 @@
+import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { FeedbackService, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types'
+
+/**
+ * Vant's toast and loading toast are one instance (the one-slot rule comes with it), but
+ * closeToast closes whatever shows, so we remember which kind we opened. showDialog is a
+ * single instance too: modals wait for the one before them.
+ */
+export class BrowserFeedback implements FeedbackService {
+  private kind: 'toast' | 'loading' | null = null
+  private shown = 0
+  private modals: Promise<unknown> = Promise.resolve()
+
+  showToast(options: ToastOptions): void {
+    const id = ++this.shown
+    this.kind = 'toast'
+    showToast({
+      message: options.title,
+      type: options.icon === 'success' ? 'success' : 'text',
+      forbidClick: options.mask === true,
+      duration: options.duration ?? 1500,
+      onClose: () => this.closed(id),
+    })
+  }
+
+  hideToast(): void {
+    if (this.kind === 'toast') this.close()
+  }
+
+  showLoading(options: LoadingOptions): void {
+    const id = ++this.shown
+    this.kind = 'loading'
+    showLoadingToast({
+      message: options.title,
+      forbidClick: options.mask === true,
+      duration: 0,
+      onClose: () => this.closed(id),
+    })
+  }
+
+  hideLoading(): void {
+    if (this.kind === 'loading') this.close()
+  }
+
+  showModal(options: ModalOptions): Promise<ModalResult> {
+    const run = this.modals.then(() =>
+      showDialog({
+        title: options.title ?? '提示',
+        message: options.content,
+        showCancelButton: options.showCancel !== false,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+        confirmButtonColor: '#F8B020',
+      }).then(
+        () => ({ confirm: true, cancel: false }),
+        () => ({ confirm: false, cancel: true }),
+      ),
+    )
+    this.modals = run
+    return run
+  }
+
+  private close(): void {
+    this.kind = null
+    closeToast()
+  }
+
+  private closed(id: number): void {
+    if (id === this.shown) this.kind = null
+  }
+}

@@ -1,0 +1,26 @@
+import type { Platform } from '../types'
+import { BrowserDevice } from './device'
+import { BrowserFeedback } from './feedback'
+import { BrowserHistory } from './history'
+import { BrowserHttp } from './http'
+import { BrowserPayment } from './payment'
+import { BrowserShare } from './share'
+import { BrowserSockets } from './socket'
+import { BrowserStorage } from './storage'
+import { browserTimers, randomUuid } from './timers'
+
+export function createBrowserPlatform(): Platform {
+  const feedback = new BrowserFeedback()
+  return {
+    storage: new BrowserStorage(),
+    feedback,
+    http: new BrowserHttp(),
+    socket: new BrowserSockets(),
+    share: new BrowserShare(feedback),
+    device: new BrowserDevice(),
+    history: new BrowserHistory(),
+    payment: new BrowserPayment(),
+    timers: browserTimers,
+    uuid: () => randomUuid(),
+  }
+}

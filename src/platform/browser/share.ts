@@ -1,0 +1,76 @@
+import { createApp, h, ref } from 'vue'
+import { ActionSheet } from 'vant'
+import 'vant/es/action-sheet/style'
+import type { FeedbackService, ShareMessage, ShareService, ShareSheet, ShareSheetItem } from '../types'
+import { copyText } from './clipboard'
+
+/** The Web Share API with the message's web link; without it the link is copied instead. */
+export class BrowserShare implements ShareService {
+  constructor(private readonly feedback: FeedbackService) {}
+
+  async share(message: ShareMessage): Promise<void> {
+    const link = new URL(message.miniProgram?.webUrl || message.href, location.href).href
+    const data = { title: message.title, text: message.summary, url: link }
+    if (typeof navigator.share === 'function' && (navigator.canShare?.(data) ?? true)) {
+      try {
+        await navigator.share(data)
+      } catch {
+        throw { errMsg: 'share:fail cancel' }
+      }
+      return
+    }
+    await copyText(link)
+    this.feedback.showToast({ title: '链接已复制' })
+  }
+
+  showShareSheet(options: { items: ShareSheetItem[]; cancelText: string }): ShareSheet {
+    const show = ref(true)
+    let settle!: (r: { index: number; ok: boolean }) => void
+    let done = false
+    const result = new Promise<{ index: number; ok: boolean }>((resolve) => (settle = resolve))
+    const finish = (r: { index: number; ok: boolean }) => {
+      if (done) return
+      done = true
+      settle(r)
+    }
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: options.items.map((i) => ({ name: i.text, icon: i.icon })),
+          cancelText: options.cancelText,
+          closeOnClickAction: true,
+          // a tap on an entry closes first and selects on the next tick; settle only once closed
+          'onUpdate:show': (v: boolean) => (show.value = v),
+          onSelect: (_action: unknown, index: number) => {
+            show.value = false
+            if (done) return
+            done = true
+            this.share(options.items[index].message).then(
+              () => settle({ index, ok: true }),
+              () => settle({ index, ok: false }),
+            )
+          },
+          onCancel: () => {
+            show.value = false
+            finish({ index: -1, ok: false })
+          },
+          onClosed: () => {
+            finish({ index: -1, ok: false })
+            app.unmount()
+            host.remove()
+          },
+        }),
+    })
+    app.mount(host)
+    return {
+      hide: () => {
+        show.value = false
+        finish({ index: -1, ok: false })
+      },
+      result,
+    }
+  }
+}

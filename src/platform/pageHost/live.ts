@@ -1,0 +1,67 @@
+import type { Component, InjectionKey } from 'vue'
+import type { EventChannel, PageEntry, PageQuery, PageRecord } from './types'
+
+export type HookName =
+  | 'load'
+  | 'show'
+  | 'ready'
+  | 'hide'
+  | 'unload'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'pageScroll'
+  | 'backPress'
+  | 'shareAppMessage'
+
+export type HookFn = (...args: never[]) => unknown
+
+/** A page instance the host keeps alive. */
+export interface LivePage {
+  readonly id: number
+  readonly entry: PageEntry
+  readonly rawQuery: string
+  readonly component: Component
+  readonly record: PageRecord
+  /** the page's end of the channel to its opener */
+  readonly channel: EventChannel
+  readonly hooks: Record<HookName, HookFn[]>
+  exposed: Record<string, unknown>
+  /** reactive: what the frame draws */
+  readonly ui: { title: string; refreshing: boolean }
+  scrollTop: number
+  atBottom: boolean
+  unloaded: boolean
+  readonly mounted: Promise<void>
+  markMounted(): void
+}
+
+/** What a page frame needs from its host. */
+export interface FrameHost {
+  readonly live: readonly LivePage[]
+  top(): LivePage | undefined
+  hasBelow(page: LivePage): boolean
+  back(): void
+  pullDown(page: LivePage): void
+  fire(page: LivePage, name: HookName, ...args: unknown[]): unknown[]
+}
+
+export const PAGE_KEY: InjectionKey<LivePage> = Symbol('page')
+
+export const pagesByRecord = new WeakMap<PageRecord, LivePage>()
+
+export function newHooks(): Record<HookName, HookFn[]> {
+  return {
+    load: [],
+    show: [],
+    ready: [],
+    hide: [],
+    unload: [],
+    pullDownRefresh: [],
+    reachBottom: [],
+    pageScroll: [],
+    backPress: [],
+    shareAppMessage: [],
+  }
+}
+
+export type { PageQuery }
