@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance } from 'fastify'
@@ -132,6 +133,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n')
   })
 
+  // The app's first load is measured as transferred: compress text replies.
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] })
   await app.register(fastifyMultipart)
   await app.register(fastifyWebsocket, {
     options: {

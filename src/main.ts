@@ -1,5 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
+import './styles/controls.css'
+import './styles/index.css'
 import App from './App.vue'
 import { installPageHost, installPlatform } from '@/platform'
 import { createBrowserPlatform } from '@/platform/browser'

@@ -1,6 +1,8 @@
 import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// Our own tick: the control kit's icon font is not loaded.
+const SUCCESS_ICON =
+  "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'%3E%3Cpath d='M4 12.5l5 5L20 6.5' fill='none' stroke='%23fff' stroke-width='2.4' stroke-linecap='round' stroke-linejoin='round'/%3E%3C/svg%3E"
+
 import type { FeedbackService, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types'
 
 /**
@@ -19,6 +21,7 @@ export class BrowserFeedback implements FeedbackService {
     showToast({
       message: options.title,
       type: options.icon === 'success' ? 'success' : 'text',
+      icon: options.icon === 'success' ? SUCCESS_ICON : undefined,
       forbidClick: options.mask === true,
       duration: options.duration ?? 1500,
       onClose: () => this.closed(id),

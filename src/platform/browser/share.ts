@@ -1,6 +1,5 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
-import 'vant/es/action-sheet/style'
 import type { FeedbackService, ShareMessage, ShareService, ShareSheet, ShareSheetItem } from '../types'
 import { copyText } from './clipboard'
 
