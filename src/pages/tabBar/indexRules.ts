@@ -1,0 +1,111 @@
+import { PagePath } from '@/constants'
+import { pageRegistry } from '@/pages'
+import type { HotBox } from '@/components/home/types'
+
+export type PopupIndex = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7
+
+/** The pop-up fields of the home screen's state. */
+export interface PopupFields {
+  shareCouponPopupList: unknown[] | null
+  appVersionPopVO: object | null
+  receiveCouponPopupList: unknown[] | null
+  notReceiveCouponPopupList: unknown[] | null
+  newTypeCouponPopupList: unknown[] | null
+  popupNotice: object | null
+  activityPopupVOList: unknown[] | null
+}
+
+// First match wins; dismissing a pop-up clears its field and so reveals the next one.
+const popupOrder: Array<[keyof PopupFields, PopupIndex]> = [
+  ['shareCouponPopupList', 7],
+  ['appVersionPopVO', 6],
+  ['receiveCouponPopupList', 1],
+  ['notReceiveCouponPopupList', 2],
+  ['newTypeCouponPopupList', 3],
+  ['popupNotice', 4],
+  ['activityPopupVOList', 5],
+]
+
+// an empty list offers nothing to show, so it counts as absent
+function present(value: unknown): boolean {
+  if (Array.isArray(value)) return value.length > 0
+  return typeof value === 'object' && value !== null
+}
+
+export function choosePopup(fields: PopupFields): PopupIndex {
+  for (const [field, index] of popupOrder) if (present(fields[field])) return index
+  return 0
+}
+
+/** A reply's list, or none when the reply holds no list. */
+export function listOrNone<T = Record<string, unknown>>(value: unknown): T[] | null {
+  return Array.isArray(value) ? (value as T[]) : null
+}
+
+/** A reply's record, or none when it is not one. */
+export function recordOrNone<T extends object = Record<string, unknown>>(value: unknown): T | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as T) : null
+}
+
+export type BoxBadge = '无限赏' | '竞技模式' | '锁箱模式'
+
+export function boxBadge(type: unknown): BoxBadge {
+  const t = Number(type)
+  if (t === 1) return '无限赏'
+  if (t === 2) return '竞技模式'
+  return '锁箱模式'
+}
+
+export function boxUrl(box: HotBox): string {
+  const id = encodeURIComponent(String(box.boxId))
+  if (Number(box.type) === 1) return `/pages/boxInfinite/boxInfinite?id=${id}`
+  return `/pages/boxOne/boxOne?id=${id}&gameType=${encodeURIComponent(String(box.gameType ?? ''))}`
+}
+
+/** Where a navigation goes: pushed, or switched to when it is a tab page. */
+export interface Navigation {
+  url: string
+  tab: boolean
+}
+
+const COUPON_CENTRE = 'pages/coupon/couponCenter'
+const registered = new Map(pageRegistry.map((e) => [e.path.replace(/^\/+/, ''), e]))
+
+/**
+ * A page path from the server, with the coupon-centre check: a signed-out member goes to the
+ * login screen instead of the coupon centre. A path that names no page of the app leads nowhere.
+ */
+export function pageTarget(linkUrl: unknown, signedIn: boolean): Navigation | null {
+  if (typeof linkUrl !== 'string') return null
+  const url = linkUrl.trim()
+  const route = url.split('?')[0].replace(/^\/+/, '')
+  const entry = registered.get(route)
+  if (!entry) return null
+  if (route === COUPON_CENTRE && !signedIn) return { url: PagePath.login, tab: false }
+  // tab pages are switched to and take no load parameters
+  if (entry.isTabBar) return { url: `/${route}`, tab: true }
+  return { url: `/${url.replace(/^\/+/, '')}`, tab: false }
+}
+
+export interface LinkItem {
+  type?: number | string
+  linkUrl?: string
+}
+
+/** The link rule of a banner or activity picture: 1 web view, 0 nothing, otherwise a page path. */
+export function linkTarget(item: LinkItem, signedIn: boolean): Navigation | null {
+  const type = Number(item.type)
+  if (type === 0) return null
+  if (type === 1) {
+    if (typeof item.linkUrl !== 'string' || item.linkUrl === '') return null
+    return { url: `${PagePath.webView}?url=${encodeURIComponent(item.linkUrl)}`, tab: false }
+  }
+  return pageTarget(item.linkUrl, signedIn)
+}
+
+/** Filter tabs of the hot-box list: none = all, 2 box-one boxes, 1 infinite boxes. */
+export const FILTER_TABS: ReadonlyArray<{ text: string; value: number | null }> = [
+  { text: '全部', value: null },
+  { text: '一番赏', value: 2 },
+  { text: '无限赏', value: 1 },
+]
