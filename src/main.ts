@@ -8,8 +8,9 @@ import { createBrowserPlatform } from '@/platform/browser'
 import { createPageHost } from '@/platform/pageHost'
 import { ENTRY_PAGE, pageRegistry } from './pages'
 import { wireServices } from './boot'
+import { settings } from './settings'
 
-const platform = createBrowserPlatform()
+const platform = createBrowserPlatform({ paymentSandboxURL: settings.baseURL + 'sandbox/pay' })
 installPlatform(platform)
 
 const pinia = createPinia()

@@ -3,13 +3,13 @@ import { BrowserDevice } from './device'
 import { BrowserFeedback } from './feedback'
 import { BrowserHistory } from './history'
 import { BrowserHttp } from './http'
-import { BrowserPayment } from './payment'
+import { createBrowserPayment } from './payment'
 import { BrowserShare } from './share'
 import { BrowserSockets } from './socket'
 import { BrowserStorage } from './storage'
 import { browserTimers, randomUuid } from './timers'
 
-export function createBrowserPlatform(): Platform {
+export function createBrowserPlatform(options: { paymentSandboxURL?: string } = {}): Platform {
   const feedback = new BrowserFeedback()
   return {
     storage: new BrowserStorage(),
@@ -19,7 +19,7 @@ export function createBrowserPlatform(): Platform {
     share: new BrowserShare(feedback),
     device: new BrowserDevice(),
     history: new BrowserHistory(),
-    payment: new BrowserPayment(),
+    payment: createBrowserPayment({ sandboxURL: options.paymentSandboxURL }),
     timers: browserTimers,
     uuid: () => randomUuid(),
   }

@@ -1,0 +1,104 @@
+// Every amount of the payment sheet is worked out here, in whole cents, so that
+// 3 × 19.9 is 59.70 and not 59.699999999999996.
+import type { Id, PayChoice } from '@/api/types'
+import { PayCode, type PaySource } from './types'
+
+type Amount = number | string | null | undefined
+
+/** Yuan (number or decimal text) to whole cents; anything unreadable counts as 0. */
+export function toCents(value: Amount): number {
+  const n = typeof value === 'number' ? value : Number(value ?? '')
+  // toPrecision drops the binary noise first: 1.005 * 100 is 100.49999999999999
+  return Number.isFinite(n) ? Math.round(Number((n * 100).toPrecision(12))) : 0
+}
+
+const fromCents = (cents: number): number => cents / 100
+
+/** Two decimals, e.g. 59.7 → "59.70". */
+export function formatYuan(value: Amount): string {
+  const cents = toCents(value)
+  const sign = cents < 0 ? '-' : ''
+  const abs = Math.abs(cents)
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** `payMethod` 3 in the session store means the points deduction is ticked. */
+export function isDeductionTicked(payMethod: number | string | null | undefined): boolean {
+  return String(payMethod) === String(PayCode.nothingDue)
+}
+
+export interface AmountInput {
+  source: PaySource
+  /** source 1: the box's unit price */
+  price?: Amount
+  selectNum: number
+  /** sources 3 and 4 */
+  allPrice?: Amount
+  /** the chosen coupon's realDiscount; undefined when no coupon is chosen */
+  realDiscount?: Amount
+  deductionTicked: boolean
+  plumPoint?: Amount
+}
+
+export interface Amounts {
+  totalPrice: number
+  youDeduction: number
+  finalPrice: number
+}
+
+const usesAllPrice = (source: PaySource) => source === 3 || source === 4
+
+export function computeAmounts(input: AmountInput): Amounts {
+  const total = usesAllPrice(input.source) ? toCents(input.allPrice) : Math.round(input.selectNum * toCents(input.price))
+  if (input.source === 4) return { totalPrice: fromCents(total), youDeduction: 0, finalPrice: fromCents(total) }
+
+  const base = input.realDiscount === undefined ? total : Math.max(0, toCents(input.realDiscount))
+  let deduction = 0
+  if (input.source !== 3 && input.deductionTicked) deduction = Math.min(base, Math.max(0, toCents(input.plumPoint)))
+  return { totalPrice: fromCents(total), youDeduction: fromCents(deduction), finalPrice: fromCents(base - deduction) }
+}
+
+/** The text of the coupon line. */
+export function couponHint(usableCount: number, realDiscount: Amount | undefined, totalPrice: number): string {
+  if (usableCount === 0) return '暂无可用'
+  if (realDiscount === undefined) return `${usableCount}张`
+  return '-￥' + formatYuan(fromCents(toCents(totalPrice) - toCents(realDiscount)))
+}
+
+/** The code a button sends: while the deduction is ticked, 1→7, 2→8, 4→9 (not for freight or market). */
+export function mapPayCode(code: number, deductionTicked: boolean, source: PaySource): number {
+  if (!deductionTicked || usesAllPrice(source)) return code
+  const withPoints: Record<number, number> = {
+    [PayCode.wechat]: PayCode.wechatWithPoints,
+    [PayCode.alipay]: PayCode.alipayWithPoints,
+    [PayCode.balance]: PayCode.balanceWithPoints,
+  }
+  return withPoints[code] ?? code
+}
+
+export interface PayButtonInput {
+  code: number
+  source: PaySource
+  readStatus: boolean
+  balanceAmount?: Amount
+  deductionTicked: boolean
+  amounts: Amounts
+  couponId: Id
+  drawCount: number
+}
+
+/** A payment button press: either a refusal toast or the PayChoice to emit. */
+export function pressPayButton(input: PayButtonInput): { refusal: string } | { choice: PayChoice } {
+  if (!input.readStatus) return { refusal: '请先阅读协议' }
+  if (input.code === PayCode.balance && toCents(input.balanceAmount) < toCents(input.amounts.finalPrice)) return { refusal: '余额不足' }
+  const payMethod = mapPayCode(input.code, input.deductionTicked, input.source)
+  return {
+    choice: {
+      payMethod,
+      payType: input.amounts.finalPrice === 0 ? PayCode.nothingDue : payMethod,
+      couponId: input.couponId,
+      drawCount: input.drawCount,
+      ouDeduction: input.amounts.youDeduction,
+    },
+  }
+}

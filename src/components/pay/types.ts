@@ -1,0 +1,73 @@
+import type { Id, PayChoice } from '@/api/types'
+
+export type { PayChoice }
+
+/** Payment codes of `payMethod` and `payType`. */
+export const PayCode = {
+  wechat: 1,
+  alipay: 2,
+  nothingDue: 3,
+  balance: 4,
+  freeShipment: 6,
+  wechatWithPoints: 7,
+  alipayWithPoints: 8,
+  balanceWithPoints: 9,
+} as const
+
+/** Who opened the sheet: 1 box draws, 3 freight, 4 market purchases. */
+export type PaySource = number
+
+/** The box record fields the sheet reads (source 1). */
+export interface PayBoxInfo {
+  boxId?: Id
+  titleImage?: string
+  boxTitle?: string
+  price?: number | string
+  [field: string]: unknown
+}
+
+/** A coupon as the coupon operations list it; the fields the payment sheet and chooser read. */
+export interface CouponRecord {
+  grantDetailId: Id
+  couponTitle?: string
+  /** 1 抽赏券, 2 购物券, 3 运费券 */
+  couponType?: number
+  /** 1 a fixed reduction, 2 a discount rate */
+  discountMethod?: number
+  reductionAmount?: number | string
+  discount?: number | string
+  fullAmount?: number | string | null
+  endTime?: string
+  /** usable list only: what is left to pay once applied, computed by the server */
+  realDiscount?: number | string
+  [field: string]: unknown
+}
+
+/** `data` of UseCouponList. */
+export interface CouponLists {
+  canUseCouponList?: CouponRecord[] | null
+  noUseCouponList?: CouponRecord[] | null
+}
+
+/** `data` of GetPayWayStatus. */
+export interface PayWayStatus {
+  isOpenAppAlipay?: boolean
+  isOpenAppWechatPay?: boolean
+}
+
+export interface PayPopupProps {
+  show?: boolean
+  source?: PaySource
+  boxInfo?: PayBoxInfo
+  ids?: Id[]
+  allPrice?: number | string
+  selectNum?: number
+  payDesc?: string
+}
+
+export interface CheckCouponProps {
+  showCoupon?: boolean
+  canList?: CouponRecord[]
+  notcanList?: CouponRecord[]
+  useCouponId?: Id
+}
