@@ -1,0 +1,238 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { Popup } from 'vant'
+import { installPageHost, installPlatform, type PageHost } from '@/platform'
+import { createTestPlatform, type TestPlatform } from '@/platform/testing'
+import AnimationPrize from './AnimationPrize.vue'
+import type { WonPrize } from './types'
+
+let platform: TestPlatform
+let host: { switchTab: ReturnType<typeof vi.fn> }
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setActivePinia(createPinia())
+  platform = createTestPlatform()
+  installPlatform(platform)
+  host = { switchTab: vi.fn(() => Promise.resolve()) }
+  installPageHost(host as unknown as PageHost)
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const prizes = (n: number, price: number | string = 1): WonPrize[] =>
+  Array.from({ length: n }, (_, i) => ({ bagGoodsId: `g${i}`, type: 1, levelName: 'A赏', prizeName: `p${i}`, recoveryPrice: price }))
+
+const reveal = (list: WonPrize[] | null, show = true) => mount(AnimationPrize, { props: { prizeArr: list, show } })
+
+const slots = (w: VueWrapper) => w.findAll('[data-test="card-slot"]')
+const inPlace = (w: VueWrapper) => slots(w).map((s) => s.classes().includes('in-place'))
+const turned = (w: VueWrapper) => slots(w).map((s) => s.get('.prize-card').classes().includes('is-turned'))
+const count = (flags: boolean[]) => flags.filter(Boolean).length
+const total = (w: VueWrapper) => w.get('[data-test="reveal-total"]').text()
+
+async function advance(ms: number): Promise<void> {
+  vi.advanceTimersByTime(ms)
+  await nextTick()
+}
+
+async function reportOpened(w: VueWrapper): Promise<void> {
+  w.findComponent(Popup).vm.$emit('opened')
+  await nextTick()
+}
+
+describe('AnimationPrize timings', () => {
+  it('drops card i in at (i + 1) × 200 ms and turns it at 100 + (i + 1) × 300 ms, in order', async () => {
+    const w = reveal(prizes(3))
+    // [time since the list arrived, cards in place, cards turned]
+    const timeline: Array<[number, number, number]> = [
+      [0, 0, 0],
+      [199, 0, 0],
+      [200, 1, 0],
+      [399, 1, 0],
+      [400, 2, 1],
+      [599, 2, 1],
+      [600, 3, 1],
+      [699, 3, 1],
+      [700, 3, 2],
+      [999, 3, 2],
+      [1000, 3, 3],
+    ]
+    let now = 0
+    for (const [at, placed, flipped] of timeline) {
+      await advance(at - now)
+      now = at
+      expect([at, count(inPlace(w)), count(turned(w))]).toEqual([at, placed, flipped])
+      // always a prefix: a later card never moves before an earlier one
+      expect(inPlace(w).slice(0, placed).every(Boolean)).toBe(true)
+      expect(turned(w).slice(0, flipped).every(Boolean)).toBe(true)
+    }
+  })
+
+  it('its timers stop by themselves after the last card', async () => {
+    reveal(prizes(4))
+    await advance(100 + 5 * 300 + 1)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('one prize is one big card, in place at 200 ms and turned at 400 ms', async () => {
+    const w = reveal(prizes(1))
+    expect(w.get('.prize-grid').classes()).toContain('arrange-one')
+    expect(w.get('.prize-card').classes()).toContain('is-big')
+    await advance(199)
+    expect(inPlace(w)).toEqual([false])
+    await advance(1)
+    expect(inPlace(w)).toEqual([true])
+    expect(turned(w)).toEqual([false])
+    await advance(200)
+    expect(turned(w)).toEqual([true])
+  })
+
+  it.each([
+    [2, 'arrange-rows', true],
+    [3, 'arrange-three', false],
+    [9, 'arrange-rows', true],
+    [10, 'arrange-rows', false],
+  ])('%i prizes are laid out as %s (few: %s) with small cards', (n, arrangement, few) => {
+    const w = reveal(prizes(n))
+    const grid = w.get('.prize-grid').classes()
+    expect(grid).toContain(arrangement)
+    expect(grid.includes('arrange-few')).toBe(few)
+    expect(w.findAll('.prize-card.is-small')).toHaveLength(n)
+  })
+
+  it.each([20, 21, 100])('%i prizes: every card in place and turned from the start only above 20', async (n) => {
+    const w = reveal(prizes(n))
+    await nextTick()
+    const expected = n > 20
+    expect(inPlace(w).every((f) => f === expected)).toBe(true)
+    expect(turned(w).every((f) => f === expected)).toBe(true)
+    expect(slots(w)).toHaveLength(n)
+  })
+
+  it('above 100 prizes shows them in batches of 50 every 600 ms, the total growing with them', async () => {
+    const w = reveal(prizes(130, '0.1'))
+    expect(slots(w)).toHaveLength(50)
+    expect(total(w)).toBe('¥5.00')
+    expect(count(inPlace(w))).toBe(50)
+    expect(count(turned(w))).toBe(50)
+    await advance(599)
+    expect(slots(w)).toHaveLength(50)
+    await advance(1)
+    expect(slots(w)).toHaveLength(100)
+    expect(total(w)).toBe('¥10.00')
+    await advance(600)
+    expect(slots(w)).toHaveLength(130)
+    expect(total(w)).toBe('¥13.00')
+    expect(count(turned(w))).toBe(130)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('the total adds the shown prizes in cents and is empty without prizes', async () => {
+    const w = reveal([
+      { bagGoodsId: 1, type: 1, recoveryPrice: 0.1 },
+      { bagGoodsId: 2, type: 1, recoveryPrice: 0.2 },
+    ])
+    expect(total(w)).toBe('¥0.30')
+    await w.setProps({ prizeArr: [] })
+    expect(total(w)).toBe('')
+  })
+
+  it('a new list starts from the first step again', async () => {
+    const w = reveal(prizes(2))
+    await advance(1000)
+    expect(count(turned(w))).toBe(2)
+    await w.setProps({ prizeArr: prizes(3).map((p) => ({ ...p, bagGoodsId: `n${p.bagGoodsId}` })) })
+    expect(count(inPlace(w))).toBe(0)
+    await advance(200)
+    expect(count(inPlace(w))).toBe(1)
+  })
+
+  it('hidden while holding a list, it empties itself 300 ms later and stops its timers', async () => {
+    const w = reveal(prizes(5))
+    await advance(500)
+    await w.setProps({ show: false })
+    await advance(299)
+    expect(slots(w)).toHaveLength(5)
+    await advance(1)
+    expect(slots(w)).toHaveLength(0)
+    expect(total(w)).toBe('')
+    expect(vi.getTimerCount()).toBe(0)
+    await w.setProps({ prizeArr: prizes(2), show: true })
+    expect(count(inPlace(w))).toBe(0)
+    await advance(200)
+    expect(count(inPlace(w))).toBe(1)
+  })
+
+  it('clears its timers when unmounted', async () => {
+    const w = reveal(prizes(130))
+    await advance(100)
+    w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('AnimationPrize buttons', () => {
+  it('"再来一次" does nothing before the popup reported it is open', async () => {
+    const w = reveal(prizes(2))
+    await w.get('[data-test="reveal-again"]').trigger('click')
+    expect(w.emitted()).not.toHaveProperty('close')
+    expect(w.emitted()).not.toHaveProperty('again')
+  })
+
+  it('"再来一次" once open emits close, then again', async () => {
+    const w = reveal(prizes(2))
+    await reportOpened(w)
+    await w.get('[data-test="reveal-again"]').trigger('click')
+    const order = Object.keys(w.emitted()).filter((e) => e === 'close' || e === 'again')
+    expect(order).toEqual(['close', 'again'])
+    expect(w.emitted('again')).toHaveLength(1)
+  })
+
+  it('every change of show clears the opened report', async () => {
+    const w = reveal(prizes(2))
+    await reportOpened(w)
+    await w.setProps({ show: false })
+    await w.setProps({ show: true })
+    await w.get('[data-test="reveal-again"]').trigger('click')
+    expect(w.emitted('again')).toBeUndefined()
+    await reportOpened(w)
+    await w.get('[data-test="reveal-again"]').trigger('click')
+    expect(w.emitted('again')).toHaveLength(1)
+  })
+
+  it('the close circle emits close only', async () => {
+    const w = reveal(prizes(2))
+    await w.get('[data-test="reveal-close"]').trigger('click')
+    expect(w.emitted('close')).toHaveLength(1)
+    expect(w.emitted('again')).toBeUndefined()
+    expect(host.switchTab).not.toHaveBeenCalled()
+  })
+
+  it('"全部兑换" closes the reveal and switches to the cabinet tab, with no message', async () => {
+    const w = reveal(prizes(3))
+    await w.get('[data-test="reveal-exchange"]').trigger('click')
+    expect(w.emitted('close')).toHaveLength(1)
+    expect(host.switchTab).toHaveBeenCalledExactlyOnceWith('/pages/tabBar/cabinet')
+    expect(platform.feedback.toasts).toEqual([])
+    expect(platform.http.requests).toEqual([])
+  })
+
+  it('tapping a card does nothing', async () => {
+    const w = reveal(prizes(2))
+    await w.get('.prize-card').trigger('click')
+    expect(w.emitted('close')).toBeUndefined()
+    expect(w.emitted('again')).toBeUndefined()
+  })
+
+  it('draws the title in alternating accent and white', () => {
+    const w = reveal(prizes(2))
+    const chars = w.findAll('.reveal-title span')
+    expect(chars.map((c) => c.text()).join('')).toBe('恭喜获得')
+    expect(chars.map((c) => c.classes()[0])).toEqual(['is-accent', 'is-white', 'is-accent', 'is-white'])
+  })
+})

@@ -1,0 +1,50 @@
+import { isHighlightGrade, isTopGrade } from './grades'
+import type { WonPrize } from './types'
+
+export const UNGRADED_TAG = '???'
+
+export function isGraded(prize: WonPrize): boolean {
+  return Number(prize.type) === 1
+}
+
+export function cardTag(prize: WonPrize): string {
+  return isGraded(prize) ? (prize.levelName ?? '') : UNGRADED_TAG
+}
+
+export type CardFrame = 'zhizun_box' | 'rare_box' | 'conceal_box' | 'common_box' | 'others_box' | 'space_box'
+
+const FRAME_BY_GRADE: Readonly<Record<string, CardFrame>> = {
+  A赏: 'rare_box',
+  B赏: 'rare_box',
+  UR: 'rare_box',
+  C赏: 'conceal_box',
+  D赏: 'conceal_box',
+  SSR: 'conceal_box',
+  SR: 'common_box',
+  R: 'common_box',
+}
+
+export function cardFrame(prize: WonPrize): CardFrame {
+  if (!isGraded(prize)) return 'space_box'
+  const grade = prize.levelName ?? ''
+  if (isTopGrade(grade)) return 'zhizun_box'
+  return Object.hasOwn(FRAME_BY_GRADE, grade) ? FRAME_BY_GRADE[grade] : 'others_box'
+}
+
+export function isHighlighted(prize: WonPrize): boolean {
+  return isGraded(prize) && isHighlightGrade(prize.levelName)
+}
+
+function cents(value: WonPrize['recoveryPrice']): number {
+  const n = Number(value ?? 0)
+  return Number.isFinite(n) ? Math.round(n * 100) : 0
+}
+
+/** Sum of the prizes' values, added in cents, with two decimals; '' for an empty list. */
+export function totalText(prizes: readonly WonPrize[]): string {
+  if (prizes.length === 0) return ''
+  const sum = prizes.reduce((acc, p) => acc + cents(p.recoveryPrice), 0)
+  const sign = sum < 0 ? '-' : ''
+  const abs = Math.abs(sum)
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
