@@ -35,6 +35,8 @@ export interface ServerOptions {
   now?: () => number
   /** close a socket silent for this long (ms); default 120000, 0 never */
   socketIdleMs?: number
+  /** re-send an unacknowledged live message this often (ms); default 3000 */
+  socketResendMs?: number
 }
 
 export interface ListenSettings {
@@ -92,7 +94,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
     rng: createRng(options.seed ?? 1),
     nonces: new NonceStore(),
-    hub: new Hub({ now, idleMs: options.socketIdleMs ?? 120_000, onError: (err) => app.log.error(err) }),
+    hub: new Hub({
+      now,
+      idleMs: options.socketIdleMs ?? 120_000,
+      resendMs: options.socketResendMs ?? 3000,
+      onError: (err) => app.log.error(err),
+    }),
   }
   app.decorate('shop', shop)
   app.addHook('onClose', async () => {

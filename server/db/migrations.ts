@@ -42,4 +42,139 @@ export const MIGRATIONS: string[] = [
     content TEXT NOT NULL
   );
   `,
+  // Box-one series, their numbered boxes and tickets; orders, coupons, cabinet pieces, account entries.
+  `
+  CREATE TABLE box_series (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    price_cents INTEGER NOT NULL CHECK (price_cents > 0),
+    game_type INTEGER NOT NULL DEFAULT 0,
+    lock_draw_count INTEGER NOT NULL DEFAULT 10,
+    lock_seconds INTEGER NOT NULL DEFAULT 0,
+    time_config TEXT NOT NULL DEFAULT '[]',
+    title_image TEXT NOT NULL,
+    detail_image TEXT NOT NULL,
+    share_image TEXT NOT NULL,
+    share_describe TEXT NOT NULL,
+    on_sale INTEGER NOT NULL DEFAULT 1,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE box_awards (
+    id INTEGER PRIMARY KEY,
+    series_id INTEGER NOT NULL REFERENCES box_series(id),
+    kind TEXT NOT NULL CHECK (kind IN ('normal', 'first', 'last', 'range')),
+    level_name TEXT NOT NULL,
+    prize_name TEXT NOT NULL,
+    title_image TEXT NOT NULL,
+    recovery_cents INTEGER NOT NULL,
+    per_box INTEGER NOT NULL CHECK (per_box > 0),
+    stage_start INTEGER,
+    stage_end INTEGER,
+    is_presell INTEGER NOT NULL DEFAULT 0,
+    presell_time TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX box_awards_series ON box_awards(series_id);
+  CREATE TABLE boxes (
+    id INTEGER PRIMARY KEY,
+    series_id INTEGER NOT NULL REFERENCES box_series(id),
+    box_number INTEGER NOT NULL,
+    total_tickets INTEGER NOT NULL,
+    sold INTEGER NOT NULL DEFAULT 0 CHECK (sold >= 0 AND sold <= total_tickets),
+    lock_member_id INTEGER REFERENCES members(id),
+    lock_until INTEGER NOT NULL DEFAULT 0,
+    UNIQUE (series_id, box_number)
+  );
+  CREATE TABLE box_stock (
+    box_id INTEGER NOT NULL REFERENCES boxes(id),
+    award_id INTEGER NOT NULL REFERENCES box_awards(id),
+    remain INTEGER NOT NULL CHECK (remain >= 0),
+    -- top awards: the draw ordinal that receives it
+    at_ordinal INTEGER,
+    PRIMARY KEY (box_id, award_id)
+  );
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    order_number TEXT NOT NULL UNIQUE,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    kind TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('pending', 'paid', 'refunded', 'cancelled')),
+    pay_type INTEGER NOT NULL,
+    subject TEXT NOT NULL,
+    total_cents INTEGER NOT NULL,
+    provider_cents INTEGER NOT NULL DEFAULT 0,
+    balance_cents INTEGER NOT NULL DEFAULT 0,
+    point_cents INTEGER NOT NULL DEFAULT 0,
+    coupon_id INTEGER,
+    payload TEXT NOT NULL,
+    result TEXT,
+    created_at INTEGER NOT NULL,
+    settled_at INTEGER
+  );
+  CREATE INDEX orders_member ON orders(member_id, status);
+  CREATE TABLE coupons (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    title TEXT NOT NULL,
+    coupon_type INTEGER NOT NULL CHECK (coupon_type IN (1, 2, 3)),
+    discount_method INTEGER NOT NULL CHECK (discount_method IN (1, 2)),
+    reduction_cents INTEGER NOT NULL DEFAULT 0,
+    -- method 2: share to pay in thousandths (8.5折 = 850)
+    rate_per_mille INTEGER NOT NULL DEFAULT 1000,
+    restrict_cents INTEGER,
+    full_cents INTEGER NOT NULL DEFAULT 0,
+    start_at INTEGER NOT NULL,
+    end_at INTEGER NOT NULL,
+    -- 0 unused, 1 used, 2 being given, 3 given away
+    status INTEGER NOT NULL DEFAULT 0,
+    held_by_order INTEGER REFERENCES orders(id),
+    is_gift INTEGER NOT NULL DEFAULT 0,
+    use_rule TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX coupons_member ON coupons(member_id, status);
+  CREATE TABLE cabinet_pieces (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    -- 1 box-one, 2 infinite box, 3 market, 4 synthesis, 5 barter
+    source INTEGER NOT NULL,
+    -- 1 deliverable, 2 locked, 3 pre-sale; later areas add their own
+    status INTEGER NOT NULL,
+    level_name TEXT,
+    prize_name TEXT NOT NULL,
+    title_image TEXT NOT NULL,
+    box_title TEXT NOT NULL DEFAULT '',
+    recovery_cents INTEGER NOT NULL DEFAULT 0,
+    is_presell INTEGER NOT NULL DEFAULT 0,
+    presell_time TEXT NOT NULL DEFAULT '',
+    series_id INTEGER,
+    box_id INTEGER,
+    award_id INTEGER,
+    order_id INTEGER REFERENCES orders(id),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX cabinet_member ON cabinet_pieces(member_id, status);
+  CREATE TABLE draw_records (
+    id INTEGER PRIMARY KEY,
+    box_id INTEGER NOT NULL REFERENCES boxes(id),
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    play_num INTEGER NOT NULL,
+    award_id INTEGER NOT NULL REFERENCES box_awards(id),
+    piece_id INTEGER REFERENCES cabinet_pieces(id),
+    order_id INTEGER REFERENCES orders(id),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX draw_records_box ON draw_records(box_id, id);
+  CREATE TABLE account_entries (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    -- 1 points, 2 balance
+    belong_flag INTEGER NOT NULL CHECK (belong_flag IN (1, 2)),
+    amount_cents INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    order_id INTEGER REFERENCES orders(id),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX account_entries_member ON account_entries(member_id, belong_flag, id);
+  `,
 ]

@@ -2,6 +2,9 @@ import type { Db } from './index'
 import type { Rng } from '../domain/rng'
 import { createRng } from '../domain/rng'
 import { ARTICLES } from './articles'
+import { seedBoxSeries } from './boxes'
+
+export { seededBoxes, type SeededBox } from './boxes'
 
 export type Seeder = (db: Db, rng: Rng) => void
 
@@ -11,7 +14,7 @@ function seedArticles(db: Db): void {
 }
 
 /** The demo shop, in order. Areas add their own seeder here. */
-export const SEEDERS: Seeder[] = [seedArticles]
+export const SEEDERS: Seeder[] = [seedArticles, seedBoxSeries]
 
 /** Fills a fresh database once; a database that was seeded before is left alone. */
 export function seedDatabase(db: Db, seed = 1, seeders: Seeder[] = SEEDERS): boolean {

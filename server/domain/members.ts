@@ -1,4 +1,5 @@
 import type { Db } from '../db/index'
+import { grantWelcomeCoupons } from './coupons'
 import { fromCents } from './money'
 
 export interface Member {
@@ -82,7 +83,9 @@ export function createMember(db: Db, phoneNumber: string, inviterNumber: string 
       inviter?.id ?? null,
       now,
     )
-  return findMemberById(db, Number(info.lastInsertRowid))!
+  const id = Number(info.lastInsertRowid)
+  grantWelcomeCoupons(db, id, now)
+  return findMemberById(db, id)!
 }
 
 export function maskPhone(phoneNumber: string): string {

@@ -31,6 +31,8 @@ interface Entry {
   viewer: Viewer
   socket: WebSocket
   idle?: ReturnType<typeof setTimeout>
+  /** re-send timers of messages not yet acknowledged, by msgId */
+  unacked: Map<string, ReturnType<typeof setInterval>>
 }
 
 export interface HubOptions {
@@ -39,6 +41,8 @@ export interface HubOptions {
   idleMs?: number
   /** a message handler threw */
   onError?: (err: unknown) => void
+  /** send a message again this often until it is acknowledged; default 3000, 0 never */
+  resendMs?: number
 }
 
 /** The viewers of live boxes, what they were sent and what they acknowledged. */
@@ -50,11 +54,13 @@ export class Hub {
   private readonly now: () => number
   private readonly idleMs: number
   private readonly onError: (err: unknown) => void
+  private readonly resendMs: number
 
   constructor(options: HubOptions = {}) {
     this.now = options.now ?? Date.now
     this.idleMs = options.idleMs ?? 0
     this.onError = options.onError ?? (() => {})
+    this.resendMs = options.resendMs ?? 3000
   }
 
   /** Registers a handler for messages that are neither heartbeats nor acknowledgements. */
@@ -76,28 +82,45 @@ export class Hub {
 
   attach(socket: WebSocket, info: Omit<Viewer, 'id'>): Viewer {
     const viewer: Viewer = { ...info, id: this.nextId++ }
-    const entry: Entry = { viewer, socket }
+    const entry: Entry = { viewer, socket, unacked: new Map() }
     this.entries.set(viewer.id, entry)
     this.touch(entry)
     socket.on('message', (data, isBinary) => {
       this.touch(entry)
-      if (!isBinary) this.receive(viewer, data.toString())
+      if (!isBinary) this.receive(entry, data.toString())
     })
     socket.on('close', () => {
       clearTimeout(entry.idle)
+      this.forget(entry)
       this.entries.delete(viewer.id)
     })
     socket.on('error', () => socket.terminate())
     return viewer
   }
 
-  /** Sends to one viewer with a fresh msgId; returns the msgId, or null when the viewer is gone. */
+  /**
+   * Sends to one viewer with a fresh msgId, and again every `resendMs` until the viewer acknowledges
+   * it or the connection closes. Returns the msgId, or null when the viewer is gone.
+   */
   send(viewer: Viewer, message: ChannelMessage): string | null {
     const entry = this.entries.get(viewer.id)
     if (!entry || entry.socket.readyState !== entry.socket.OPEN) return null
     const msgId = randomUUID()
-    entry.socket.send(JSON.stringify({ ...message, msgId }))
+    const text = JSON.stringify({ ...message, msgId })
+    entry.socket.send(text)
+    if (this.resendMs > 0) {
+      const timer = setInterval(() => {
+        if (entry.socket.readyState === entry.socket.OPEN) entry.socket.send(text)
+      }, this.resendMs)
+      timer.unref?.()
+      entry.unacked.set(msgId, timer)
+    }
     return msgId
+  }
+
+  /** Messages sent to the viewer and not yet acknowledged. */
+  unacknowledged(viewer: Viewer): string[] {
+    return [...(this.entries.get(viewer.id)?.unacked.keys() ?? [])]
   }
 
   /** Sends to every viewer of the box that passes the filter; returns how many were sent to. */
@@ -114,6 +137,7 @@ export class Hub {
   close(): void {
     for (const entry of this.entries.values()) {
       clearTimeout(entry.idle)
+      this.forget(entry)
       entry.socket.terminate()
     }
     this.entries.clear()
@@ -125,7 +149,13 @@ export class Hub {
     entry.idle = setTimeout(() => entry.socket.close(4000, 'idle'), this.idleMs)
   }
 
-  private receive(viewer: Viewer, text: string): void {
+  private forget(entry: Entry): void {
+    for (const timer of entry.unacked.values()) clearInterval(timer)
+    entry.unacked.clear()
+  }
+
+  private receive(entry: Entry, text: string): void {
+    const viewer = entry.viewer
     let message: unknown
     try {
       message = JSON.parse(text)
@@ -136,6 +166,11 @@ export class Hub {
     const record = message as ChannelMessage
     if (record.model === HEARTBEAT_MODEL) return
     if (record.ACK === 1 && typeof record.msgId === 'string') {
+      const timer = entry.unacked.get(record.msgId)
+      if (timer !== undefined) {
+        clearInterval(timer)
+        entry.unacked.delete(record.msgId)
+      }
       this.acks.push({
         msgId: record.msgId,
         viewerId: viewer.id,

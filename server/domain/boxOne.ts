@@ -1,0 +1,490 @@
+import type { Db } from '../db/index'
+import { ApiFailure, Code, fail } from '../http/codes'
+import type { Hub, Viewer } from '../socket/hub'
+import { addPiece, PieceSource } from './cabinet'
+import { fromCents } from './money'
+import { CannotDeliver, registerSettler, type Settlement } from './orders'
+import { randomInt, type Rng } from './rng'
+import { formatTime } from './time'
+
+export const BoxMessage = {
+  gone: '盒子不存在或已下架',
+  soldOut: '当前箱子已售空',
+  notEnough: (left: number) => `当前箱子仅剩${left}张，请减少抽数`,
+  changed: '箱内剩余数量已变化，请刷新后重试',
+  locked: '该箱正在被锁定，请稍后再试',
+  badCount: '抽赏数量有误',
+} as const
+
+export const LOCK_MODE = 1
+export const RECORD_PAGE_MAX = 100
+
+export type AwardKind = 'normal' | 'first' | 'last' | 'range'
+
+export interface SeriesRow {
+  id: number
+  title: string
+  price_cents: number
+  game_type: number
+  lock_draw_count: number
+  lock_seconds: number
+  time_config: string
+  title_image: string
+  detail_image: string
+  share_image: string
+  share_describe: string
+  on_sale: number
+  sort: number
+}
+
+export interface BoxRow {
+  id: number
+  series_id: number
+  box_number: number
+  total_tickets: number
+  sold: number
+  lock_member_id: number | null
+  lock_until: number
+}
+
+interface StockRow {
+  award_id: number
+  kind: AwardKind
+  level_name: string
+  prize_name: string
+  title_image: string
+  recovery_cents: number
+  per_box: number
+  stage_start: number | null
+  stage_end: number | null
+  is_presell: number
+  presell_time: string
+  remain: number
+  at_ordinal: number | null
+}
+
+export interface TimeConfig {
+  num: number
+  lockTime: number
+}
+
+export interface WonPrize {
+  bagGoodsId: number
+  type: 1
+  awardId: number
+  levelName: string
+  prizeName: string
+  titleImage: string
+  recoveryPrice: number
+  boxTitle: string
+  playNum: number
+  isPresell: boolean
+  presellTime: string
+}
+
+const gone = () => new ApiFailure(Code.boxGone, BoxMessage.gone)
+
+/** The series behind a box id as the app sends it; a missing or withdrawn one is "gone" (202001). */
+export function findSeries(db: Db, boxId: unknown): SeriesRow {
+  const id = typeof boxId === 'number' ? boxId : typeof boxId === 'string' && /^\d{1,9}$/.test(boxId.trim()) ? Number(boxId) : NaN
+  const row = Number.isSafeInteger(id)
+    ? (db.prepare('SELECT * FROM box_series WHERE id = ? AND on_sale = 1').get(id) as SeriesRow | undefined)
+    : undefined
+  if (!row) throw gone()
+  return row
+}
+
+export function timeConfig(series: SeriesRow): TimeConfig[] {
+  return JSON.parse(series.time_config) as TimeConfig[]
+}
+
+function seriesBoxes(db: Db, seriesId: number): BoxRow[] {
+  return db.prepare('SELECT * FROM boxes WHERE series_id = ? ORDER BY box_number').all(seriesId) as BoxRow[]
+}
+
+export function findBox(db: Db, seriesId: number, boxNumber: number): BoxRow | null {
+  return (
+    (db.prepare('SELECT * FROM boxes WHERE series_id = ? AND box_number = ?').get(seriesId, boxNumber) as BoxRow | undefined) ?? null
+  )
+}
+
+/** The numbered box a draw names; an unknown number is "gone" like an unknown box. */
+export function exactBox(db: Db, series: SeriesRow, boxNumber: number): BoxRow {
+  const box = findBox(db, series.id, boxNumber)
+  if (!box) throw gone()
+  return box
+}
+
+function boxById(db: Db, id: number): BoxRow {
+  return db.prepare('SELECT * FROM boxes WHERE id = ?').get(id) as BoxRow
+}
+
+/**
+ * The box to show. Without a (known) box number: the lowest-numbered box with tickets left, or box 1
+ * when the whole set is sold out. With status 0 / 1 the box before / after the given one; the set
+ * wraps around, so "previous" on box 1 is the last box and "next" on the last box is box 1.
+ */
+export function chooseBox(db: Db, series: SeriesRow, status: string, boxNumber: number | null): BoxRow {
+  const boxes = seriesBoxes(db, series.id)
+  if (boxes.length === 0) throw gone()
+  const at = boxNumber === null ? -1 : boxes.findIndex((box) => box.box_number === boxNumber)
+  if (at < 0) return boxes.find((box) => box.sold < box.total_tickets) ?? boxes[0]
+  if (status === '0') return boxes[(at - 1 + boxes.length) % boxes.length]
+  if (status === '1') return boxes[(at + 1) % boxes.length]
+  return boxes[at]
+}
+
+function stockOf(db: Db, boxId: number): StockRow[] {
+  return db
+    .prepare(
+      `SELECT s.award_id, s.remain, s.at_ordinal, a.kind, a.level_name, a.prize_name, a.title_image, a.recovery_cents,
+         a.per_box, a.stage_start, a.stage_end, a.is_presell, a.presell_time
+       FROM box_stock s JOIN box_awards a ON a.id = s.award_id WHERE s.box_id = ? ORDER BY a.sort, a.id`,
+    )
+    .all(boxId) as StockRow[]
+}
+
+function stage(award: StockRow, box: BoxRow): { stageStart: number | null; stageEnd: number | null } {
+  switch (award.kind) {
+    case 'first':
+      return { stageStart: 1, stageEnd: 1 }
+    case 'last':
+      return { stageStart: box.total_tickets, stageEnd: box.total_tickets }
+    case 'range':
+      return { stageStart: award.stage_start, stageEnd: Math.min(award.stage_end ?? box.total_tickets, box.total_tickets) }
+    default:
+      return { stageStart: null, stageEnd: null }
+  }
+}
+
+/** Percent with 2 decimals. */
+function percent(part: number, whole: number): number {
+  return whole > 0 ? Math.round((part / whole) * 10_000) / 100 : 0
+}
+
+/** AfunBoxInfo: a normal award's probability is its share of the tickets left. */
+export function boxInfo(db: Db, series: SeriesRow, box: BoxRow) {
+  const stock = stockOf(db, box.id)
+  const left = box.total_tickets - box.sold
+  const award = (row: StockRow) => ({
+    awardId: row.award_id,
+    levelName: row.level_name,
+    prizeName: row.prize_name,
+    titleImage: row.title_image,
+    remainPrizeNum: row.remain,
+    totalPrizeNum: row.per_box,
+    probability: row.kind === 'normal' ? percent(row.remain, left) : 0,
+    ...stage(row, box),
+    isPresell: row.is_presell === 1,
+    presellTime: row.presell_time,
+    recoveryPrice: fromCents(row.recovery_cents),
+  })
+  const { n: totalBoxesNum } = db.prepare('SELECT COUNT(*) AS n FROM boxes WHERE series_id = ?').get(series.id) as { n: number }
+  return {
+    boxId: series.id,
+    boxTitle: series.title,
+    price: fromCents(series.price_cents),
+    gameType: series.game_type,
+    curBoxesNum: box.box_number,
+    totalBoxesNum,
+    remainPrizeNum: left,
+    totalPrizeNum: box.total_tickets,
+    topAwardList: stock.filter((row) => row.kind !== 'normal').map(award),
+    normalAwardList: stock.filter((row) => row.kind === 'normal').map(award),
+    timeConfigList: timeConfig(series),
+    lockDrawCount: series.lock_draw_count,
+    titleImage: series.title_image,
+    detailImage: series.detail_image,
+    shareImage: series.share_image,
+    shareDescribe: series.share_describe,
+  }
+}
+
+/** Sort codes: 1 most tickets left first, 2 fewest first, 3 box number ascending, 4 descending. */
+export function changeList(db: Db, series: SeriesRow, range: { start: number; end: number; sortType: number }) {
+  const boxes = seriesBoxes(db, series.id).filter((box) => box.box_number >= range.start && box.box_number <= range.end)
+  const left = (box: BoxRow) => box.total_tickets - box.sold
+  const order: Record<number, (a: BoxRow, b: BoxRow) => number> = {
+    1: (a, b) => left(b) - left(a) || a.box_number - b.box_number,
+    2: (a, b) => left(a) - left(b) || a.box_number - b.box_number,
+    3: (a, b) => a.box_number - b.box_number,
+    4: (a, b) => b.box_number - a.box_number,
+  }
+  boxes.sort(order[range.sortType] ?? order[1])
+  return boxes.map((box) => ({
+    boxNumber: box.box_number,
+    remainPrizeNumber: left(box),
+    sellOut: left(box) === 0,
+    afunPrizeVOList: stockOf(db, box.id).map((row) => ({
+      levelName: row.level_name,
+      remainNumber: row.remain,
+      totalNumber: row.per_box,
+    })),
+  }))
+}
+
+export function boxRecords(db: Db, box: BoxRow, pageNum: number, pageSize: number) {
+  const size = Math.min(Math.max(pageSize, 1), RECORD_PAGE_MAX)
+  const page = Math.max(pageNum, 1)
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM draw_records WHERE box_id = ?').get(box.id) as { n: number }
+  const rows = db
+    .prepare(
+      `SELECT r.id, r.play_num, r.created_at, m.username, m.head_img_url, a.level_name, a.prize_name, a.title_image
+       FROM draw_records r JOIN members m ON m.id = r.member_id JOIN box_awards a ON a.id = r.award_id
+       WHERE r.box_id = ? ORDER BY r.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(box.id, size, (page - 1) * size) as Array<{
+    id: number
+    play_num: number
+    created_at: number
+    username: string
+    head_img_url: string
+    level_name: string
+    prize_name: string
+    title_image: string
+  }>
+  return {
+    content: rows.map((row) => ({
+      recordId: row.id,
+      headImgUrl: row.head_img_url,
+      username: row.username,
+      createTime: formatTime(row.created_at),
+      playNum: row.play_num,
+      levelName: row.level_name,
+      prizeName: row.prize_name,
+      titleImage: row.title_image,
+    })),
+    pageNum: page,
+    pageSize: size,
+    totalSize: n,
+    totalPages: Math.ceil(n / size),
+  }
+}
+
+/** Creates a numbered box of the series with full stock; top awards of a range get their ordinal now. */
+export function createBox(db: Db, seriesId: number, boxNumber: number, rng: Rng): BoxRow {
+  const awards = db.prepare('SELECT * FROM box_awards WHERE series_id = ? ORDER BY sort, id').all(seriesId) as Array<{
+    id: number
+    kind: AwardKind
+    per_box: number
+    stage_start: number | null
+    stage_end: number | null
+  }>
+  const total = awards.filter((a) => a.kind === 'normal').reduce((sum, a) => sum + a.per_box, 0)
+  const info = db
+    .prepare('INSERT INTO boxes (series_id, box_number, total_tickets) VALUES (?, ?, ?)')
+    .run(seriesId, boxNumber, total)
+  const boxId = Number(info.lastInsertRowid)
+  const insert = db.prepare('INSERT INTO box_stock (box_id, award_id, remain, at_ordinal) VALUES (?, ?, ?, ?)')
+  for (const award of awards) {
+    let at: number | null = null
+    if (award.kind === 'first') at = 1
+    if (award.kind === 'last') at = total
+    if (award.kind === 'range') {
+      const start = Math.max(1, Math.min(award.stage_start ?? 1, total))
+      at = randomInt(rng, start, Math.max(start, Math.min(award.stage_end ?? total, total)))
+    }
+    insert.run(boxId, award.id, award.kind === 'normal' ? award.per_box : 1, at)
+  }
+  return boxById(db, boxId)
+}
+
+interface Taken {
+  award: StockRow
+  ordinal: number
+}
+
+/**
+ * Sells `count` tickets of the box, each drawn at random from the tickets left, and hands out the
+ * top awards whose ordinal comes up. Call inside a transaction; never sells more than the box holds.
+ */
+export function takeTickets(db: Db, box: BoxRow, count: number, rng: Rng): Taken[] {
+  const current = boxById(db, box.id)
+  if (current.sold + count > current.total_tickets) fail(BoxMessage.notEnough(current.total_tickets - current.sold))
+  const stock = stockOf(db, box.id)
+  const normal = stock.filter((row) => row.kind === 'normal')
+  const taken: Taken[] = []
+  let left = normal.reduce((sum, row) => sum + row.remain, 0)
+  for (let i = 1; i <= count; i++) {
+    const ordinal = current.sold + i
+    let pick = Math.floor(rng() * left)
+    const row = normal.find((r) => (pick -= r.remain) < 0)!
+    row.remain -= 1
+    left -= 1
+    taken.push({ award: row, ordinal })
+    for (const top of stock) {
+      if (top.kind !== 'normal' && top.remain > 0 && top.at_ordinal === ordinal) {
+        top.remain -= 1
+        taken.push({ award: top, ordinal })
+      }
+    }
+  }
+  const update = db.prepare('UPDATE box_stock SET remain = ? WHERE box_id = ? AND award_id = ?')
+  for (const row of stock) update.run(row.remain, box.id, row.award_id)
+  // The CHECK on sold is the last guard against overselling.
+  db.prepare('UPDATE boxes SET sold = sold + ? WHERE id = ?').run(count, box.id)
+  return taken
+}
+
+export interface LockView {
+  holderId: number | null
+  username: string
+  headImgUrl: string
+  /** seconds left, 0 without a lock */
+  expire: number
+}
+
+export function lockOf(db: Db, box: BoxRow, now: number): LockView {
+  if (box.lock_member_id === null || box.lock_until <= now) return { holderId: null, username: '', headImgUrl: '', expire: 0 }
+  const holder = db.prepare('SELECT username, head_img_url FROM members WHERE id = ?').get(box.lock_member_id) as {
+    username: string
+    head_img_url: string
+  }
+  return {
+    holderId: box.lock_member_id,
+    username: holder.username,
+    headImgUrl: holder.head_img_url,
+    expire: Math.ceil((box.lock_until - now) / 1000),
+  }
+}
+
+/** The "lockBoxInfo" message, with `isMine` for each viewer. */
+export function lockMessage(series: SeriesRow, box: BoxRow, lock: LockView) {
+  return (viewer: Viewer) => ({
+    model: 'lockBoxInfo',
+    boxId: series.id,
+    boxNumber: box.box_number,
+    expire: lock.expire,
+    username: lock.username,
+    headImgUrl: lock.headImgUrl,
+    isMine: lock.holderId !== null && viewer.memberId === lock.holderId,
+  })
+}
+
+/** Refuses a draw the box cannot serve now: sold out, too few tickets, a changed buy-all, another member's lock. */
+export function checkDrawable(
+  db: Db,
+  input: { series: SeriesRow; box: BoxRow; memberId: number; count: number; isFull: boolean; now: number },
+): void {
+  const box = boxById(db, input.box.id)
+  const left = box.total_tickets - box.sold
+  if (!Number.isSafeInteger(input.count) || input.count < 1) fail(BoxMessage.badCount)
+  if (left <= 0) fail(BoxMessage.soldOut)
+  if (input.isFull && input.count !== left) fail(BoxMessage.changed)
+  if (input.count > left) fail(BoxMessage.notEnough(left))
+  const lock = lockOf(db, box, input.now)
+  if (lock.holderId !== null && lock.holderId !== input.memberId) fail(BoxMessage.locked)
+}
+
+export interface BoxOneDrawPayload {
+  seriesId: number
+  boxId: number
+  count: number
+  isFull: boolean
+}
+
+type LockChange = 'granted' | 'extended' | 'ended' | 'failed' | null
+
+/** Lock mode: the lock-count draw takes the lock, the holder's draws add time, a sold-out box frees it. */
+function applyLock(db: Db, series: SeriesRow, box: BoxRow, memberId: number, payload: BoxOneDrawPayload, now: number): LockChange {
+  if (series.game_type !== LOCK_MODE) return null
+  const after = boxById(db, box.id)
+  const lock = lockOf(db, box, now)
+  const setLock = (member: number | null, until: number) =>
+    db.prepare('UPDATE boxes SET lock_member_id = ?, lock_until = ? WHERE id = ?').run(member, until, box.id)
+  const lockCount = payload.count === series.lock_draw_count && !payload.isFull
+  if (after.sold >= after.total_tickets) {
+    setLock(null, 0)
+    if (lock.holderId !== null) return 'ended'
+    return lockCount ? 'failed' : null
+  }
+  if (lock.holderId === memberId) {
+    const extra = timeConfig(series).find((entry) => entry.num === payload.count)?.lockTime ?? 0
+    if (extra <= 0) return null
+    setLock(memberId, box.lock_until + extra * 1000)
+    return 'extended'
+  }
+  if (lockCount && series.lock_seconds > 0) {
+    setLock(memberId, now + series.lock_seconds * 1000)
+    return 'granted'
+  }
+  return null
+}
+
+/** Draws the tickets of a paid box-one order: prizes into the cabinet, a record row per prize. */
+export function drawBoxOne(
+  ctx: { db: Db; rng: Rng; hub: Hub; now: number; memberId: number; orderId: number | null },
+  payload: BoxOneDrawPayload,
+): Settlement & { prizes: WonPrize[] } {
+  const { db, now, memberId } = ctx
+  const series = db.prepare('SELECT * FROM box_series WHERE id = ?').get(payload.seriesId) as SeriesRow | undefined
+  const box = series ? boxById(db, payload.boxId) : undefined
+  if (!series || !box || box.series_id !== series.id || series.on_sale !== 1) throw gone()
+  checkDrawable(db, { series, box, memberId, count: payload.count, isFull: payload.isFull, now })
+  const taken = takeTickets(db, box, payload.count, ctx.rng)
+  const record = db.prepare(
+    'INSERT INTO draw_records (box_id, member_id, play_num, award_id, piece_id, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
+  const prizes = taken.map(({ award, ordinal }): WonPrize => {
+    const bagGoodsId = addPiece(
+      db,
+      {
+        memberId,
+        source: PieceSource.boxOne,
+        levelName: award.level_name,
+        prizeName: award.prize_name,
+        titleImage: award.title_image,
+        boxTitle: series.title,
+        recoveryCents: award.recovery_cents,
+        isPresell: award.is_presell === 1,
+        presellTime: award.presell_time,
+        seriesId: series.id,
+        boxId: box.id,
+        awardId: award.award_id,
+        orderId: ctx.orderId,
+      },
+      now,
+    )
+    record.run(box.id, memberId, ordinal, award.award_id, bagGoodsId, ctx.orderId, now)
+    return {
+      bagGoodsId,
+      type: 1,
+      awardId: award.award_id,
+      levelName: award.level_name,
+      prizeName: award.prize_name,
+      titleImage: award.title_image,
+      recoveryPrice: fromCents(award.recovery_cents),
+      boxTitle: series.title,
+      playNum: ordinal,
+      isPresell: award.is_presell === 1,
+      presellTime: award.presell_time,
+    }
+  })
+  const change = applyLock(db, series, box, memberId, payload, now)
+  const lock = lockOf(db, boxById(db, box.id), now)
+  const hub = ctx.hub
+  return {
+    prizes,
+    result: { winAwardList: prizes },
+    afterCommit: () => {
+      hub.broadcast(series.id, { model: 'refresh', boxId: series.id, boxNumber: box.box_number })
+      if (change === 'granted' || change === 'extended' || change === 'ended') hub.broadcast(series.id, lockMessage(series, box, lock))
+      if (change === 'failed') {
+        const failed = { model: 'lockFail', boxId: series.id, boxNumber: box.box_number }
+        hub.broadcast(series.id, failed, (viewer) => viewer.memberId === memberId)
+      }
+    },
+  }
+}
+
+export const BOX_ONE_ORDER = 'box_one'
+
+// A provider payment that arrives after the box sold out (or was locked by another) is refunded.
+registerSettler<BoxOneDrawPayload>(BOX_ONE_ORDER, (ctx) => {
+  try {
+    return drawBoxOne({ ...ctx, memberId: ctx.order.member_id, orderId: ctx.order.id }, ctx.payload)
+  } catch (err) {
+    if (err instanceof ApiFailure) throw new CannotDeliver(err.message)
+    throw err
+  }
+})

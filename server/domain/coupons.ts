@@ -1,0 +1,167 @@
+import type { Db } from '../db/index'
+import { fail } from '../http/codes'
+import { fromCents } from './money'
+import { formatTime } from './time'
+
+export const CouponType = { draw: 1, shopping: 2, freight: 3 } as const
+export const CouponStatus = { unused: 0, used: 1, giving: 2, given: 3 } as const
+export const TYPE_TEXT: Record<number, string> = { 1: '抽赏券', 2: '购物券', 3: '运费券' }
+
+export const CouponMessage = {
+  unusable: '优惠券不可用',
+} as const
+
+export interface CouponRow {
+  id: number
+  member_id: number
+  title: string
+  coupon_type: number
+  discount_method: number
+  reduction_cents: number
+  rate_per_mille: number
+  restrict_cents: number | null
+  full_cents: number
+  start_at: number
+  end_at: number
+  status: number
+  held_by_order: number | null
+  is_gift: number
+  use_rule: string
+  created_at: number
+}
+
+export interface NewCoupon {
+  title: string
+  couponType: number
+  /** method 1 */
+  reductionCents?: number
+  /** method 2, e.g. 8.5 for 85 % to pay */
+  discount?: number
+  restrictCents?: number | null
+  fullCents?: number
+  startAt: number
+  endAt: number
+  isGift?: boolean
+  useRule?: string
+}
+
+export function grantCoupon(db: Db, memberId: number, coupon: NewCoupon, now: number): number {
+  const rate = coupon.discount === undefined ? null : Math.round(coupon.discount * 100)
+  const info = db
+    .prepare(
+      `INSERT INTO coupons (member_id, title, coupon_type, discount_method, reduction_cents, rate_per_mille, restrict_cents,
+         full_cents, start_at, end_at, is_gift, use_rule, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      memberId,
+      coupon.title,
+      coupon.couponType,
+      rate === null ? 1 : 2,
+      coupon.reductionCents ?? 0,
+      rate ?? 1000,
+      coupon.restrictCents ?? null,
+      coupon.fullCents ?? 0,
+      coupon.startAt,
+      coupon.endAt,
+      coupon.isGift ? 1 : 0,
+      coupon.useRule ?? '',
+      now,
+    )
+  return Number(info.lastInsertRowid)
+}
+
+const DAY_MS = 24 * 3600_000
+export const WELCOME_COUPON_DAYS = 30
+
+/** Two draw coupons for every new member. */
+export function grantWelcomeCoupons(db: Db, memberId: number, now: number): void {
+  const endAt = now + WELCOME_COUPON_DAYS * DAY_MS
+  const draw = { couponType: CouponType.draw, startAt: now, endAt }
+  grantCoupon(db, memberId, { ...draw, title: '新人抽赏券 满50减10', reductionCents: 1000, fullCents: 5000, useRule: '抽赏满50元可用' }, now)
+  grantCoupon(db, memberId, { ...draw, title: '新人抽赏券 9折', discount: 9, useRule: '抽赏9折' }, now)
+}
+
+/** What is left to pay for `totalCents` with this coupon, never below 0. */
+export function amountAfterCoupon(coupon: CouponRow, totalCents: number): number {
+  let reduction =
+    coupon.discount_method === 1
+      ? coupon.reduction_cents
+      : totalCents - Math.round((totalCents * coupon.rate_per_mille) / 1000)
+  if (coupon.restrict_cents !== null && coupon.discount_method === 2) reduction = Math.min(reduction, coupon.restrict_cents)
+  return Math.max(0, totalCents - reduction)
+}
+
+function isUsable(coupon: CouponRow, couponType: number, totalCents: number, now: number): boolean {
+  return (
+    coupon.status === CouponStatus.unused &&
+    coupon.held_by_order === null &&
+    coupon.coupon_type === couponType &&
+    coupon.start_at <= now &&
+    now < coupon.end_at &&
+    coupon.full_cents <= totalCents
+  )
+}
+
+export function couponRecord(coupon: CouponRow) {
+  return {
+    grantDetailId: coupon.id,
+    couponTitle: coupon.title,
+    couponType: coupon.coupon_type,
+    couponTypeDesc: TYPE_TEXT[coupon.coupon_type] ?? '',
+    discountMethod: coupon.discount_method,
+    reductionAmount: fromCents(coupon.reduction_cents),
+    discount: coupon.discount_method === 2 ? coupon.rate_per_mille / 100 : null,
+    restrictAmount: coupon.restrict_cents === null ? null : fromCents(coupon.restrict_cents),
+    fullAmount: fromCents(coupon.full_cents),
+    startTime: formatTime(coupon.start_at),
+    endTime: formatTime(coupon.end_at),
+    useRule: coupon.use_rule,
+    isGift: coupon.is_gift === 1,
+  }
+}
+
+/** The member's unused, unexpired coupons, split by whether they serve this payment. */
+export function couponChoices(db: Db, memberId: number, input: { couponType: number; totalCents: number; now: number }) {
+  const rows = db
+    .prepare('SELECT * FROM coupons WHERE member_id = ? AND status = 0 AND start_at <= ? AND end_at > ? ORDER BY end_at, id')
+    .all(memberId, input.now, input.now) as CouponRow[]
+  const canUseCouponList = []
+  const noUseCouponList = []
+  for (const row of rows) {
+    if (isUsable(row, input.couponType, input.totalCents, input.now)) {
+      canUseCouponList.push({ ...couponRecord(row), realDiscount: fromCents(amountAfterCoupon(row, input.totalCents)) })
+    } else {
+      noUseCouponList.push(couponRecord(row))
+    }
+  }
+  // The best saving first, so the sheet's automatic choice is the best one.
+  canUseCouponList.sort((a, b) => a.realDiscount - b.realDiscount)
+  return { canUseCouponList, noUseCouponList }
+}
+
+/** Checks that the coupon serves this payment and holds it for the order; call inside a transaction. */
+export function holdCoupon(
+  db: Db,
+  input: { memberId: number; couponId: number; couponType: number; totalCents: number; orderId: number; now: number },
+): CouponRow {
+  const row = db.prepare('SELECT * FROM coupons WHERE id = ? AND member_id = ?').get(input.couponId, input.memberId) as
+    | CouponRow
+    | undefined
+  if (!row || !isUsable(row, input.couponType, input.totalCents, input.now)) fail(CouponMessage.unusable)
+  db.prepare('UPDATE coupons SET held_by_order = ? WHERE id = ?').run(input.orderId, row.id)
+  return row
+}
+
+export function findCoupon(db: Db, memberId: number, couponId: number): CouponRow | null {
+  return (db.prepare('SELECT * FROM coupons WHERE id = ? AND member_id = ?').get(couponId, memberId) as CouponRow) ?? null
+}
+
+/** The order is settled: its coupon is used up. */
+export function useHeldCoupon(db: Db, orderId: number): void {
+  db.prepare('UPDATE coupons SET status = 1, held_by_order = NULL WHERE held_by_order = ?').run(orderId)
+}
+
+/** The order is cancelled or refunded: its coupon is free again. */
+export function releaseHeldCoupon(db: Db, orderId: number): void {
+  db.prepare('UPDATE coupons SET held_by_order = NULL WHERE held_by_order = ?').run(orderId)
+}

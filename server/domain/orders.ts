@@ -1,0 +1,261 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { Db } from '../db/index'
+import { ApiFailure, fail } from '../http/codes'
+import { Belong, moveAccount } from './accounts'
+import { releaseHeldCoupon, useHeldCoupon } from './coupons'
+import type { Rng } from './rng'
+import type { Hub } from '../socket/hub'
+import { compactTime } from './time'
+
+export type OrderStatus = 'pending' | 'paid' | 'refunded' | 'cancelled'
+
+export interface OrderRow {
+  id: number
+  order_number: string
+  member_id: number
+  kind: string
+  status: OrderStatus
+  pay_type: number
+  subject: string
+  total_cents: number
+  provider_cents: number
+  balance_cents: number
+  point_cents: number
+  coupon_id: number | null
+  payload: string
+  result: string | null
+  created_at: number
+  settled_at: number | null
+}
+
+export interface OrderEnv {
+  db: Db
+  rng: Rng
+  hub: Hub
+  now(): number
+}
+
+export interface SettleContext<P> {
+  db: Db
+  rng: Rng
+  hub: Hub
+  now: number
+  order: OrderRow
+  payload: P
+}
+
+export interface Settlement {
+  /** kept with the order; what the result query answers */
+  result: unknown
+  /** live events; run once the transaction has committed */
+  afterCommit?: () => void
+}
+
+/** Delivers what an order bought; throws (ApiFailure or CannotDeliver) when it cannot. */
+export type Settler<P = unknown> = (ctx: SettleContext<P>) => Settlement
+
+/** A settler's refusal that is not the member's fault; a paid order is refunded. */
+export class CannotDeliver extends Error {}
+
+export const OrderMessage = {
+  unknown: '订单不存在',
+  cancelled: '订单已取消',
+  refunded: '商品已售罄，支付金额已退回余额',
+  alreadyPaid: '订单已支付',
+  badTicket: '支付凭证无效',
+} as const
+
+/** Pending provider orders older than this are cancelled and give back what they hold. */
+export const PENDING_ORDER_TTL_MS = 30 * 60_000
+
+const settlers = new Map<string, Settler<never>>()
+
+/** Each order kind (box-one draw, infinite draw, freight, market, top-up …) registers how it is delivered. */
+export function registerSettler<P>(kind: string, settler: Settler<P>): void {
+  settlers.set(kind, settler as Settler<never>)
+}
+
+export interface NewOrder {
+  memberId: number
+  kind: string
+  payType: number
+  subject: string
+  totalCents: number
+  /** paid through the provider later; 0 settles at once */
+  providerCents: number
+  balanceCents: number
+  pointCents: number
+  couponId: number | null
+  payload: unknown
+}
+
+export interface PlacedOrder {
+  order: OrderRow
+  /** set when the order settled at once */
+  result: unknown
+}
+
+function findOrder(db: Db, orderNumber: string): OrderRow | null {
+  return (db.prepare('SELECT * FROM orders WHERE order_number = ?').get(orderNumber) as OrderRow | undefined) ?? null
+}
+
+function byId(db: Db, id: number): OrderRow {
+  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow
+}
+
+function nextOrderNumber(db: Db, now: number): string {
+  const { n } = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM orders').get() as { n: number }
+  return 'QV' + compactTime(now) + String(n).padStart(6, '0')
+}
+
+/** Inserts the order; call inside a transaction, before holding a coupon for it. */
+export function insertOrder(db: Db, input: NewOrder, now: number): OrderRow {
+  const info = db
+    .prepare(
+      `INSERT INTO orders (order_number, member_id, kind, status, pay_type, subject, total_cents, provider_cents,
+         balance_cents, point_cents, coupon_id, payload, created_at) VALUES (?, ?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      nextOrderNumber(db, now),
+      input.memberId,
+      input.kind,
+      input.payType,
+      input.subject,
+      input.totalCents,
+      input.providerCents,
+      input.balanceCents,
+      input.pointCents,
+      input.couponId,
+      JSON.stringify(input.payload ?? null),
+      now,
+    )
+  return byId(db, Number(info.lastInsertRowid))
+}
+
+function runSettler(env: OrderEnv, order: OrderRow, now: number): Settlement {
+  const settler = settlers.get(order.kind)
+  if (!settler) throw new Error(`no settler for order kind ${order.kind}`)
+  const settlement = settler({ db: env.db, rng: env.rng, hub: env.hub, now, order, payload: JSON.parse(order.payload) as never })
+  useHeldCoupon(env.db, order.id)
+  env.db
+    .prepare("UPDATE orders SET status = 'paid', result = ?, settled_at = ? WHERE id = ?")
+    .run(JSON.stringify(settlement.result ?? null), now, order.id)
+  return settlement
+}
+
+/**
+ * Takes the stored-value parts of an order (points, balance; the coupon is held by the caller)
+ * and settles it at once when nothing is left for the provider. Call inside the caller's transaction,
+ * so that a refusal of the settler undoes the whole order.
+ */
+export function chargeAndMaybeSettle(env: OrderEnv, order: OrderRow, now: number): Settlement | null {
+  const { db } = env
+  const entry = { memberId: order.member_id, orderId: order.id, now }
+  moveAccount(db, { ...entry, belong: Belong.points, cents: -order.point_cents, title: `优点抵扣 ${order.subject}` })
+  moveAccount(db, { ...entry, belong: Belong.balance, cents: -order.balance_cents, title: `余额支付 ${order.subject}` })
+  if (order.provider_cents > 0) return null
+  return runSettler(env, order, now)
+}
+
+function giveBack(db: Db, order: OrderRow, now: number, includeProvider: boolean, title: string): void {
+  moveAccount(db, { memberId: order.member_id, belong: Belong.points, cents: order.point_cents, title, orderId: order.id, now })
+  const balance = order.balance_cents + (includeProvider ? order.provider_cents : 0)
+  moveAccount(db, { memberId: order.member_id, belong: Belong.balance, cents: balance, title, orderId: order.id, now })
+  releaseHeldCoupon(db, order.id)
+}
+
+export type SettleOutcome = { status: 'paid' | 'refunded'; order: OrderRow }
+
+/**
+ * The provider reports the order paid: deliver it once. A repeated report finds it settled and
+ * changes nothing; a settler that cannot deliver turns the payment into a refund to the balance.
+ */
+export function settleOrder(env: OrderEnv, orderNumber: string): SettleOutcome {
+  const { db } = env
+  const now = env.now()
+  let after: (() => void) | undefined
+  const outcome = db.transaction((): SettleOutcome => {
+    const order = findOrder(db, orderNumber)
+    if (!order) fail(OrderMessage.unknown)
+    if (order.status === 'cancelled') fail(OrderMessage.cancelled)
+    if (order.status !== 'pending') return { status: order.status, order }
+    try {
+      const settlement = db.transaction(() => runSettler(env, order, now))()
+      after = settlement.afterCommit
+      return { status: 'paid', order: byId(db, order.id) }
+    } catch (err) {
+      if (!(err instanceof CannotDeliver || err instanceof ApiFailure)) throw err
+      giveBack(db, order, now, true, `退款 ${order.subject}`)
+      db.prepare("UPDATE orders SET status = 'refunded', settled_at = ? WHERE id = ?").run(now, order.id)
+      return { status: 'refunded', order: byId(db, order.id) }
+    }
+  })()
+  after?.()
+  return outcome
+}
+
+/** The member gave up the provider payment: give back what the order held. */
+export function cancelOrder(env: OrderEnv, orderNumber: string): OrderRow {
+  const { db } = env
+  return db.transaction(() => {
+    const order = findOrder(db, orderNumber)
+    if (!order) fail(OrderMessage.unknown)
+    if (order.status === 'cancelled') return order
+    if (order.status !== 'pending') fail(OrderMessage.alreadyPaid)
+    cancelPending(db, order, env.now())
+    return byId(db, order.id)
+  })()
+}
+
+function cancelPending(db: Db, order: OrderRow, now: number): void {
+  giveBack(db, order, now, false, `取消订单 ${order.subject}`)
+  db.prepare("UPDATE orders SET status = 'cancelled', settled_at = ? WHERE id = ?").run(now, order.id)
+}
+
+/** Cancels the member's provider orders that were never paid; call inside a transaction. */
+export function expireStaleOrders(db: Db, memberId: number, now: number): void {
+  const stale = db
+    .prepare("SELECT * FROM orders WHERE member_id = ? AND status = 'pending' AND created_at <= ?")
+    .all(memberId, now - PENDING_ORDER_TTL_MS) as OrderRow[]
+  for (const order of stale) cancelPending(db, order, now)
+}
+
+/** The result query: null until paid, then what the settler kept. Only the order's member may ask. */
+export function orderResult(db: Db, memberId: number, orderNumber: string): unknown {
+  const order = findOrder(db, orderNumber)
+  if (!order || order.member_id !== memberId) fail(OrderMessage.unknown)
+  if (order.status === 'refunded') fail(OrderMessage.refunded)
+  if (order.status !== 'paid') return null
+  return order.result === null ? null : JSON.parse(order.result)
+}
+
+export function orderByNumber(db: Db, orderNumber: string): OrderRow | null {
+  return findOrder(db, orderNumber)
+}
+
+// The sandbox provider's secret lives with the database, so order strings survive a restart.
+function sandboxSecret(db: Db): Buffer {
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'sandbox_secret'").get() as { value: string } | undefined
+  if (row) return Buffer.from(row.value, 'hex')
+  const secret = randomBytes(32)
+  db.prepare("INSERT INTO meta (key, value) VALUES ('sandbox_secret', ?)").run(secret.toString('hex'))
+  return secret
+}
+
+export function sandboxTicket(db: Db, orderNumber: string): string {
+  return createHmac('sha256', sandboxSecret(db)).update(orderNumber).digest('hex')
+}
+
+export function verifySandboxTicket(db: Db, orderNumber: string, ticket: string): boolean {
+  const expected = Buffer.from(sandboxTicket(db, orderNumber), 'hex')
+  const given = /^[0-9a-f]{64}$/i.test(ticket) ? Buffer.from(ticket, 'hex') : Buffer.alloc(0)
+  return given.length === expected.length && timingSafeEqual(given, expected)
+}
+
+/** The order string handed to the payment SDK. */
+export function sandboxOrderString(db: Db, order: OrderRow): string {
+  return (
+    `out_trade_no=${order.order_number}&total_amount=${(order.provider_cents / 100).toFixed(2)}` +
+    `&subject=${encodeURIComponent(order.subject)}&sandbox_ticket=${sandboxTicket(db, order.order_number)}`
+  )
+}

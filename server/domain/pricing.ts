@@ -1,0 +1,107 @@
+import type { Db } from '../db/index'
+import { fail } from '../http/codes'
+import { AccountMessage, accountCents } from './accounts'
+import { amountAfterCoupon, CouponMessage, findCoupon, type CouponRow } from './coupons'
+import { toCents } from './money'
+
+/** Payment codes of the payment sheet. */
+export const PayCode = {
+  wechat: 1,
+  alipay: 2,
+  free: 3,
+  balance: 4,
+  wechatPoints: 7,
+  alipayPoints: 8,
+  balancePoints: 9,
+} as const
+
+export const PayMessage = {
+  mismatch: '支付金额有误，请刷新后重试',
+  unsupported: '暂不支持该支付方式',
+  balanceShort: AccountMessage.balanceShort,
+} as const
+
+const WITH_POINTS: readonly number[] = [PayCode.wechatPoints, PayCode.alipayPoints, PayCode.balancePoints]
+const BY_BALANCE: readonly number[] = [PayCode.balance, PayCode.balancePoints]
+const BY_PROVIDER: readonly number[] = [PayCode.alipay, PayCode.alipayPoints]
+
+export interface PayRequest {
+  payMethod: number
+  payType: number
+  /** null: no coupon */
+  couponId: number | null
+  /** what the sheet deducted in points, in cents */
+  deductionCents: number
+}
+
+export interface Charge {
+  totalCents: number
+  coupon: CouponRow | null
+  afterCouponCents: number
+  pointCents: number
+  balanceCents: number
+  providerCents: number
+  payType: number
+}
+
+/**
+ * Recomputes what the sheet showed, in cents: total, the coupon's amount, the points deduction (the
+ * smaller of points held and amount), and where the rest is paid from. Any figure that differs from
+ * the request refuses the payment. Call inside the order's transaction.
+ */
+export function priceOrder(
+  db: Db,
+  input: { memberId: number; totalCents: number; couponType: number; pay: PayRequest; now: number },
+): Charge {
+  const { pay } = input
+  if (pay.payMethod === PayCode.wechat || pay.payMethod === PayCode.wechatPoints) fail(PayMessage.unsupported)
+  if (![...BY_BALANCE, ...BY_PROVIDER].includes(pay.payMethod)) fail(PayMessage.unsupported)
+  let coupon: CouponRow | null = null
+  let afterCouponCents = input.totalCents
+  if (pay.couponId !== null) {
+    coupon = findCoupon(db, input.memberId, pay.couponId)
+    if (!coupon) fail(CouponMessage.unusable)
+    afterCouponCents = amountAfterCoupon(coupon, input.totalCents)
+  }
+  const held = accountCents(db, input.memberId)
+  const pointCents = WITH_POINTS.includes(pay.payMethod) ? Math.min(held.pointCents, afterCouponCents) : 0
+  if (pay.deductionCents !== pointCents) fail(PayMessage.mismatch)
+  const rest = afterCouponCents - pointCents
+  if (pay.payType !== (rest === 0 ? PayCode.free : pay.payMethod)) fail(PayMessage.mismatch)
+  const byBalance = BY_BALANCE.includes(pay.payMethod)
+  if (byBalance && held.balanceCents < rest) fail(PayMessage.balanceShort)
+  return {
+    totalCents: input.totalCents,
+    coupon,
+    afterCouponCents,
+    pointCents,
+    balanceCents: byBalance ? rest : 0,
+    providerCents: byBalance ? 0 : rest,
+    payType: pay.payType,
+  }
+}
+
+/** Reads the payment fields of a request body (payMethod, payType, couponId, ouDeduction). */
+export function readPayRequest(body: Record<string, unknown>): PayRequest {
+  const code = (name: string) => {
+    const value = body[name]
+    const n = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value
+    if (typeof n !== 'number' || !Number.isSafeInteger(n)) fail(PayMessage.unsupported)
+    return n
+  }
+  const rawCoupon = body.couponId
+  let couponId: number | null = null
+  if (rawCoupon !== undefined && rawCoupon !== null && rawCoupon !== '' && rawCoupon !== 0) {
+    const n = typeof rawCoupon === 'string' && /^\d{1,12}$/.test(rawCoupon.trim()) ? Number(rawCoupon) : rawCoupon
+    if (typeof n !== 'number' || !Number.isSafeInteger(n)) fail(CouponMessage.unusable)
+    couponId = n
+  }
+  const rawDeduction = body.ouDeduction
+  let deductionCents = 0
+  if (rawDeduction !== undefined && rawDeduction !== null && rawDeduction !== '') {
+    const value = typeof rawDeduction === 'string' ? Number(rawDeduction) : rawDeduction
+    if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) fail(PayMessage.mismatch)
+    deductionCents = toCents(value)
+  }
+  return { payMethod: code('payMethod'), payType: code('payType'), couponId, deductionCents }
+}

@@ -1,0 +1,18 @@
+// The shop's wall clock is China time, whatever the host's zone.
+const SHOP_OFFSET_MS = 8 * 3600_000
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0')
+
+/** "2025-01-01 20:00:00" in shop time. */
+export function formatTime(ms: number): string {
+  const d = new Date(ms + SHOP_OFFSET_MS)
+  return (
+    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+  )
+}
+
+/** "20250101200000": shop time as digits, for order numbers. */
+export function compactTime(ms: number): string {
+  return formatTime(ms).replace(/\D/g, '')
+}

@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { amountAfterCoupon, type CouponRow } from '../domain/coupons'
+import { addSeries, drawBody, row, type DrawBody } from '../testing/boxes'
+import { startTestShop, type TestShop } from '../testing/shop'
+
+let shop: TestShop
+let token: string
+
+beforeEach(async () => {
+  shop = await startTestShop()
+  token = await shop.signIn('13800138000')
+  addSeries(shop, { id: 920, price: 19.9, perGrade: [1, 1, 2] })
+})
+afterEach(() => shop.app.close())
+
+type Placed = { orderNumber: string; aliPayUrl: string; payType: number }
+const draw = (body: DrawBody, as = token) => shop.client.post<Placed>('box/afun/draw', body, { token: as })
+const account = async (as = token) => {
+  const { data } = await shop.client.get<{ balanceAmount: number; plumPoint: number }>('member/detail', [], { token: as })
+  return { balance: data.balanceAmount, points: data.plumPoint }
+}
+const query = (orderNumber: string, as = token) => shop.client.get<{ winAwardList: unknown[] } | null>(`order/whether/pay/${orderNumber}`, [], { token: as })
+const ticketOf = (url: string) => new URLSearchParams(url).get('sandbox_ticket')!
+const sandbox = async (action: 'pay' | 'cancel', body: unknown) => {
+  const response = await shop.app.inject({ method: 'POST', url: `/api/sandbox/${action}`, payload: body as object })
+  return response.json() as { code: number; msg: string; data: Record<string, unknown> | null }
+}
+const settle = (placed: Placed) => sandbox('pay', { out_trade_no: placed.orderNumber, sandbox_ticket: ticketOf(placed.aliPayUrl) })
+const coupons = (drawNum: number, boxId = 920) =>
+  shop.client.post<{ canUseCouponList: Array<{ grantDetailId: number; realDiscount: number }>; noUseCouponList: Array<{ grantDetailId: number }> }>(
+    'coupon/use/list',
+    { ids: [boxId], drawNum, couponType: 1 },
+    { token },
+  )
+const piecesOf = (memberId: number) => row<{ n: number }>(shop, 'SELECT COUNT(*) AS n FROM cabinet_pieces WHERE member_id = ?', memberId).n
+
+describe('provider payment', () => {
+  it('creates a pending order with a sandbox order string, and settles it once the provider confirms', async () => {
+    const placed = (await draw(drawBody(920, 1, 3, { payMethod: 2, payType: 2 }))).data
+    expect(Object.keys(placed).sort()).toEqual(['aliPayUrl', 'orderNumber', 'payType'])
+    const fields = new URLSearchParams(placed.aliPayUrl)
+    expect(placed.aliPayUrl.startsWith(`out_trade_no=${placed.orderNumber}&total_amount=59.70&subject=`)).toBe(true)
+    expect(fields.get('subject')).toBe('测试赏 920 x3')
+    expect(ticketOf(placed.aliPayUrl)).toMatch(/^[0-9a-f]{64}$/)
+    expect(await query(placed.orderNumber)).toMatchObject({ code: 100000, data: null })
+    expect(row<{ sold: number }>(shop, 'SELECT sold FROM boxes WHERE series_id = 920 AND box_number = 1').sold).toBe(0)
+
+    expect(await settle(placed)).toMatchObject({ code: 100000, data: { trade_status: 'TRADE_SUCCESS' } })
+    const result = await query(placed.orderNumber)
+    expect(result.data!.winAwardList).toHaveLength(4)
+    expect(piecesOf(1)).toBe(4)
+    expect(await account()).toEqual({ balance: 1000, points: 500 })
+  })
+
+  it.each([
+    ['a forged ticket', (p: Placed) => ({ out_trade_no: p.orderNumber, sandbox_ticket: 'f'.repeat(64) })],
+    ['a ticket of another order', (p: Placed) => ({ out_trade_no: p.orderNumber + '0', sandbox_ticket: ticketOf(p.aliPayUrl) })],
+    ['no ticket', (p: Placed) => ({ out_trade_no: p.orderNumber })],
+  ])('refuses a confirmation with %s', async (_case, body) => {
+    const placed = (await draw(drawBody(920, 1, 1, { payMethod: 2, payType: 2 }))).data
+    expect(await sandbox('pay', body(placed))).toEqual({ code: 100001, msg: '支付凭证无效', data: null })
+    expect((await query(placed.orderNumber)).data).toBeNull()
+  })
+
+  it('settles once when confirmations race', async () => {
+    const placed = (await draw(drawBody(920, 1, 2, { payMethod: 2, payType: 2 }))).data
+    const replies = await Promise.all(Array.from({ length: 6 }, () => settle(placed)))
+    expect(replies.every((r) => r.code === 100000)).toBe(true)
+    expect(row<{ sold: number }>(shop, 'SELECT sold FROM boxes WHERE series_id = 920 AND box_number = 1').sold).toBe(2)
+    expect(piecesOf(1)).toBe(3)
+  })
+
+  it('refunds to the balance, and gives coupon and points back, when the box sold out before the payment', async () => {
+    shop.app.shop.db.prepare('UPDATE members SET point_cents = 1000 WHERE id = 1').run()
+    // 4 × 19.90 = 79.60, 满50减10 → 69.60, 10 points → 59.60 through the provider
+    const placed = (await draw(drawBody(920, 1, 4, { payMethod: 8, payType: 8, couponId: 1, ouDeduction: 10, isFull: true }))).data
+    expect(new URLSearchParams(placed.aliPayUrl).get('total_amount')).toBe('59.60')
+    expect(await account()).toEqual({ balance: 1000, points: 0 })
+    expect((await coupons(4)).data.noUseCouponList.map((c) => c.grantDetailId)).toContain(1)
+
+    const other = await shop.signIn('13900139000')
+    expect((await draw(drawBody(920, 1, 4, { isFull: true }), other)).code).toBe(100000)
+
+    expect(await settle(placed)).toMatchObject({ code: 100000, data: { trade_status: 'TRADE_REFUNDED' } })
+    expect(await account()).toEqual({ balance: 1059.6, points: 10 })
+    expect((await coupons(4)).data.canUseCouponList.map((c) => c.grantDetailId)).toContain(1)
+    expect(piecesOf(1)).toBe(0)
+    expect(await query(placed.orderNumber)).toEqual({ code: 100001, msg: '商品已售罄，支付金额已退回余额', data: null })
+    expect((await settle(placed)).data).toMatchObject({ trade_status: 'TRADE_REFUNDED' })
+    expect((await account()).balance).toBe(1059.6)
+  })
+
+  it('gives back what a cancelled order held and settles it no more', async () => {
+    shop.app.shop.db.prepare('UPDATE members SET point_cents = 1000 WHERE id = 1').run()
+    // 59.70 at 9折 = 53.73, minus 10 points = 43.73
+    const placed = (await draw(drawBody(920, 1, 3, { payMethod: 8, payType: 8, couponId: 2, ouDeduction: 10 }))).data
+    expect(new URLSearchParams(placed.aliPayUrl).get('total_amount')).toBe('43.73')
+    expect((await draw(drawBody(920, 1, 3, { couponId: 2 }))).msg).toBe('优惠券不可用')
+    const body = { out_trade_no: placed.orderNumber, sandbox_ticket: ticketOf(placed.aliPayUrl) }
+    expect(await sandbox('cancel', body)).toMatchObject({ code: 100000, data: { trade_status: 'TRADE_CLOSED' } })
+    expect(await account()).toEqual({ balance: 1000, points: 10 })
+    expect((await coupons(3)).data.canUseCouponList.map((c) => c.grantDetailId)).toContain(2)
+    expect(await sandbox('pay', body)).toEqual({ code: 100001, msg: '订单已取消', data: null })
+    expect((await query(placed.orderNumber)).data).toBeNull()
+  })
+
+  it('cancels a provider order left unpaid for 30 minutes at the member\'s next draw', async () => {
+    const placed = (await draw(drawBody(920, 1, 3, { payMethod: 2, payType: 2, couponId: 1 }))).data
+    shop.clock.advance(30 * 60_000)
+    expect((await draw(drawBody(920, 1, 3, { couponId: 1 }))).code).toBe(100000)
+    expect((await settle(placed)).msg).toBe('订单已取消')
+  })
+
+  it('answers the result query to the order\'s member only', async () => {
+    const placed = (await draw(drawBody(920, 1, 1, { payMethod: 2, payType: 2 }))).data
+    const other = await shop.signIn('13900139000')
+    expect(await query(placed.orderNumber, other)).toEqual({ code: 100001, msg: '订单不存在', data: null })
+    expect((await shop.client.get(`order/whether/pay/${placed.orderNumber}`)).code).toBe(200001)
+  })
+})
+
+describe('UseCouponList', () => {
+  it.each([
+    // 2 × 19.90 = 39.80: below the 满50 minimum
+    [2, [[2, 35.82]], [1]],
+    [3, [[1, 49.7], [2, 53.73]], []],
+    [30, [[2, 537.3], [1, 587]], []],
+  ])('for %i draws lists usable coupons with the amount after each, best first', async (drawNum, usable, unusable) => {
+    const { data } = await coupons(drawNum)
+    expect(data.canUseCouponList.map((c) => [c.grantDetailId, c.realDiscount])).toEqual(usable)
+    expect(data.noUseCouponList.map((c) => c.grantDetailId)).toEqual(unusable)
+  })
+
+  it('gives each new member two draw coupons for 30 days, and lists no used or expired coupon', async () => {
+    const { data } = await coupons(3)
+    expect(data.canUseCouponList).toEqual([
+      expect.objectContaining({ couponTitle: '新人抽赏券 满50减10', couponType: 1, discountMethod: 1, reductionAmount: 10, fullAmount: 50, endTime: '2025-01-31 20:00:00' }),
+      expect.objectContaining({ couponTitle: '新人抽赏券 9折', couponType: 1, discountMethod: 2, discount: 9, fullAmount: 0 }),
+    ])
+    await draw(drawBody(920, 1, 3, { couponId: 1 }))
+    expect((await coupons(1)).data.canUseCouponList.map((c) => c.grantDetailId)).toEqual([2])
+    shop.clock.advance(30 * 24 * 3600_000)
+    token = await shop.signIn('13800138000')
+    expect((await coupons(1)).data).toEqual({ canUseCouponList: [], noUseCouponList: [] })
+  })
+
+  it.each([
+    ['10 off 5.00', { discount_method: 1, reduction_cents: 1000 }, 500, 0],
+    ['10 off 59.70', { discount_method: 1, reduction_cents: 1000 }, 5970, 4970],
+    ['8.5折 of 19.90, rounded to the cent', { discount_method: 2, rate_per_mille: 850 }, 1990, 1692],
+    ['8折 capped at 5.00 off', { discount_method: 2, rate_per_mille: 800, restrict_cents: 500 }, 5970, 5470],
+  ])('computes the amount after a coupon: %s', (_case, coupon, total, expected) => {
+    const base = { reduction_cents: 0, rate_per_mille: 1000, restrict_cents: null } as unknown as CouponRow
+    expect(amountAfterCoupon({ ...base, ...coupon } as CouponRow, total)).toBe(expected)
+  })
+})
+
+describe('payment ways and freight', () => {
+  it.each([['app/info/pay/status', { isOpenAppAlipay: true, isOpenAppWechatPay: false }], ['common/global/backpack/get', { bagSendNum: 5, bagSendSingleNum: 50, bagSendExpressFee: 10 }]])(
+    '%s',
+    async (path, data) => {
+      expect(await shop.client.get(path)).toEqual({ code: 100000, msg: 'success', data })
+    },
+  )
+})
