@@ -9,6 +9,8 @@ export interface Shop {
 
 export interface ShopOptions {
   tokenTtlSeconds?: number
+  /** the server clock, for journeys that let time pass on the server */
+  now?: () => number
 }
 
 const SMS_CODE = '123456'
@@ -23,6 +25,7 @@ export async function startShop(options: ShopOptions = {}): Promise<Shop & { clo
     tokenTtlSeconds: options.tokenTtlSeconds ?? 3600,
     staticDir: 'dist',
     logger: false,
+    now: options.now,
   })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as AddressInfo
@@ -58,4 +61,18 @@ export async function signInOnLoginScreen(page: Page, phone: string, code: strin
   await expect(page.getByText('60秒')).toBeVisible()
   await page.getByTestId('agreement-tick').click()
   await page.getByPlaceholder('请输入验证码').fill(code)
+}
+
+/** Opens the app afresh at a hash (the app reads the hash only at start). */
+export async function openApp(page: Page, shop: Shop, hash = ''): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(shop.url + hash)
+}
+
+/** A new member signed in through the login screen; the app is left on the home tab. */
+export async function signIn(page: Page, shop: Shop, phone: string): Promise<void> {
+  await openApp(page, shop, '#/pages/login/login')
+  await signInOnLoginScreen(page, phone, shop.smsCode)
+  await expect(page).toHaveURL(/#\/pages\/tabBar\/index$/)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('userInfo'))).toBeTruthy()
 }

@@ -275,6 +275,26 @@ describe('Close', () => {
     expect(sockets.connections).toHaveLength(1)
   })
 
+  it('a screen coming back while its given-up connection is still being set up connects anew', () => {
+    const { sockets, channel, callBack } = setup()
+    channel.connectSocketInit(boxOneParams(2), vi.fn())
+    const given = conn(sockets, 0)
+    channel.Close()
+    channel.connectSocketInit(boxOneParams(3), callBack)
+    expect(sockets.connections).toHaveLength(2)
+    const fresh = conn(sockets, 1)
+    expect(fresh.url).toContain('boxNumber=3')
+
+    given.serverOpen()
+    expect(given.closedByClient).toBe(true)
+    given.serverClose()
+    fresh.serverOpen()
+    fresh.serverMessage('{"model":"refresh"}')
+    expect(callBack).toHaveBeenCalledTimes(1)
+    expect(channel.is_open_socket).toBe(true)
+    expect(sockets.connections).toHaveLength(2)
+  })
+
   it('while waiting to reconnect stops further attempts', () => {
     const { sockets, channel, callBack } = setup()
     channel.connectSocketInit({ boxId: 1, token: 't' }, callBack)

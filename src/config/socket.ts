@@ -88,7 +88,12 @@ export class RealtimeChannel {
   }
 
   connectSocketInit(params: ChannelParams, callBack: ChannelCallBack): void {
-    if (this.connection) return
+    if (this.connection) {
+      // A connection given up while still being set up (it closes itself on open) must not keep
+      // a screen that comes straight back from connecting; one that is open and closing does.
+      if (this.is_open_socket || !this.abandoned.has(this.connection)) return
+      this.connection = undefined
+    }
     this.followFlake = true
     this.data = params
     this.callBack = callBack

@@ -87,7 +87,8 @@ function openCashier(order: SandboxOrder, confirm: () => Promise<PaymentResult>)
       render: () =>
         h(
           Popup,
-          { show: show.value, position: 'bottom', round: true, style: S.popup, closeOnClickOverlay: false, safeAreaInsetBottom: true, onClosed: unmount },
+          { show: show.value, position: 'bottom', round: true, style: S.popup, closeOnClickOverlay: false, safeAreaInsetBottom: true, // above the masked "支付中..." indicator, like a provider's own screen
+            zIndex: 9000, onClosed: unmount },
           () =>
             h('div', { class: 'sandbox-cashier', style: S.sheet }, [
               h('div', { style: S.title }, '收银台'),

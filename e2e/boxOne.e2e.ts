@@ -1,0 +1,153 @@
+import type { Page } from '@playwright/test'
+import { expect, freshPhone, openApp, signIn, startShop, test } from './fixtures'
+
+// Seeded series: 101 an ordinary set (19.9 a draw), 102 a set of 45 boxes, 103 the lock-mode set,
+// 104 a set whose box 1 has only a few tickets left.
+const boxUrl = (id: number, gameType = 0, extra = '') => `#/pages/boxOne/boxOne?id=${id}&gameType=${gameType}${extra}`
+const remain = async (page: Page) => Number(await page.getByTestId('box-count').locator('b').nth(1).textContent())
+
+async function openSheet(page: Page, draw: string) {
+  await page.getByTestId(`draw-${draw}`).click()
+  await expect(page.getByTestId('pay-summary')).toBeVisible()
+}
+
+async function tickAgreement(page: Page) {
+  await page.getByTestId('agreement-tick').click()
+}
+
+test('balance draws reveal the prizes and the counts change on another member’s screen', async ({ page, browser, shop }, info) => {
+  await signIn(page, shop, freshPhone(info.workerIndex))
+  await openApp(page, shop, boxUrl(101, 0, '&curBoxesNum=5'))
+  await expect(page.getByTestId('box-count')).toContainText('第5/')
+
+  const other = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+  const watcher = await other.newPage()
+  await signIn(watcher, shop, freshPhone(info.workerIndex))
+  await openApp(watcher, shop, boxUrl(101, 0, '&curBoxesNum=5'))
+  await expect(watcher.getByTestId('box-count')).toContainText('第5/')
+  const before = await remain(watcher)
+
+  // the box's first draw also brings its First赏, so it is revealed as two prizes
+  await openSheet(page, '1')
+  await tickAgreement(page)
+  await page.getByTestId('pay-balance').click()
+  await expect(page.getByTestId('card-slot')).toHaveCount(2)
+  await expect.poll(() => remain(watcher)).toBe(before - 1)
+  await page.getByTestId('reveal-close').click()
+
+  await openSheet(page, '3')
+  await expect(page.getByTestId('total-price')).toHaveText('¥59.70')
+  await page.getByTestId('pay-balance').click()
+  await expect(page.getByTestId('card-slot')).toHaveCount(3)
+  await expect.poll(() => remain(watcher)).toBe(before - 4)
+  await page.getByTestId('reveal-close').click()
+
+  await openSheet(page, '1')
+  await page.getByTestId('pay-balance').click()
+  await expect(page.getByTestId('intro-card')).toBeVisible()
+  await expect.poll(() => remain(watcher)).toBe(before - 5)
+  await other.close()
+})
+
+test('points and a coupon lower the amount; the agreement and the balance are checked', async ({ page, shop }, info) => {
+  await signIn(page, shop, freshPhone(info.workerIndex))
+  await openApp(page, shop, boxUrl(101, 0, '&curBoxesNum=6'))
+  await openSheet(page, '3')
+  // the best coupon is chosen at opening: 满50减10 on 59.70 leaves 49.70
+  await expect(page.getByTestId('coupon-hint')).toHaveText('-￥10.00')
+  await expect(page.getByTestId('final-price')).toHaveText('¥49.70')
+  await page.getByTestId('pay-balance').click()
+  await expect(page.getByText('请先阅读协议')).toBeVisible()
+
+  // 500 points cover the rest
+  await page.getByTestId('points-tick').click()
+  await expect(page.getByTestId('deduction')).toHaveText('-¥49.70')
+  await expect(page.getByTestId('final-price')).toHaveText('¥0.00')
+  await page.getByTestId('points-tick').click()
+  await page.getByTestId('pay-close').click()
+
+  // buying a whole 30-ticket box at 19.9 costs more than the 1000 balance
+  await openApp(page, shop, boxUrl(103, 1, '&curBoxesNum=2'))
+  await page.getByTestId('draw-all').click()
+  await tickAgreement(page)
+  await page.getByTestId('pay-balance').click()
+  await expect(page.getByText('余额不足')).toBeVisible()
+})
+
+test('a provider payment goes through the cashier; a cancel says so', async ({ page, shop }, info) => {
+  await signIn(page, shop, freshPhone(info.workerIndex))
+  await openApp(page, shop, boxUrl(101, 0, '&curBoxesNum=7'))
+  await openSheet(page, '1')
+  await tickAgreement(page)
+  await page.getByTestId('pay-alipay').click()
+  await page.getByRole('button', { name: '取消' }).click()
+  await expect(page.getByText('支付取消！')).toBeVisible()
+
+  await page.getByTestId('pay-alipay').click()
+  await expect(page.locator('.sandbox-cashier-amount')).toHaveText(/^¥\d+\.\d\d$/)
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByTestId('intro-card')).toBeVisible({ timeout: 10_000 })
+})
+
+test('the lock holder draws alone; the others see the lock footer until it ends', async ({ browser }, info) => {
+  let offset = 0
+  const shop = await startShop({ now: () => Date.now() + offset })
+  try {
+    const holder = await (await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })).newPage()
+    const watcherContext = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+    const watcher = await watcherContext.newPage()
+    await signIn(holder, shop, freshPhone(info.workerIndex))
+    await signIn(watcher, shop, freshPhone(info.workerIndex))
+    await watcher.clock.install()
+    await openApp(holder, shop, boxUrl(103, 1, '&curBoxesNum=3'))
+    await openApp(watcher, shop, boxUrl(103, 1, '&curBoxesNum=3'))
+    await expect(watcher.getByTestId('draw-bar')).toBeVisible()
+
+    await expect(holder.getByTestId('draw-lock')).toContainText('一键开启锁箱模式')
+    await holder.getByTestId('draw-lock').click()
+    await tickAgreement(holder)
+    await holder.getByTestId('points-tick').click()
+    await holder.getByTestId('pay-balance').click()
+    await expect(holder.getByTestId('card-slot').first()).toBeVisible()
+    await expect(holder.getByTestId('lock-panel')).toBeVisible()
+    await expect(holder.getByTestId('time-badge').first()).toHaveText(/^\+\d+s$/)
+
+    await expect(watcher.getByTestId('lock-panel')).toBeVisible()
+    await expect(watcher.getByTestId('lock-footer')).toBeVisible()
+    await expect(watcher.getByTestId('draw-bar')).toBeHidden()
+
+    // the lock runs out on the server and on the watcher's count-down
+    offset += 120_000
+    await watcher.clock.runFor(121_000)
+    await expect(watcher.getByTestId('draw-bar')).toBeVisible()
+    await expect(watcher.getByTestId('lock-footer')).toBeHidden()
+    await watcherContext.close()
+  } finally {
+    await shop.close()
+  }
+})
+
+test('change-box: a box picked from the second range is shown', async ({ page, shop }) => {
+  await openApp(page, shop, boxUrl(102))
+  await page.getByTestId('change-box').click()
+  await expect(page).toHaveURL(/ChangeBox\?boxNum=45&boxId=102/)
+  await page.getByTestId('range-tab').nth(1).click()
+  const card = page.getByTestId('box-card').filter({ hasText: '23' }).first()
+  await card.click()
+  await expect(page).toHaveURL(/boxOne\/boxOne/)
+  await expect(page.getByTestId('box-count')).toContainText('第23/45箱')
+})
+
+test('buying all of a nearly empty box sells it out', async ({ page, shop }, info) => {
+  await signIn(page, shop, freshPhone(info.workerIndex))
+  await openApp(page, shop, boxUrl(104, 0, '&curBoxesNum=1'))
+  await expect.poll(() => remain(page)).toBeGreaterThan(0)
+  await page.getByTestId('draw-all').click()
+  await tickAgreement(page)
+  await page.getByTestId('pay-balance').click()
+  await expect(page.getByTestId('card-slot').first()).toBeVisible()
+  await page.getByTestId('reveal-close').click()
+  await expect.poll(() => remain(page)).toBe(0)
+  await page.getByTestId('draw-1').click()
+  await expect(page.getByText('当前箱子已售空！')).toBeVisible()
+})

@@ -1,0 +1,656 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { Popup } from 'vant'
+import { mountPage } from '@/test/harness'
+import { createTestPlatform, type RecordedRequest, type TestPlatform } from '@/platform/testing'
+import type { HttpError, HttpReply } from '@/platform'
+import { getShareCard } from '@/platform/pageHost/hooks'
+import { settings } from '@/settings'
+import payPopup from '@/components/pay/payPopup.vue'
+import animationOne from '@/components/reveal/animationOne.vue'
+import AnimationPrize from '@/components/reveal/AnimationPrize.vue'
+import prizePopup from '@/components/reveal/prizePopup.vue'
+
+const ok = (data: unknown): HttpReply => ({ status: 200, data: { code: 100000, msg: 'success', data } })
+const refused = (code: number, msg: string): HttpReply => ({ status: 200, data: { code, msg, data: null } })
+const noReply: HttpError = { errMsg: 'request:fail timeout' }
+const path = (req: RecordedRequest) => req.url.slice(settings.baseURL.length).replace(/^\/+/, '')
+const queryOf = (req: RecordedRequest) => Object.fromEntries(req.query ?? [])
+
+const TOP = [
+  { levelName: 'First赏', prizeName: '手办', titleImage: '/cdn/f.png', stageStart: 5, stageEnd: 5, remainPrizeNum: 1, totalPrizeNum: 1 },
+  { levelName: 'Last赏', prizeName: '抱枕', titleImage: '/cdn/l.png', stageStart: 1, stageEnd: 80, remainPrizeNum: 0, totalPrizeNum: 1 },
+]
+const NORMAL = [
+  { levelName: 'A赏', prizeName: '挂件', titleImage: '/cdn/a.png', probability: 5, remainPrizeNum: 2, totalPrizeNum: 4 },
+  { levelName: 'B赏', prizeName: '徽章', titleImage: '/cdn/b.png', probability: 95 },
+]
+
+function boxData(over: Record<string, unknown> = {}) {
+  return {
+    boxId: 7,
+    boxTitle: '%E6%BD%AE%E7%8E%A9',
+    price: '9.90',
+    curBoxesNum: 3,
+    totalBoxesNum: 45,
+    remainPrizeNum: 12,
+    totalPrizeNum: 80,
+    topAwardList: TOP,
+    normalAwardList: NORMAL,
+    timeConfigList: [
+      { num: 1, lockTime: 10 },
+      { num: 3, lockTime: 30 },
+      { num: 10, lockTime: 100 },
+    ],
+    lockDrawCount: 10,
+    titleImage: '/cdn/t.png',
+    detailImage: '/cdn/d.png',
+    shareImage: '/cdn/s.png',
+    shareDescribe: '快来抽',
+    ...over,
+  }
+}
+
+type Answer = HttpReply | HttpError | undefined | ((req: RecordedRequest) => HttpReply | HttpError | undefined)
+
+// the default box server: answers the asked number (3 when none), one lower or higher for status 0/1
+function detail(over: Record<string, unknown> = {}) {
+  return (req: RecordedRequest) => {
+    const q = queryOf(req)
+    const asked = q.boxNumber === undefined ? 3 : Number(q.boxNumber)
+    const shift = q.status === '1' ? 1 : q.status === '0' ? -1 : 0
+    return ok(boxData({ curBoxesNum: asked + shift, ...over }))
+  }
+}
+
+interface OpenOptions {
+  query?: Record<string, string>
+  signedIn?: boolean
+  shop?: Record<string, Answer>
+  member?: Record<string, unknown>
+}
+
+async function openBox({ query = { id: '7' }, signedIn = false, shop = {}, member }: OpenOptions = {}) {
+  const platform: TestPlatform = createTestPlatform()
+  if (signedIn) platform.storage.set('token', 'token-1')
+  if (member) platform.storage.set('userInfo', JSON.stringify(member))
+  const table: Record<string, Answer> = {
+    'box/afun/detail': detail(),
+    'box/afun/record': ok({ content: [], totalPages: 0 }),
+    ...shop,
+  }
+  platform.http.handle((req) => {
+    const answer = table[path(req)]
+    return typeof answer === 'function' ? answer(req) : answer
+  })
+  const ctx = await mountPage('/pages/boxOne/boxOne', { platform, query, below: ['/pages/tabBar/mine'] })
+  const sent = (p: string) => platform.http.requests.filter((r) => path(r) === p)
+  const state = ctx.page.exposed as Record<string, unknown> & { boxInfo: Record<string, unknown> }
+  return { ...ctx, table, sent, state }
+}
+
+const details = (sent: (p: string) => RecordedRequest[]) => sent('box/afun/detail').map((r) => r.query)
+const bodies = (reqs: RecordedRequest[]) => reqs.map((r) => r.body)
+const testId = (wrapper: VueWrapper, id: string) => wrapper.find(`[data-test="${id}"]`)
+const lastToast = (platform: TestPlatform) => platform.feedback.toasts.at(-1)?.title
+
+async function tap(wrapper: VueWrapper, id: string, flush: () => Promise<void>) {
+  await wrapper.get(`[data-test="${id}"]`).trigger('click')
+  await flush()
+}
+
+async function advance(ms: number, flush: () => Promise<void>) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await flush()
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('box-one screen: loading the box', () => {
+  it.each<Record<string, string>>([{ id: '7' }, { boxId: '7' }])('opened with %j asks for the box without a number, then its record', async (query) => {
+    const { sent, wrapper } = await openBox({ query })
+    expect(details(sent)).toEqual([
+      [
+        ['boxId', '7'],
+        ['status', ''],
+      ],
+    ])
+    expect(bodies(sent('box/afun/record'))).toEqual(['{"boxId":7,"boxNumber":3,"pageNum":1,"pageSize":30}'])
+    expect(testId(wrapper, 'box-count').text()).toBe('第3/45箱 丨 本箱还剩12/80')
+  })
+
+  it('shows the top awards with their stage texts and the normal awards, with overlays for none left', async () => {
+    const { wrapper } = await openBox()
+    const top = wrapper.findAll('[data-test="top-award"]')
+    expect(top.map((t) => t.text())).toEqual([
+      expect.stringMatching(/只赠送不售卖\s*1\/1\s*First赏 手办\s*第5抽赠送$/),
+      expect.stringMatching(/只赠送不售卖\s*0\/1\s*已赠送\s*Last赏 抱枕\s*第1-80抽完随机赠送$/),
+    ])
+    const normal = wrapper.findAll('[data-test="normal-award"]')
+    expect(normal.map((n) => n.find('[data-test="award-over"]').exists())).toEqual([false, true])
+    expect(normal[0].text()).toContain('概率 5%')
+    expect(normal[1].text()).toContain('已售罄')
+    expect(normal[0].text()).toContain('参考价：¥9.90')
+  })
+
+  it('hands the odds text to the payment sheet and the award to the detail popup', async () => {
+    const { wrapper, flush } = await openBox()
+    expect(wrapper.findComponent(payPopup).props('payDesc')).toBe(
+      'First赏 手办 第5抽赠送,Last赏 抱枕 第1-80抽完随机赠送,A赏 挂件获得概率:5%,B赏 徽章获得概率:95%',
+    )
+    await wrapper.findAll('[data-test="normal-award"]')[0].trigger('click')
+    await flush()
+    const popup = wrapper.findComponent(prizePopup)
+    expect(popup.props('show')).toBe(true)
+    expect(popup.props('source')).toBe(2)
+    expect(popup.props('prizeInfo')).toMatchObject({ prizeName: '挂件', probability: 5, recoveryPrice: '9.90', boxTitle: '%E6%BD%AE%E7%8E%A9' })
+  })
+
+  it('keeps the loading overlay until the first box arrives', async () => {
+    const { wrapper, platform, flush } = await openBox({ shop: { 'box/afun/detail': undefined } })
+    expect(wrapper.find('.loading-overlay').classes()).not.toContain('is-done')
+    platform.http.requests.find((r) => path(r) === 'box/afun/detail')!.respond(ok(boxData()))
+    await flush()
+    expect(wrapper.find('.loading-overlay').classes()).toContain('is-done')
+  })
+
+  it('a box that is gone shows the server message without cancel, and its confirm leaves the screen', async () => {
+    const { platform, host, wrapper, flush } = await openBox({ shop: { 'box/afun/detail': refused(202001, '该盒子已下架') } })
+    expect(platform.feedback.modals.map((m) => m.options)).toEqual([{ title: '提示', content: '该盒子已下架', showCancel: false }])
+    expect(wrapper.find('.loading-overlay').classes()).toContain('is-done')
+    expect(host.getCurrentPages()).toHaveLength(2)
+    platform.feedback.modals[0].answer(true)
+    await flush()
+    expect(host.getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/mine'])
+  })
+
+  it.each([
+    ['code 101001', refused(101001, '内部')],
+    ['no reply', noReply],
+  ])('%s ends the overlay and shows nothing', async (_name, answer) => {
+    const { platform, wrapper } = await openBox({ shop: { 'box/afun/detail': answer } })
+    expect(wrapper.find('.loading-overlay').classes()).toContain('is-done')
+    expect(platform.feedback.modals).toHaveLength(0)
+    expect(platform.feedback.toasts).toHaveLength(0)
+  })
+})
+
+describe('box-one screen: moving between boxes', () => {
+  it.each([
+    ['prev-box', '0', 2],
+    ['next-box', '1', 4],
+  ])('%s shows "切换中" for 200 ms, then asks with status %s and the current number', async (button, status, shown) => {
+    const { wrapper, platform, sent, flush } = await openBox()
+    await tap(wrapper, button, flush)
+    expect(platform.feedback.slot).toEqual({ kind: 'loading', options: { title: '切换中', mask: true } })
+    await advance(199, flush)
+    expect(sent('box/afun/detail')).toHaveLength(1)
+    await advance(1, flush)
+    expect(platform.feedback.slot).toBeNull()
+    expect(details(sent)[1]).toEqual([
+      ['boxId', '7'],
+      ['status', status],
+      ['boxNumber', '3'],
+    ])
+    expect(testId(wrapper, 'box-count').text()).toContain(`第${shown}/45箱`)
+    expect(JSON.parse(sent('box/afun/record').at(-1)!.body!)).toMatchObject({ boxNumber: shown, pageNum: 1 })
+  })
+
+  it('"刷新" asks at once and says "刷新完成~" 300 ms after the tap, reply or not', async () => {
+    const { wrapper, platform, sent, table, flush } = await openBox()
+    table['box/afun/detail'] = undefined
+    await tap(wrapper, 'refresh', flush)
+    expect(details(sent)[1]).toEqual([
+      ['boxId', '7'],
+      ['status', ''],
+      ['boxNumber', '3'],
+    ])
+    await advance(299, flush)
+    expect(platform.feedback.toasts).toHaveLength(0)
+    await advance(1, flush)
+    expect(lastToast(platform)).toBe('刷新完成~')
+  })
+
+  it('a screen opened with curBoxesNum returns to that box at every show, also after "下一箱"', async () => {
+    const { wrapper, host, sent, flush } = await openBox({ query: { id: '7', curBoxesNum: '3' } })
+    expect(details(sent)[0]).toEqual([
+      ['boxId', '7'],
+      ['status', ''],
+      ['boxNumber', '3'],
+    ])
+    await tap(wrapper, 'next-box', flush)
+    await advance(200, flush)
+    expect(testId(wrapper, 'box-count').text()).toContain('第4/45箱')
+    await host.navigateTo('/pages/article/article?id=12')
+    host.navigateBack()
+    await flush()
+    expect(details(sent).at(-1)).toEqual([
+      ['boxId', '7'],
+      ['status', ''],
+      ['boxNumber', '3'],
+    ])
+    expect(testId(wrapper, 'box-count').text()).toContain('第3/45箱')
+  })
+
+  it('"换箱" opens the change-box screen with the set size and the box id', async () => {
+    const { wrapper, host, flush } = await openBox()
+    await tap(wrapper, 'change-box', flush)
+    const top = host.getCurrentPages().at(-1)!
+    expect([top.route, top.options]).toEqual(['pages/boxOne/ChangeBox', { boxNum: '45', boxId: '7' }])
+  })
+
+  it.each([
+    [false, 'pages/login/login'],
+    [true, 'pages/tabBar/cabinet'],
+  ])('"我的盒柜" signed in %s goes to %s', async (signedIn, route) => {
+    const { wrapper, host, flush } = await openBox({ signedIn })
+    await tap(wrapper, 'check-btm', flush)
+    expect(host.getCurrentPages().at(-1)!.route).toBe(route)
+  })
+})
+
+describe('box-one screen: draw record', () => {
+  const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ recordId: from + i, username: `会员${from + i}`, levelName: 'A赏', prizeName: '挂件', playNum: from + i }))
+
+  async function scrollToBottom(wrapper: VueWrapper) {
+    const scroll = wrapper.get('[data-page="pages/boxOne/boxOne"] [data-test="page-scroll"]')
+    const el = scroll.element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
+    for (const top of [0, 1400]) {
+      el.scrollTop = top
+      await scroll.trigger('scroll')
+    }
+  }
+
+  it('the record tab reloads page 1; reaching the bottom there asks the next pages until the last', async () => {
+    const { wrapper, sent, flush } = await openBox({
+      shop: {
+        'box/afun/record': (req) => {
+          const p = JSON.parse(req.body!).pageNum as number
+          return ok({ content: rows((p - 1) * 30 + 1, p < 2 ? 30 : 5), totalPages: 2 })
+        },
+      },
+    })
+    const pagesAsked = () => sent('box/afun/record').map((r) => JSON.parse(r.body!).pageNum)
+    expect(pagesAsked()).toEqual([1])
+
+    // the prize tab loads nothing at the bottom
+    await scrollToBottom(wrapper)
+    await flush()
+    expect(pagesAsked()).toEqual([1])
+
+    await tap(wrapper, 'tab-record', flush)
+    expect(pagesAsked()).toEqual([1, 1])
+    expect(wrapper.findAll('[data-test="record-list"] > *')).toHaveLength(30)
+
+    await scrollToBottom(wrapper)
+    await flush()
+    expect(sent('box/afun/record').at(-1)!.body).toBe('{"boxId":7,"boxNumber":3,"pageNum":2,"pageSize":30}')
+    expect(wrapper.findAll('[data-test="record-list"] > *')).toHaveLength(35)
+
+    // page 3 is beyond the two pages known
+    await scrollToBottom(wrapper)
+    await flush()
+    expect(pagesAsked()).toEqual([1, 1, 2])
+  })
+
+  it('an empty record shows its placeholder', async () => {
+    const { wrapper, flush } = await openBox()
+    await tap(wrapper, 'tab-record', flush)
+    expect(testId(wrapper, 'record-list').text()).toBe('此处暂无记录哦~')
+    expect(testId(wrapper, 'record-list').find('img').attributes('src')).toBe(settings.iconBaseURL + 'empty-winrecord.png')
+  })
+})
+
+describe('box-one screen: real-time channel and the lock', () => {
+  it('is not opened without a token', async () => {
+    const { platform } = await openBox()
+    expect(platform.socket.connections).toHaveLength(0)
+  })
+
+  it('opens with the box, the token and the opening message; closes on hide, opens again on show, closes on unload', async () => {
+    const { platform, host, flush } = await openBox({ signedIn: true })
+    expect(platform.socket.connections).toHaveLength(1)
+    const conn = platform.socket.connections[0]
+    expect(conn.url).toMatch(/socket\?boxId=7&connectType=1&boxNumber=3$/)
+    expect(conn.protocols).toEqual(['token-1'])
+    conn.serverOpen()
+    expect(conn.sent.map((t) => JSON.parse(t))).toContainEqual({ model: 'getAfunLockBoxTime', boxId: '7', boxNumber: 3 })
+
+    await host.navigateTo('/pages/article/article?id=12')
+    expect(conn.closedByClient).toBe(true)
+    conn.serverClose()
+    host.navigateBack()
+    await flush()
+    expect(platform.socket.connections).toHaveLength(2)
+    const again = platform.socket.connections[1]
+    again.serverOpen()
+    host.navigateBack()
+    await flush()
+    expect(again.closedByClient).toBe(true)
+  })
+
+  it('asks for the lock of each new box number when the box has the lock mode', async () => {
+    const { platform, wrapper, flush } = await openBox({ signedIn: true, query: { id: '7', gameType: '1' } })
+    const conn = platform.socket.connections[0]
+    conn.serverOpen()
+    await tap(wrapper, 'next-box', flush)
+    await advance(200, flush)
+    expect(conn.sent.map((t) => JSON.parse(t))).toContainEqual({ model: 'getAfunLockBoxTime', boxId: '7', boxNumber: 4 })
+  })
+
+  async function lockedBox(message: Record<string, unknown>) {
+    const ctx = await openBox({ signedIn: true, query: { id: '7', gameType: '1' } })
+    const conn = ctx.platform.socket.connections[0]
+    conn.serverOpen()
+    conn.serverMessage(JSON.stringify({ model: 'lockBoxInfo', msgId: 'm1', username: '阿甲', headImgUrl: '/cdn/h.png', ...message }))
+    await ctx.flush()
+    return { ...ctx, conn }
+  }
+
+  const shown = (wrapper: VueWrapper) => ['lock-panel', 'draw-bar', 'lock-footer'].filter((id) => testId(wrapper, id).exists())
+
+  it.each([
+    ['same box, numeric id', { boxId: 7, boxNumber: 3 }, true],
+    ['same box, text id', { boxId: '7', boxNumber: '3' }, true],
+    ['another box number', { boxId: 7, boxNumber: 4 }, false],
+    ['another box id', { boxId: 8, boxNumber: 3 }, false],
+  ])('a lock message for the %s is taken: %s', async (_name, where, taken) => {
+    const { wrapper } = await lockedBox({ ...where, expire: 5, isMine: false })
+    expect(shown(wrapper)).toEqual(taken ? ['lock-panel', 'lock-footer'] : ['draw-bar'])
+  })
+
+  it('another member holding the lock: panel and footer, counting down, then the draw bar returns', async () => {
+    const { wrapper, state, flush } = await lockedBox({ boxId: 7, boxNumber: 3, expire: 2, isMine: false })
+    expect(testId(wrapper, 'lock-panel').text()).toBe('阿甲,正在锁箱，在锁箱时间内享有特权锁箱倒计时：2S')
+    expect(testId(wrapper, 'lock-footer').text()).toBe('该箱正在锁箱中...')
+    await advance(1000, flush)
+    expect(testId(wrapper, 'lock-time').text()).toBe('锁箱倒计时：1S')
+    await advance(1000, flush)
+    // the count shows 0 for one tick while the draw bar is already back
+    expect(testId(wrapper, 'lock-time').text()).toBe('锁箱倒计时：0S')
+    expect(shown(wrapper)).toEqual(['lock-panel', 'draw-bar'])
+    await advance(1000, flush)
+    expect(shown(wrapper)).toEqual(['draw-bar'])
+    expect(state.lockInfo).toBeNull()
+  })
+
+  it('the holder sees the panel and the draw bar with the time badges of its counts', async () => {
+    const { wrapper } = await lockedBox({ boxId: 7, boxNumber: 3, expire: 60, isMine: true })
+    expect(shown(wrapper)).toEqual(['lock-panel', 'draw-bar'])
+    const badges = ['1', '3', '5', 'lock'].map((k) => testId(wrapper, `draw-${k}`).find('[data-test="time-badge"]'))
+    expect(badges.map((b) => (b.exists() ? b.text() : null))).toEqual(['+10s', '+30s', null, '+100s'])
+    expect(testId(wrapper, 'draw-lock').text()).toContain('冲10发')
+    expect(testId(wrapper, 'draw-lock').text()).toContain('一键开启锁箱模式')
+  })
+
+  it('a lock message with expire 0 shows the draw bar and clears the lock a second later', async () => {
+    const { wrapper, state, flush } = await lockedBox({ boxId: 7, boxNumber: 3, expire: 0, isMine: false })
+    expect(shown(wrapper)).toEqual(['draw-bar'])
+    expect(state.lockInfo).toMatchObject({ expire: 0, timeConfigList: [{ num: 1, lockTime: 10 }, { num: 3, lockTime: 30 }, { num: 10, lockTime: 100 }] })
+    await advance(1000, flush)
+    expect(state.lockInfo).toBeNull()
+  })
+
+  it('"refresh" reloads the box and "lockFail" says "锁箱失败"', async () => {
+    const { conn, sent, platform, flush } = await lockedBox({ model: 'other' })
+    conn.serverMessage(JSON.stringify({ model: 'refresh', msgId: 'r1' }))
+    await flush()
+    expect(details(sent)).toHaveLength(2)
+    platform.feedback.showLoading({ title: '正在加载中...', mask: true })
+    conn.serverMessage(JSON.stringify({ model: 'lockFail' }))
+    expect(platform.feedback.slot).toEqual({ kind: 'toast', options: { title: '锁箱失败' } })
+  })
+})
+
+describe('box-one screen: navigation bar and share', () => {
+  it('fades the bar in as the page scrolls toward the measured head section', async () => {
+    const platform = createTestPlatform({ systemInfo: { statusBarHeight: 20 } })
+    platform.device.rects.set('.boxone-head', [{ left: 0, top: 380, width: 375, height: 90 }])
+    platform.http.handle((req) => (path(req) === 'box/afun/detail' ? detail()(req) : undefined))
+    const { wrapper, page, flush } = await mountPage('/pages/boxOne/boxOne', { platform, query: { id: '7' } })
+    // bar height: 20 + 44 + 2 × (20 − 20) = 64
+    const scroll = wrapper.get('[data-page="pages/boxOne/boxOne"] [data-test="page-scroll"]')
+    ;(scroll.element as HTMLElement).scrollTop = 158
+    await scroll.trigger('scroll')
+    await flush()
+    expect((page.exposed as { navBarInfo: unknown }).navBarInfo).toEqual({ title: '', bgColor: 'rgba(0, 0, 0, 0.5)' })
+    expect(wrapper.find('.navbar').attributes('style')).toContain('background: rgba(0, 0, 0, 0.5)')
+  })
+
+  it('answers the share request with the title, the link with the box number and the share picture', async () => {
+    const { host } = await openBox({ signedIn: true, member: { username: '小明', memberNumber: '1001' } })
+    const card = getShareCard(host.getCurrentPages().at(-1)!)
+    expect(card).toEqual({
+      title: '小明分享了第3 箱 ｜潮玩',
+      path: '/pages/boxOne/boxOne?id=7&curBoxesNum=3&sceneId=1001',
+      desc: '快来抽',
+      imageUrl: '/cdn/s.png',
+    })
+  })
+})
+
+describe('box-one screen: draws', () => {
+  const balanceChoice = { payMethod: 4, payType: 4, couponId: '', drawCount: 1, ouDeduction: 0 }
+  const prizes = (n: number) => Array.from({ length: n }, (_, i) => ({ bagGoodsId: 100 + i, type: 1, levelName: 'A赏', prizeName: `奖${i}`, recoveryPrice: '1.50' }))
+
+  async function confirm(wrapper: VueWrapper, choice: Record<string, unknown>, flush: () => Promise<void>) {
+    wrapper.findComponent(payPopup).vm.$emit('confirm', choice)
+    await flush()
+  }
+
+  it('signed out, a draw button opens the login screen', async () => {
+    const { wrapper, host, flush } = await openBox()
+    await tap(wrapper, 'draw-3', flush)
+    expect(host.getCurrentPages().at(-1)!.route).toBe('pages/login/login')
+    expect(wrapper.findComponent(payPopup).props('show')).toBe(false)
+  })
+
+  it('a sold-out box says "当前箱子已售空！" and opens no sheet', async () => {
+    const { wrapper, platform, flush } = await openBox({ signedIn: true, shop: { 'box/afun/detail': detail({ remainPrizeNum: 0 }) } })
+    await tap(wrapper, 'draw-1', flush)
+    expect(lastToast(platform)).toBe('当前箱子已售空！')
+    expect(wrapper.findComponent(payPopup).props('show')).toBe(false)
+  })
+
+  it.each([
+    ['draw-5', 5, false],
+    ['draw-lock', 10, false],
+    ['draw-all', 12, true],
+  ])('%s opens the sheet for %i draws and the draw carries isFull %s in field order', async (button, count, full) => {
+    const { wrapper, sent, flush } = await openBox({ signedIn: true })
+    await tap(wrapper, button, flush)
+    const sheet = wrapper.findComponent(payPopup)
+    expect([sheet.props('show'), sheet.props('selectNum')]).toEqual([true, count])
+    await confirm(wrapper, { ...balanceChoice, drawCount: count }, flush)
+    expect(bodies(sent('box/afun/draw'))).toEqual([
+      `{"payMethod":4,"payType":4,"couponId":"","drawCount":${count},"ouDeduction":0,"boxNumber":3,"boxId":7,"isFull":${full},"catch":true}`,
+    ])
+  })
+
+  it('a reload of the box drops isFull from the next draw', async () => {
+    const { wrapper, sent, conn, flush } = await (async () => {
+      const ctx = await openBox({ signedIn: true, shop: { 'box/afun/draw': undefined } })
+      return { ...ctx, conn: ctx.platform.socket.connections[0] }
+    })()
+    await tap(wrapper, 'draw-all', flush)
+    conn.serverOpen()
+    conn.serverMessage(JSON.stringify({ model: 'refresh' }))
+    await flush()
+    await confirm(wrapper, { ...balanceChoice, payMethod: 9, payType: 9, ouDeduction: 2 }, flush)
+    expect(sent('box/afun/draw')[0].body).toBe('{"payMethod":9,"payType":9,"couponId":"","drawCount":1,"ouDeduction":2,"boxNumber":3,"boxId":7,"catch":true}')
+  })
+
+  it.each([
+    ['balance', 4, 1, animationOne],
+    ['nothing due', 3, 3, AnimationPrize],
+    ['balance with points', 9, 2, AnimationPrize],
+  ])('a %s draw (code %i) of %i prizes is revealed at once, without a result query', async (_name, code, n, reveal) => {
+    const { wrapper, platform, sent, flush } = await openBox({ signedIn: true, shop: { 'box/afun/draw': undefined } })
+    await tap(wrapper, 'draw-1', flush)
+    await confirm(wrapper, { ...balanceChoice, payMethod: code, payType: code }, flush)
+    expect(platform.feedback.slot).toEqual({ kind: 'loading', options: { title: '正在加载中...', mask: true } })
+    expect(wrapper.findComponent(payPopup).props('show')).toBe(false)
+    sent('box/afun/draw')[0].respond(ok({ orderNumber: 'O1', winAwardList: prizes(n) }))
+    await flush()
+    expect(platform.feedback.slot).toBeNull()
+    const other = reveal === animationOne ? AnimationPrize : animationOne
+    expect(wrapper.findComponent(reveal).props()).toMatchObject({ show: true, prizeArr: prizes(n) })
+    expect(wrapper.findComponent(other).exists()).toBe(false)
+    expect(sent(`order/whether/pay/O1`)).toHaveLength(0)
+  })
+
+  it.each([
+    ['refused', refused(100500, '箱子剩余数量不足'), '箱子剩余数量不足'],
+    ['without reply', noReply, undefined],
+  ])('a draw %s reloads the box, shows the message and hides the indicator 300 ms later', async (_name, answer, toast) => {
+    const { wrapper, platform, sent, flush } = await openBox({ signedIn: true, shop: { 'box/afun/draw': answer } })
+    await tap(wrapper, 'draw-1', flush)
+    await confirm(wrapper, balanceChoice, flush)
+    expect(details(sent)).toHaveLength(2)
+    expect(lastToast(platform)).toBe(toast)
+    expect(wrapper.findComponent(payPopup).props('show')).toBe(false)
+    if (!toast) {
+      await advance(299, flush)
+      expect(platform.feedback.slot?.kind).toBe('loading')
+    }
+    await advance(300, flush)
+    if (!toast) expect(platform.feedback.slot).toBeNull()
+    expect(wrapper.findComponent(AnimationPrize).exists() || wrapper.findComponent(animationOne).exists()).toBe(false)
+  })
+
+  describe('through the payment provider', () => {
+    const alipay = { payMethod: 2, payType: 2, couponId: '', drawCount: 3, ouDeduction: 0 }
+    const drawReply = ok({ orderNumber: 'O9', aliPayUrl: 'order-string-9' })
+
+    async function paidDraw(resultAt: number | null) {
+      let queries = 0
+      const ctx = await openBox({
+        signedIn: true,
+        shop: {
+          'box/afun/draw': drawReply,
+          'order/whether/pay/O9': () => {
+            queries += 1
+            return ok(resultAt !== null && queries >= resultAt ? { winAwardList: prizes(3) } : null)
+          },
+        },
+      })
+      await tap(ctx.wrapper, 'draw-3', ctx.flush)
+      await confirm(ctx.wrapper, alipay, ctx.flush)
+      return { ...ctx, queries: () => ctx.sent('order/whether/pay/O9').length }
+    }
+
+    it('hands the order to the provider, then polls every 3000 ms and reveals the result of the third query', async () => {
+      const { platform, wrapper, queries, flush } = await paidDraw(3)
+      expect(platform.payment.requests).toEqual([{ provider: 'alipay', orderInfo: 'order-string-9' }])
+      expect(platform.feedback.loadings.map((l) => l.title)).toEqual(['正在加载中...', '支付中...', '支付中...', '支付中...'])
+      expect(platform.feedback.loadings[1].mask).toBeFalsy()
+      expect(platform.feedback.loadings[3].mask).toBe(true)
+      expect(queries()).toBe(1)
+      await advance(2999, flush)
+      expect(queries()).toBe(1)
+      await advance(1, flush)
+      expect(queries()).toBe(2)
+      expect(wrapper.findComponent(AnimationPrize).exists()).toBe(false)
+      await advance(3000, flush)
+      expect(queries()).toBe(3)
+      expect(wrapper.findComponent(AnimationPrize).props()).toMatchObject({ show: true, prizeArr: prizes(3) })
+      expect(platform.feedback.slot).toBeNull()
+      await advance(9000, flush)
+      expect(queries()).toBe(3)
+    })
+
+    it('gives up with "查询支付失败！" 3000 ms after the tenth empty reply', async () => {
+      const { platform, queries, flush } = await paidDraw(null)
+      await advance(9 * 3000, flush)
+      expect(queries()).toBe(10)
+      expect(platform.feedback.toasts).toHaveLength(0)
+      await advance(3000, flush)
+      expect(queries()).toBe(10)
+      expect(lastToast(platform)).toBe('查询支付失败！')
+      await advance(30000, flush)
+      expect(queries()).toBe(10)
+    })
+
+    it('a cancelled payment ends the flow with "支付取消！" and no query', async () => {
+      const platform = createTestPlatform()
+      platform.payment.nextResult = { ok: false, errCode: -100, errMsg: 'requestPayment:fail cancel' }
+      platform.storage.set('token', 'token-1')
+      platform.http.handle((req) => {
+        const p = path(req)
+        if (p === 'box/afun/detail') return detail()(req)
+        if (p === 'box/afun/draw') return drawReply
+        return undefined
+      })
+      const { wrapper, flush } = await mountPage('/pages/boxOne/boxOne', { platform, query: { id: '7' } })
+      await tap(wrapper, 'draw-3', flush)
+      await confirm(wrapper, alipay, flush)
+      await advance(10000, flush)
+      expect(lastToast(platform)).toBe('支付取消！')
+      expect(platform.http.requests.filter((r) => path(r).startsWith('order/whether/pay'))).toHaveLength(0)
+    })
+
+    it('a result query without reply ends the polling and the indicator', async () => {
+      const { platform, table, queries, flush } = await paidDraw(null)
+      table['order/whether/pay/O9'] = noReply
+      await advance(3000, flush)
+      expect(queries()).toBe(2)
+      expect(platform.feedback.slot).toBeNull()
+      await advance(9000, flush)
+      expect(queries()).toBe(2)
+    })
+  })
+
+  describe('after the reveal', () => {
+    async function revealed(n = 2) {
+      const ctx = await openBox({ signedIn: true, shop: { 'box/afun/draw': ok({ orderNumber: 'O1', winAwardList: prizes(n) }) } })
+      await tap(ctx.wrapper, 'draw-all', ctx.flush)
+      await confirm(ctx.wrapper, { ...balanceChoice, drawCount: 12 }, ctx.flush)
+      // the stage takes its buttons once its popup reports open (a transition end the DOM emulator never gives)
+      ctx.wrapper.findComponent(AnimationPrize).findComponent(Popup).vm.$emit('opened')
+      await ctx.flush()
+      return ctx
+    }
+
+    it('"再来一次" closes the reveal and opens the sheet with the same count and buy-all flag', async () => {
+      const { wrapper, sent, flush } = await revealed()
+      await tap(wrapper, 'reveal-again', flush)
+      expect(wrapper.findComponent(AnimationPrize).exists()).toBe(false)
+      const sheet = wrapper.findComponent(payPopup)
+      expect([sheet.props('show'), sheet.props('selectNum')]).toEqual([true, 12])
+      await confirm(wrapper, { ...balanceChoice, drawCount: 12 }, flush)
+      expect(JSON.parse(sent('box/afun/draw')[1].body!)).toMatchObject({ drawCount: 12, isFull: true })
+    })
+
+    it('"再来一次" after a reload that shows the box sold out says "当前箱子已售空"', async () => {
+      const { wrapper, platform, table, flush } = await revealed()
+      table['box/afun/detail'] = detail({ remainPrizeNum: 0 })
+      const conn = platform.socket.connections[0]
+      conn.serverOpen()
+      conn.serverMessage(JSON.stringify({ model: 'refresh' }))
+      await flush()
+      await tap(wrapper, 'reveal-again', flush)
+      expect(lastToast(platform)).toBe('当前箱子已售空')
+      expect(wrapper.findComponent(payPopup).props('show')).toBe(false)
+    })
+
+    it('the back key closes the sheet, then the reveal, then leaves', async () => {
+      const { wrapper, host, flush } = await revealed()
+      await tap(wrapper, 'draw-1', flush)
+      expect(wrapper.findComponent(payPopup).props('show')).toBe(true)
+      host.backKey()
+      await flush()
+      expect(wrapper.findComponent(payPopup).props('show')).toBe(false)
+      expect(wrapper.findComponent(AnimationPrize).exists()).toBe(true)
+      host.backKey()
+      await flush()
+      expect(wrapper.findComponent(AnimationPrize).exists()).toBe(false)
+      expect(host.getCurrentPages()).toHaveLength(2)
+      host.backKey()
+      await flush()
+      expect(host.getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/mine'])
+    })
+  })
+})
