@@ -83,10 +83,13 @@ test('a provider payment goes through the cashier; a cancel says so', async ({ p
   await page.getByRole('button', { name: '取消' }).click()
   await expect(page.getByText('支付取消！')).toBeVisible()
 
+  // the sheet closed when the order was placed; the agreement tick lasts
+  await openSheet(page, '1')
   await page.getByTestId('pay-alipay').click()
   await expect(page.locator('.sandbox-cashier-amount')).toHaveText(/^¥\d+\.\d\d$/)
   await page.getByRole('button', { name: '确认支付' }).click()
-  await expect(page.getByTestId('intro-card')).toBeVisible({ timeout: 10_000 })
+  // the box's first draw, with its First赏: the multi-prize reveal
+  await expect(page.getByTestId('card-slot')).toHaveCount(2, { timeout: 10_000 })
 })
 
 test('the lock holder draws alone; the others see the lock footer until it ends', async ({ browser }, info) => {

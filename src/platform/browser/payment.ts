@@ -51,14 +51,16 @@ async function settleAtSandbox(sandboxURL: string, order: SandboxOrder): Promise
   }
 }
 
+// The masked "支付中..." indicator turns pointer events off for the whole page; the cashier sits
+// above it, as a provider's own screen would, and takes taps again.
 const S = {
-  popup: { maxWidth: '480px', right: '0', margin: '0 auto' },
+  popup: { maxWidth: '480px', right: '0', margin: '0 auto', pointerEvents: 'auto' },
   sheet: { background: '#1c1c1c', color: '#fff', padding: '20px 20px 24px', boxSizing: 'border-box' },
   title: { textAlign: 'center', fontSize: '16px', fontWeight: '600' },
   amount: { marginTop: '18px', textAlign: 'center', fontSize: '32px', fontWeight: '700', color: '#F8B020' },
   subject: { marginTop: '6px', textAlign: 'center', fontSize: '14px', color: '#bbb', wordBreak: 'break-all' },
   buttons: { display: 'flex', gap: '12px', marginTop: '24px' },
-  button: { flex: '1', height: '44px', border: 'none', borderRadius: '22px', fontSize: '16px', cursor: 'pointer' },
+  button: { pointerEvents: 'auto', flex: '1', height: '44px', border: 'none', borderRadius: '22px', fontSize: '16px', cursor: 'pointer' },
   confirm: { background: '#F8B020', color: '#222', fontWeight: '600' },
   cancel: { background: '#333', color: '#ddd' },
 } as const
