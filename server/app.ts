@@ -8,7 +8,8 @@ import { join } from 'node:path'
 import type { Shop } from './context'
 import { openDatabase } from './db/index'
 import { seedDatabase } from './db/seed'
-import { createRng } from './domain/rng'
+import { createRng, securePick, type PickInt } from './domain/rng'
+import { parseVersion } from './domain/release'
 import { Code, failure } from './http/codes'
 import { NonceStore } from './http/signature'
 import { registerAreas } from './routes/index'
@@ -37,7 +38,15 @@ export interface ServerOptions {
   socketIdleMs?: number
   /** re-send an unacknowledged live message this often (ms); default 3000 */
   socketResendMs?: number
+  /** the newest app version; an app reporting an older one is offered the update (default 1.0.0) */
+  appVersion?: string
+  /** the offered update cannot be put off (default false) */
+  forceUpdate?: boolean
+  /** the infinite draws' odds; default crypto-secure, tests may seed it */
+  pickInt?: PickInt
 }
+
+export const DEFAULT_APP_VERSION = '1.0.0'
 
 export interface ListenSettings {
   port: number
@@ -58,7 +67,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpt
     smsCode: env.SHOP_SMS_CODE || '123456',
     tokenTtlSeconds: number(env.SHOP_TOKEN_TTL_S, 604800),
     uploadDir: env.SHOP_UPLOAD_DIR || (db === ':memory:' ? undefined : 'data/uploads'),
+    appVersion: validVersion(env.SHOP_APP_VERSION) ? env.SHOP_APP_VERSION!.trim() : DEFAULT_APP_VERSION,
+    forceUpdate: /^(1|true|yes)$/i.test(env.SHOP_FORCE_UPDATE?.trim() ?? ''),
   }
+}
+
+function validVersion(value: string | undefined): boolean {
+  return value !== undefined && parseVersion(value) !== null
 }
 
 // Tokens travel in one path (the refresh segment); keep them out of the log.
@@ -93,6 +108,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     uploadDir,
     now,
     rng: createRng(options.seed ?? 1),
+    pickInt: options.pickInt ?? securePick,
+    release: {
+      version: validVersion(options.appVersion) ? options.appVersion!.trim() : DEFAULT_APP_VERSION,
+      forceUpdate: options.forceUpdate ?? false,
+    },
     nonces: new NonceStore(),
     hub: new Hub({
       now,

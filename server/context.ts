@@ -1,7 +1,13 @@
 import type { Db } from './db/index'
-import type { Rng } from './domain/rng'
+import type { PickInt, Rng } from './domain/rng'
 import type { NonceStore } from './http/signature'
 import type { Hub } from './socket/hub'
+
+export interface AppRelease {
+  /** the newest app version, e.g. "1.0.1" */
+  version: string
+  forceUpdate: boolean
+}
 
 /** Everything a handler may need, created once per server. */
 export interface Shop {
@@ -13,6 +19,10 @@ export interface Shop {
   /** Unix time in ms; tests may drive it */
   now(): number
   rng: Rng
+  /** the infinite boxes' draws: crypto-secure unless a test seeds it */
+  pickInt: PickInt
+  /** what the update check answers */
+  release: AppRelease
   nonces: NonceStore
   hub: Hub
 }

@@ -10,6 +10,7 @@ console.log(`
   ─────────────────────────────
   App:        http://${shown.includes(':') ? `[${shown}]` : shown}:${settings.port}/
   Database:   ${settings.db}
+  App update: current version ${settings.appVersion}${settings.forceUpdate ? ' (forced update)' : ''}; older apps are offered it
   Sign-in:    any valid mobile number, development code ${settings.smsCode} (no text message is sent)
 `)
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { migrate, openDatabase } from './index'
 import { MIGRATIONS } from './migrations'
-import { seedDatabase, type Seeder } from './seed'
+import { seedDatabase, SEEDERS, type Seeder } from './seed'
 import { buildServer, DEFAULT_SIGNING_SALT, settingsFromEnv } from '../app'
 import { signedClient } from '../testing/signedClient'
 
@@ -36,6 +36,18 @@ describe('database', () => {
     expect(failing.prepare('SELECT COUNT(*) AS n FROM articles').get()).toEqual({ n: 0 })
     db.close()
     failing.close()
+  })
+
+  it('gives a database seeded before the later content once, leaving what it had', () => {
+    const db = openDatabase(':memory:')
+    expect(seedDatabase(db, 1, SEEDERS, [])).toBe(true)
+    const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+    const series = count('box_series')
+    expect(count('infinite_boxes')).toBe(0)
+    expect(seedDatabase(db)).toBe(true)
+    expect(seedDatabase(db)).toBe(false)
+    expect([count('box_series'), count('infinite_boxes'), count('banners') > 0, count('coupon_offers') > 0]).toEqual([series, 2, true, true])
+    db.close()
   })
 
   it('keeps members across restarts of a file database', async () => {
@@ -71,6 +83,8 @@ describe('settingsFromEnv', () => {
       smsCode: '123456',
       tokenTtlSeconds: 604800,
       uploadDir: 'data/uploads',
+      appVersion: '1.0.0',
+      forceUpdate: false,
     })
   })
 
@@ -83,6 +97,8 @@ describe('settingsFromEnv', () => {
         SHOP_SIGNING_SALT: 's',
         SHOP_SMS_CODE: '000000',
         SHOP_TOKEN_TTL_S: '30',
+        SHOP_APP_VERSION: '1.2.0',
+        SHOP_FORCE_UPDATE: 'true',
       }),
     ).toEqual({
       port: 9000,
@@ -92,7 +108,17 @@ describe('settingsFromEnv', () => {
       smsCode: '000000',
       tokenTtlSeconds: 30,
       uploadDir: undefined,
+      appVersion: '1.2.0',
+      forceUpdate: true,
     })
     expect(settingsFromEnv({ SHOP_UPLOAD_DIR: '/tmp/u' }).uploadDir).toBe('/tmp/u')
+  })
+
+  it.each([
+    [{ SHOP_APP_VERSION: 'latest' }, '1.0.0', false],
+    [{ SHOP_APP_VERSION: ' 2.1 ', SHOP_FORCE_UPDATE: '0' }, '2.1', false],
+    [{ SHOP_FORCE_UPDATE: 'YES' }, '1.0.0', true],
+  ])('reads the release settings %j', (env, appVersion, forceUpdate) => {
+    expect(settingsFromEnv(env)).toMatchObject({ appVersion, forceUpdate })
   })
 })

@@ -177,4 +177,132 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX account_entries_member ON account_entries(member_id, belong_flag, id);
   `,
+  // Home content, coupon gifts, claims and the coupon centre, activities, infinite boxes.
+  `
+  CREATE TABLE banners (
+    id INTEGER PRIMARY KEY,
+    -- 1 home screen, 6 member screen
+    place INTEGER NOT NULL,
+    img_url TEXT NOT NULL,
+    -- 0 nothing, 1 web address, otherwise a page path
+    type INTEGER NOT NULL,
+    link_url TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE tiles (
+    id INTEGER PRIMARY KEY,
+    chip_image TEXT NOT NULL,
+    link_url TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE popup_pictures (
+    id INTEGER PRIMARY KEY,
+    popup_image TEXT NOT NULL,
+    type INTEGER NOT NULL,
+    link_url TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE notices (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    updated_at INTEGER NOT NULL,
+    active INTEGER NOT NULL DEFAULT 1
+  );
+
+  -- the member has seen the new-member coupons
+  ALTER TABLE members ADD COLUMN welcome_shown INTEGER NOT NULL DEFAULT 0;
+  -- coupons: status 5 = waiting to be claimed by the member
+  ALTER TABLE coupons ADD COLUMN origin TEXT NOT NULL DEFAULT 'shop';
+  -- 0: credited by the shop and not yet shown to the member
+  ALTER TABLE coupons ADD COLUMN announced INTEGER NOT NULL DEFAULT 1;
+  -- the giver's coupon this one was received from
+  ALTER TABLE coupons ADD COLUMN gift_of INTEGER REFERENCES coupons(id);
+  -- 1 all goods, otherwise selected goods
+  ALTER TABLE coupons ADD COLUMN use_range INTEGER NOT NULL DEFAULT 1;
+  CREATE UNIQUE INDEX coupons_gift_of ON coupons(gift_of) WHERE gift_of IS NOT NULL;
+
+  CREATE TABLE coupon_offers (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    coupon_type INTEGER NOT NULL CHECK (coupon_type IN (1, 2, 3)),
+    discount_method INTEGER NOT NULL CHECK (discount_method IN (1, 2)),
+    reduction_cents INTEGER NOT NULL DEFAULT 0,
+    rate_per_mille INTEGER NOT NULL DEFAULT 1000,
+    restrict_cents INTEGER,
+    full_cents INTEGER NOT NULL DEFAULT 0,
+    -- 1 fixed dates, 2 valid for effective_days from claiming
+    effective_method INTEGER NOT NULL CHECK (effective_method IN (1, 2)),
+    start_at INTEGER NOT NULL,
+    end_at INTEGER NOT NULL,
+    effective_days INTEGER NOT NULL DEFAULT 0,
+    -- null: unlimited
+    total INTEGER CHECK (total IS NULL OR total > 0),
+    claimed INTEGER NOT NULL DEFAULT 0 CHECK (claimed >= 0 AND (total IS NULL OR claimed <= total)),
+    use_range INTEGER NOT NULL DEFAULT 1,
+    use_rule TEXT NOT NULL DEFAULT '',
+    is_gift INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE coupon_offer_claims (
+    offer_id INTEGER NOT NULL REFERENCES coupon_offers(id),
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    coupon_id INTEGER NOT NULL REFERENCES coupons(id),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (offer_id, member_id)
+  );
+
+  CREATE TABLE infinite_boxes (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    price_cents INTEGER NOT NULL CHECK (price_cents > 0),
+    title_image TEXT NOT NULL,
+    detail_image TEXT NOT NULL,
+    share_image TEXT NOT NULL,
+    share_describe TEXT NOT NULL,
+    on_sale INTEGER NOT NULL DEFAULT 1,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE infinite_levels (
+    id INTEGER PRIMARY KEY,
+    box_id INTEGER NOT NULL REFERENCES infinite_boxes(id),
+    level_name TEXT NOT NULL,
+    -- published odds in hundredths of a percent (UR 1 % = 100); a box's levels sum to 10000
+    odds_bp INTEGER NOT NULL CHECK (odds_bp >= 0),
+    sort INTEGER NOT NULL DEFAULT 0,
+    UNIQUE (box_id, level_name)
+  );
+  CREATE TABLE infinite_prizes (
+    id INTEGER PRIMARY KEY,
+    level_id INTEGER NOT NULL REFERENCES infinite_levels(id),
+    prize_name TEXT NOT NULL,
+    title_image TEXT NOT NULL,
+    recovery_cents INTEGER NOT NULL,
+    is_presell INTEGER NOT NULL DEFAULT 0,
+    presell_time TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE infinite_records (
+    id INTEGER PRIMARY KEY,
+    box_id INTEGER NOT NULL REFERENCES infinite_boxes(id),
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    prize_id INTEGER NOT NULL REFERENCES infinite_prizes(id),
+    level_name TEXT NOT NULL,
+    -- how many of this prize the purchase won
+    play_num INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX infinite_records_box ON infinite_records(box_id, level_name, id);
+
+  CREATE TABLE activities (
+    id INTEGER PRIMARY KEY,
+    -- 1 infinite box, 2 box-one series
+    belong_flag INTEGER NOT NULL CHECK (belong_flag IN (1, 2)),
+    box_id INTEGER NOT NULL,
+    activity_img TEXT NOT NULL,
+    title TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  `,
 ]

@@ -3,6 +3,8 @@ import type { Rng } from '../domain/rng'
 import { createRng } from '../domain/rng'
 import { ARTICLES } from './articles'
 import { seedBoxSeries } from './boxes'
+import { seedCouponCentre, seedHome } from './home'
+import { seedInfiniteBoxes } from './infinite'
 
 export { seededBoxes, type SeededBox } from './boxes'
 
@@ -16,14 +18,39 @@ function seedArticles(db: Db): void {
 /** The demo shop, in order. Areas add their own seeder here. */
 export const SEEDERS: Seeder[] = [seedArticles, seedBoxSeries]
 
-/** Fills a fresh database once; a database that was seeded before is left alone. */
-export function seedDatabase(db: Db, seed = 1, seeders: Seeder[] = SEEDERS): boolean {
-  const done = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()
-  if (done) return false
+/**
+ * Content added after databases were first seeded: each runs once, on fresh and older databases
+ * alike, so that a demo database from before gains it on its next start.
+ */
+export const LATER_SEEDERS: Array<[key: string, seeder: Seeder]> = [
+  ['shop-front', (db) => {
+    seedInfiniteBoxes(db)
+    seedHome(db)
+    seedCouponCentre(db)
+  }],
+]
+
+/** Fills a fresh database once; a database that was seeded before only gains the later content it lacks. */
+export function seedDatabase(
+  db: Db,
+  seed = 1,
+  seeders: Seeder[] = SEEDERS,
+  later: Array<[string, Seeder]> = seeders === SEEDERS ? LATER_SEEDERS : [],
+): boolean {
+  const has = (key: string) => db.prepare('SELECT 1 FROM meta WHERE key = ?').get(key) !== undefined
+  const fresh = !has('seeded')
+  const missing = later.filter(([key]) => !has(`seeded:${key}`))
+  if (!fresh && missing.length === 0) return false
   const rng = createRng(seed)
   db.transaction(() => {
-    for (const seeder of seeders) seeder(db, rng)
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(seed))
+    if (fresh) {
+      for (const seeder of seeders) seeder(db, rng)
+      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(seed))
+    }
+    for (const [key, seeder] of missing) {
+      seeder(db, rng)
+      db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(`seeded:${key}`, String(seed))
+    }
   })()
   return true
 }

@@ -4,7 +4,8 @@ import { fromCents } from './money'
 import { formatTime } from './time'
 
 export const CouponType = { draw: 1, shopping: 2, freight: 3 } as const
-export const CouponStatus = { unused: 0, used: 1, giving: 2, given: 3 } as const
+/** Stored states; "expired" (4 on the wire) is an unused or giving coupon past its `end_at`. */
+export const CouponStatus = { unused: 0, used: 1, giving: 2, given: 3, waiting: 5 } as const
 export const TYPE_TEXT: Record<number, string> = { 1: '抽赏券', 2: '购物券', 3: '运费券' }
 
 export const CouponMessage = {
@@ -28,6 +29,10 @@ export interface CouponRow {
   is_gift: number
   use_rule: string
   created_at: number
+  origin: string
+  announced: number
+  gift_of: number | null
+  use_range: number
 }
 
 export interface NewCoupon {
@@ -43,6 +48,14 @@ export interface NewCoupon {
   endAt: number
   isGift?: boolean
   useRule?: string
+  useRange?: number
+  /** where it came from: 'shop' (default), 'welcome', 'centre', 'gift', 'claim' */
+  origin?: string
+  /** false: credited without the member being told yet (the credited pop-up tells them once) */
+  announced?: boolean
+  /** waiting for the member to claim it */
+  waiting?: boolean
+  giftOf?: number
 }
 
 export function grantCoupon(db: Db, memberId: number, coupon: NewCoupon, now: number): number {
@@ -50,7 +63,8 @@ export function grantCoupon(db: Db, memberId: number, coupon: NewCoupon, now: nu
   const info = db
     .prepare(
       `INSERT INTO coupons (member_id, title, coupon_type, discount_method, reduction_cents, rate_per_mille, restrict_cents,
-         full_cents, start_at, end_at, is_gift, use_rule, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         full_cents, start_at, end_at, is_gift, use_rule, created_at, status, origin, announced, gift_of, use_range)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       memberId,
@@ -66,6 +80,11 @@ export function grantCoupon(db: Db, memberId: number, coupon: NewCoupon, now: nu
       coupon.isGift ? 1 : 0,
       coupon.useRule ?? '',
       now,
+      coupon.waiting ? CouponStatus.waiting : CouponStatus.unused,
+      coupon.origin ?? 'shop',
+      coupon.announced === false ? 0 : 1,
+      coupon.giftOf ?? null,
+      coupon.useRange ?? 1,
     )
   return Number(info.lastInsertRowid)
 }
@@ -73,12 +92,32 @@ export function grantCoupon(db: Db, memberId: number, coupon: NewCoupon, now: nu
 const DAY_MS = 24 * 3600_000
 export const WELCOME_COUPON_DAYS = 30
 
-/** Two draw coupons for every new member. */
+/**
+ * Two draw coupons for every new member (shown once by the new-member pop-up), and one giftable
+ * coupon waiting to be claimed from the home screen.
+ */
 export function grantWelcomeCoupons(db: Db, memberId: number, now: number): void {
   const endAt = now + WELCOME_COUPON_DAYS * DAY_MS
-  const draw = { couponType: CouponType.draw, startAt: now, endAt }
+  const draw = { couponType: CouponType.draw, startAt: now, endAt, origin: 'welcome' }
   grantCoupon(db, memberId, { ...draw, title: '新人抽赏券 满50减10', reductionCents: 1000, fullCents: 5000, useRule: '抽赏满50元可用' }, now)
   grantCoupon(db, memberId, { ...draw, title: '新人抽赏券 9折', discount: 9, useRule: '抽赏9折' }, now)
+  grantCoupon(
+    db,
+    memberId,
+    {
+      couponType: CouponType.draw,
+      startAt: now,
+      endAt,
+      title: '好友同享券 满30减5',
+      reductionCents: 500,
+      fullCents: 3000,
+      isGift: true,
+      waiting: true,
+      origin: 'claim',
+      useRule: '抽赏满30元可用，可赠送给好友',
+    },
+    now,
+  )
 }
 
 /** What is left to pay for `totalCents` with this coupon, never below 0. */
@@ -116,6 +155,7 @@ export function couponRecord(coupon: CouponRow) {
     startTime: formatTime(coupon.start_at),
     endTime: formatTime(coupon.end_at),
     useRule: coupon.use_rule,
+    useRange: coupon.use_range,
     isGift: coupon.is_gift === 1,
   }
 }

@@ -1,5 +1,7 @@
+import { ApiFailure } from '../http/codes'
 import { BOX_ONE_ORDER, checkDrawable, exactBox, findSeries, type WonPrize } from './boxOne'
 import { CouponType, holdCoupon } from './coupons'
+import { checkInfiniteDraw, findInfiniteBox, INFINITE_ORDER, type InfiniteDrawPayload, type InfinitePrize } from './infinite'
 import { chargeAndMaybeSettle, expireStaleOrders, insertOrder, sandboxOrderString, type OrderEnv, type Settlement } from './orders'
 import { priceOrder, type PayRequest } from './pricing'
 
@@ -11,55 +13,117 @@ export interface BoxOneDrawRequest {
   pay: PayRequest
 }
 
-export type BoxOneDrawReply =
-  | { orderNumber: string; payType: number; winAwardList: WonPrize[] }
+export type DrawReply<P> =
+  | { orderNumber: string; payType: number; winAwardList: P[] }
   | { orderNumber: string; payType: number; aliPayUrl: string }
 
+export type BoxOneDrawReply = DrawReply<WonPrize>
+
+interface DrawOrder {
+  kind: string
+  subject: string
+  totalCents: number
+  pay: PayRequest
+  payload: unknown
+}
+
 /**
- * One draw request in one transaction: the box can serve it, the figures match, the money is taken,
- * and a stored-value or free draw is drawn at once; a provider draw becomes a pending order.
+ * The shared road of a draw, inside the caller's transaction: the figures match, the coupon is held,
+ * the money is taken, and a stored-value or free draw is drawn at once; a provider draw becomes a
+ * pending order whose settler draws once the provider reports it paid.
  */
+function placeDraw<P>(env: OrderEnv, memberId: number, input: DrawOrder, now: number): { reply: DrawReply<P>; settlement: Settlement | null } {
+  const { db } = env
+  const charge = priceOrder(db, { memberId, totalCents: input.totalCents, couponType: CouponType.draw, pay: input.pay, now })
+  const order = insertOrder(
+    db,
+    {
+      memberId,
+      kind: input.kind,
+      payType: charge.payType,
+      subject: input.subject,
+      totalCents: charge.totalCents,
+      providerCents: charge.providerCents,
+      balanceCents: charge.balanceCents,
+      pointCents: charge.pointCents,
+      couponId: charge.coupon?.id ?? null,
+      payload: input.payload,
+    },
+    now,
+  )
+  if (charge.coupon) {
+    const couponId = charge.coupon.id
+    holdCoupon(db, { memberId, couponId, couponType: CouponType.draw, totalCents: charge.totalCents, orderId: order.id, now })
+  }
+  const settlement = chargeAndMaybeSettle(env, order, now)
+  if (!settlement) {
+    return { reply: { orderNumber: order.order_number, payType: charge.payType, aliPayUrl: sandboxOrderString(db, order) }, settlement }
+  }
+  const result = settlement.result as { winAwardList: P[] }
+  return { reply: { orderNumber: order.order_number, payType: charge.payType, winAwardList: result.winAwardList }, settlement }
+}
+
+function inTransaction<P>(env: OrderEnv, run: (now: number) => { reply: DrawReply<P>; settlement: Settlement | null }): DrawReply<P> {
+  const now = env.now()
+  const { reply, settlement } = env.db.transaction(() => run(now))()
+  settlement?.afterCommit?.()
+  return reply
+}
+
+/** One box-one draw request in one transaction: the box can serve it, then the shared road. */
 export function placeBoxOneDraw(env: OrderEnv, memberId: number, request: BoxOneDrawRequest): BoxOneDrawReply {
   const { db } = env
-  const now = env.now()
-  let settlement: Settlement | null = null
-  const reply = db.transaction((): BoxOneDrawReply => {
+  return inTransaction<WonPrize>(env, (now) => {
     expireStaleOrders(db, memberId, now)
     const series = findSeries(db, request.boxId)
     const box = exactBox(db, series, request.boxNumber)
     checkDrawable(db, { series, box, memberId, count: request.count, isFull: request.isFull, now })
-    const charge = priceOrder(db, {
+    return placeDraw<WonPrize>(
+      env,
       memberId,
-      totalCents: series.price_cents * request.count,
-      couponType: CouponType.draw,
-      pay: request.pay,
-      now,
-    })
-    const order = insertOrder(
-      db,
       {
-        memberId,
         kind: BOX_ONE_ORDER,
-        payType: charge.payType,
         subject: `${series.title} x${request.count}`,
-        totalCents: charge.totalCents,
-        providerCents: charge.providerCents,
-        balanceCents: charge.balanceCents,
-        pointCents: charge.pointCents,
-        couponId: charge.coupon?.id ?? null,
+        totalCents: series.price_cents * request.count,
+        pay: request.pay,
         payload: { seriesId: series.id, boxId: box.id, count: request.count, isFull: request.isFull },
       },
       now,
     )
-    if (charge.coupon) {
-      const couponId = charge.coupon.id
-      holdCoupon(db, { memberId, couponId, couponType: CouponType.draw, totalCents: charge.totalCents, orderId: order.id, now })
+  })
+}
+
+export interface InfiniteDrawRequest {
+  boxId: unknown
+  count: number
+  pay: PayRequest
+}
+
+/** One infinite-box draw request: it never sells out, so only the count and the odds are checked. */
+export function placeInfiniteDraw(env: OrderEnv, memberId: number, request: InfiniteDrawRequest): DrawReply<InfinitePrize> {
+  const { db } = env
+  return inTransaction<InfinitePrize>(env, (now) => {
+    expireStaleOrders(db, memberId, now)
+    const box = findInfiniteBox(db, request.boxId)
+    checkInfiniteDraw(db, box, request.count)
+    const payload: InfiniteDrawPayload = { boxId: box.id, count: request.count }
+    return placeDraw<InfinitePrize>(
+      env,
+      memberId,
+      { kind: INFINITE_ORDER, subject: `${box.title} x${request.count}`, totalCents: box.price_cents * request.count, pay: request.pay, payload },
+      now,
+    )
+  })
+}
+
+/** What one draw of the box costs, for the coupon query; null for an unknown box. */
+export function drawPriceCents(db: OrderEnv['db'], boxId: unknown): number | null {
+  for (const find of [findSeries, findInfiniteBox]) {
+    try {
+      return find(db, boxId).price_cents
+    } catch (err) {
+      if (!(err instanceof ApiFailure)) throw err
     }
-    settlement = chargeAndMaybeSettle(env, order, now)
-    if (!settlement) return { orderNumber: order.order_number, payType: charge.payType, aliPayUrl: sandboxOrderString(db, order) }
-    const result = settlement.result as { winAwardList: WonPrize[] }
-    return { orderNumber: order.order_number, payType: charge.payType, winAwardList: result.winAwardList }
-  })()
-  ;(settlement as Settlement | null)?.afterCommit?.()
-  return reply
+  }
+  return null
 }

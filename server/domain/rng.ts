@@ -1,3 +1,5 @@
+import { randomInt as nodeRandomInt } from 'node:crypto'
+
 /** A small seeded generator (mulberry32), so that demo data and draws repeat under a fixed seed. */
 export type Rng = () => number
 
@@ -15,4 +17,16 @@ export function createRng(seed: number): Rng {
 /** An integer in [min, max]. */
 export function randomInt(rng: Rng, min: number, max: number): number {
   return min + Math.floor(rng() * (max - min + 1))
+}
+
+/** An integer in [0, max): what a draw's odds are decided with. */
+export type PickInt = (max: number) => number
+
+/** Cryptographically secure; the shop's draws use this outside tests. */
+export const securePick: PickInt = (max) => nodeRandomInt(max)
+
+/** A repeatable pick for tests. */
+export function seededPick(seed: number): PickInt {
+  const rng = createRng(seed)
+  return (max) => Math.floor(rng() * max)
 }

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { findSeries } from '../domain/boxOne'
 import { FREIGHT } from '../domain/cabinet'
 import { couponChoices, CouponType } from '../domain/coupons'
+import { drawPriceCents } from '../domain/draws'
 import { expireStaleOrders } from '../domain/orders'
-import { ApiFailure } from '../http/codes'
+import { centreList, CentreMessage, claimOffer } from '../domain/couponCentre'
+import { cancelGift, claimGift, claimWaiting, couponList, couponPopups, giftOffer, giveCoupon, waitingCoupons } from '../domain/couponWallet'
+import { fail } from '../http/codes'
 import { integer, record } from '../http/input'
 import { operation } from '../http/operation'
 
@@ -14,17 +16,84 @@ export function couponRoutes(app: FastifyInstance): void {
     let totalCents = 0
     if (couponType === CouponType.draw) {
       const drawNum = integer(body, 'drawNum')
-      try {
-        totalCents = findSeries(shop.db, ids[0]).price_cents * Math.max(drawNum, 0)
-      } catch (err) {
-        if (!(err instanceof ApiFailure)) throw err
-        return { canUseCouponList: [], noUseCouponList: [] }
-      }
+      const price = drawPriceCents(shop.db, ids[0])
+      if (price === null) return { canUseCouponList: [], noUseCouponList: [] }
+      totalCents = price * Math.max(drawNum, 0)
     } else if (couponType === CouponType.freight) {
       totalCents = ids.length > 0 && ids.length < FREIGHT.bagSendNum ? FREIGHT.bagSendExpressFeeCents : 0
     }
     // Coupons held by provider orders that were never paid are free again.
     shop.db.transaction(() => expireStaleOrders(shop.db, member.id, shop.now()))()
     return couponChoices(shop.db, member.id, { couponType, totalCents, now: shop.now() })
+  })
+}
+
+/** A coupon id from a path segment; anything else names no coupon. */
+function couponId(segment: string): number {
+  return /^\d{1,12}$/.test(segment) ? Number(segment) : 0
+}
+
+/** A list of ids; entries that are not ids are dropped. */
+function idList(value: unknown): number[] {
+  if (!Array.isArray(value)) return []
+  return value
+    .map((v) => (typeof v === 'string' && /^\d{1,12}$/.test(v.trim()) ? Number(v) : v))
+    .filter((v): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0)
+}
+
+export function walletRoutes(app: FastifyInstance): void {
+  operation(app, { method: 'POST', path: 'coupon/list', auth: 'required' }, ({ shop, member, body }) =>
+    couponList(shop.db, member.id, {
+      couponStatus: integer(body, 'couponStatus'),
+      pageNum: integer(body, 'pageNum'),
+      pageSize: integer(body, 'pageSize'),
+      now: shop.now(),
+    }),
+  )
+
+  operation(app, { method: 'GET', path: 'coupon/gift/:id', auth: 'required' }, ({ shop, member, params }) => {
+    giveCoupon(shop.db, member.id, couponId(params.id), shop.now())
+    return null
+  })
+
+  operation(app, { method: 'GET', path: 'coupon/gift/cancel/:id', auth: 'required' }, ({ shop, member, params }) => {
+    cancelGift(shop.db, member.id, couponId(params.id))
+    return null
+  })
+
+  // A shared link may be opened signed out; the claim then asks for a sign-in.
+  operation(app, { method: 'GET', path: 'coupon/gift/get/:id', auth: 'optional' }, ({ shop, member, params }) =>
+    giftOffer(shop.db, member?.id ?? null, couponId(params.id), shop.now()),
+  )
+
+  operation(app, { method: 'GET', path: 'coupon/gift/receive/:id', auth: 'required' }, ({ shop, member, params }) => {
+    claimGift(shop.db, member.id, couponId(params.id), shop.now())
+    return null
+  })
+
+  // The second path is an older name of the same list.
+  for (const path of ['coupon/unclaimed/list', 'index/wait/draw/coupon']) {
+    operation(app, { method: 'GET', path, auth: 'required' }, ({ shop, member }) => waitingCoupons(shop.db, member.id, shop.now()))
+  }
+
+  operation(app, { method: 'POST', path: 'coupon/unclaimed/receive', auth: 'required' }, ({ shop, member, body }) => {
+    claimWaiting(shop.db, member.id, idList(body), shop.now())
+    return null
+  })
+
+  operation(app, { method: 'GET', path: 'index/popUp/coupon', auth: 'required' }, ({ shop, member }) =>
+    couponPopups(shop.db, member.id, shop.now()),
+  )
+
+  operation(app, { method: 'POST', path: 'coupon/centre/list', auth: 'optional' }, ({ shop, member, body }) =>
+    centreList(shop.db, member?.id ?? null, { pageNum: integer(body, 'pageNum'), pageSize: integer(body, 'pageSize'), now: shop.now() }),
+  )
+
+  operation(app, { method: 'POST', path: 'coupon/receive', auth: 'required' }, ({ shop, member, body }) => {
+    const ids = idList(record(body).receiveCouponIds)
+    if (ids.length === 0) fail(CentreMessage.none)
+    // all or nothing: one refused offer claims none
+    shop.db.transaction(() => ids.forEach((id) => claimOffer(shop.db, member.id, id, shop.now())))()
+    return null
   })
 }

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import { boxRoutes } from './boxes'
 import { cabinetRoutes } from './cabinet'
 import { commonRoutes } from './common'
-import { couponRoutes } from './coupons'
+import { couponRoutes, walletRoutes } from './coupons'
+import { homeRoutes } from './home'
+import { infiniteRoutes } from './infinite'
 import { loginRoutes } from './login'
 import { memberRoutes } from './member'
 import { paymentRoutes } from './payments'
@@ -18,6 +20,9 @@ export const AREAS: Array<(app: FastifyInstance) => void> = [
   paymentRoutes,
   couponRoutes,
   cabinetRoutes,
+  homeRoutes,
+  infiniteRoutes,
+  walletRoutes,
 ]
 
 export function registerAreas(app: FastifyInstance): void {

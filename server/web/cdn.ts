@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { IMAGE_TYPES, type ImageType } from '../domain/images'
+import { installerBytes, installerName } from '../domain/release'
 import { iconSvg } from './icons'
 
 // Only names the upload route makes; anything else (../, other folders) is simply not found.
@@ -14,6 +15,18 @@ export function cdnRoutes(app: FastifyInstance): void {
       .type('image/svg+xml; charset=utf-8')
       .header('Cache-Control', 'public, max-age=86400')
       .send(iconSvg(name))
+  })
+
+  // Only the current version's installer exists.
+  app.get('/cdn/app/:name', async (request, reply) => {
+    const { name } = request.params as { name: string }
+    const { version } = app.shop.release
+    if (name !== installerName(version)) return reply.callNotFound()
+    return reply
+      .type('application/vnd.android.package-archive')
+      .header('Content-Disposition', `attachment; filename="${installerName(version)}"`)
+      .header('Cache-Control', 'no-cache')
+      .send(installerBytes(version))
   })
 
   app.get('/cdn/uploads/:name', async (request, reply) => {

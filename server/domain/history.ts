@@ -1,0 +1,51 @@
+import type { Db } from '../db/index'
+import { BOX_ONE_ORDER } from './boxOne'
+import { INFINITE_ORDER } from './infinite'
+import { fromCents } from './money'
+import { pageSlice, pageWindow } from './paging'
+import { formatTime } from './time'
+
+interface PurchaseRow {
+  kind: string
+  payload: string
+  result: string | null
+  balance_cents: number
+  provider_cents: number
+  settled_at: number | null
+  created_at: number
+}
+
+interface Won {
+  titleImage: string
+  levelName: string
+  prizeName: string
+}
+
+/** The member's settled box purchases, newest first, each with what it won. */
+export function boxHistory(db: Db, memberId: number, input: { pageNum: number; pageSize: number }) {
+  const window = pageWindow(input.pageNum, input.pageSize)
+  const where = `member_id = ? AND status = 'paid' AND kind IN ('${BOX_ONE_ORDER}', '${INFINITE_ORDER}')`
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(memberId) as { n: number }
+  const rows = db
+    .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY settled_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(memberId, window.size, window.offset) as PurchaseRow[]
+  const seriesTitle = db.prepare('SELECT title FROM box_series WHERE id = ?')
+  const infiniteTitle = db.prepare('SELECT title FROM infinite_boxes WHERE id = ?')
+  const content = rows.map((row) => {
+    const payload = JSON.parse(row.payload) as { seriesId?: number; boxId?: number; count: number }
+    const title =
+      row.kind === BOX_ONE_ORDER
+        ? (seriesTitle.get(payload.seriesId) as { title: string } | undefined)
+        : (infiniteTitle.get(payload.boxId) as { title: string } | undefined)
+    const won = ((row.result ? JSON.parse(row.result) : null) as { winAwardList?: Won[] } | null)?.winAwardList ?? []
+    return {
+      boxTitle: title?.title ?? '',
+      drawNum: payload.count,
+      createTime: formatTime(row.settled_at ?? row.created_at),
+      // as the payment sheet's "实付金额": after the coupon and the points deduction
+      amount: fromCents(row.balance_cents + row.provider_cents),
+      prizeList: won.map((p) => ({ titleImage: p.titleImage, levelName: p.levelName, prizeName: p.prizeName })),
+    }
+  })
+  return pageSlice(content, n, window)
+}
