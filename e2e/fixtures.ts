@@ -76,3 +76,16 @@ export async function signIn(page: Page, shop: Shop, phone: string): Promise<voi
   await expect(page).toHaveURL(/#\/pages\/tabBar\/index$/)
   await expect.poll(() => page.evaluate(() => localStorage.getItem('userInfo'))).toBeTruthy()
 }
+
+/** Closes the home screen's pop-ups one after another (each dismissal reveals the next). */
+export async function dismissPopups(page: Page, max = 8): Promise<void> {
+  const close = page.locator('.popup-close:visible, [data-test="activity-close"]:visible, [data-test="update-later"]:visible').first()
+  for (let i = 0; i < max; i++) {
+    try {
+      await close.waitFor({ state: 'visible', timeout: 1500 })
+    } catch {
+      return
+    }
+    await close.click()
+  }
+}

@@ -1,4 +1,4 @@
-import { expect, freshPhone, signInOnLoginScreen, test } from './fixtures'
+import { dismissPopups, expect, freshPhone, signInOnLoginScreen, test } from './fixtures'
 
 const tabBar = (page: import('@playwright/test').Page) => page.locator('[data-test="tab-bar"]:visible')
 
@@ -8,6 +8,7 @@ test('a fresh start shows the home tab; the cabinet asks for sign-in, then opens
   await expect(bar).toBeVisible()
   await expect(bar.locator('[data-test="tab-item"]')).toHaveText(['首页', '活动', '盒柜', '我的'])
   await expect(page).toHaveURL(/#\/pages\/tabBar\/index$/)
+  await dismissPopups(page)
 
   await bar.getByText('盒柜').click()
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
@@ -19,6 +20,7 @@ test('a fresh start shows the home tab; the cabinet asks for sign-in, then opens
   await expect(page).toHaveURL(/#\/pages\/tabBar\/index$/)
   expect((await (await memberDetail).json()).code).toBe(100000)
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
+  await dismissPopups(page)
 
   await tabBar(page).getByText('盒柜').click()
   await expect(page).toHaveURL(/#\/pages\/tabBar\/cabinet$/)

@@ -1,0 +1,118 @@
+import type { Page } from '@playwright/test'
+import { dismissPopups, expect, freshPhone, openApp, signIn, test } from './fixtures'
+
+// Seeded: hot boxes 101, 201, 102, 103, 202, 104 (201 and 202 infinite); every new member gets
+// coupons 满50减10 and 9折 (new-member pop-up) and the giftable 好友同享券 waiting to be claimed.
+const tapTab = (page: Page, text: string) => page.getByTestId('filter-tab').filter({ hasText: text }).click()
+
+test('a fresh start shows a living shop; the filters and rows lead into both kinds of box', async ({ page, shop }) => {
+  await openApp(page, shop)
+  await dismissPopups(page)
+  await expect(page.getByTestId('banners')).toBeVisible()
+  await expect(page.getByTestId('tile')).toHaveCount(5)
+  await expect(page.getByTestId('hot-box')).toHaveCount(6)
+
+  await tapTab(page, '无限赏')
+  await expect(page.getByTestId('hot-box')).toHaveCount(2)
+  await expect(page.getByTestId('hot-box-badge')).toHaveText(['无限赏', '无限赏'])
+  await page.getByTestId('hot-box').first().click()
+  await expect(page).toHaveURL(/#\/pages\/boxInfinite\/boxInfinite\?/)
+  await expect(page.getByTestId('level').first()).toBeVisible()
+
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/tabBar\/index$/)
+  await tapTab(page, '一番赏')
+  await expect(page.getByTestId('hot-box')).toHaveCount(4)
+  await page.getByTestId('hot-box').first().click()
+  await expect(page).toHaveURL(/#\/pages\/boxOne\/boxOne\?id=101/)
+  await expect(page.getByTestId('box-count')).toContainText('箱')
+})
+
+test('a new member claims the waiting coupon, sees the new-member pop-up once, and claims in the centre', async ({ page, shop }, info) => {
+  await signIn(page, shop, freshPhone(info.workerIndex))
+  // the coupon waiting to be claimed comes first, then the new-member welfare
+  await page.getByText('立即领取').click()
+  await expect(page.getByText('新人福利')).toBeVisible()
+  await page.getByText('我知道了').click()
+  await dismissPopups(page)
+
+  await openApp(page, shop, '#/pages/tabBar/index')
+  await expect(page.locator('.popup-close:visible, [data-test="activity-close"]:visible').first()).toBeVisible()
+  await expect(page.getByText('新人福利')).toHaveCount(0)
+  await expect(page.getByText('立即领取')).toHaveCount(0)
+
+  await openApp(page, shop, '#/pages/coupon/couponCenter')
+  const offer = page.getByTestId('centre-card').filter({ hasText: '限量折扣券' })
+  await expect(offer.getByTestId('ce-percent')).toContainText('0%')
+  await offer.getByTestId('ce-claim').click()
+  await expect(offer.getByTestId('ce-percent')).toContainText('20%')
+  await expect(offer.getByTestId('ce-claim')).toHaveText('已领取')
+
+  await openApp(page, shop, '#/pages/coupon/coupon')
+  await expect(page.getByTestId('coupon-tab').first()).toHaveText('待使用(4)')
+  await expect(page.getByTestId('coupon-card').filter({ hasText: '限量折扣券' })).toBeVisible()
+})
+
+test('a gifted coupon moves to the friend who opens the link', async ({ browser, shop }, info) => {
+  const contextA = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', permissions: ['clipboard-read', 'clipboard-write'] })
+  const a = await contextA.newPage()
+  await signIn(a, shop, freshPhone(info.workerIndex))
+  await a.getByText('立即领取').click()
+  await expect(a.getByText('新人福利')).toBeVisible()
+  await dismissPopups(a)
+
+  await openApp(a, shop, '#/pages/coupon/coupon')
+  const gift = a.getByTestId('coupon-card').filter({ hasText: '好友同享券' })
+  await gift.getByTestId('cc-toggle').click()
+  await gift.getByTestId('coupon-share').click()
+  await expect(a.getByText('赠送成功')).toBeVisible()
+  const link = await a.evaluate(() => navigator.clipboard.readText())
+  expect(link).toMatch(/#\/pages\/tabBar\/index\?.*grantDetailId=/)
+
+  const contextB = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+  const b = await contextB.newPage()
+  await signIn(b, shop, freshPhone(info.workerIndex))
+  await b.goto('about:blank')
+  await b.goto(new URL(link, shop.url).href)
+  // the shared coupon comes before everything else, B's own waiting coupon among them
+  const claimed = b.waitForResponse((r) => r.url().includes('/api/coupon/gift/receive/'))
+  await expect(b.getByText('好友同享券').first()).toBeVisible()
+  await b.getByText('立即领取').first().click()
+  expect((await (await claimed).json()).code).toBe(100000)
+  await dismissPopups(b)
+
+  // B left its own waiting coupon unclaimed: the one card is A's gift
+  await openApp(b, shop, '#/pages/coupon/coupon')
+  await expect(b.getByTestId('coupon-card').filter({ hasText: '好友同享券' })).toHaveCount(1)
+  await openApp(a, shop, '#/pages/coupon/coupon')
+  await expect(a.getByTestId('coupon-tab').first()).toHaveText(/待使用\(\d+\)/)
+  await a.getByTestId('coupon-tab').filter({ hasText: '已赠送' }).click()
+  await expect(a.getByTestId('coupon-tab').filter({ hasText: '已赠送' })).toHaveAttribute('aria-selected', 'true')
+  await expect(a.getByTestId('coupon-card').filter({ hasText: '好友同享券' })).toBeVisible()
+  await contextA.close()
+  await contextB.close()
+})
+
+test('infinite box: ten cards for a draw of ten, a provider draw, and the SSR record filter', async ({ page, shop }, info) => {
+  await signIn(page, shop, freshPhone(info.workerIndex))
+  await openApp(page, shop, '#/pages/boxInfinite/boxInfinite?id=201')
+  await page.getByTestId('draw-10').click()
+  await page.getByTestId('agreement-tick').click()
+  await page.getByTestId('pay-balance').click()
+  await expect(page.getByTestId('card-slot')).toHaveCount(10)
+  await page.getByTestId('reveal-close').click()
+
+  await page.getByTestId('draw-1').click()
+  await page.getByTestId('pay-alipay').click()
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByTestId('card-slot')).toHaveCount(1, { timeout: 10_000 })
+  await page.getByTestId('reveal-close').click()
+
+  const records = page.waitForRequest((r) => r.url().includes('/api/box/infinite/record') && r.postData()?.includes('"SSR"') === true)
+  await page.getByTestId('check-btm').click()
+  await page.getByTestId('record-filter-2').click()
+  expect(JSON.parse((await records).postData() ?? '{}').levelName).toBe('SSR')
+  await expect(page.locator('.record-popup .record-row .record-level').first().or(page.getByText('此处暂无记录哦~'))).toBeVisible()
+  const levels = await page.locator('.record-popup .record-row .record-level').allTextContents()
+  expect(levels.every((l) => l === 'SSR')).toBe(true)
+})
