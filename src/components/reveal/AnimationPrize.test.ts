@@ -1,28 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { Popup } from 'vant'
-import { installPageHost, installPlatform, type PageHost } from '@/platform'
-import { createTestPlatform, type TestPlatform } from '@/platform/testing'
 import AnimationPrize from './AnimationPrize.vue'
 import type { WonPrize } from './types'
+import { useRevealDoubles } from './testDoubles'
 
-let platform: TestPlatform
-let host: { switchTab: ReturnType<typeof vi.fn> }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  setActivePinia(createPinia())
-  platform = createTestPlatform()
-  installPlatform(platform)
-  host = { switchTab: vi.fn(() => Promise.resolve()) }
-  installPageHost(host as unknown as PageHost)
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+const doubles = useRevealDoubles()
 
 const prizes = (n: number, price: number | string = 1): WonPrize[] =>
   Array.from({ length: n }, (_, i) => ({ bagGoodsId: `g${i}`, type: 1, levelName: 'A赏', prizeName: `p${i}`, recoveryPrice: price }))
@@ -210,16 +194,16 @@ describe('AnimationPrize buttons', () => {
     await w.get('[data-test="reveal-close"]').trigger('click')
     expect(w.emitted('close')).toHaveLength(1)
     expect(w.emitted('again')).toBeUndefined()
-    expect(host.switchTab).not.toHaveBeenCalled()
+    expect(doubles.host.switchTab).not.toHaveBeenCalled()
   })
 
   it('"全部兑换" closes the reveal and switches to the cabinet tab, with no message', async () => {
     const w = reveal(prizes(3))
     await w.get('[data-test="reveal-exchange"]').trigger('click')
     expect(w.emitted('close')).toHaveLength(1)
-    expect(host.switchTab).toHaveBeenCalledExactlyOnceWith('/pages/tabBar/cabinet')
-    expect(platform.feedback.toasts).toEqual([])
-    expect(platform.http.requests).toEqual([])
+    expect(doubles.host.switchTab).toHaveBeenCalledExactlyOnceWith('/pages/tabBar/cabinet')
+    expect(doubles.platform.feedback.toasts).toEqual([])
+    expect(doubles.platform.http.requests).toEqual([])
   })
 
   it('tapping a card does nothing', async () => {

@@ -1,27 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { installPageHost, installPlatform, type PageHost } from '@/platform'
-import { createTestPlatform, type TestPlatform } from '@/platform/testing'
 import animationOne from './animationOne.vue'
 import type { WonPrize } from './types'
+import { useRevealDoubles } from './testDoubles'
 
-let platform: TestPlatform
-let host: { switchTab: ReturnType<typeof vi.fn> }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  setActivePinia(createPinia())
-  platform = createTestPlatform()
-  installPlatform(platform)
-  host = { switchTab: vi.fn(() => Promise.resolve()) }
-  installPageHost(host as unknown as PageHost)
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+const doubles = useRevealDoubles()
 
 const one: WonPrize[] = [{ bagGoodsId: 7, type: 1, levelName: 'Last赏', prizeName: '手办', recoveryPrice: '59.9' }]
 const reveal = (list: WonPrize[] | null = one) => mount(animationOne, { props: { prizeArr: list, show: true } })
@@ -132,8 +116,8 @@ describe('animationOne buttons', () => {
     await w.get('[data-test="reveal-exchange"]').trigger('click')
     expect(w.emitted('close')).toHaveLength(1)
     expect(w.emitted('again')).toBeUndefined()
-    expect(host.switchTab).toHaveBeenCalledExactlyOnceWith('/pages/tabBar/cabinet')
-    expect(platform.feedback.toasts).toEqual([])
+    expect(doubles.host.switchTab).toHaveBeenCalledExactlyOnceWith('/pages/tabBar/cabinet')
+    expect(doubles.platform.feedback.toasts).toEqual([])
   })
 
   it('the close circle works during the intro', async () => {

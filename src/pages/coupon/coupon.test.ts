@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/test/harness'
+import { scrollToBottom } from '@/test/scroll'
 import { createTestPlatform, type RecordedRequest } from '@/platform/testing'
 import { getShareCard } from '@/platform/pageHost/hooks'
 import { settings } from '@/settings'
@@ -44,19 +44,6 @@ async function openWallet() {
   const cards = () => ctx.wrapper.findAll('[data-test="coupon-card"]')
   const requestsTo = (path: string) => ctx.platform.http.requests.filter((r) => r.url.endsWith(path))
   return { ...ctx, listRequests, bodies, lastList, answer, tabs, chooseTab, cards, requestsTo }
-}
-
-async function scrollToBottom(wrapper: VueWrapper, flush: () => Promise<void>) {
-  const frame = wrapper.findAll('.page-frame').find((f) => (f.element as HTMLElement).style.display !== 'none')!
-  const scroll = frame.find('[data-test="page-scroll"]')
-  const el = scroll.element as HTMLElement
-  Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true })
-  Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
-  el.scrollTop = 0
-  await scroll.trigger('scroll')
-  el.scrollTop = 400
-  await scroll.trigger('scroll')
-  await flush()
 }
 
 describe('coupon wallet', () => {

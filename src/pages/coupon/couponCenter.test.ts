@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/test/harness'
+import { scrollToBottom } from '@/test/scroll'
 import type { RecordedRequest } from '@/platform/testing'
 import type { CouponRecord } from '@/components/coupon/types'
 
@@ -32,19 +32,6 @@ async function openCentre() {
   const cards = () => ctx.wrapper.findAll('[data-test="centre-card"]')
   const claims = () => ctx.platform.http.requests.filter((r) => r.url.endsWith('/coupon/receive'))
   return { ...ctx, listRequests, pagesAsked, answer, cards, claims }
-}
-
-async function scrollToBottom(wrapper: VueWrapper, flush: () => Promise<void>) {
-  const frame = wrapper.findAll('.page-frame').find((f) => (f.element as HTMLElement).style.display !== 'none')!
-  const scroll = frame.find('[data-test="page-scroll"]')
-  const el = scroll.element as HTMLElement
-  Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true })
-  Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
-  el.scrollTop = 0
-  await scroll.trigger('scroll')
-  el.scrollTop = 400
-  await scroll.trigger('scroll')
-  await flush()
 }
 
 describe('coupon centre', () => {

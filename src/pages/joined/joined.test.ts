@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/test/harness'
+import { scrollToBottom } from '@/test/scroll'
 import type { RecordedRequest } from '@/platform/testing'
 import { settings } from '@/settings'
 import type { JoinedRow } from './types'
@@ -29,18 +29,6 @@ async function openJoined() {
     return hint.exists() ? { text: hint.text(), src: hint.find('img').attributes('src') } : null
   }
   return { ...ctx, listRequests, pagesAsked, answer, titles, placeholder }
-}
-
-async function scrollToBottom(wrapper: VueWrapper, flush: () => Promise<void>) {
-  const scroll = wrapper.find('[data-page="pages/joined/joined"] [data-test="page-scroll"]')
-  const el = scroll.element as HTMLElement
-  Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true })
-  Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
-  el.scrollTop = 0
-  await scroll.trigger('scroll')
-  el.scrollTop = 400
-  await scroll.trigger('scroll')
-  await flush()
 }
 
 const emptyState = { text: '暂无记录', src: `${settings.iconBaseURL}empty-record.png` }
@@ -90,7 +78,7 @@ describe('joined screen', () => {
     const { wrapper, flush, listRequests, pagesAsked, answer, placeholder } = await openJoined()
     await answer(listRequests()[0], { content: [], totalPages: 0 })
     expect(placeholder()).toEqual(emptyState)
-    await scrollToBottom(wrapper, flush)
+    await scrollToBottom(wrapper, flush, 'pages/joined/joined')
     expect(pagesAsked()).toEqual([1])
   })
 
@@ -98,11 +86,11 @@ describe('joined screen', () => {
     const { wrapper, flush, listRequests, pagesAsked, answer, titles } = await openJoined()
     await answer(listRequests()[0], { content: [purchase(1)], totalPages: 3 })
     for (const n of [2, 3]) {
-      await scrollToBottom(wrapper, flush)
+      await scrollToBottom(wrapper, flush, 'pages/joined/joined')
       expect(pagesAsked().at(-1)).toBe(n)
       await answer(listRequests().at(-1)!, { content: [purchase(n)], totalPages: 1 })
     }
-    await scrollToBottom(wrapper, flush)
+    await scrollToBottom(wrapper, flush, 'pages/joined/joined')
     expect(pagesAsked()).toEqual([1, 2, 3])
     expect(titles()).toEqual(['盒子1', '盒子2', '盒子3'])
   })
@@ -111,7 +99,7 @@ describe('joined screen', () => {
     const { wrapper, flush, listRequests, pagesAsked, answer, placeholder } = await openJoined()
     await answer(listRequests()[0], null)
     expect(placeholder()).toEqual(emptyState)
-    await scrollToBottom(wrapper, flush)
+    await scrollToBottom(wrapper, flush, 'pages/joined/joined')
     expect(pagesAsked()).toEqual([1])
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/test/harness'
+import { scrollToBottom } from '@/test/scroll'
 import type { RecordedRequest } from '@/platform/testing'
 import { activityTarget, type ActivityRow } from './activityRows'
 
@@ -25,20 +25,6 @@ async function openActivity() {
   }
   const titles = () => ctx.wrapper.findAll('[data-test="activity-title"]').map((w) => w.text())
   return { ...ctx, listRequests, pagesAsked, answer, titles }
-}
-
-/** Scrolls the visible page away from its bottom and back, so the host reports one arrival. */
-async function scrollToBottom(wrapper: VueWrapper, flush: () => Promise<void>) {
-  const frame = wrapper.findAll('.page-frame').find((f) => (f.element as HTMLElement).style.display !== 'none')!
-  const scroll = frame.find('[data-test="page-scroll"]')
-  const el = scroll.element as HTMLElement
-  Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true })
-  Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
-  el.scrollTop = 0
-  await scroll.trigger('scroll')
-  el.scrollTop = 400
-  await scroll.trigger('scroll')
-  await flush()
 }
 
 describe('activity tab', () => {
