@@ -1,14 +1,14 @@
 import type { Db } from '../db/index'
-import { ApiFailure, Code, fail } from '../http/codes'
+import { fail } from '../http/codes'
 import type { Hub, Viewer } from '../socket/hub'
+import { boxGone, findOnSale, winRecord, type ShopBoxRow, type WinRecordRow, type WonPrize } from './boxCommon'
 import { addPiece, PieceSource } from './cabinet'
 import { fromCents } from './money'
-import { CannotDeliver, registerSettler, type Settlement } from './orders'
+import { refusalsCannotDeliver, registerSettler, type Settlement } from './orders'
+import { pageSlice, pageWindow } from './paging'
 import { randomInt, type Rng } from './rng'
-import { formatTime } from './time'
 
 export const BoxMessage = {
-  gone: '盒子不存在或已下架',
   soldOut: '当前箱子已售空',
   notEnough: (left: number) => `当前箱子仅剩${left}张，请减少抽数`,
   changed: '箱内剩余数量已变化，请刷新后重试',
@@ -21,20 +21,11 @@ export const RECORD_PAGE_MAX = 100
 
 export type AwardKind = 'normal' | 'first' | 'last' | 'range'
 
-export interface SeriesRow {
-  id: number
-  title: string
-  price_cents: number
+export interface SeriesRow extends ShopBoxRow {
   game_type: number
   lock_draw_count: number
   lock_seconds: number
   time_config: string
-  title_image: string
-  detail_image: string
-  share_image: string
-  share_describe: string
-  on_sale: number
-  sort: number
 }
 
 export interface BoxRow {
@@ -68,30 +59,9 @@ export interface TimeConfig {
   lockTime: number
 }
 
-export interface WonPrize {
-  bagGoodsId: number
-  type: 1
-  awardId: number
-  levelName: string
-  prizeName: string
-  titleImage: string
-  recoveryPrice: number
-  boxTitle: string
-  playNum: number
-  isPresell: boolean
-  presellTime: string
-}
-
-const gone = () => new ApiFailure(Code.boxGone, BoxMessage.gone)
-
 /** The series behind a box id as the app sends it; a missing or withdrawn one is "gone" (202001). */
 export function findSeries(db: Db, boxId: unknown): SeriesRow {
-  const id = typeof boxId === 'number' ? boxId : typeof boxId === 'string' && /^\d{1,9}$/.test(boxId.trim()) ? Number(boxId) : NaN
-  const row = Number.isSafeInteger(id)
-    ? (db.prepare('SELECT * FROM box_series WHERE id = ? AND on_sale = 1').get(id) as SeriesRow | undefined)
-    : undefined
-  if (!row) throw gone()
-  return row
+  return findOnSale<SeriesRow>(db, 'box_series', boxId)
 }
 
 export function timeConfig(series: SeriesRow): TimeConfig[] {
@@ -111,7 +81,7 @@ export function findBox(db: Db, seriesId: number, boxNumber: number): BoxRow | n
 /** The numbered box a draw names; an unknown number is "gone" like an unknown box. */
 export function exactBox(db: Db, series: SeriesRow, boxNumber: number): BoxRow {
   const box = findBox(db, series.id, boxNumber)
-  if (!box) throw gone()
+  if (!box) throw boxGone()
   return box
 }
 
@@ -126,7 +96,7 @@ function boxById(db: Db, id: number): BoxRow {
  */
 export function chooseBox(db: Db, series: SeriesRow, status: string, boxNumber: number | null): BoxRow {
   const boxes = seriesBoxes(db, series.id)
-  if (boxes.length === 0) throw gone()
+  if (boxes.length === 0) throw boxGone()
   const at = boxNumber === null ? -1 : boxes.findIndex((box) => box.box_number === boxNumber)
   if (at < 0) return boxes.find((box) => box.sold < box.total_tickets) ?? boxes[0]
   if (status === '0') return boxes[(at - 1 + boxes.length) % boxes.length]
@@ -224,8 +194,7 @@ export function changeList(db: Db, series: SeriesRow, range: { start: number; en
 }
 
 export function boxRecords(db: Db, box: BoxRow, pageNum: number, pageSize: number) {
-  const size = Math.min(Math.max(pageSize, 1), RECORD_PAGE_MAX)
-  const page = Math.max(pageNum, 1)
+  const window = pageWindow(pageNum, pageSize, RECORD_PAGE_MAX)
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM draw_records WHERE box_id = ?').get(box.id) as { n: number }
   const rows = db
     .prepare(
@@ -233,32 +202,8 @@ export function boxRecords(db: Db, box: BoxRow, pageNum: number, pageSize: numbe
        FROM draw_records r JOIN members m ON m.id = r.member_id JOIN box_awards a ON a.id = r.award_id
        WHERE r.box_id = ? ORDER BY r.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(box.id, size, (page - 1) * size) as Array<{
-    id: number
-    play_num: number
-    created_at: number
-    username: string
-    head_img_url: string
-    level_name: string
-    prize_name: string
-    title_image: string
-  }>
-  return {
-    content: rows.map((row) => ({
-      recordId: row.id,
-      headImgUrl: row.head_img_url,
-      username: row.username,
-      createTime: formatTime(row.created_at),
-      playNum: row.play_num,
-      levelName: row.level_name,
-      prizeName: row.prize_name,
-      titleImage: row.title_image,
-    })),
-    pageNum: page,
-    pageSize: size,
-    totalSize: n,
-    totalPages: Math.ceil(n / size),
-  }
+    .all(box.id, window.size, window.offset) as WinRecordRow[]
+  return pageSlice(rows.map(winRecord), n, window)
 }
 
 /** Creates a numbered box of the series with full stock; top awards of a range get their ordinal now. */
@@ -419,7 +364,7 @@ export function drawBoxOne(
   const { db, now, memberId } = ctx
   const series = db.prepare('SELECT * FROM box_series WHERE id = ?').get(payload.seriesId) as SeriesRow | undefined
   const box = series ? boxById(db, payload.boxId) : undefined
-  if (!series || !box || box.series_id !== series.id || series.on_sale !== 1) throw gone()
+  if (!series || !box || box.series_id !== series.id || series.on_sale !== 1) throw boxGone()
   checkDrawable(db, { series, box, memberId, count: payload.count, isFull: payload.isFull, now })
   const taken = takeTickets(db, box, payload.count, ctx.rng)
   const record = db.prepare(
@@ -480,11 +425,7 @@ export function drawBoxOne(
 export const BOX_ONE_ORDER = 'box_one'
 
 // A provider payment that arrives after the box sold out (or was locked by another) is refunded.
-registerSettler<BoxOneDrawPayload>(BOX_ONE_ORDER, (ctx) => {
-  try {
-    return drawBoxOne({ ...ctx, memberId: ctx.order.member_id, orderId: ctx.order.id }, ctx.payload)
-  } catch (err) {
-    if (err instanceof ApiFailure) throw new CannotDeliver(err.message)
-    throw err
-  }
-})
+registerSettler<BoxOneDrawPayload>(
+  BOX_ONE_ORDER,
+  refusalsCannotDeliver((ctx) => drawBoxOne({ ...ctx, memberId: ctx.order.member_id, orderId: ctx.order.id }, ctx.payload)),
+)

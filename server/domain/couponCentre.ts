@@ -1,9 +1,8 @@
 import type { Db } from '../db/index'
 import { fail } from '../http/codes'
-import { grantCoupon, TYPE_TEXT } from './coupons'
-import { fromCents } from './money'
+import { grantCoupon, termColumns, termsRecord, type CouponTerms, type StoredTerms } from './coupons'
 import { pageSlice, pageWindow } from './paging'
-import { formatTime } from './time'
+import { DAY_MS, formatTime } from './time'
 
 export const CentreMessage = {
   missing: '优惠券不存在',
@@ -12,17 +11,9 @@ export const CentreMessage = {
   none: '请选择要领取的优惠券',
 } as const
 
-const DAY_MS = 24 * 3600_000
-
-export interface OfferRow {
+export interface OfferRow extends StoredTerms {
   id: number
   title: string
-  coupon_type: number
-  discount_method: number
-  reduction_cents: number
-  rate_per_mille: number
-  restrict_cents: number | null
-  full_cents: number
   effective_method: number
   start_at: number
   end_at: number
@@ -35,14 +26,8 @@ export interface OfferRow {
   sort: number
 }
 
-export interface NewOffer {
+export interface NewOffer extends CouponTerms {
   title: string
-  couponType: number
-  reductionCents?: number
-  /** e.g. 8.5 for 85 % to pay */
-  discount?: number
-  restrictCents?: number | null
-  fullCents?: number
   /** fixed dates; without them the coupon lasts `effectiveDays` from claiming */
   dates?: { startAt: number; endAt: number }
   effectiveDays?: number
@@ -54,7 +39,6 @@ export interface NewOffer {
 }
 
 export function addOffer(db: Db, offer: NewOffer, sort = 0): number {
-  const rate = offer.discount === undefined ? null : Math.round(offer.discount * 100)
   const info = db
     .prepare(
       `INSERT INTO coupon_offers (title, coupon_type, discount_method, reduction_cents, rate_per_mille, restrict_cents, full_cents,
@@ -63,12 +47,7 @@ export function addOffer(db: Db, offer: NewOffer, sort = 0): number {
     )
     .run(
       offer.title,
-      offer.couponType,
-      rate === null ? 1 : 2,
-      offer.reductionCents ?? 0,
-      rate ?? 1000,
-      offer.restrictCents ?? null,
-      offer.fullCents ?? 0,
+      ...termColumns(offer),
       offer.dates ? 1 : 2,
       offer.dates?.startAt ?? 0,
       offer.dates?.endAt ?? Number.MAX_SAFE_INTEGER,
@@ -94,13 +73,7 @@ function offerRecord(offer: OfferRow, isReceive: boolean) {
   return {
     receiveCouponId: offer.id,
     couponTitle: offer.title,
-    couponType: offer.coupon_type,
-    couponTypeDesc: TYPE_TEXT[offer.coupon_type] ?? '',
-    discountMethod: offer.discount_method,
-    reductionAmount: fromCents(offer.reduction_cents),
-    discount: offer.discount_method === 2 ? offer.rate_per_mille / 100 : null,
-    restrictAmount: offer.restrict_cents === null ? null : fromCents(offer.restrict_cents),
-    fullAmount: fromCents(offer.full_cents),
+    ...termsRecord(offer),
     effectiveMethod: offer.effective_method,
     startTime: fixed ? formatTime(offer.start_at) : '',
     endTime: fixed ? formatTime(offer.end_at) : '',

@@ -1,7 +1,7 @@
 import type { Db } from '../db/index'
 import { fail } from '../http/codes'
 import { fromCents } from './money'
-import { formatTime } from './time'
+import { DAY_MS, formatTime } from './time'
 
 export const CouponType = { draw: 1, shopping: 2, freight: 3 } as const
 /** Stored states; "expired" (4 on the wire) is an unused or giving coupon past its `end_at`. */
@@ -12,16 +12,20 @@ export const CouponMessage = {
   unusable: '优惠券不可用',
 } as const
 
-export interface CouponRow {
-  id: number
-  member_id: number
-  title: string
+/** The columns of a coupon's terms, alike in the wallet and in the centre's offers. */
+export interface StoredTerms {
   coupon_type: number
   discount_method: number
   reduction_cents: number
   rate_per_mille: number
   restrict_cents: number | null
   full_cents: number
+}
+
+export interface CouponRow extends StoredTerms {
+  id: number
+  member_id: number
+  title: string
   start_at: number
   end_at: number
   status: number
@@ -35,8 +39,8 @@ export interface CouponRow {
   use_range: number
 }
 
-export interface NewCoupon {
-  title: string
+/** What a coupon takes off, as written by the shop: an amount (method 1) or a discount (method 2). */
+export interface CouponTerms {
   couponType: number
   /** method 1 */
   reductionCents?: number
@@ -44,6 +48,29 @@ export interface NewCoupon {
   discount?: number
   restrictCents?: number | null
   fullCents?: number
+}
+
+/** The stored columns coupon_type, discount_method, reduction_cents, rate_per_mille, restrict_cents, full_cents. */
+export function termColumns(terms: CouponTerms): [number, number, number, number, number | null, number] {
+  const rate = terms.discount === undefined ? null : Math.round(terms.discount * 100)
+  return [terms.couponType, rate === null ? 1 : 2, terms.reductionCents ?? 0, rate ?? 1000, terms.restrictCents ?? null, terms.fullCents ?? 0]
+}
+
+/** The terms as both the wallet and the coupon centre show them. */
+export function termsRecord(row: StoredTerms) {
+  return {
+    couponType: row.coupon_type,
+    couponTypeDesc: TYPE_TEXT[row.coupon_type] ?? '',
+    discountMethod: row.discount_method,
+    reductionAmount: fromCents(row.reduction_cents),
+    discount: row.discount_method === 2 ? row.rate_per_mille / 100 : null,
+    restrictAmount: row.restrict_cents === null ? null : fromCents(row.restrict_cents),
+    fullAmount: fromCents(row.full_cents),
+  }
+}
+
+export interface NewCoupon extends CouponTerms {
+  title: string
   startAt: number
   endAt: number
   isGift?: boolean
@@ -59,7 +86,6 @@ export interface NewCoupon {
 }
 
 export function grantCoupon(db: Db, memberId: number, coupon: NewCoupon, now: number): number {
-  const rate = coupon.discount === undefined ? null : Math.round(coupon.discount * 100)
   const info = db
     .prepare(
       `INSERT INTO coupons (member_id, title, coupon_type, discount_method, reduction_cents, rate_per_mille, restrict_cents,
@@ -69,12 +95,7 @@ export function grantCoupon(db: Db, memberId: number, coupon: NewCoupon, now: nu
     .run(
       memberId,
       coupon.title,
-      coupon.couponType,
-      rate === null ? 1 : 2,
-      coupon.reductionCents ?? 0,
-      rate ?? 1000,
-      coupon.restrictCents ?? null,
-      coupon.fullCents ?? 0,
+      ...termColumns(coupon),
       coupon.startAt,
       coupon.endAt,
       coupon.isGift ? 1 : 0,
@@ -89,7 +110,6 @@ export function grantCoupon(db: Db, memberId: number, coupon: NewCoupon, now: nu
   return Number(info.lastInsertRowid)
 }
 
-const DAY_MS = 24 * 3600_000
 export const WELCOME_COUPON_DAYS = 30
 
 /**
@@ -145,13 +165,7 @@ export function couponRecord(coupon: CouponRow) {
   return {
     grantDetailId: coupon.id,
     couponTitle: coupon.title,
-    couponType: coupon.coupon_type,
-    couponTypeDesc: TYPE_TEXT[coupon.coupon_type] ?? '',
-    discountMethod: coupon.discount_method,
-    reductionAmount: fromCents(coupon.reduction_cents),
-    discount: coupon.discount_method === 2 ? coupon.rate_per_mille / 100 : null,
-    restrictAmount: coupon.restrict_cents === null ? null : fromCents(coupon.restrict_cents),
-    fullAmount: fromCents(coupon.full_cents),
+    ...termsRecord(coupon),
     startTime: formatTime(coupon.start_at),
     endTime: formatTime(coupon.end_at),
     useRule: coupon.use_rule,

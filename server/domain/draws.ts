@@ -1,7 +1,8 @@
 import { ApiFailure } from '../http/codes'
-import { BOX_ONE_ORDER, checkDrawable, exactBox, findSeries, type WonPrize } from './boxOne'
+import type { WonPrize } from './boxCommon'
+import { BOX_ONE_ORDER, checkDrawable, exactBox, findSeries } from './boxOne'
 import { CouponType, holdCoupon } from './coupons'
-import { checkInfiniteDraw, findInfiniteBox, INFINITE_ORDER, type InfiniteDrawPayload, type InfinitePrize } from './infinite'
+import { checkInfiniteDraw, findInfiniteBox, INFINITE_ORDER, type InfiniteDrawPayload } from './infinite'
 import { chargeAndMaybeSettle, expireStaleOrders, insertOrder, sandboxOrderString, type OrderEnv, type Settlement } from './orders'
 import { priceOrder, type PayRequest } from './pricing'
 
@@ -100,14 +101,14 @@ export interface InfiniteDrawRequest {
 }
 
 /** One infinite-box draw request: it never sells out, so only the count and the odds are checked. */
-export function placeInfiniteDraw(env: OrderEnv, memberId: number, request: InfiniteDrawRequest): DrawReply<InfinitePrize> {
+export function placeInfiniteDraw(env: OrderEnv, memberId: number, request: InfiniteDrawRequest): DrawReply<WonPrize> {
   const { db } = env
-  return inTransaction<InfinitePrize>(env, (now) => {
+  return inTransaction<WonPrize>(env, (now) => {
     expireStaleOrders(db, memberId, now)
     const box = findInfiniteBox(db, request.boxId)
     checkInfiniteDraw(db, box, request.count)
     const payload: InfiniteDrawPayload = { boxId: box.id, count: request.count }
-    return placeDraw<InfinitePrize>(
+    return placeDraw<WonPrize>(
       env,
       memberId,
       { kind: INFINITE_ORDER, subject: `${box.title} x${request.count}`, totalCents: box.price_cents * request.count, pay: request.pay, payload },

@@ -1,11 +1,11 @@
 import type { Db } from '../db/index'
-import { ApiFailure, Code, fail } from '../http/codes'
+import { fail } from '../http/codes'
+import { boxGone, findOnSale, winRecord, type ShopBoxRow, type WinRecordRow, type WonPrize } from './boxCommon'
 import { addPiece, PieceSource } from './cabinet'
 import { fromCents } from './money'
-import { CannotDeliver, orderByNumber, registerSettler, type SettleContext, type Settlement } from './orders'
+import { orderByNumber, refusalsCannotDeliver, registerSettler, type SettleContext, type Settlement } from './orders'
 import { pageSlice, pageWindow } from './paging'
 import type { PickInt } from './rng'
-import { formatTime } from './time'
 
 export const INFINITE_ORDER = 'infinite'
 /** The record popup's "every level" filter. */
@@ -16,22 +16,11 @@ export const MAX_INFINITE_DRAWS = 100
 export const BUY_SUCCESS_MODEL = 'buySuccess'
 
 export const InfiniteMessage = {
-  gone: '盒子不存在或已下架',
   badCount: '抽赏数量有误',
   unavailable: '该盒子暂不可抽赏',
 } as const
 
-export interface InfiniteBoxRow {
-  id: number
-  title: string
-  price_cents: number
-  title_image: string
-  detail_image: string
-  share_image: string
-  share_describe: string
-  on_sale: number
-  sort: number
-}
+export type InfiniteBoxRow = ShopBoxRow
 
 export interface PrizeRow {
   id: number
@@ -50,35 +39,14 @@ export interface Level {
   prizes: PrizeRow[]
 }
 
-export interface InfinitePrize {
-  bagGoodsId: number
-  type: 1
-  awardId: number
-  levelName: string
-  prizeName: string
-  titleImage: string
-  recoveryPrice: number
-  boxTitle: string
-  playNum: number
-  isPresell: boolean
-  presellTime: string
-}
-
 export interface InfiniteDrawPayload {
   boxId: number
   count: number
 }
 
-const gone = () => new ApiFailure(Code.boxGone, InfiniteMessage.gone)
-
 /** The on-sale infinite box behind an id as the app sends it; anything else is "gone" (202001). */
 export function findInfiniteBox(db: Db, boxId: unknown): InfiniteBoxRow {
-  const id = typeof boxId === 'number' ? boxId : typeof boxId === 'string' && /^\d{1,9}$/.test(boxId.trim()) ? Number(boxId) : NaN
-  const row = Number.isSafeInteger(id)
-    ? (db.prepare('SELECT * FROM infinite_boxes WHERE id = ? AND on_sale = 1').get(id) as InfiniteBoxRow | undefined)
-    : undefined
-  if (!row) throw gone()
-  return row
+  return findOnSale<InfiniteBoxRow>(db, 'infinite_boxes', boxId)
 }
 
 export function levelsOf(db: Db, boxId: number): Level[] {
@@ -156,10 +124,10 @@ export function checkInfiniteDraw(db: Db, box: InfiniteBoxRow, count: number): L
 export function drawInfinite(ctx: SettleContext<InfiniteDrawPayload>): Settlement {
   const { db, now, order, payload } = ctx
   const box = db.prepare('SELECT * FROM infinite_boxes WHERE id = ? AND on_sale = 1').get(payload.boxId) as InfiniteBoxRow | undefined
-  if (!box) throw gone()
+  if (!box) throw boxGone()
   const levels = checkInfiniteDraw(db, box, payload.count)
   const memberId = order.member_id
-  const prizes: InfinitePrize[] = []
+  const prizes: WonPrize[] = []
   const tally = new Map<number, { level: string; count: number }>()
   for (let i = 1; i <= payload.count; i++) {
     const level = pickLevel(levels, ctx.pickInt)
@@ -202,14 +170,7 @@ export function drawInfinite(ctx: SettleContext<InfiniteDrawPayload>): Settlemen
   }
 }
 
-registerSettler<InfiniteDrawPayload>(INFINITE_ORDER, (ctx) => {
-  try {
-    return drawInfinite(ctx)
-  } catch (err) {
-    if (err instanceof ApiFailure) throw new CannotDeliver(err.message)
-    throw err
-  }
-})
+registerSettler<InfiniteDrawPayload>(INFINITE_ORDER, refusalsCannotDeliver(drawInfinite))
 
 /** The win records of a box, newest first; "全部" lists every level. */
 export function infiniteRecords(db: Db, box: InfiniteBoxRow, input: { levelName: string; pageNum: number; pageSize: number }) {
@@ -224,30 +185,8 @@ export function infiniteRecords(db: Db, box: InfiniteBoxRow, input: { levelName:
        FROM infinite_records r JOIN members m ON m.id = r.member_id JOIN infinite_prizes p ON p.id = r.prize_id
        WHERE ${where} ORDER BY r.id DESC LIMIT @limit OFFSET @offset`,
     )
-    .all({ ...params, limit: window.size, offset: window.offset }) as Array<{
-    id: number
-    play_num: number
-    level_name: string
-    created_at: number
-    username: string
-    head_img_url: string
-    prize_name: string
-    title_image: string
-  }>
-  return pageSlice(
-    rows.map((row) => ({
-      recordId: row.id,
-      headImgUrl: row.head_img_url,
-      username: row.username,
-      createTime: formatTime(row.created_at),
-      playNum: row.play_num,
-      levelName: row.level_name,
-      prizeName: row.prize_name,
-      titleImage: row.title_image,
-    })),
-    n,
-    window,
-  )
+    .all({ ...params, limit: window.size, offset: window.offset }) as WinRecordRow[]
+  return pageSlice(rows.map(winRecord), n, window)
 }
 
 /** The prizes a paid order won, for its member only; an order not yet paid has none. */

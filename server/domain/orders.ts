@@ -78,6 +78,18 @@ export function registerSettler<P>(kind: string, settler: Settler<P>): void {
   settlers.set(kind, settler as Settler<never>)
 }
 
+/** For settlers that re-check the order when it is paid: a refusal then is no longer the member's to fix. */
+export function refusalsCannotDeliver<P>(settler: Settler<P>): Settler<P> {
+  return (ctx) => {
+    try {
+      return settler(ctx)
+    } catch (err) {
+      if (err instanceof ApiFailure) throw new CannotDeliver(err.message)
+      throw err
+    }
+  }
+}
+
 export interface NewOrder {
   memberId: number
   kind: string

@@ -1,6 +1,8 @@
 // The shop's wall clock is China time, whatever the host's zone.
 const SHOP_OFFSET_MS = 8 * 3600_000
 
+export const DAY_MS = 24 * 3600_000
+
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 
 /** "2025-01-01 20:00:00" in shop time. */
