@@ -2,13 +2,11 @@ import { ref } from 'vue'
 import { pageHost, platform } from '@/platform'
 import { box, type BoxInfiniteDraw } from '@/api/box'
 import type { Id, PayChoice } from '@/api/types'
-import { application } from '@/application'
 import { isEnvelope } from '@/config/request'
-import type { Envelope } from '@/config/envelope'
 import { PagePath, ReplyCode } from '@/constants'
 import { useUserStore } from '@/store/module/user'
 import type { WonPrize } from '@/components/reveal/types'
-import { isEmptyResult, MAX_QUERIES, PROVIDER_PAY_TYPES, QUERY_INTERVAL_MS } from '@/pages/boxOne/boxOneRules'
+import { PROVIDER_PAY_TYPES, usePayResultPolling, type ProviderOrderReply } from '@/composables/usePayResultPolling'
 import { soldOut } from './infiniteRules'
 import type { InfiniteBoxInfo } from './types'
 
@@ -41,8 +39,13 @@ export function useInfinitePurchase(state: InfinitePurchaseState, boxGone: (msg:
   const user = useUserStore()
   // every result list gets a fresh reveal
   const revealKey = ref(0)
-  let pollTimer: unknown = undefined
   let goodsFetchWaiting = false
+  const polling = usePayResultPolling<WonPrize>(state, (list) => {
+    state.otherpayStatus = false
+    state.orderNumber = undefined
+    if (list) reveal(list)
+    else platform().feedback.hideLoading()
+  })
 
   function reveal(list: WonPrize[]): void {
     revealKey.value += 1
@@ -95,41 +98,10 @@ export function useInfinitePurchase(state: InfinitePurchaseState, boxGone: (msg:
     )
   }
 
-  function payThroughProvider(reply: Envelope<DrawReply | null>, payType: number | string): void {
+  function payThroughProvider(reply: ProviderOrderReply, payType: number | string): void {
     state.otherCallStatus = true
     platform().feedback.showLoading({ title: '支付中...', mask: true })
-    const orderNumber = state.orderNumber
-    void application.payMent({ ...reply, payType }, () => {
-      state.querNumber = 0
-      platform().feedback.showLoading({ title: '支付中...', mask: true })
-      if (orderNumber !== undefined) queryStep(orderNumber)
-    })
-  }
-
-  function queryStep(orderNumber: Id): void {
-    const { feedback, timers } = platform()
-    pollTimer = undefined
-    state.querNumber += 1
-    if (state.querNumber > MAX_QUERIES) {
-      feedback.showToast({ title: '查询支付失败！' })
-      return
-    }
-    box.queryPay<{ winAwardList?: WonPrize[] } | null | false>(orderNumber).then(
-      (reply) => {
-        state.showPay = false
-        const data = reply.data
-        if (isEmptyResult(data)) {
-          pollTimer = timers.setTimeout(() => queryStep(orderNumber), QUERY_INTERVAL_MS)
-          return
-        }
-        state.otherpayStatus = false
-        state.orderNumber = undefined
-        const list = prizeList(data ? data.winAwardList : undefined)
-        if (list) reveal(list)
-        else feedback.hideLoading()
-      },
-      () => feedback.hideLoading(),
-    )
+    polling.payThenPoll(reply, payType, state.orderNumber)
   }
 
   /** A "buySuccess" message: the order paid through the provider has settled. */
@@ -171,10 +143,5 @@ export function useInfinitePurchase(state: InfinitePurchaseState, boxGone: (msg:
     state.showPay = true
   }
 
-  function stop(): void {
-    if (pollTimer !== undefined) platform().timers.clearTimeout(pollTimer)
-    pollTimer = undefined
-  }
-
-  return { revealKey, drawButton, confirm, buySuccess, closeReveal, hideReveal, again, stop }
+  return { revealKey, drawButton, confirm, buySuccess, closeReveal, hideReveal, again, stop: polling.stop }
 }

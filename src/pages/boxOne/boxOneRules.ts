@@ -4,12 +4,7 @@ export const RECORD_PAGE_SIZE = 30
 export const SWITCH_DELAY_MS = 200
 export const REFRESH_TOAST_MS = 300
 export const LOCK_TICK_MS = 1000
-export const QUERY_INTERVAL_MS = 3000
-export const MAX_QUERIES = 10
 export const REFUSED_HIDE_MS = 300
-
-/** Payment codes settled through the provider; the others settle when the order is placed. */
-export const PROVIDER_PAY_TYPES = ['1', '2', '7', '8']
 
 /** "第5抽赠送" for a single ordinal, "第1-80抽完随机赠送" for a range. */
 export function probabilityText(award: Pick<AfunAward, 'stageStart' | 'stageEnd'>): string {
@@ -64,10 +59,8 @@ export function recordPageBeyondEnd(recordTotalpages: number | undefined, page: 
   return !!recordTotalpages && recordTotalpages < page
 }
 
-/** A result reply with nothing yet (the order is not paid). */
-export function isEmptyResult(data: unknown): boolean {
-  return data === null || data === undefined || data === false || data === ''
-}
+// the result rule lives with the polling both box screens share
+export { isEmptyResult } from '@/composables/usePayResultPolling'
 
 // sort codes of the change-box list: 1/2 by tickets left, 3/4 by box number
 export function sortAfterNumberTap(sortType: number): number {

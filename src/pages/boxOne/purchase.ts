@@ -2,13 +2,12 @@ import { ref } from 'vue'
 import { pageHost, platform } from '@/platform'
 import { box, type BoxOneDraw } from '@/api/box'
 import type { Id, PayChoice } from '@/api/types'
-import { application } from '@/application'
 import { isEnvelope } from '@/config/request'
-import type { Envelope } from '@/config/envelope'
 import { PagePath } from '@/constants'
 import { useUserStore } from '@/store/module/user'
 import type { WonPrize } from '@/components/reveal/types'
-import { isEmptyResult, MAX_QUERIES, PROVIDER_PAY_TYPES, QUERY_INTERVAL_MS, REFUSED_HIDE_MS } from './boxOneRules'
+import { PROVIDER_PAY_TYPES, usePayResultPolling, type ProviderOrderReply } from '@/composables/usePayResultPolling'
+import { REFUSED_HIDE_MS } from './boxOneRules'
 import type { AfunBoxInfo } from './types'
 
 /** The box-one screen's state fields the purchase flow reads and writes. */
@@ -34,7 +33,11 @@ export function useBoxOnePurchase(state: PurchaseState, reloadBox: () => void) {
   const user = useUserStore()
   // every result list gets a fresh reveal
   const revealKey = ref(0)
-  let pollTimer: unknown = undefined
+  const polling = usePayResultPolling<WonPrize>(state, (list) => {
+    if (list) reveal(list)
+    state.orderNumber = undefined
+    platform().feedback.hideLoading()
+  })
 
   function reveal(list: WonPrize[]): void {
     revealKey.value += 1
@@ -90,40 +93,9 @@ export function useBoxOnePurchase(state: PurchaseState, reloadBox: () => void) {
     )
   }
 
-  function payThroughProvider(reply: Envelope<DrawReply | null>, payType: number | string): void {
-    const { feedback } = platform()
-    feedback.showLoading({ title: '支付中...' })
-    const orderNumber = state.orderNumber
-    void application.payMent({ ...reply, payType }, () => {
-      state.querNumber = 0
-      feedback.showLoading({ title: '支付中...', mask: true })
-      if (orderNumber !== undefined) queryStep(orderNumber)
-    })
-  }
-
-  function queryStep(orderNumber: Id): void {
-    const { feedback, timers } = platform()
-    pollTimer = undefined
-    state.querNumber += 1
-    if (state.querNumber > MAX_QUERIES) {
-      feedback.showToast({ title: '查询支付失败！' })
-      return
-    }
-    box.queryPay<{ winAwardList?: WonPrize[] } | null | false>(orderNumber).then(
-      (reply) => {
-        state.showPay = false
-        const data = reply.data
-        if (isEmptyResult(data)) {
-          pollTimer = timers.setTimeout(() => queryStep(orderNumber), QUERY_INTERVAL_MS)
-          return
-        }
-        const list = data ? data.winAwardList : undefined
-        if (Array.isArray(list)) reveal(list)
-        state.orderNumber = undefined
-        feedback.hideLoading()
-      },
-      () => feedback.hideLoading(),
-    )
+  function payThroughProvider(reply: ProviderOrderReply, payType: number | string): void {
+    platform().feedback.showLoading({ title: '支付中...' })
+    polling.payThenPoll(reply, payType, state.orderNumber)
   }
 
   function closeReveal(): void {
@@ -140,10 +112,5 @@ export function useBoxOnePurchase(state: PurchaseState, reloadBox: () => void) {
     state.showPay = true
   }
 
-  function stop(): void {
-    if (pollTimer !== undefined) platform().timers.clearTimeout(pollTimer)
-    pollTimer = undefined
-  }
-
-  return { revealKey, drawButton, confirm, closeReveal, again, stop }
+  return { revealKey, drawButton, confirm, closeReveal, again, stop: polling.stop }
 }
