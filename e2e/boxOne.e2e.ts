@@ -105,6 +105,9 @@ test('the lock holder draws alone; the others see the lock footer until it ends'
     await openApp(holder, shop, boxUrl(103, 1, '&curBoxesNum=3'))
     await openApp(watcher, shop, boxUrl(103, 1, '&curBoxesNum=3'))
     await expect(watcher.getByTestId('draw-bar')).toBeVisible()
+    // the watcher has a payment sheet open when the lock is taken
+    await watcher.getByTestId('draw-1').click()
+    await tickAgreement(watcher)
 
     await expect(holder.getByTestId('draw-lock')).toContainText('一键开启锁箱模式')
     await holder.getByTestId('draw-lock').click()
@@ -118,6 +121,9 @@ test('the lock holder draws alone; the others see the lock footer until it ends'
     await expect(watcher.getByTestId('lock-panel')).toBeVisible()
     await expect(watcher.getByTestId('lock-footer')).toBeVisible()
     await expect(watcher.getByTestId('draw-bar')).toBeHidden()
+    await watcher.getByTestId('pay-balance').click()
+    await expect(watcher.getByText('该箱正在被锁定，请稍后再试')).toBeVisible()
+    await expect(watcher.getByTestId('card-slot')).toHaveCount(0)
 
     // the lock runs out on the server and on the watcher's count-down
     offset += 120_000
