@@ -5,11 +5,7 @@ import { BrowserFeedback } from './feedback'
 
 vi.mock('vant', async (importOriginal) => {
   const real = await importOriginal<typeof import('vant')>()
-  return {
-    ...real,
-    closeToast: vi.fn(real.closeToast),
-    showDialog: vi.fn(),
-  }
+  return { ...real, closeToast: vi.fn(real.closeToast) }
 })
 
 const toastText = () => document.querySelector('.van-toast__text')?.textContent
@@ -64,27 +60,47 @@ describe('one slot for toast and loading', () => {
 })
 
 describe('modal', () => {
+  // the shown dialog (a reloaded dialog module leaves its predecessor's hidden element behind)
+  const dialog = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none') ?? null
+  const visible = () => dialog() !== null
+  const tap = (which: 'confirm' | 'cancel') => dialog()!.querySelector<HTMLButtonElement>(`.van-dialog__${which}`)!.click()
+  // the dialog module arrives on the first modal
+  const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 3000 })
+
+  afterEach(() => {
+    vi.doUnmock('vant/es/dialog')
+  })
+
   it('uses the default texts and waits for the modal before it', async () => {
-    const answers: Array<(ok: boolean) => void> = []
-    vi.mocked(vant.showDialog).mockImplementation(
-      () => new Promise((resolve, reject) => answers.push((ok) => (ok ? resolve('confirm') : reject('cancel')))),
-    )
     const f = new BrowserFeedback()
     const first = f.showModal({ content: '确认删除？' })
-    const second = f.showModal({ title: '注意', content: 'x', showCancel: false, confirmText: '好的' })
-    await Promise.resolve()
-    expect(vant.showDialog).toHaveBeenCalledTimes(1)
-    expect(vi.mocked(vant.showDialog).mock.calls[0][0]).toMatchObject({
-      title: '提示',
-      message: '确认删除？',
-      showCancelButton: true,
-      confirmButtonText: '确定',
-      cancelButtonText: '取消',
-    })
-    answers[0](false)
+    const second = f.showModal({ title: '注意', content: '已下架', showCancel: false, confirmText: '好的' })
+    await until(visible)
+    expect(dialog()!.querySelector('.van-dialog__header')?.textContent).toBe('提示')
+    expect(dialog()!.querySelector('.van-dialog__message')?.textContent).toBe('确认删除？')
+    expect(dialog()!.querySelector('.van-dialog__confirm')?.textContent).toBe('确定')
+    expect(dialog()!.querySelector('.van-dialog__cancel')?.textContent).toBe('取消')
+    tap('cancel')
     await expect(first).resolves.toEqual({ confirm: false, cancel: true })
-    expect(vi.mocked(vant.showDialog).mock.calls[1][0]).toMatchObject({ title: '注意', showCancelButton: false, confirmButtonText: '好的' })
-    answers[1](true)
+    await until(() => dialog()?.querySelector('.van-dialog__message')?.textContent === '已下架')
+    expect(dialog()!.querySelector('.van-dialog__header')?.textContent).toBe('注意')
+    expect(dialog()!.querySelector('.van-dialog__cancel')).toBeNull()
+    expect(dialog()!.querySelector('.van-dialog__confirm')?.textContent).toBe('好的')
+    tap('confirm')
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it('answers a modal whose dialog cannot be fetched as cancelled, and the next one still shows', async () => {
+    vi.resetModules()
+    vi.doMock('vant/es/dialog', () => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    const f = new BrowserFeedback()
+    await expect(f.showModal({ content: '离线' })).resolves.toEqual({ confirm: false, cancel: true })
+    vi.doUnmock('vant/es/dialog')
+    const next = f.showModal({ content: '再试一次' })
+    await until(() => visible() && dialog()!.querySelector('.van-dialog__message')?.textContent === '再试一次')
+    tap('confirm')
+    await expect(next).resolves.toEqual({ confirm: true, cancel: false })
   })
 })

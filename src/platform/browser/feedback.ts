@@ -1,14 +1,18 @@
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 // Our own tick: the control kit's icon font is not loaded.
 const SUCCESS_ICON =
   "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'%3E%3Cpath d='M4 12.5l5 5L20 6.5' fill='none' stroke='%23fff' stroke-width='2.4' stroke-linecap='round' stroke-linejoin='round'/%3E%3C/svg%3E"
 
 import type { FeedbackService, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types'
 
+const confirmed = (): ModalResult => ({ confirm: true, cancel: false })
+const cancelled = (): ModalResult => ({ confirm: false, cancel: true })
+
 /**
  * Vant's toast and loading toast are one instance (the one-slot rule comes with it), but
  * closeToast closes whatever shows, so we remember which kind we opened. showDialog is a
- * single instance too: modals wait for the one before them.
+ * single instance too: modals wait for the one before them. The dialog is fetched on the first
+ * modal, as the first screen never shows one.
  */
 export class BrowserFeedback implements FeedbackService {
   private kind: 'toast' | 'loading' | null = null
@@ -49,16 +53,21 @@ export class BrowserFeedback implements FeedbackService {
 
   showModal(options: ModalOptions): Promise<ModalResult> {
     const run = this.modals.then(() =>
-      showDialog({
-        title: options.title ?? '提示',
-        message: options.content,
-        showCancelButton: options.showCancel !== false,
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: '#F8B020',
-      }).then(
-        () => ({ confirm: true, cancel: false }),
-        () => ({ confirm: false, cancel: true }),
+      import('vant/es/dialog').then(
+        ({ showDialog }) =>
+          showDialog({
+            title: options.title ?? '提示',
+            message: options.content,
+            showCancelButton: options.showCancel !== false,
+            confirmButtonText: options.confirmText ?? '确定',
+            cancelButtonText: options.cancelText ?? '取消',
+            confirmButtonColor: '#F8B020',
+          }).then(
+            confirmed,
+            cancelled,
+          ),
+        // the dialog could not be fetched (offline): nothing was confirmed; the next modal tries again
+        cancelled,
       ),
     )
     this.modals = run

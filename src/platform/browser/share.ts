@@ -1,5 +1,4 @@
-import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant'
+import { createApp, h, ref, type Component } from 'vue'
 import type { FeedbackService, ShareMessage, ShareService, ShareSheet, ShareSheetItem } from '../types'
 import { copyText } from './clipboard'
 
@@ -22,6 +21,7 @@ export class BrowserShare implements ShareService {
     this.feedback.showToast({ title: '链接已复制' })
   }
 
+  /** The sheet's control is fetched on first use; hide() before it arrives means it never shows. */
   showShareSheet(options: { items: ShareSheetItem[]; cancelText: string }): ShareSheet {
     const show = ref(true)
     let settle!: (r: { index: number; ok: boolean }) => void
@@ -32,38 +32,46 @@ export class BrowserShare implements ShareService {
       done = true
       settle(r)
     }
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          actions: options.items.map((i) => ({ name: i.text, icon: i.icon })),
-          cancelText: options.cancelText,
-          closeOnClickAction: true,
-          // a tap on an entry closes first and selects on the next tick; settle only once closed
-          'onUpdate:show': (v: boolean) => (show.value = v),
-          onSelect: (_action: unknown, index: number) => {
-            show.value = false
-            if (done) return
-            done = true
-            this.share(options.items[index].message).then(
-              () => settle({ index, ok: true }),
-              () => settle({ index, ok: false }),
-            )
-          },
-          onCancel: () => {
-            show.value = false
-            finish({ index: -1, ok: false })
-          },
-          onClosed: () => {
-            finish({ index: -1, ok: false })
-            app.unmount()
-            host.remove()
-          },
-        }),
-    })
-    app.mount(host)
+    const mount = (ActionSheet: Component) => {
+      if (done) return
+      const host = document.createElement('div')
+      document.body.appendChild(host)
+      const app = createApp({
+        render: () =>
+          h(ActionSheet, {
+            show: show.value,
+            actions: options.items.map((i) => ({ name: i.text, icon: i.icon })),
+            cancelText: options.cancelText,
+            closeOnClickAction: true,
+            // a tap on an entry closes first and selects on the next tick; settle only once closed
+            'onUpdate:show': (v: boolean) => (show.value = v),
+            onSelect: (_action: unknown, index: number) => {
+              show.value = false
+              if (done) return
+              done = true
+              this.share(options.items[index].message).then(
+                () => settle({ index, ok: true }),
+                () => settle({ index, ok: false }),
+              )
+            },
+            onCancel: () => {
+              show.value = false
+              finish({ index: -1, ok: false })
+            },
+            onClosed: () => {
+              finish({ index: -1, ok: false })
+              app.unmount()
+              host.remove()
+            },
+          }),
+      })
+      app.mount(host)
+    }
+    import('vant/es/action-sheet').then(
+      (m) => mount(m.ActionSheet),
+      // could not be fetched (offline): the sheet closes as if dismissed
+      () => finish({ index: -1, ok: false }),
+    )
     return {
       hide: () => {
         show.value = false
