@@ -1,37 +1,8 @@
-import type { StorageService } from '../types'
+import { JsonStorage } from '../jsonStorage'
 
 /** Values kept as JSON text in localStorage. */
-export class BrowserStorage implements StorageService {
-  constructor(private readonly store: Storage = localStorage) {}
-
-  get<T = unknown>(key: string): T | undefined {
-    const text = this.store.getItem(key)
-    if (text === null) return undefined
-    try {
-      return JSON.parse(text) as T
-    } catch {
-      // written by something other than this app: hand back the text itself
-      return text as T
-    }
-  }
-
-  getText(key: string): string {
-    const value = this.get(key)
-    if (value === undefined) return ''
-    return typeof value === 'string' ? value : JSON.stringify(value)
-  }
-
-  set(key: string, value: unknown): void {
-    const text = JSON.stringify(value)
-    if (text === undefined) this.store.removeItem(key)
-    else this.store.setItem(key, text)
-  }
-
-  remove(key: string): void {
-    this.store.removeItem(key)
-  }
-
-  clear(): void {
-    this.store.clear()
+export class BrowserStorage extends JsonStorage {
+  constructor(store: Storage = localStorage) {
+    super(store)
   }
 }

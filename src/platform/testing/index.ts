@@ -2,6 +2,8 @@
  * In-memory doubles of the platform services, scripted by tests.
  * Timers delegate to the global timer functions at call time, so vi.useFakeTimers() drives them.
  */
+import { JsonStorage, type TextStore } from '../jsonStorage'
+import { SocketEvents } from '../socketEvents'
 import type {
   DeviceService,
   DownloadReply,
@@ -25,7 +27,6 @@ import type {
   ShareSheet,
   ShareSheetItem,
   SocketConnection,
-  StorageService,
   SystemInfo,
   Timers,
   ToastOptions,
@@ -36,39 +37,36 @@ import type {
 
 // ---------------------------------------------------------------- storage
 
-export class MemoryStorage implements StorageService {
-  // kept as JSON text, so a stored object is a copy as in real storage
-  private readonly items = new Map<string, string>()
-
-  get<T = unknown>(key: string): T | undefined {
-    const text = this.items.get(key)
-    return text === undefined ? undefined : (JSON.parse(text) as T)
+/** A Map behind the same JSON storage the browser uses, so a stored object is a copy as in real storage. */
+class MapStore implements TextStore {
+  readonly items = new Map<string, string>()
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null
   }
-
-  getText(key: string): string {
-    const value = this.get(key)
-    if (value === undefined) return ''
-    return typeof value === 'string' ? value : JSON.stringify(value)
+  setItem(key: string, value: string): void {
+    this.items.set(key, value)
   }
-
-  set(key: string, value: unknown): void {
-    const text = JSON.stringify(value)
-    if (text === undefined) this.items.delete(key)
-    else this.items.set(key, text)
-  }
-
-  remove(key: string): void {
+  removeItem(key: string): void {
     this.items.delete(key)
   }
-
   clear(): void {
     this.items.clear()
+  }
+}
+
+export class MemoryStorage extends JsonStorage {
+  private readonly map: MapStore
+
+  constructor() {
+    const map = new MapStore()
+    super(map)
+    this.map = map
   }
 
   /** Every stored value, parsed. */
   dump(): Record<string, unknown> {
     const out: Record<string, unknown> = {}
-    for (const [k, v] of this.items) out[k] = JSON.parse(v)
+    for (const [k, v] of this.map.items) out[k] = JSON.parse(v)
     return out
   }
 }
@@ -301,33 +299,19 @@ export class HttpDouble implements HttpService {
 
 // ---------------------------------------------------------------- socket
 
-export class FakeSocket implements SocketConnection {
+export class FakeSocket extends SocketEvents implements SocketConnection {
   sent: string[] = []
   closedByClient = false
   /** 'connecting' until serverOpen, 'closed' after serverClose */
   state: 'connecting' | 'open' | 'closed' = 'connecting'
-  private openCbs: Array<() => void> = []
-  private messageCbs: Array<(data: string) => void> = []
-  private errorCbs: Array<(err: unknown) => void> = []
-  private closeCbs: Array<(ev: { code: number; reason: string }) => void> = []
 
   constructor(
     public url: string,
     public protocols: string[],
-  ) {}
+  ) {
+    super()
+  }
 
-  onOpen(cb: () => void): void {
-    this.openCbs.push(cb)
-  }
-  onMessage(cb: (data: string) => void): void {
-    this.messageCbs.push(cb)
-  }
-  onError(cb: (err: unknown) => void): void {
-    this.errorCbs.push(cb)
-  }
-  onClose(cb: (ev: { code: number; reason: string }) => void): void {
-    this.closeCbs.push(cb)
-  }
 
   send(text: string): void {
     this.sent.push(text)
@@ -340,17 +324,17 @@ export class FakeSocket implements SocketConnection {
 
   serverOpen(): void {
     this.state = 'open'
-    for (const cb of [...this.openCbs]) cb()
+    this.emitOpen()
   }
   serverMessage(text: string): void {
-    for (const cb of [...this.messageCbs]) cb(text)
+    this.emitMessage(text)
   }
   serverError(): void {
-    for (const cb of [...this.errorCbs]) cb(new Error('socket error'))
+    this.emitError(new Error('socket error'))
   }
   serverClose(code = 1000): void {
     this.state = 'closed'
-    for (const cb of [...this.closeCbs]) cb({ code, reason: '' })
+    this.emitClose({ code, reason: '' })
   }
 
   /** The sent texts parsed as JSON. */
