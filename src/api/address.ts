@@ -1,4 +1,5 @@
 import { apiClient } from '@/config/request'
+import { segment } from '@/utils/url'
 import type { Id } from './types'
 
 export interface AddressRecord {
@@ -17,6 +18,6 @@ export const address = {
   getAddressList: <T = unknown>() => apiClient().get<T>('function/member/address/list'),
   addressAdd: <T = unknown>(body: AddressRecord) => apiClient().post<T>('function/member/address/add', body),
   addressModify: <T = unknown>(body: AddressRecord) => apiClient().post<T>('function/member/address/modify', body),
-  setAddressDefault: <T = unknown>(addressId: Id) => apiClient().get<T>('function/member/address/default/' + addressId),
-  deleteAddressDefault: <T = unknown>(addressId: Id) => apiClient().get<T>('function/member/address/delete/' + addressId),
+  setAddressDefault: <T = unknown>(addressId: Id) => apiClient().get<T>(`function/member/address/default/${segment(addressId)}`),
+  deleteAddressDefault: <T = unknown>(addressId: Id) => apiClient().get<T>(`function/member/address/delete/${segment(addressId)}`),
 }

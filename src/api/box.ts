@@ -1,4 +1,5 @@
 import { apiClient } from '@/config/request'
+import { segment } from '@/utils/url'
 import type { QueryValue } from '@/config/request'
 import type { Id, Paging, PayChoice } from './types'
 
@@ -35,10 +36,10 @@ export const box = {
     apiClient().post<T>('/box/afun/change/list', body),
   paymentBoxOne: <T = unknown>(body: BoxOneDraw) => apiClient().post<T>('/box/afun/draw', body),
   getBoxOneRecord: <T = unknown>(body: { boxId: Id; boxNumber: Id } & Paging) => apiClient().post<T>('/box/afun/record', body),
-  GetInfiniteBoxInfo: <T = unknown>(boxId: Id) => apiClient().get<T>('box/infinite/detail/' + boxId),
+  GetInfiniteBoxInfo: <T = unknown>(boxId: Id) => apiClient().get<T>(`box/infinite/detail/${segment(boxId)}`),
   paymentBoxInfinite: <T = unknown>(body: BoxInfiniteDraw) => apiClient().post<T>('/box/infinite/draw', body),
   getBoxInfiniteLevel: <T = unknown>() => apiClient().get<T>('/box/infinite/all/level'),
   getBoxInfiniteRecord: <T = unknown>(body: Paging & { boxId: Id; levelName: string }) => apiClient().post<T>('/box/infinite/record', body),
-  getWechatGoods: <T = unknown>(orderNumber: Id) => apiClient().get<T>('/bag/goods/prize/' + orderNumber),
-  queryPay: <T = unknown>(orderNumber: Id) => apiClient().get<T>('/order/whether/pay/' + orderNumber),
+  getWechatGoods: <T = unknown>(orderNumber: Id) => apiClient().get<T>(`/bag/goods/prize/${segment(orderNumber)}`),
+  queryPay: <T = unknown>(orderNumber: Id) => apiClient().get<T>(`/order/whether/pay/${segment(orderNumber)}`),
 }

@@ -332,6 +332,16 @@ describe('api catalogue', () => {
     }
   })
 
+  // operations whose path ends in their arguments: outside input stays one segment each
+  const pathRows = rows.filter((r) => r.args.length > 0 && r.args.every((a) => typeof a !== 'object') && r.path.endsWith(String(r.args[r.args.length - 1])))
+  it.each(pathRows)('$module.$name keeps "../" inside one path segment', async ({ module, name, args, path }) => {
+    const operation = (api[module] as unknown as Record<string, Operation>)[name]
+    const hostile = '../../coupon/gift/5'
+    await operation(...args.map(() => hostile))
+    const fixed = path.split('/').slice(0, -args.length).join('/')
+    expect(http.requests[0].url).toBe(BASE + fixed + '/..%2F..%2Fcoupon%2Fgift%2F5'.repeat(args.length).replace(/5\.\./g, '5/..'))
+  })
+
   it('lists every operation of every module in the table above', () => {
     const listed = new Set(rows.map((r) => `${r.module}.${r.name}`))
     const defined = Object.entries(api).flatMap(([module, ops]) => Object.keys(ops).map((name) => `${module}.${name}`))

@@ -1,4 +1,5 @@
 import { apiClient } from '@/config/request'
+import { segment } from '@/utils/url'
 import type { Id, Paging } from './types'
 
 export type ConsignPaging = Paging & { recordStatus?: number | string | null }
@@ -13,6 +14,6 @@ export const myConsign = {
   BagGoodsConsign: <T = unknown>(body: { bagGoodsList: Array<{ bagGoodsId: Id; recoveryPrice: number | string }> }) =>
     apiClient().post<T>('bag/goods/consign', body),
   AllStatusModify: <T = unknown>(body: { recordStatus: number | string; totalSize: number }) => apiClient().post<T>('consign/goods/status/modify', body),
-  TransactionDetails: <T = unknown>(orderId: Id, saleType: Id) => apiClient().get<T>('consign/order/get/' + orderId + '/' + saleType),
+  TransactionDetails: <T = unknown>(orderId: Id, saleType: Id) => apiClient().get<T>(`consign/order/get/${segment(orderId)}/${segment(saleType)}`),
   AllPriceModify: <T = unknown>(body: { salePrice: number | string; totalSize: number }) => apiClient().post<T>('consign/goods/price/allModify', body),
 }

@@ -1,4 +1,5 @@
 import { apiClient } from '@/config/request'
+import { segment } from '@/utils/url'
 import type { MemberRecord } from '@/store/module/user'
 import type { Id, Paging } from './types'
 
@@ -19,10 +20,10 @@ export const user = {
   settingHeadImg: <T = unknown>(body: { headImgUrl: string }) => apiClient().post<T>('personal/setting/headImg', body),
   settingUsername: <T = unknown>(body: { username: string }) => apiClient().post<T>('personal/setting/username', body),
   // The one segment a member types, so it must stay one segment.
-  codeExchange: <T = unknown>(code: string) => apiClient().get<T>('function/member/redeem/code/exchange/' + encodeURIComponent(code)),
-  getArticleById: <T = unknown>(articleId: Id) => apiClient().get<T>('common/article/get/' + articleId),
+  codeExchange: <T = unknown>(code: string) => apiClient().get<T>(`function/member/redeem/code/exchange/${segment(code)}`),
+  getArticleById: <T = unknown>(articleId: Id) => apiClient().get<T>(`common/article/get/${segment(articleId)}`),
   getMemberPhoneNumber: <T = unknown>() => apiClient().get<T>('personal/member/phone'),
-  putLogOff: <T = unknown>(code: Id) => apiClient().get<T>('personal/log/off/' + code),
+  putLogOff: <T = unknown>(code: Id) => apiClient().get<T>(`personal/log/off/${segment(code)}`),
   GetPayStatus: <T = unknown>() => apiClient().get<T>('app/info/pay/status'),
   RechargeOugas: <T = unknown>(body: { amount: number | string; payMethod: number | string; rechargeId: Id }) =>
     apiClient().post<T>('point/balance/order/recharge', body),

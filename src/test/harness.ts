@@ -8,6 +8,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import App from '@/App.vue'
 import { installPageHost, installPlatform, type PageEntry, type PageHost, type PageRecord } from '@/platform'
+import type { HttpReply } from '@/platform/types'
 import { createPageHost } from '@/platform/pageHost'
 import { createTestPlatform, type TestPlatform } from '@/platform/testing'
 import { pageRegistry } from '@/pages'
@@ -85,4 +86,14 @@ export async function mountPage(path: string, options: MountPageOptions = {}): P
 
   const pages = host.getCurrentPages()
   return { host, platform, pinia, wrapper, page: pages[pages.length - 1], flush }
+}
+
+/** A successful reply of the shop server. */
+export function ok(data: unknown, msg = 'success'): HttpReply {
+  return { status: 200, data: { code: 100000, msg, data } }
+}
+
+/** A refused reply: an ordinary failure (100500) unless a code is given. */
+export function refused(msg: string, code = 100500): HttpReply {
+  return { status: 200, data: { code, msg, data: null } }
 }

@@ -4,8 +4,8 @@ import type { RecordedRequest } from '@/platform/testing'
 import Record from './Record.vue'
 import { mountWidgetPage } from './testPage'
 import type { DrawRecord } from './types'
+import { ok } from '@/test/harness'
 
-const ok = (data: unknown) => ({ status: 200, data: { code: 100000, msg: 'success', data } })
 
 const row = (n: number, levelName = 'SSR'): DrawRecord => ({
   headImgUrl: `https://cdn.example/head-${n}.png`,

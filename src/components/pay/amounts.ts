@@ -1,26 +1,9 @@
-// Every amount of the payment sheet is worked out here, in whole cents, so that
-// 3 × 19.9 is 59.70 and not 59.699999999999996.
+// The payment sheet's amount rules; the arithmetic itself is the money module's (whole cents).
 import type { Id, PayChoice } from '@/api/types'
+import { formatYuan, fromCents, toCents, type Amount } from '@/utils/money'
 import { PayCode, type PaySource } from './types'
 
-type Amount = number | string | null | undefined
-
-/** Yuan (number or decimal text) to whole cents; anything unreadable counts as 0. */
-export function toCents(value: Amount): number {
-  const n = typeof value === 'number' ? value : Number(value ?? '')
-  // toPrecision drops the binary noise first: 1.005 * 100 is 100.49999999999999
-  return Number.isFinite(n) ? Math.round(Number((n * 100).toPrecision(12))) : 0
-}
-
-const fromCents = (cents: number): number => cents / 100
-
-/** Two decimals, e.g. 59.7 → "59.70". */
-export function formatYuan(value: Amount): string {
-  const cents = toCents(value)
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(cents)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
+export { formatYuan, toCents } from '@/utils/money'
 
 /** `payMethod` 3 in the session store means the points deduction is ticked. */
 export function isDeductionTicked(payMethod: number | string | null | undefined): boolean {

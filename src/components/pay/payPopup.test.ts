@@ -6,7 +6,7 @@ import { createPageHost } from '@/platform/pageHost'
 import { createTestPlatform } from '@/platform/testing'
 import { pageRegistry } from '@/pages'
 import { wireServices } from '@/boot'
-import { flushAll } from '@/test/harness'
+import { flushAll, ok } from '@/test/harness'
 import { useUserStore, type MemberRecord } from '@/store/module/user'
 import payPopup from './payPopup.vue'
 import type { CouponLists, CouponRecord, PayPopupProps, PayWayStatus } from './types'
@@ -38,7 +38,6 @@ afterEach(() => {
   mounted = undefined
 })
 
-const envelope = (data: unknown) => ({ status: 200, data: { code: 100000, msg: '成功', data } })
 
 async function setup({ props = {}, payWays = { isOpenAppAlipay: true, isOpenAppWechatPay: true }, coupons = TWO_COUPONS, member = { balanceAmount: 100, plumPoint: 10 } }: Setup = {}) {
   const pinia = createPinia()
@@ -50,9 +49,9 @@ async function setup({ props = {}, payWays = { isOpenAppAlipay: true, isOpenAppW
   wireServices(platform, host)
   const navigateTo = vi.spyOn(host, 'navigateTo').mockResolvedValue({ eventChannel: { emit() {}, on() {}, once() {}, off() {} } })
   platform.http.handle((req) => {
-    if (req.url.endsWith('/app/info/pay/status')) return envelope(payWays)
-    if (req.url.endsWith('/member/detail')) return envelope(member)
-    if (req.url.endsWith('/coupon/use/list')) return coupons === 'pending' ? undefined : envelope(coupons)
+    if (req.url.endsWith('/app/info/pay/status')) return ok(payWays)
+    if (req.url.endsWith('/member/detail')) return ok(member)
+    if (req.url.endsWith('/coupon/use/list')) return coupons === 'pending' ? undefined : ok(coupons)
     return undefined
   })
   const user = useUserStore()
@@ -130,7 +129,7 @@ describe('payPopup opening', () => {
     expect(s.text('coupon-hint')).toBe('暂无可用')
     await s.click('pay-balance')
     expect(s.wrapper.emitted('confirm')?.[0]).toEqual([{ payMethod: 4, payType: 4, couponId: '', drawCount: 3, ouDeduction: 0 }])
-    s.platform.http.requests.find((r) => r.url.endsWith('/coupon/use/list'))!.respond(envelope(TWO_COUPONS))
+    s.platform.http.requests.find((r) => r.url.endsWith('/coupon/use/list'))!.respond(ok(TWO_COUPONS))
     await s.flush()
     expect(s.text('coupon-hint')).toBe('-￥9.70')
   })

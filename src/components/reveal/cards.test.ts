@@ -11,6 +11,7 @@ describe('totalText', () => {
     ['reads numeric texts', ['12.5', '0.05'], '12.55'],
     ['treats missing or non-numeric values as 0', [undefined, null, 'abc', 3], '3.00'],
     ['keeps whole yuan with two decimals', [100, 28], '128.00'],
+    ['rounds as the payment sheet does', [1.005], '1.01'],
     ['sums many small values exactly', Array.from({ length: 130 }, () => 0.01), '1.30'],
   ])('%s', (_, prices, expected) => {
     expect(totalText(prices.map((recoveryPrice, i) => prize({ bagGoodsId: i, recoveryPrice })))).toBe(expected)

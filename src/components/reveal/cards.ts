@@ -1,3 +1,4 @@
+import { centsText, sumCents } from '@/utils/money'
 import { isHighlightGrade, isTopGrade } from './grades'
 import type { WonPrize } from './types'
 
@@ -35,16 +36,8 @@ export function isHighlighted(prize: WonPrize): boolean {
   return isGraded(prize) && isHighlightGrade(prize.levelName)
 }
 
-function cents(value: WonPrize['recoveryPrice']): number {
-  const n = Number(value ?? 0)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
 /** Sum of the prizes' values, added in cents, with two decimals; '' for an empty list. */
 export function totalText(prizes: readonly WonPrize[]): string {
   if (prizes.length === 0) return ''
-  const sum = prizes.reduce((acc, p) => acc + cents(p.recoveryPrice), 0)
-  const sign = sum < 0 ? '-' : ''
-  const abs = Math.abs(sum)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+  return centsText(sumCents(prizes.map((p) => p.recoveryPrice)))
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
-import { mountPage } from '@/test/harness'
+import { mountPage, ok, refused } from '@/test/harness'
 import { createTestPlatform, type RecordedRequest, type TestPlatform } from '@/platform/testing'
 import type { HttpError, HttpReply } from '@/platform'
 import { getShareCard } from '@/platform/pageHost/hooks'
@@ -13,8 +13,6 @@ import AnimationItem from '@/components/reveal/AnimationItem.vue'
 import prizePopup from '@/components/reveal/prizePopup.vue'
 import Record from '@/components/box/Record.vue'
 
-const ok = (data: unknown): HttpReply => ({ status: 200, data: { code: 100000, msg: 'success', data } })
-const refused = (code: number, msg: string): HttpReply => ({ status: 200, data: { code, msg, data: null } })
 const noReply: HttpError = { errMsg: 'request:fail timeout' }
 const path = (req: RecordedRequest) => req.url.slice(settings.baseURL.length).replace(/^\/+/, '')
 
@@ -183,7 +181,7 @@ describe('infinite box screen: loading', () => {
 
   it.each([
     ['no reply', noReply],
-    ['code 101001', refused(101001, '内部')],
+    ['code 101001', refused('内部', 101001)],
   ])('a load ending with %s ends the overlay and the loading indicator, with no dialog', async (_name, answer) => {
     const platform = createTestPlatform()
     platform.feedback.showLoading({ title: '加载中', mask: true })
@@ -278,7 +276,7 @@ describe('infinite box screen: draws', () => {
   })
 
   it.each([
-    ['refused with another code', refused(100500, '余额不足'), '余额不足'],
+    ['refused with another code', refused('余额不足', 100500), '余额不足'],
     ['without reply', noReply, undefined],
   ])('a draw %s hides the indicator, says the server message, and leaves the box as it was', async (_name, answer, toast) => {
     const { wrapper, platform, sent, flush } = await openBox({ shop: { [DRAW]: answer } })
@@ -350,8 +348,8 @@ describe('infinite box screen: draws', () => {
 
 describe('infinite box screen: the box is gone (202001)', () => {
   it.each([
-    ['the box load', { [DETAIL]: refused(202001, '该盒子已下架') }, false],
-    ['a draw', { [DRAW]: refused(202001, '该盒子已下架') }, true],
+    ['the box load', { [DETAIL]: refused('该盒子已下架', 202001) }, false],
+    ['a draw', { [DRAW]: refused('该盒子已下架', 202001) }, true],
   ])('from %s: a dialog without cancel; its confirm reloads the screen below and goes back to it', async (_name, shop, draw) => {
     const { wrapper, platform, host, flush } = await openBox({ shop, below: ['/pages/tabBar/mine', '/pages/joined/joined'] })
     const reload = vi.spyOn(host, 'reloadPage')
@@ -371,7 +369,7 @@ describe('infinite box screen: the box is gone (202001)', () => {
   })
 
   it('opened as the first screen, its confirm reloads nothing and lands on the home tab', async () => {
-    const { platform, host, flush } = await openBox({ shop: { [DETAIL]: refused(202001, '该盒子已下架') }, below: [] })
+    const { platform, host, flush } = await openBox({ shop: { [DETAIL]: refused('该盒子已下架', 202001) }, below: [] })
     const reload = vi.spyOn(host, 'reloadPage')
     platform.feedback.modals[0].answer(true)
     await flush()

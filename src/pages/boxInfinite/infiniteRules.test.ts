@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { levelsOf, pathSegment, probabilityDesc, shownLevels, soldOut } from './infiniteRules'
+import { levelsOf, probabilityDesc, shownLevels, soldOut } from './infiniteRules'
 import type { InfiniteBoxInfo } from './types'
 
 describe('grade lists of an odd reply', () => {
@@ -35,18 +35,5 @@ describe('repeat-draw guard', () => {
     [-2, true],
   ])('remainPrizeNum %s: sold out %s', (left, out) => {
     expect(soldOut({ remainPrizeNum: left as number | undefined })).toBe(out)
-  })
-})
-
-describe('load parameter as a path segment', () => {
-  it.each([
-    ['21', '21'],
-    ['../admin', '..%2Fadmin'],
-    ['a%2Fb', 'a%2Fb'],
-    ['%E4%B8%AD', '%E4%B8%AD'],
-    ['100%', '100%25'],
-    ['x?y#z', 'x%3Fy%23z'],
-  ])('%s becomes %s', (raw, segment) => {
-    expect(pathSegment(raw)).toBe(segment)
   })
 })

@@ -29,14 +29,3 @@ export function soldOut(info: Pick<InfiniteBoxInfo, 'remainPrizeNum'>): boolean 
   if (left === undefined || left === null) return false
   return Number(left) <= 0
 }
-
-/** A load parameter (raw query text) made safe as one path segment. */
-export function pathSegment(raw: string): string {
-  let text = raw
-  try {
-    text = decodeURIComponent(raw)
-  } catch {
-    // keep it as written
-  }
-  return encodeURIComponent(text)
-}

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { mountPage } from '@/test/harness'
+import { mountPage, ok } from '@/test/harness'
 import { createTestPlatform, type RecordedRequest } from '@/platform/testing'
-import type { HttpReply } from '@/platform'
 import { settings } from '@/settings'
 
-const ok = (data: unknown): HttpReply => ({ status: 200, data: { code: 100000, msg: 'success', data } })
 const path = (req: RecordedRequest) => req.url.slice(settings.baseURL.length).replace(/^\/+/, '')
 
 const ROWS = [

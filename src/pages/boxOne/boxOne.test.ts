@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
-import { mountPage } from '@/test/harness'
+import { mountPage, ok, refused } from '@/test/harness'
 import { createTestPlatform, type RecordedRequest, type TestPlatform } from '@/platform/testing'
 import type { HttpError, HttpReply } from '@/platform'
 import { getShareCard } from '@/platform/pageHost/hooks'
@@ -11,8 +11,6 @@ import animationOne from '@/components/reveal/animationOne.vue'
 import AnimationPrize from '@/components/reveal/AnimationPrize.vue'
 import prizePopup from '@/components/reveal/prizePopup.vue'
 
-const ok = (data: unknown): HttpReply => ({ status: 200, data: { code: 100000, msg: 'success', data } })
-const refused = (code: number, msg: string): HttpReply => ({ status: 200, data: { code, msg, data: null } })
 const noReply: HttpError = { errMsg: 'request:fail timeout' }
 const path = (req: RecordedRequest) => req.url.slice(settings.baseURL.length).replace(/^\/+/, '')
 const queryOf = (req: RecordedRequest) => Object.fromEntries(req.query ?? [])
@@ -156,7 +154,7 @@ describe('box-one screen: loading the box', () => {
   })
 
   it('a box that is gone shows the server message without cancel, and its confirm leaves the screen', async () => {
-    const { platform, host, wrapper, flush } = await openBox({ shop: { 'box/afun/detail': refused(202001, '该盒子已下架') } })
+    const { platform, host, wrapper, flush } = await openBox({ shop: { 'box/afun/detail': refused('该盒子已下架', 202001) } })
     expect(platform.feedback.modals.map((m) => m.options)).toEqual([{ title: '提示', content: '该盒子已下架', showCancel: false }])
     expect(wrapper.find('.loading-overlay').classes()).toContain('is-done')
     expect(host.getCurrentPages()).toHaveLength(2)
@@ -166,7 +164,7 @@ describe('box-one screen: loading the box', () => {
   })
 
   it.each([
-    ['code 101001', refused(101001, '内部')],
+    ['code 101001', refused('内部', 101001)],
     ['no reply', noReply],
   ])('%s ends the overlay and shows nothing', async (_name, answer) => {
     const { platform, wrapper } = await openBox({ shop: { 'box/afun/detail': answer } })
@@ -503,7 +501,7 @@ describe('box-one screen: draws', () => {
   })
 
   it.each([
-    ['refused', refused(100500, '箱子剩余数量不足'), '箱子剩余数量不足'],
+    ['refused', refused('箱子剩余数量不足', 100500), '箱子剩余数量不足'],
     ['without reply', noReply, undefined],
   ])('a draw %s reloads the box, shows the message and hides the indicator 300 ms later', async (_name, answer, toast) => {
     const { wrapper, platform, sent, flush } = await openBox({ signedIn: true, shop: { 'box/afun/draw': answer } })

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@/test/harness'
+import { mountPage, ok, refused } from '@/test/harness'
 import { scrollToBottom } from '@/test/scroll'
 import { createTestPlatform, type RecordedRequest } from '@/platform/testing'
 import { getShareCard } from '@/platform/pageHost/hooks'
 import { settings } from '@/settings'
 import type { CouponRecord } from '@/components/coupon/types'
 
-const ok = (data: unknown) => ({ status: 200, data: { code: 100000, msg: 'success', data } })
-const refused = (msg: string) => ({ status: 200, data: { code: 100500, msg, data: null } })
 
 const record = (grantDetailId: number, extra: Partial<CouponRecord> = {}): CouponRecord => ({
   grantDetailId,

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@/test/harness'
+import { mountPage, ok } from '@/test/harness'
 import { scrollToBottom } from '@/test/scroll'
 import type { RecordedRequest } from '@/platform/testing'
 import type { CouponRecord } from '@/components/coupon/types'
 
-const ok = (data: unknown) => ({ status: 200, data: { code: 100000, msg: 'success', data } })
 
 const offer = (receiveCouponId: number, extra: Partial<CouponRecord> = {}): CouponRecord => ({
   receiveCouponId,

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@/test/harness'
+import { mountPage, ok } from '@/test/harness'
 import { scrollToBottom } from '@/test/scroll'
 import type { RecordedRequest } from '@/platform/testing'
 import { settings } from '@/settings'
 import type { JoinedRow } from './types'
 
-const ok = (data: unknown) => ({ status: 200, data: { code: 100000, msg: 'success', data } })
 const purchase = (n: number, extra: Partial<JoinedRow> = {}): JoinedRow => ({
   boxTitle: `盒子${n}`,
   drawNum: n,

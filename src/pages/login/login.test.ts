@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@/test/harness'
+import { mountPage, ok } from '@/test/harness'
 
-const ok = (data: unknown) => ({ status: 200, data: { code: 100000, msg: 'success', data } })
 
 async function openLogin() {
   const ctx = await mountPage('/pages/login/login', { below: ['/pages/tabBar/mine'] })

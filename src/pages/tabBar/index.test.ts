@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { mountPage } from '@/test/harness'
+import { mountPage, ok, refused } from '@/test/harness'
 import { createTestPlatform, type RecordedRequest, type TestPlatform } from '@/platform/testing'
 import { settings } from '@/settings'
 // loaded ahead so that the pop-ups' lazy chunks resolve within a flush
@@ -9,8 +9,6 @@ import '@/components/home/noticePopup.vue'
 import '@/components/home/activityPopup.vue'
 import '@/components/home/updatePanel.vue'
 
-const ok = (data: unknown) => ({ status: 200, data: { code: 100000, msg: 'success', data } })
-const failed = (msg: string) => ({ status: 200, data: { code: 100500, msg, data: null } })
 const path = (req: RecordedRequest) => req.url.slice(settings.baseURL.length)
 const body = (req: RecordedRequest) => JSON.parse(req.body ?? 'null') as unknown
 
@@ -49,7 +47,7 @@ async function openHome({ replies = {}, signedIn = false, query, platform = crea
     const p = path(req)
     const reply = table[p]
     if (!(p in table) || reply === PENDING) return undefined
-    return reply instanceof Failure ? failed(reply.msg) : ok(reply)
+    return reply instanceof Failure ? refused(reply.msg) : ok(reply)
   })
   const ctx = await mountPage('/pages/tabBar/index', { platform, query })
   const sent = (p: string) => platform.http.requests.filter((r) => path(r) === p)

@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest'
+import { decodeParam, segment } from './url'
+
+describe('outside input as a path segment', () => {
+  it.each([
+    ['21', '21'],
+    ['../admin', '..%2Fadmin'],
+    ['..%2F..%2Fcoupon%2Fgift%2F5', '..%2F..%2Fcoupon%2Fgift%2F5'],
+    ['a%2Fb', 'a%2Fb'],
+    ['%E4%B8%AD', '%E4%B8%AD'],
+    ['100%', '100%25'],
+    ['x?y#z', 'x%3Fy%23z'],
+  ])('load parameter %s becomes segment %s', (raw, expected) => {
+    expect(segment(decodeParam(raw))).toBe(expected)
+  })
+
+  it('decodes only once', () => {
+    expect(decodeParam('%252F')).toBe('%2F')
+  })
+})
