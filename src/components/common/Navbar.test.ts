@@ -6,7 +6,7 @@ import type { PageHost, SystemInfo } from '@/platform'
 import { MENUBAR_RECORD, useNavbarStore } from '@/store/module/navbar'
 import Navbar from './Navbar.vue'
 
-let host: { getCurrentPages: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn>; switchTab: ReturnType<typeof vi.fn> }
+let host: { getCurrentPages: ReturnType<typeof vi.fn>; navigateBackOrHome: ReturnType<typeof vi.fn> }
 
 function openPages(count: number) {
   host.getCurrentPages.mockReturnValue(Array.from({ length: count }, (_, i) => ({ id: i, route: `pages/p${i}`, options: {} })))
@@ -16,7 +16,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   const systemInfo = { statusBarHeight: 20 } as SystemInfo
   useNavbarStore().setHeightAction({ systemInfo, menubarInfo: { ...MENUBAR_RECORD, top: 20 } })
-  host = { getCurrentPages: vi.fn(), navigateBack: vi.fn(), switchTab: vi.fn(() => Promise.resolve()) }
+  host = { getCurrentPages: vi.fn(), navigateBackOrHome: vi.fn(() => Promise.resolve()) }
   installPageHost(host as unknown as PageHost)
 })
 
@@ -32,15 +32,11 @@ describe('Navbar', () => {
     expect(wrapper.get('.navbar-title-text').text()).toBe('邀请新人')
   })
 
-  it.each([
-    [1, 'switches to the home tab', () => expect(host.switchTab).toHaveBeenCalledWith('/pages/tabBar/index')],
-    [2, 'goes back one page', () => expect(host.navigateBack).toHaveBeenCalledTimes(1)],
-  ])('with %i open page(s) the back arrow %s', async (count, _what, check) => {
-    openPages(count)
+  it('the back arrow goes back, or home when nothing is below', async () => {
+    openPages(1)
     const wrapper = mount(Navbar)
     await wrapper.get('.navbar-back').trigger('click')
-    check()
-    expect(host.switchTab.mock.calls.length + host.navigateBack.mock.calls.length).toBe(1)
+    expect(host.navigateBackOrHome).toHaveBeenCalledTimes(1)
   })
 
   it('hides the back arrow when back is false', () => {

@@ -225,6 +225,21 @@ describe('load parameters and the location hash', () => {
   })
 })
 
+describe('back or home', () => {
+  it('goes back one page, or to the first tab page when the page was opened alone', async () => {
+    const { host, flush, routes } = await start()
+    await host.navigateTo('/pages/a/a')
+    await host.navigateTo('/pages/b/b')
+    await host.navigateBackOrHome()
+    expect(routes()).toEqual(['home', 'a'])
+
+    const linked = await start('#/pages/b/b')
+    await linked.host.navigateBackOrHome()
+    await flush()
+    expect(linked.routes()).toEqual(['home'])
+  })
+})
+
 describe('back key', () => {
   it('goes back on a pushed page and leaves on a tab page or a deep-linked root', async () => {
     const { host, history, routes } = await start()

@@ -195,6 +195,15 @@ export function createPageHost({ registry, history, entryPath, defaultTitle = 'Q
       now(() => back(delta))
     },
 
+    navigateBackOrHome() {
+      if (stack.length >= 2) {
+        now(() => back(1))
+        return Promise.resolve()
+      }
+      const home = registry.find((e) => e.isTabBar)
+      return home ? host.switchTab('/' + home.path.replace(/^\/+/, '')) : Promise.resolve()
+    },
+
     switchTab(url) {
       return enqueue(async () => {
         const { parsed, entry } = lookup(url)
