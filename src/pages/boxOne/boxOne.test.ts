@@ -231,6 +231,17 @@ describe('box-one screen: moving between boxes', () => {
     expect(testId(wrapper, 'box-count').text()).toContain('第3/45箱')
   })
 
+  it.each<[Record<string, string>, string]>([
+    [{ id: '7', boxNumber: '4' }, '4'],
+    [{ id: '7', curBoxesNum: '5', boxNumber: '4' }, '5'],
+  ])('a link opened with %j shows box %s, at every show', async (query, number) => {
+    const { host, sent, flush } = await openBox({ query })
+    await host.navigateTo('/pages/article/article?id=12')
+    host.navigateBack()
+    await flush()
+    expect(details(sent).map((q) => Object.fromEntries(q ?? []).boxNumber)).toEqual([number, number])
+  })
+
   it('"换箱" opens the change-box screen with the set size and the box id', async () => {
     const { wrapper, host, flush } = await openBox()
     await tap(wrapper, 'change-box', flush)
@@ -634,7 +645,7 @@ describe('box-one screen: draws', () => {
       expect(wrapper.findComponent(payPopup).props('show')).toBe(false)
     })
 
-    it('the back key closes the sheet, then the reveal, then leaves', async () => {
+    it('the back key closes the sheet, then hides the reveal, then leaves', async () => {
       const { wrapper, host, flush } = await revealed()
       await tap(wrapper, 'draw-1', flush)
       expect(wrapper.findComponent(payPopup).props('show')).toBe(true)
@@ -644,7 +655,12 @@ describe('box-one screen: draws', () => {
       expect(wrapper.findComponent(AnimationPrize).exists()).toBe(true)
       host.backKey()
       await flush()
-      expect(wrapper.findComponent(AnimationPrize).exists()).toBe(false)
+      // only hidden: the reveal keeps its list and empties itself 300 ms later
+      const reveal = wrapper.findComponent(AnimationPrize)
+      expect(reveal.props()).toMatchObject({ show: false, prizeArr: prizes(2) })
+      expect(wrapper.findAll('[data-test="card-slot"]')).toHaveLength(2)
+      await advance(300, flush)
+      expect(wrapper.findAll('[data-test="card-slot"]')).toHaveLength(0)
       expect(host.getCurrentPages()).toHaveLength(2)
       host.backKey()
       await flush()

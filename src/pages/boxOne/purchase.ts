@@ -103,6 +103,11 @@ export function useBoxOnePurchase(state: PurchaseState, reloadBox: () => void) {
     state.prizeArr = null
   }
 
+  // the back key only hides it; the next result gets a new reveal anyway
+  function hideReveal(): void {
+    state.animationStatus = false
+  }
+
   // "再来一次": the reveal has already closed
   function again(): void {
     if (!((state.boxInfo.remainPrizeNum ?? 0) > 0)) {
@@ -112,5 +117,5 @@ export function useBoxOnePurchase(state: PurchaseState, reloadBox: () => void) {
     state.showPay = true
   }
 
-  return { revealKey, drawButton, confirm, closeReveal, again, stop: polling.stop }
+  return { revealKey, drawButton, confirm, closeReveal, hideReveal, again, stop: polling.stop }
 }
