@@ -1,7 +1,11 @@
 import { apiClient } from '@/config/request'
 import { segment } from '@/utils/url'
 import type { QueryValue } from '@/config/request'
+import type { PageSlice } from '@/config/envelope'
 import type { Id, Paging, PayChoice } from './types'
+import type { AfunBoxInfo, ChangeBoxRow, DrawRecord, DrawReply, InfiniteBoxInfo, PayResult, WonPrize } from './boxTypes'
+
+export type * from './boxTypes'
 
 export interface AfunBoxQuery {
   boxId: Id
@@ -24,22 +28,23 @@ export interface BoxInfiniteDraw extends PayChoice {
 }
 
 export const box = {
-  GetAfunBoxInfo: <T = unknown>(query: AfunBoxQuery) => {
+  GetAfunBoxInfo: (query: AfunBoxQuery) => {
     const pairs: Array<[string, QueryValue]> = [
       ['boxId', query.boxId],
       ['status', query.status],
     ]
     if (query.boxNumber !== undefined && query.boxNumber !== null && query.boxNumber !== '') pairs.push(['boxNumber', query.boxNumber])
-    return apiClient().get<T>('box/afun/detail', pairs)
+    return apiClient().get<AfunBoxInfo | null>('box/afun/detail', pairs)
   },
-  boxOneChangeList: <T = unknown>(body: { startBoxNumber: number; endBoxNumber: number; boxId: Id; sortType: number | string }) =>
-    apiClient().post<T>('/box/afun/change/list', body),
-  paymentBoxOne: <T = unknown>(body: BoxOneDraw) => apiClient().post<T>('/box/afun/draw', body),
-  getBoxOneRecord: <T = unknown>(body: { boxId: Id; boxNumber: Id } & Paging) => apiClient().post<T>('/box/afun/record', body),
-  GetInfiniteBoxInfo: <T = unknown>(boxId: Id) => apiClient().get<T>(`box/infinite/detail/${segment(boxId)}`),
-  paymentBoxInfinite: <T = unknown>(body: BoxInfiniteDraw) => apiClient().post<T>('/box/infinite/draw', body),
-  getBoxInfiniteLevel: <T = unknown>() => apiClient().get<T>('/box/infinite/all/level'),
-  getBoxInfiniteRecord: <T = unknown>(body: Paging & { boxId: Id; levelName: string }) => apiClient().post<T>('/box/infinite/record', body),
-  getWechatGoods: <T = unknown>(orderNumber: Id) => apiClient().get<T>(`/bag/goods/prize/${segment(orderNumber)}`),
-  queryPay: <T = unknown>(orderNumber: Id) => apiClient().get<T>(`/order/whether/pay/${segment(orderNumber)}`),
+  boxOneChangeList: (body: { startBoxNumber: number; endBoxNumber: number; boxId: Id; sortType: number | string }) =>
+    apiClient().post<ChangeBoxRow[] | null>('/box/afun/change/list', body),
+  paymentBoxOne: (body: BoxOneDraw) => apiClient().post<DrawReply | null>('/box/afun/draw', body),
+  getBoxOneRecord: (body: { boxId: Id; boxNumber: Id } & Paging) => apiClient().post<PageSlice<DrawRecord> | null>('/box/afun/record', body),
+  GetInfiniteBoxInfo: (boxId: Id) => apiClient().get<InfiniteBoxInfo | null>(`box/infinite/detail/${segment(boxId)}`),
+  paymentBoxInfinite: (body: BoxInfiniteDraw) => apiClient().post<DrawReply | null>('/box/infinite/draw', body),
+  /** the grade names of all infinite boxes */
+  getBoxInfiniteLevel: () => apiClient().get<string[] | null>('/box/infinite/all/level'),
+  getBoxInfiniteRecord: (body: Paging & { boxId: Id; levelName: string }) => apiClient().post<PageSlice<DrawRecord> | null>('/box/infinite/record', body),
+  getWechatGoods: (orderNumber: Id) => apiClient().get<WonPrize[] | null>(`/bag/goods/prize/${segment(orderNumber)}`),
+  queryPay: (orderNumber: Id) => apiClient().get<PayResult | null | false>(`/order/whether/pay/${segment(orderNumber)}`),
 }

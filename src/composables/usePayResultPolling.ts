@@ -1,14 +1,11 @@
 import { platform } from '@/platform'
-import { box } from '@/api/box'
+import { box, type WonPrize } from '@/api/box'
 import type { Id } from '@/api/types'
 import { application } from '@/application'
 import type { Envelope } from '@/config/envelope'
 
 export const QUERY_INTERVAL_MS = 3000
 export const MAX_QUERIES = 10
-
-/** Payment codes settled through the provider; the others settle when the order is placed. */
-export const PROVIDER_PAY_TYPES = ['1', '2', '7', '8']
 
 /** A result reply with nothing yet (the order is not paid). */
 export function isEmptyResult(data: unknown): boolean {
@@ -28,7 +25,7 @@ export type ProviderOrderReply = Envelope<{ aliPayUrl?: string; [field: string]:
  * Hands an order to the payment provider, then asks for its result until it is there.
  * `settled` gets the won list (undefined when the result holds none); it also ends the indicator.
  */
-export function usePayResultPolling<Prize>(state: PayPollState, settled: (list: Prize[] | undefined) => void) {
+export function usePayResultPolling(state: PayPollState, settled: (list: WonPrize[] | undefined) => void) {
   let pollTimer: unknown = undefined
 
   function payThenPoll(reply: ProviderOrderReply, payType: number | string, orderNumber: Id | undefined): void {
@@ -47,7 +44,7 @@ export function usePayResultPolling<Prize>(state: PayPollState, settled: (list: 
       feedback.showToast({ title: '查询支付失败！' })
       return
     }
-    box.queryPay<{ winAwardList?: Prize[] } | null | false>(orderNumber).then(
+    box.queryPay(orderNumber).then(
       (reply) => {
         state.showPay = false
         const data = reply.data

@@ -3,7 +3,7 @@ import { settings } from '@/settings'
 import type { RecordedRequest } from '@/platform/testing'
 import Record from './Record.vue'
 import { mountWidgetPage } from './testPage'
-import type { DrawRecord } from './types'
+import type { DrawRecord } from '@/api/box'
 import { ok } from '@/test/harness'
 
 

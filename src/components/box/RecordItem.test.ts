@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RecordItem from './RecordItem.vue'
-import type { DrawRecord } from './types'
+import type { DrawRecord } from '@/api/box'
 
 const row: DrawRecord = {
   recordId: 31,

@@ -15,18 +15,6 @@ export interface BoxTopProps {
   boxInfo?: BoxTopInfo
 }
 
-/** One row of a box's draw record (box-one or infinite). */
-export interface DrawRecord {
-  recordId?: Id
-  headImgUrl?: string
-  username?: string
-  createTime?: string
-  playNum?: number | string
-  levelName?: string
-  prizeName?: string
-  titleImage?: string
-}
-
 /** The `data` of GetFeeCondition. */
 export interface FreightCondition {
   bagSendNum: number

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { computeAmounts, couponHint, formatYuan, isDeductionTicked, mapPayCode, pressPayButton, toCents, type AmountInput, type PayButtonInput } from './amounts'
+import type { PaySource } from './types'
 
 const draw = (over: Partial<AmountInput>): AmountInput => ({ source: 1, price: 19.9, selectNum: 3, deductionTicked: false, plumPoint: 0, ...over })
 
@@ -73,7 +74,7 @@ describe('payment codes', () => {
     expect(isDeductionTicked(payMethod)).toBe(ticked)
   })
 
-  it.each<[number, boolean, number, number]>([
+  it.each<[number, boolean, PaySource, number]>([
     [4, false, 1, 4],
     [2, false, 1, 2],
     [1, true, 1, 7],

@@ -1,7 +1,7 @@
 // The payment sheet's amount rules; the arithmetic itself is the money module's (whole cents).
 import type { Id, PayChoice } from '@/api/types'
 import { formatYuan, fromCents, toCents, type Amount } from '@/utils/money'
-import { PayCode, type PaySource } from './types'
+import { PayCode, PaySource } from './types'
 
 export { formatYuan, toCents } from '@/utils/money'
 
@@ -29,15 +29,15 @@ export interface Amounts {
   finalPrice: number
 }
 
-const usesAllPrice = (source: PaySource) => source === 3 || source === 4
+const usesAllPrice = (source: PaySource) => source === PaySource.freight || source === PaySource.market
 
 export function computeAmounts(input: AmountInput): Amounts {
   const total = usesAllPrice(input.source) ? toCents(input.allPrice) : Math.round(input.selectNum * toCents(input.price))
-  if (input.source === 4) return { totalPrice: fromCents(total), youDeduction: 0, finalPrice: fromCents(total) }
+  if (input.source === PaySource.market) return { totalPrice: fromCents(total), youDeduction: 0, finalPrice: fromCents(total) }
 
   const base = input.realDiscount === undefined ? total : Math.max(0, toCents(input.realDiscount))
   let deduction = 0
-  if (input.source !== 3 && input.deductionTicked) deduction = Math.min(base, Math.max(0, toCents(input.plumPoint)))
+  if (input.source !== PaySource.freight && input.deductionTicked) deduction = Math.min(base, Math.max(0, toCents(input.plumPoint)))
   return { totalPrice: fromCents(total), youDeduction: fromCents(deduction), finalPrice: fromCents(base - deduction) }
 }
 

@@ -9,7 +9,7 @@ import { wireServices } from '@/boot'
 import { flushAll, ok } from '@/test/harness'
 import { useUserStore, type MemberRecord } from '@/store/module/user'
 import payPopup from './payPopup.vue'
-import type { CouponLists, CouponRecord, PayPopupProps, PayWayStatus } from './types'
+import type { CouponLists, CouponRecord, PayPopupProps, PaySource, PayWayStatus } from './types'
 
 const BOX = { boxId: 7, titleImage: 'http://cdn.test/box.png', boxTitle: '星河一番赏', price: 19.9 }
 const coupon = (id: number, realDiscount: number, over: Partial<CouponRecord> = {}): CouponRecord => ({
@@ -203,7 +203,7 @@ describe('payPopup ticks and buttons', () => {
     expect(s.user.readStatus).toBe(false)
   })
 
-  it.each<[string, number, boolean, 'pay-balance' | 'pay-alipay', number, number, number]>([
+  it.each<[string, PaySource, boolean, 'pay-balance' | 'pay-alipay', number, number, number]>([
     ['balance', 1, false, 'pay-balance', 4, 4, 0],
     ['alipay', 1, false, 'pay-alipay', 2, 2, 0],
     ['balance with points', 1, true, 'pay-balance', 9, 9, 10],

@@ -14,8 +14,24 @@ export const PayCode = {
   balanceWithPoints: 9,
 } as const
 
-/** Who opened the sheet: 1 box draws, 3 freight, 4 market purchases. */
-export type PaySource = number
+type PayCodeValue = (typeof PayCode)[keyof typeof PayCode]
+
+/** The codes settled through the payment provider; the others settle when the order is placed. */
+export const PROVIDER_PAY_CODES: readonly PayCodeValue[] = [PayCode.wechat, PayCode.alipay, PayCode.wechatWithPoints, PayCode.alipayWithPoints]
+
+/** Codes arrive as numbers or texts. */
+export function settledByProvider(code: number | string): boolean {
+  return PROVIDER_PAY_CODES.some((c) => String(c) === String(code))
+}
+
+/** Who opened the sheet. */
+export const PaySource = {
+  boxDraw: 1,
+  freight: 3,
+  market: 4,
+} as const
+
+export type PaySource = (typeof PaySource)[keyof typeof PaySource]
 
 /** The box record fields the sheet reads (source 1). */
 export interface PayBoxInfo {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import AnimationItem from './AnimationItem.vue'
-import type { AnimationItemProps, WonPrize } from './types'
+import type { WonPrize } from '@/api/box'
+import type { AnimationItemProps } from './types'
 
 const goods = (over: Partial<WonPrize> = {}): WonPrize => ({
   bagGoodsId: 1,

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
 import AnimationPrize from './AnimationPrize.vue'
-import type { WonPrize } from './types'
+import type { WonPrize } from '@/api/box'
 import { useRevealDoubles } from './testDoubles'
 
 const doubles = useRevealDoubles()

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import animationOne from './animationOne.vue'
-import type { WonPrize } from './types'
+import type { WonPrize } from '@/api/box'
 import { useRevealDoubles } from './testDoubles'
 
 const doubles = useRevealDoubles()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { cardFrame, cardTag, isHighlighted, totalText } from './cards'
 import { gradeStyle, isHighlightGrade, isTopGrade } from './grades'
-import type { WonPrize } from './types'
+import type { WonPrize } from '@/api/box'
 
 const prize = (over: Partial<WonPrize> = {}): WonPrize => ({ bagGoodsId: 1, type: 1, levelName: 'A赏', ...over })
 

@@ -1,6 +1,6 @@
 import { centsText, sumCents } from '@/utils/money'
 import { isHighlightGrade, isTopGrade } from './grades'
-import type { WonPrize } from './types'
+import type { WonPrize } from '@/api/box'
 
 export const UNGRADED_TAG = '???'
 

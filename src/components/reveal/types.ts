@@ -1,17 +1,4 @@
-import type { Id } from '@/api/types'
-
-/** One entry of a draw's `winAwardList`. */
-export interface WonPrize {
-  /** the cabinet piece created for the prize */
-  bagGoodsId: Id
-  /** 1: a prize with a grade */
-  type?: number | string
-  levelName?: string | null
-  prizeName?: string
-  titleImage?: string
-  /** yuan */
-  recoveryPrice?: number | string | null
-}
+import type { WonPrize } from '@/api/box'
 
 export interface RevealProps {
   prizeArr?: WonPrize[] | null

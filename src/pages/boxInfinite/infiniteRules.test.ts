@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { levelsOf, probabilityDesc, shownLevels, soldOut } from './infiniteRules'
-import type { InfiniteBoxInfo } from './types'
+import type { InfiniteBoxInfo } from '@/api/box'
 
 describe('grade lists of an odd reply', () => {
   it.each<[string, InfiniteBoxInfo | null, string, string[]]>([

@@ -1,4 +1,5 @@
-import type { InfiniteBoxInfo, InfiniteLevel, ShownLevel } from './types'
+import type { InfiniteBoxInfo, InfiniteLevel } from '@/api/box'
+import type { ShownLevel } from './types'
 
 export const DRAW_COUNTS = [
   { count: 1, text: '冲一发' },

@@ -1,4 +1,4 @@
-import type { AfunAward, LockTimeConfig } from './types'
+import type { AfunAward, LockTimeConfig } from '@/api/box'
 
 export const RECORD_PAGE_SIZE = 30
 export const SWITCH_DELAY_MS = 200
