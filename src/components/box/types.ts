@@ -1,4 +1,5 @@
 import type { Id } from '@/api/types'
+import type { AfunAward } from '@/api/box'
 
 /** 1: the box-one screen; any other value: the infinite box screen. */
 export type BoxTopKind = number
@@ -32,4 +33,14 @@ export const RECORD_PAGE_SIZE = 10
 export interface RecordProps {
   show?: boolean
   boxId: Id
+}
+
+/** 'top': the given-away awards, three a row; 'normal': the sold awards, four a row. */
+export type AwardKind = 'top' | 'normal'
+
+export interface AwardGridProps {
+  kind: AwardKind
+  awards: AfunAward[]
+  /** the box's price of one draw, shown as every normal award's reference price */
+  price?: number | string
 }
