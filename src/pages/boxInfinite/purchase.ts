@@ -27,7 +27,7 @@ export function useInfinitePurchase(state: InfinitePurchaseState) {
       const { feedback } = platform()
       feedback.hideLoading()
       if (!isEnvelope(failure)) return
-      if (failure.code === ReplyCode.boxGone) showBoxGone(failure.msg)
+      if (failure.code === ReplyCode.boxGone) showBoxGone(failure.msg, { reloadBelow: true })
       else if (failure.msg) feedback.showToast({ title: failure.msg })
     },
     polled: () => {

@@ -153,16 +153,15 @@ describe('box-one screen: loading the box', () => {
     expect(wrapper.find('.loading-overlay').classes()).toContain('is-done')
   })
 
-  it('a box that is gone shows the server message without cancel, and its confirm reloads the screen below and goes back', async () => {
+  it('a box that is gone shows the server message without cancel, and its confirm leaves the screen, the one below not reloaded', async () => {
     const { platform, host, wrapper, flush } = await openBox({ shop: { 'box/afun/detail': refused('该盒子已下架', 202001) } })
     const reload = vi.spyOn(host, 'reloadPage')
-    const below = host.getCurrentPages()[0]
     expect(platform.feedback.modals.map((m) => m.options)).toEqual([{ title: '提示', content: '该盒子已下架', showCancel: false }])
     expect(wrapper.find('.loading-overlay').classes()).toContain('is-done')
     expect(host.getCurrentPages()).toHaveLength(2)
     platform.feedback.modals[0].answer(true)
     await flush()
-    expect(reload.mock.calls).toEqual([[below]])
+    expect(reload).not.toHaveBeenCalled()
     expect(host.getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/mine'])
   })
 
