@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 import type { PaymentResult } from '@/platform'
+import { PayCode } from '@/components/pay/types'
 
 /** An order reply handed to the payment launcher, with the payment code added. */
 export interface PayOrder {
@@ -10,7 +11,8 @@ export interface PayOrder {
   [field: string]: unknown
 }
 
-const PROVIDER_CODES = ['2', '8']
+// the provider codes this build can hand to the payment SDK
+const SDK_PAY_CODES: readonly number[] = [PayCode.alipay, PayCode.alipayWithPoints]
 const CANCEL_CODE = -100
 const CANCELLED_CALLBACK_DELAY_MS = 500
 
@@ -21,7 +23,7 @@ function isCancel(result: PaymentResult): boolean {
 /** Hands a provider order to the payment SDK and reports the outcome. */
 async function payMent(order: PayOrder, onPaid?: (result: PaymentResult) => void, onCancelled?: () => void): Promise<void> {
   const { feedback, payment, timers } = platform()
-  if (!PROVIDER_CODES.includes(String(order.payType))) {
+  if (!SDK_PAY_CODES.some((code) => String(code) === String(order.payType))) {
     // WeChat codes (1, 7) have no provider request in this build
     feedback.hideLoading()
     feedback.showToast({ title: '暂不支持该支付方式' })
