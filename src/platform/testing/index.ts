@@ -504,6 +504,7 @@ export class HistoryDouble implements HistoryService {
   left = false
   private readonly startHash: string
   private backCbs: Array<() => void> = []
+  private outsideCbs: Array<(hash: string) => void> = []
 
   constructor(initialHash = '') {
     this.startHash = initialHash
@@ -523,6 +524,10 @@ export class HistoryDouble implements HistoryService {
     this.backCbs.push(cb)
   }
 
+  onOutsideHash(cb: (hash: string) => void): void {
+    this.outsideCbs.push(cb)
+  }
+
   leave(): void {
     this.left = true
   }
@@ -530,6 +535,12 @@ export class HistoryDouble implements HistoryService {
   /** The member presses the browser's back button. */
   pressBack(): void {
     for (const cb of [...this.backCbs]) cb()
+  }
+
+  /** The member types a hash into the address bar (or follows a link to one). */
+  enterHash(hash: string): void {
+    this.hash = hash
+    for (const cb of [...this.outsideCbs]) cb(hash)
   }
 }
 
