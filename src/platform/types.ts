@@ -89,6 +89,7 @@ export interface UploadRequest {
   file: PickedFile
   /** multipart field name */
   name: string
+  /** the transport sets the multipart content type (with its boundary) itself; a given one is dropped */
   headers: Record<string, string>
   formData?: Record<string, string>
   timeout?: number
