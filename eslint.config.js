@@ -3,10 +3,39 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
-const platformOnly = ['localStorage', 'fetch', 'WebSocket', 'history', 'location'].map((name) => ({
-  name,
-  message: `Use the platform layer (src/platform/) instead of ${name}.`,
-}))
+const use = (name) => ({ name, message: `Use the platform layer (src/platform/) instead of ${name}.` })
+
+// What only the platform layer touches. Tests may still use the page and timer globals to drive
+// a DOM emulator and to wait, but not the browser services the platform doubles stand in for.
+const browserServices = ['localStorage', 'fetch', 'WebSocket', 'history', 'location'].map(use)
+const pageAndTimers = [
+  'document',
+  'window',
+  'navigator',
+  'sessionStorage',
+  'setTimeout',
+  'setInterval',
+  'clearTimeout',
+  'clearInterval',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+].map(use)
+
+function restricted(list) {
+  return {
+    'no-restricted-globals': ['error', ...list],
+    'no-restricted-properties': [
+      'error',
+      ...list.flatMap(({ name, message }) => [
+        { object: 'window', property: name, message },
+        { object: 'globalThis', property: name, message },
+        { object: 'self', property: name, message },
+      ]),
+    ],
+  }
+}
+
+const tests = ['src/**/*.test.ts', 'src/test/**']
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/'] },
@@ -18,31 +47,25 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
-      'vue/no-v-html': 'off',
+      'vue/no-v-html': 'error',
       'vue/html-indent': 'off',
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // the app runs in the browser only; the server, scripts, journeys and config files in Node
+  { files: ['src/**/*.{ts,vue}', 'env.d.ts'], languageOptions: { globals: globals.browser } },
+  { files: ['server/**', 'scripts/**', 'e2e/**', '*.{js,mjs,ts}'], ignores: ['env.d.ts'], languageOptions: { globals: globals.node } },
   {
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-globals': ['error', ...platformOnly],
-      'no-restricted-properties': [
-        'error',
-        ...platformOnly.flatMap(({ name, message }) => [
-          { object: 'window', property: name, message },
-          { object: 'globalThis', property: name, message },
-        ]),
-      ],
-    },
+    ignores: ['src/platform/**', ...tests],
+    rules: restricted([...browserServices, ...pageAndTimers]),
   },
+  { files: tests, ignores: ['src/platform/**'], rules: restricted(browserServices) },
 )

@@ -59,9 +59,18 @@ test.describe('login screen', () => {
     await expect(page).toHaveURL(/#\/pages\/login\/login$/)
   })
 
-  test('the agreement links open in the web view, decoded once', async ({ page }) => {
-    await page.getByText('《用户协议》').click()
-    await expect(page).toHaveURL(/#\/pages\/WebView\/WebView\?url=https%3A%2F%2F/)
-    await expect(page.getByTestId('web-view-frame')).toHaveAttribute('src', /^https:\/\/.+agreement/)
+  test('the agreement links open the shop\'s own pages in the web view, decoded once', async ({ page, shop }) => {
+    for (const [link, file, heading] of [
+      ['《用户协议》', 'agreement.html', 'Quorvel 用户协议'],
+      ['《隐私条款》', 'privacy.html', 'Quorvel 隐私条款'],
+    ]) {
+      const address = `${shop.url}cdn/pages/${file}`
+      await page.getByText(link).click()
+      await expect(page).toHaveURL(new RegExp(`#/pages/WebView/WebView\\?url=${encodeURIComponent(address).replace(/\./g, '\\.')}$`))
+      await expect(page.getByTestId('web-view-frame')).toHaveAttribute('src', address)
+      await expect(page.frameLocator('[data-test="web-view-frame"]').locator('h1')).toHaveText(heading)
+      await page.goBack()
+      await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
+    }
   })
 })

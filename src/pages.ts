@@ -74,21 +74,10 @@ export const pageRegistry: PageEntry[] = table.map(([path, title, pullDown, ownN
 
 export const ENTRY_PAGE = 'pages/tabBar/index'
 
-export const windowDefaults = {
-  navigationBarTextStyle: 'white',
-  navigationBarBackgroundColor: '#000000',
-  navigationBarTitleText: 'Quorvel',
-  backgroundColor: '#000000',
-  pullDownIndicatorColor: '#F8B020',
-  orientation: 'portrait',
-} as const
-
 export interface TabBarItem {
   tabname: 'index' | 'activity' | 'cabinet' | 'mine'
   text: string
   pagePath: string
-  iconPath: string
-  selectedIconPath: string
 }
 
 export const tabBarDefinition = {
@@ -99,7 +88,5 @@ export const tabBarDefinition = {
     tabname,
     text: ['首页', '活动', '盒柜', '我的'][i],
     pagePath: `/pages/tabBar/${tabname}`,
-    iconPath: `/static/tabBar/${tabname}-icon.png`,
-    selectedIconPath: `/static/tabBar/${tabname}-icon-active.png`,
   })) as TabBarItem[],
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { readFileSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { IMAGE_TYPES, type ImageType } from '../domain/images'
@@ -8,7 +9,22 @@ import { iconSvg } from './icons'
 // Only names the upload route makes; anything else (../, other folders) is simply not found.
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
+// The shop's own plain pages (agreement, privacy terms, store page): static HTML without script.
+const PAGE_NAMES = ['agreement.html', 'privacy.html', 'app.html'] as const
+const PAGES = new Map(PAGE_NAMES.map((name) => [name as string, readFileSync(new URL(`./pages/${name}`, import.meta.url), 'utf8')]))
+
 export function cdnRoutes(app: FastifyInstance): void {
+  app.get('/cdn/pages/:name', async (request, reply) => {
+    const page = PAGES.get((request.params as { name: string }).name)
+    if (page === undefined) return reply.callNotFound()
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(page)
+  })
+
   app.get('/cdn/icons/:name', async (request, reply) => {
     const { name } = request.params as { name: string }
     return reply

@@ -37,6 +37,27 @@ describe('icons', () => {
   })
 })
 
+describe('the shop\'s plain pages', () => {
+  it.each([
+    ['agreement.html', 'Quorvel 用户协议'],
+    ['privacy.html', 'Quorvel 隐私条款'],
+    ['app.html', 'Quorvel 赏'],
+  ])('serves %s as HTML without script', async (name, heading) => {
+    shop = await startTestShop()
+    const response = await shop.app.inject({ method: 'GET', url: `/cdn/pages/${name}` })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8')
+    expect(response.headers['content-security-policy']).toMatch(/default-src 'none'/)
+    expect(response.body).toContain(`<h1>${heading}</h1>`)
+    expect(response.body).not.toMatch(/<script|\son\w+=|javascript:/i)
+  })
+
+  it.each(['other.html', '..%2Fcdn.ts', 'agreement.htm'])('knows no page %s', async (name) => {
+    shop = await startTestShop()
+    expect((await shop.app.inject({ method: 'GET', url: `/cdn/pages/${name}` })).statusCode).toBe(404)
+  })
+})
+
 describe('the built app', () => {
   it('says how to build it when dist is missing', async () => {
     shop = await startTestShop({ staticDir: join(tmpdir(), 'surely-not-built') })

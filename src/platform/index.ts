@@ -3,6 +3,7 @@ import type { PageHost } from './pageHost/types'
 
 export type * from './types'
 export type * from './pageHost/types'
+export { pageOrigin } from './origin'
 
 let installed: Platform | undefined
 let installedHost: PageHost | undefined

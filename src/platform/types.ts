@@ -89,6 +89,7 @@ export interface UploadRequest {
   file: PickedFile
   /** multipart field name */
   name: string
+  /** the transport sets the multipart content type (with its boundary) itself; a given one is dropped */
   headers: Record<string, string>
   formData?: Record<string, string>
   timeout?: number
@@ -212,6 +213,11 @@ export interface HistoryService {
   replaceHash(hash: string): void
   /** Called when the member presses the browser's back button. */
   onBack(cb: () => void): void
+  /**
+   * Called with the new hash when the address changes from outside the app: typed in the address
+   * bar or a followed `#/pages/...` link. replaceHash never calls it.
+   */
+  onOutsideHash(cb: (hash: string) => void): void
   /** Leave the app (the back key on a root page). */
   leave(): void
 }

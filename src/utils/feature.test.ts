@@ -151,8 +151,8 @@ describe('upfileImag', () => {
     expect(p.feedback.loadings.map((l) => l.title)).toEqual(['上传中...'])
     expect(p.http.requests).toEqual([])
     expect(p.http.uploads.map(({ url, name, headers, file }) => ({ url, name, headers, size: file.size }))).toEqual([
-      { url: settings.baseURL + 'feedback/upload', name: 'image', headers: { 'Content-Type': 'multipart/form-data', token: 'tok-9' }, size: 10 },
-      { url: settings.baseURL + 'feedback/upload', name: 'image', headers: { 'Content-Type': 'multipart/form-data', token: 'tok-9' }, size: 20 },
+      { url: settings.baseURL + 'feedback/upload', name: 'image', headers: { token: 'tok-9' }, size: 10 },
+      { url: settings.baseURL + 'feedback/upload', name: 'image', headers: { token: 'tok-9' }, size: 20 },
     ])
   })
 

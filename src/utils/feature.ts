@@ -128,8 +128,9 @@ function parseEnvelope(text: unknown): Envelope | undefined {
 async function uploadAll(files: PickedFile[], url: string, name: string, callback: UploadCallback | undefined): Promise<void> {
   const { http, feedback, storage } = platform()
   feedback.showLoading({ title: '上传中...', mask: true })
-  // the upload is not signed: it carries the token and nothing else
-  const headers = { 'Content-Type': 'multipart/form-data', token: storage.getText(StorageKey.token) }
+  // the upload is not signed: it carries the token and nothing else; the multipart content type
+  // (with its boundary) is the transport's to set
+  const headers = { token: storage.getText(StorageKey.token) }
   const results = await Promise.allSettled(
     files.map((file) =>
       http.upload({ url: settings.baseURL + url, file, name, headers }).then((reply: UploadReply) => {

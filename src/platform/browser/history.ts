@@ -6,11 +6,14 @@ type Mark = 'base' | 'guard'
 /**
  * The app's entry is marked "base" and one "guard" entry is kept above it: the back button lands
  * on the base entry (popstate), which we report as the back key and cover with a fresh guard.
- * An unmarked entry (an address typed over the app's) is adopted as a new base; a reload opens it.
+ * An unmarked entry is an address from outside (typed over the app's, or a followed link): it is
+ * adopted as a new base and reported. replaceState fires no event, so the mirror never counts.
  */
 export class BrowserHistory implements HistoryService {
   private readonly start = location.hash
-  private readonly callbacks: Array<() => void> = []
+  private readonly backCallbacks: Array<() => void> = []
+  private readonly outsideCallbacks: Array<(hash: string) => void> = []
+  private listening = false
   private leaving = false
 
   initialHash(): string {
@@ -22,23 +25,13 @@ export class BrowserHistory implements HistoryService {
   }
 
   onBack(cb: () => void): void {
-    this.callbacks.push(cb)
-    if (this.callbacks.length > 1) return
-    if (this.mark() !== 'guard') {
-      history.replaceState(this.marked('base'), '')
-      history.pushState(this.marked('guard'), '')
-    }
-    window.addEventListener('popstate', () => {
-      if (this.leaving) return
-      const mark = this.mark()
-      if (mark === 'base') {
-        history.pushState(this.marked('guard'), '')
-        for (const fn of this.callbacks) fn()
-      } else if (mark === undefined) {
-        history.replaceState(this.marked('base'), '')
-        history.pushState(this.marked('guard'), '')
-      }
-    })
+    this.backCallbacks.push(cb)
+    this.listen()
+  }
+
+  onOutsideHash(cb: (hash: string) => void): void {
+    this.outsideCallbacks.push(cb)
+    this.listen()
   }
 
   leave(): void {
@@ -46,6 +39,29 @@ export class BrowserHistory implements HistoryService {
     history.go(-2)
     // still here when there is nothing before the app
     setTimeout(() => (this.leaving = false), 1000)
+  }
+
+  private listen(): void {
+    if (this.listening) return
+    this.listening = true
+    if (this.mark() !== 'guard') this.guard()
+    window.addEventListener('popstate', () => {
+      if (this.leaving) return
+      const mark = this.mark()
+      if (mark === 'base') {
+        history.pushState(this.marked('guard'), '')
+        for (const fn of this.backCallbacks) fn()
+      } else if (mark === undefined) {
+        this.guard()
+        for (const fn of this.outsideCallbacks) fn(location.hash)
+      }
+    })
+  }
+
+  /** Marks the current entry as a base and covers it with a guard. */
+  private guard(): void {
+    history.replaceState(this.marked('base'), '')
+    history.pushState(this.marked('guard'), '')
   }
 
   private mark(): Mark | undefined {

@@ -66,17 +66,18 @@ describe('request', () => {
 })
 
 describe('upload and download', () => {
-  it('uploads the file under its field name with the extra form fields', async () => {
+  it('uploads the file under its field name, leaving the multipart content type to fetch', async () => {
     const fetchMock = stubFetch(async () => new Response('{"data":"u"}', { status: 200 }))
     const blob = new Blob(['img'], { type: 'image/png' })
     const reply = await new BrowserHttp().upload({
       url: 'http://h/up',
       file: { path: 'blob:x', size: 3, name: 'a.png', blob },
       name: 'file',
-      headers: { token: 't' },
+      headers: { token: 't', 'content-type': 'multipart/form-data' },
     })
-    const form = fetchMock.mock.calls[0][1]!.body as FormData
-    expect((form.get('file') as File).name).toBe('a.png')
+    const init = fetchMock.mock.calls[0][1]!
+    expect((init.body as FormData).get('file') as File).toMatchObject({ name: 'a.png', type: 'image/png' })
+    expect(init.headers).toEqual({ token: 't' })
     expect(reply).toEqual({ status: 200, data: '{"data":"u"}' })
   })
 

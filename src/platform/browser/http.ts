@@ -54,7 +54,9 @@ export class BrowserHttp implements HttpService {
       const form = new FormData()
       for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
       form.append(req.name, blob instanceof File ? blob : new File([blob], req.file.name, { type: blob.type }), req.file.name)
-      const res = await fetch(req.url, { method: 'POST', headers: req.headers, body: form, signal })
+      // fetch writes the multipart content type with its boundary; a caller's own would drop the boundary
+      const headers = Object.fromEntries(Object.entries(req.headers).filter(([k]) => k.toLowerCase() !== 'content-type'))
+      const res = await fetch(req.url, { method: 'POST', headers, body: form, signal })
       return { status: res.status, data: await res.text() }
     })
   }

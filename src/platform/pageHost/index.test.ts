@@ -225,6 +225,45 @@ describe('load parameters and the location hash', () => {
   })
 })
 
+describe('addresses from outside', () => {
+  it.each<[string, string[], string, string[], string]>([
+    ['a page: pushed on top', ['/pages/a/a'], '#/pages/b/b?x=1', ['home', 'a', 'b'], '#/pages/b/b?x=1'],
+    ['a tab page: switched to', ['/pages/a/a'], '#/pages/tab/mine', ['mine'], '#/pages/tab/mine'],
+    ['the shown tab page with another query: kept as it is', [], '#/pages/tab/home?x=1', ['home'], '#/pages/tab/home'],
+    ['the page shown: nothing opens', ['/pages/a/a?y=2'], '#/pages/a/a?y=2', ['home', 'a'], '#/pages/a/a?y=2'],
+    ['an unknown page: ignored', ['/pages/a/a?y=2'], '#/pages/zz/zz', ['home', 'a'], '#/pages/a/a?y=2'],
+    ['no page at all: ignored', ['/pages/a/a'], '#', ['home', 'a'], '#/pages/a/a'],
+  ])('%s', async (_case, opened, hash, stack, shownHash) => {
+    const { host, history, flush, routes } = await start()
+    for (const url of opened) await host.navigateTo(url)
+    history.enterHash(hash)
+    await flush()
+    expect(routes()).toEqual(stack)
+    expect(history.hash).toBe(shownHash)
+  })
+
+  it('opens the page with its load parameters, and the back key returns below it', async () => {
+    const { host, history, flush, routes } = await start()
+    history.enterHash('#/pages/a/a?id=7&url=https%3A%2F%2Fx.cn%2F')
+    await flush()
+    expect(log).toEqual(['home:hide', 'a:load {"id":"7","url":"https%3A%2F%2Fx.cn%2F"}', 'a:show', 'a:ready'])
+    history.pressBack()
+    expect(routes()).toEqual(['home'])
+    expect(history.hash).toBe('#/pages/tab/home')
+    expect(host.getCurrentPages()[0].route).toBe('pages/tab/home')
+  })
+
+  it('waits for a navigation in flight and opens the address after it', async () => {
+    const { host, history, flush, routes } = await start()
+    const pushing = host.navigateTo('/pages/a/a')
+    history.enterHash('#/pages/b/b')
+    await pushing
+    await flush()
+    expect(routes()).toEqual(['home', 'a', 'b'])
+    expect(history.hash).toBe('#/pages/b/b')
+  })
+})
+
 describe('back or home', () => {
   it('goes back one page, or to the first tab page when the page was opened alone', async () => {
     const { host, flush, routes } = await start()

@@ -287,6 +287,21 @@ export function createPageHost({ registry, history, entryPath, defaultTitle = 'Q
 
   history.onBack(() => host.backKey())
 
+  // An address from outside opens its page on top (a tab page by switching to it); whatever
+  // happens, the address then names the page shown again.
+  history.onOutsideHash((hash) => {
+    const mirror = () => now(changed)
+    const linked = parseHash(hash)
+    const entry = linked && entries.get(linked.route)
+    const shown = top()
+    if (!entry || (shown && shown.record.route === linked.route && shown.rawQuery === linked.rawQuery)) {
+      mirror()
+      return
+    }
+    const url = `/${linked.route}${linked.rawQuery ? `?${linked.rawQuery}` : ''}`
+    void (entry.isTabBar ? host.switchTab(url) : host.navigateTo(url)).then(mirror, mirror)
+  })
+
   const started = enqueue(async () => {
     const linked = parseHash(history.initialHash())
     const entry = linked && entries.get(linked.route)
