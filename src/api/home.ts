@@ -5,7 +5,8 @@ import type { Id, Paging } from './types'
 export const home = {
   /** place 1: home screen, 6: member screen */
   getSwipeList: <T = unknown>(place: Id) => apiClient().get<T>(`index/banner/get/${segment(place)}`),
-  getMysteryBox: <T = unknown>(body: { modeType: number | string } & Paging) => apiClient().post<T>('index/hot/box', body),
+  /** without `modeType` the list holds every kind of box */
+  getMysteryBox: <T = unknown>(body: { modeType?: number } & Paging) => apiClient().post<T>('index/hot/box', body),
   getTile: <T = unknown>() => apiClient().get<T>('chipArea/main/list'),
   getDiscount: <T = unknown>() => apiClient().get<T>('index/popUp/coupon'),
   getResource: <T = unknown>(body: { version: string | number }) => apiClient().post<T>('index/popUp/resource', body),

@@ -87,7 +87,7 @@ describe('home screen: loading', () => {
   it('loads banners, boxes, tiles, invitation and pop-up resources at once, signed out without coupons', async () => {
     const { platform, wrapper } = await openHome({ replies: { 'index/hot/box': PENDING } })
     expect(platform.http.requests.map(path)).toEqual(['index/banner/get/1', 'index/hot/box', 'chipArea/main/list', 'index/resource', 'index/popUp/resource'])
-    expect(body(platform.http.requests[1])).toEqual({ modeType: '', pageNum: 1, pageSize: 10 })
+    expect(platform.http.requests[1].body).toBe('{"pageNum":1,"pageSize":10}')
     expect(body(platform.http.requests[4])).toEqual({ version: '1.0.0' })
     expect(platform.feedback.loadings).toEqual([{ title: '加载中', mask: true }])
     expect(wrapper.find('[data-test="banners"]').exists()).toBe(true)
@@ -173,7 +173,7 @@ describe('home screen: hot-box list', () => {
 
     await wrapper.findAll('[data-test="filter-tab"]')[0].trigger('click')
     await flush()
-    expect(body(sent('index/hot/box').at(-1)!)).toEqual({ modeType: '', pageNum: 1, pageSize: 10 })
+    expect(sent('index/hot/box').at(-1)!.body).toBe('{"pageNum":1,"pageSize":10}')
     expect(wrapper.findAll('[data-test="hot-box"]')).toHaveLength(2)
   })
 
