@@ -4,8 +4,8 @@ import type { Id } from './types'
 
 export const redpack = {
   /** operateFlag 1: sent, 0: received */
-  getRedpack: <T = unknown>(body: { status: number | string; operateFlag: number }) => apiClient().post<T>('redpack/list', body),
-  createRedpack: <T = unknown>(body: { num: number | string; totalPoint: number | string }) => apiClient().post<T>('redpack/create', body),
-  inquireRedpack: <T = unknown>(redpackId: Id) => apiClient().get<T>(`redpack/detail/${segment(redpackId)}`),
-  openRedpack: <T = unknown>(redpackId: Id) => apiClient().get<T>(`redpack/open/${segment(redpackId)}`),
+  getRedpack: (body: { status: number | string; operateFlag: number }) => apiClient().post<unknown>('redpack/list', body),
+  createRedpack: (body: { num: number | string; totalPoint: number | string }) => apiClient().post<unknown>('redpack/create', body),
+  inquireRedpack: (redpackId: Id) => apiClient().get<unknown>(`redpack/detail/${segment(redpackId)}`),
+  openRedpack: (redpackId: Id) => apiClient().get<unknown>(`redpack/open/${segment(redpackId)}`),
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, ok } from '@/test/harness'
 import { scrollToBottom } from '@/test/scroll'
 import type { RecordedRequest } from '@/platform/testing'
-import type { CouponRecord } from '@/components/coupon/types'
+import type { CouponRecord } from '@/api/coupon'
 
 
 const offer = (receiveCouponId: number, extra: Partial<CouponRecord> = {}): CouponRecord => ({
