@@ -33,6 +33,11 @@ export function compactMinimumText(c: CouponRecord): string {
   return zero ? '无门槛' : `满${c.fullAmount ?? ''}可用`
 }
 
+/** A centre offer whose whole stock has been claimed. */
+export function soldOut(c: CouponRecord): boolean {
+  return Number(c.receivePercent) === 100
+}
+
 /** The centre's claimed share, cut down to a whole number (99.6 reads 99). */
 export function wholePercent(v: unknown): number {
   const n = Number(v)
