@@ -22,6 +22,7 @@ const screens: Array<[route: string, query: string]> = [
 const envelope = (data: unknown) => JSON.stringify({ code: 100000, msg: 'success', data })
 
 // Each way a reply can fail to be what the operation declares; every API reply is broken the same way.
+// The member is told nothing of a transport failure, yet the screen must stay usable.
 const faults: Array<[name: string, answer: (route: Route) => Promise<void>]> = [
   ['a reply that is not JSON', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>502 Bad Gateway</html>' })],
   ['a connection reset', (route) => route.abort('connectionreset')],
@@ -53,6 +54,8 @@ for (const [name, answer] of faults) {
       await page.waitForLoadState('networkidle')
       await page.waitForTimeout(100)
       expect(errors, `${route}${query}`).toEqual([])
+      // no masked indicator is left to block the member
+      await expect(page.locator('.van-toast--loading'), route).toBeHidden()
     }
   })
 }

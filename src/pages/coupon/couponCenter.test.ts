@@ -111,6 +111,20 @@ describe('coupon centre', () => {
     expect(cards()).toHaveLength(1)
   })
 
+  it('a claim lost in transport takes its masked indicator away silently and keeps the list', async () => {
+    const { platform, flush, pagesAsked, listRequests, answer, cards, claims } = await openCentre()
+    await answer(listRequests()[0], [offer(7)])
+    await cards()[0].get('[data-test="ce-claim"]').trigger('click')
+    await flush()
+    expect(platform.feedback.slot).toMatchObject({ kind: 'loading' })
+    claims()[0].fail()
+    await flush()
+    expect(platform.feedback.slot).toBeNull()
+    expect(platform.feedback.toasts).toHaveLength(0)
+    expect(pagesAsked()).toEqual([1])
+    expect(cards()).toHaveLength(1)
+  })
+
   it('asks for the next page on every arrival at the bottom, past the last page too', async () => {
     const { wrapper, flush, pagesAsked, listRequests, answer, cards } = await openCentre()
     await answer(listRequests()[0], [offer(1)], 1)

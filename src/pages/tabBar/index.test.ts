@@ -127,6 +127,16 @@ describe('home screen: loading', () => {
     expect(wrapper.text()).not.toContain('暂无盲盒')
   })
 
+  it('a list page lost in transport takes its masked indicator away silently', async () => {
+    const { platform, sent, flush, wrapper } = await openHome({ replies: { 'index/hot/box': PENDING } })
+    expect(platform.feedback.slot).toMatchObject({ kind: 'loading' })
+    sent('index/hot/box')[0].fail()
+    await flush()
+    expect(platform.feedback.slot).toBeNull()
+    expect(platform.feedback.toasts).toHaveLength(0)
+    expect(wrapper.find('[data-test="banners"]').exists()).toBe(true)
+  })
+
   it('pull-down reloads page 1, banners, invitation and tiles, and stops after 500 ms', async () => {
     const { host, platform, sent, page, flush } = await openHome({ signedIn: true })
     const stop = vi.spyOn(host, 'stopPullDownRefresh')
