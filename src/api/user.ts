@@ -17,6 +17,13 @@ export const ArticleId = {
   drawRules: 12,
 } as const
 
+/** `belongFlag` of GetPointList: which history. */
+export const AccountKind = {
+  points: 1,
+  balance: 2,
+} as const
+export type AccountKind = (typeof AccountKind)[keyof typeof AccountKind]
+
 /** `data` of getArticleById. */
 export interface Article {
   articleTitle?: string
@@ -73,8 +80,7 @@ export const user = {
   GetPayStatus: () => apiClient().get<PayWayStatus | null>('app/info/pay/status'),
   RechargeOugas: (body: { amount: number | string; payMethod: number | string; rechargeId: Id }) =>
     apiClient().post<unknown>('point/balance/order/recharge', body),
-  /** belongFlag 1: points, 2: balance */
-  GetPointList: (body: { belongFlag: number; increaseReduce: number | string | null } & Paging) =>
+  GetPointList: (body: { belongFlag: AccountKind; increaseReduce: number | string | null } & Paging) =>
     apiClient().post<unknown>('point/balance/page', body),
   GetOugasTopUp: () => apiClient().get<unknown>('point/balance/recharge/setting'),
   GetBoxHistoryList: (body: Paging) => apiClient().post<PageSlice<BoxPurchase>>('function/member/box/order/page', body),
