@@ -11,7 +11,7 @@ async function start(overrides: Parameters<typeof startTestShop>[0] = {}) {
 }
 
 type HotBox = { boxId: number; type: number; gameType: number; boxTitle: string; price: number; titleImage: string }
-const hot = (modeType: number | string, pageNum = 1) =>
+const hot = (modeType: number | string | undefined, pageNum = 1) =>
   shop.client.post<{ content: HotBox[]; totalPages: number; totalSize: number }>('index/hot/box', { modeType, pageNum, pageSize: 10 })
 
 describe('home content', () => {
@@ -37,6 +37,7 @@ describe('home content', () => {
 
 describe('getMysteryBox', () => {
   it.each([
+    [undefined, [101, 201, 102, 103, 202, 104]],
     ['', [101, 201, 102, 103, 202, 104]],
     [1, [201, 202]],
     ['2', [101, 102, 103, 104]],

@@ -1,6 +1,22 @@
 import { apiClient } from '@/config/request'
-import type { Paging } from './types'
+import type { PageSlice } from '@/config/envelope'
+import type { Id, Paging } from './types'
+
+/** `belongFlag` of an activity row that opens the infinite box screen (any other value: box-one). */
+export const INFINITE_BOX = 1
+
+/** A box that currently runs an activity. */
+export interface ActivityRow {
+  boxId: Id
+  belongFlag: number | string
+  /** passed on to the box-one screen */
+  gameType?: number | string | null
+  activityImg?: string
+  activityTitle?: string
+  /** yuan */
+  price?: number | string
+}
 
 export const activity = {
-  GetActivityList: <T = unknown>(body: Paging) => apiClient().post<T>('activity/page', body),
+  GetActivityList: (body: Paging) => apiClient().post<PageSlice<ActivityRow>>('activity/page', body),
 }

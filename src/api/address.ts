@@ -15,9 +15,9 @@ export interface AddressRecord {
 }
 
 export const address = {
-  getAddressList: <T = unknown>() => apiClient().get<T>('function/member/address/list'),
-  addressAdd: <T = unknown>(body: AddressRecord) => apiClient().post<T>('function/member/address/add', body),
-  addressModify: <T = unknown>(body: AddressRecord) => apiClient().post<T>('function/member/address/modify', body),
-  setAddressDefault: <T = unknown>(addressId: Id) => apiClient().get<T>(`function/member/address/default/${segment(addressId)}`),
-  deleteAddressDefault: <T = unknown>(addressId: Id) => apiClient().get<T>(`function/member/address/delete/${segment(addressId)}`),
+  getAddressList: () => apiClient().get<unknown>('function/member/address/list'),
+  addressAdd: (body: AddressRecord) => apiClient().post<unknown>('function/member/address/add', body),
+  addressModify: (body: AddressRecord) => apiClient().post<unknown>('function/member/address/modify', body),
+  setAddressDefault: (addressId: Id) => apiClient().get<unknown>(`function/member/address/default/${segment(addressId)}`),
+  deleteAddressDefault: (addressId: Id) => apiClient().get<unknown>(`function/member/address/delete/${segment(addressId)}`),
 }

@@ -2,6 +2,16 @@ import { apiClient } from '@/config/request'
 import { segment } from '@/utils/url'
 import type { AnyRecord, Id, Paging } from './types'
 
+/** `data` of GetFeeCondition. */
+export interface FreightCondition {
+  /** pieces from which a shipment is free of freight */
+  bagSendNum: number
+  /** most pieces in one shipment */
+  bagSendSingleNum: number
+  /** freight below the free-shipping count, yuan */
+  bagSendExpressFee: number | string
+}
+
 export interface SendOrder {
   bagGoodsIds: Id[]
   payMethod: number | string
@@ -11,12 +21,12 @@ export interface SendOrder {
 }
 
 export const cabinet = {
-  GetGoodsPage: <T = unknown>(body: { status: number | string; sort?: number | string } & Paging) => apiClient().post<T>('bag/goods/page', body),
-  GoodsLock: <T = unknown>(bagGoodsIds: Id[]) => apiClient().post<T>('bag/goods/lock', bagGoodsIds),
-  GoodsUnLock: <T = unknown>(bagGoodsIds: Id[]) => apiClient().post<T>('bag/goods/unlock', bagGoodsIds),
-  KeyLock: <T = unknown>(value: Id) => apiClient().get<T>(`bag/goods/lock/all/${segment(value)}`),
-  KeyUnLock: <T = unknown>() => apiClient().get<T>('bag/goods/unlock/all'),
-  GetFeeCondition: <T = unknown>() => apiClient().get<T>('common/global/backpack/get'),
-  SendListGet: <T = unknown>(body: AnyRecord) => apiClient().post<T>('bag/goods/send/get', body),
-  SendOrderCreate: <T = unknown>(body: SendOrder) => apiClient().post<T>('order/send/goods', body),
+  GetGoodsPage: (body: { status: number | string; sort?: number | string } & Paging) => apiClient().post<unknown>('bag/goods/page', body),
+  GoodsLock: (bagGoodsIds: Id[]) => apiClient().post<unknown>('bag/goods/lock', bagGoodsIds),
+  GoodsUnLock: (bagGoodsIds: Id[]) => apiClient().post<unknown>('bag/goods/unlock', bagGoodsIds),
+  KeyLock: (value: Id) => apiClient().get<unknown>(`bag/goods/lock/all/${segment(value)}`),
+  KeyUnLock: () => apiClient().get<unknown>('bag/goods/unlock/all'),
+  GetFeeCondition: () => apiClient().get<FreightCondition | null>('common/global/backpack/get'),
+  SendListGet: (body: AnyRecord) => apiClient().post<unknown>('bag/goods/send/get', body),
+  SendOrderCreate: (body: SendOrder) => apiClient().post<unknown>('order/send/goods', body),
 }

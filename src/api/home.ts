@@ -1,19 +1,111 @@
 import { apiClient } from '@/config/request'
+import type { PageSlice } from '@/config/envelope'
 import { segment } from '@/utils/url'
+import type { CouponRecord } from './coupon'
 import type { Id, Paging } from './types'
 
+/** Banner places of `getSwipeList`. */
+export const BannerPlace = {
+  home: 1,
+  mine: 6,
+} as const
+
+/** `type` of a banner or activity picture: what a tap opens. */
+export const LinkType = {
+  nothing: 0,
+  webView: 1,
+  // any other value: `linkUrl` is a page path
+} as const
+
+/** `type` of a hot box. */
+export const HotBoxType = {
+  infinite: 1,
+  competitive: 2,
+  // any other value: a lock-mode box
+} as const
+
+/** `modeType` of the hot-box list; leaving it out lists every kind. */
+export const ModeType = {
+  infinite: 1,
+  boxOne: 2,
+} as const
+export type ModeType = (typeof ModeType)[keyof typeof ModeType]
+
+/** A banner of a carousel; `type` and `linkUrl` follow the link rule. */
+export interface Banner {
+  imgUrl?: string
+  type?: number | string
+  linkUrl?: string
+}
+
+export interface Tile {
+  chipImage?: string
+  linkUrl?: string
+}
+
+export interface InvitePicture {
+  inviteBanner?: string
+}
+
+export interface HotBox {
+  boxId: Id
+  type: number | string
+  gameType?: number | string
+  titleImage?: string
+  boxTitle?: string
+  price?: number | string
+}
+
+export interface HotBoxQuery extends Paging {
+  modeType?: ModeType
+}
+
+export interface ActivityPicture {
+  popupImage?: string
+  type?: number | string
+  linkUrl?: string
+}
+
+export interface AppVersion {
+  version?: string
+  /** rich text */
+  maintainMsg?: string
+  isForceUpdate?: boolean | number
+  apkDownloadUrl?: string
+}
+
+export interface SystemNotice {
+  noticeTitle?: string
+  updateTime?: string
+  /** rich text */
+  noticeContent?: string
+}
+
+/** `data` of getResource. */
+export interface PopupResource {
+  appVersionPopVO?: AppVersion | null
+  activityPopupVOList?: ActivityPicture[] | null
+  popupNotice?: SystemNotice | null
+}
+
+/** `data` of getDiscount: the member's coupon pop-ups. */
+export interface MemberCouponPopups {
+  receiveCouponPopupList?: CouponRecord[] | null
+  notReceiveCouponPopupList?: CouponRecord[] | null
+  newTypeCouponPopupList?: CouponRecord[] | null
+}
+
 export const home = {
-  /** place 1: home screen, 6: member screen */
-  getSwipeList: <T = unknown>(place: Id) => apiClient().get<T>(`index/banner/get/${segment(place)}`),
-  getMysteryBox: <T = unknown>(body: { modeType: number | string } & Paging) => apiClient().post<T>('index/hot/box', body),
-  getTile: <T = unknown>() => apiClient().get<T>('chipArea/main/list'),
-  getDiscount: <T = unknown>() => apiClient().get<T>('index/popUp/coupon'),
-  getResource: <T = unknown>(body: { version: string | number }) => apiClient().post<T>('index/popUp/resource', body),
-  getTobeClaimed: <T = unknown>() => apiClient().get<T>('index/wait/draw/coupon'),
+  getSwipeList: (place: Id) => apiClient().get<Banner[] | null>(`index/banner/get/${segment(place)}`),
+  getMysteryBox: (body: HotBoxQuery) => apiClient().post<PageSlice<HotBox>>('index/hot/box', body),
+  getTile: () => apiClient().get<Tile[] | null>('chipArea/main/list'),
+  getDiscount: () => apiClient().get<MemberCouponPopups | null>('index/popUp/coupon'),
+  getResource: (body: { version: string | number }) => apiClient().post<PopupResource | null>('index/popUp/resource', body),
+  getTobeClaimed: () => apiClient().get<unknown>('index/wait/draw/coupon'),
   /** claims coupons waiting for the member */
-  ReceiveCoupon: <T = unknown>(grantDetailIds: Id[]) => apiClient().post<T>('coupon/unclaimed/receive', grantDetailIds),
-  UnclaimedCoupon: <T = unknown>() => apiClient().get<T>('coupon/unclaimed/list'),
-  GetGiftCoupon: <T = unknown>(grantDetailId: Id) => apiClient().get<T>(`coupon/gift/receive/${segment(grantDetailId)}`),
-  GiftCouponList: <T = unknown>(grantDetailId: Id) => apiClient().get<T>(`coupon/gift/get/${segment(grantDetailId)}`),
-  GetInvitePic: <T = unknown>() => apiClient().get<T>('index/resource'),
+  ReceiveCoupon: (grantDetailIds: Id[]) => apiClient().post<unknown>('coupon/unclaimed/receive', grantDetailIds),
+  UnclaimedCoupon: () => apiClient().get<CouponRecord[] | null>('coupon/unclaimed/list'),
+  GetGiftCoupon: (grantDetailId: Id) => apiClient().get<unknown>(`coupon/gift/receive/${segment(grantDetailId)}`),
+  GiftCouponList: (grantDetailId: Id) => apiClient().get<CouponRecord[] | null>(`coupon/gift/get/${segment(grantDetailId)}`),
+  GetInvitePic: () => apiClient().get<InvitePicture | null>('index/resource'),
 }

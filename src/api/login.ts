@@ -1,9 +1,10 @@
 import { apiClient } from '@/config/request'
 
 export const login = {
-  sendPhoneCode: <T = unknown>(phoneNumber: string) => apiClient().post<T>('login/phone/code', { phoneNumber }),
+  /** nothing to read: the caller does not wait for the reply */
+  sendPhoneCode: (phoneNumber: string) => apiClient().post<unknown>('login/phone/code', { phoneNumber }),
   /** data: the access token */
-  memberCodeLogin: <T = string>(body: { phoneNumber: string; code: string }) => apiClient().post<T>('login/code', body),
+  memberCodeLogin: (body: { phoneNumber: string; code: string }) => apiClient().post<string>('login/code', body),
   /** data: the access token */
-  getTokenInfo: <T = string>(body: { loginCode: string; phoneCode: string }) => apiClient().post<T>('login/chat', body),
+  getTokenInfo: (body: { loginCode: string; phoneCode: string }) => apiClient().post<string>('login/chat', body),
 }

@@ -3,10 +3,10 @@ import { segment } from '@/utils/url'
 import type { Id, Paging } from './types'
 
 export const market = {
-  GetMarketTabs: <T = unknown>() => apiClient().get<T>('shop/goods/classify/list'),
-  GetMarketList: <T = unknown>(body: Paging & { goodsTitle: string; classifyId: Id | null }) => apiClient().post<T>('consign/goods/page', body),
-  GetMarketDetail: <T = unknown>(saleId: Id) => apiClient().get<T>(`consign/goods/detail/${segment(saleId)}`),
-  GetSaleList: <T = unknown>(body: { saleId: Id; sortType: number | string } & Paging) => apiClient().post<T>('consign/people/page', body),
-  SoldOutMarket: <T = unknown>(recordId: Id) => apiClient().get<T>(`consign/people/down/${segment(recordId)}`),
-  PayMarket: <T = unknown>(body: { recordId: Id; payMethod: number | string; amount: number | string }) => apiClient().post<T>('consign/order/create', body),
+  GetMarketTabs: () => apiClient().get<unknown>('shop/goods/classify/list'),
+  GetMarketList: (body: Paging & { goodsTitle: string; classifyId: Id | null }) => apiClient().post<unknown>('consign/goods/page', body),
+  GetMarketDetail: (saleId: Id) => apiClient().get<unknown>(`consign/goods/detail/${segment(saleId)}`),
+  GetSaleList: (body: { saleId: Id; sortType: number | string } & Paging) => apiClient().post<unknown>('consign/people/page', body),
+  SoldOutMarket: (recordId: Id) => apiClient().get<unknown>(`consign/people/down/${segment(recordId)}`),
+  PayMarket: (body: { recordId: Id; payMethod: number | string; amount: number | string }) => apiClient().post<unknown>('consign/order/create', body),
 }

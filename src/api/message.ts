@@ -3,9 +3,10 @@ import { segment } from '@/utils/url'
 import type { Id, Paging } from './types'
 
 export const message = {
-  getIsReadStatus: <T = unknown>() => apiClient().get<T>('index/message/isRead'),
-  getMessageList: <T = unknown>(body: { msgType: number | string } & Paging) => apiClient().post<T>('member/page/msg', body),
-  getMsgStatus: <T = unknown>() => apiClient().get<T>('member/msg/status'),
-  messageAllRead: <T = unknown>(msgType: Id) => apiClient().get<T>(`member/msg/all/read/${segment(msgType)}`),
-  readOneMsg: <T = unknown>(messageId: Id) => apiClient().get<T>(`member/msg/read/${segment(messageId)}`),
+  /** data: whether an unread message waits */
+  getIsReadStatus: () => apiClient().get<boolean>('index/message/isRead'),
+  getMessageList: (body: { msgType: number | string } & Paging) => apiClient().post<unknown>('member/page/msg', body),
+  getMsgStatus: () => apiClient().get<unknown>('member/msg/status'),
+  messageAllRead: (msgType: Id) => apiClient().get<unknown>(`member/msg/all/read/${segment(msgType)}`),
+  readOneMsg: (messageId: Id) => apiClient().get<unknown>(`member/msg/read/${segment(messageId)}`),
 }

@@ -11,8 +11,8 @@ export interface RealAuthForm {
 }
 
 export const realname = {
-  cardScan: <T = unknown>(body: AnyRecord) => apiClient().post<T>('personal/card/scan', body),
-  realAuth: <T = unknown>(body: RealAuthForm) => apiClient().post<T>('personal/real/auth', body),
-  getRealAuthFailInfo: <T = unknown>() => apiClient().get<T>('personal/real/auth/fail'),
-  getCode: <T = unknown>(body: { phoneCode: string }) => apiClient().post<T>('personal/verify/code', body),
+  cardScan: (body: AnyRecord) => apiClient().post<unknown>('personal/card/scan', body),
+  realAuth: (body: RealAuthForm) => apiClient().post<unknown>('personal/real/auth', body),
+  getRealAuthFailInfo: () => apiClient().get<unknown>('personal/real/auth/fail'),
+  getCode: (body: { phoneCode: string }) => apiClient().post<unknown>('personal/verify/code', body),
 }

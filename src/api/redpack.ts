@@ -2,10 +2,16 @@ import { apiClient } from '@/config/request'
 import { segment } from '@/utils/url'
 import type { Id } from './types'
 
+/** `operateFlag` of getRedpack: the packets the member sent or received. */
+export const RedpackSide = {
+  received: 0,
+  sent: 1,
+} as const
+export type RedpackSide = (typeof RedpackSide)[keyof typeof RedpackSide]
+
 export const redpack = {
-  /** operateFlag 1: sent, 0: received */
-  getRedpack: <T = unknown>(body: { status: number | string; operateFlag: number }) => apiClient().post<T>('redpack/list', body),
-  createRedpack: <T = unknown>(body: { num: number | string; totalPoint: number | string }) => apiClient().post<T>('redpack/create', body),
-  inquireRedpack: <T = unknown>(redpackId: Id) => apiClient().get<T>(`redpack/detail/${segment(redpackId)}`),
-  openRedpack: <T = unknown>(redpackId: Id) => apiClient().get<T>(`redpack/open/${segment(redpackId)}`),
+  getRedpack: (body: { status: number | string; operateFlag: RedpackSide }) => apiClient().post<unknown>('redpack/list', body),
+  createRedpack: (body: { num: number | string; totalPoint: number | string }) => apiClient().post<unknown>('redpack/create', body),
+  inquireRedpack: (redpackId: Id) => apiClient().get<unknown>(`redpack/detail/${segment(redpackId)}`),
+  openRedpack: (redpackId: Id) => apiClient().get<unknown>(`redpack/open/${segment(redpackId)}`),
 }

@@ -3,12 +3,12 @@ import { segment } from '@/utils/url'
 import type { Id, Paging } from './types'
 
 export const synthesis = {
-  GetClassList: <T = unknown>() => apiClient().get<T>('shop/goods/classify/list'),
-  GetSynthesisList: <T = unknown>(body: { classifyId: Id | null; sortType: number | string } & Paging) =>
-    apiClient().post<T>('synthesis/page/list', body),
-  GetSynthesisRecordList: <T = unknown>(body: Paging) => apiClient().post<T>('synthesis/record/page/list', body),
-  GetDetailById: <T = unknown>(synthesisId: Id) => apiClient().get<T>(`synthesis/detail/${segment(synthesisId)}`),
-  SwitchPrize: <T = unknown>(synthesisGoodsId: Id, prizeId: Id) => apiClient().get<T>(`synthesis/switch/${segment(synthesisGoodsId)}/${segment(prizeId)}`),
-  PostSynthesis: <T = unknown>(body: { bagGoodsIds: Id[]; goodsId: Id }) => apiClient().post<T>('synthesis/exchange', body),
-  OneKeyAdd: <T = unknown>(synthesisGoodsId: Id) => apiClient().get<T>(`synthesis/key/add/${segment(synthesisGoodsId)}`),
+  GetClassList: () => apiClient().get<unknown>('shop/goods/classify/list'),
+  GetSynthesisList: (body: { classifyId: Id | null; sortType: number | string } & Paging) =>
+    apiClient().post<unknown>('synthesis/page/list', body),
+  GetSynthesisRecordList: (body: Paging) => apiClient().post<unknown>('synthesis/record/page/list', body),
+  GetDetailById: (synthesisId: Id) => apiClient().get<unknown>(`synthesis/detail/${segment(synthesisId)}`),
+  SwitchPrize: (synthesisGoodsId: Id, prizeId: Id) => apiClient().get<unknown>(`synthesis/switch/${segment(synthesisGoodsId)}/${segment(prizeId)}`),
+  PostSynthesis: (body: { bagGoodsIds: Id[]; goodsId: Id }) => apiClient().post<unknown>('synthesis/exchange', body),
+  OneKeyAdd: (synthesisGoodsId: Id) => apiClient().get<unknown>(`synthesis/key/add/${segment(synthesisGoodsId)}`),
 }

@@ -1,7 +1,60 @@
 import { apiClient } from '@/config/request'
 import { segment } from '@/utils/url'
 import type { MemberRecord } from '@/store/module/user'
+import type { PageSlice } from '@/config/envelope'
 import type { Id, Paging } from './types'
+
+/** Article numbers of `getArticleById` that screens link to or show. */
+export const ArticleId = {
+  closingNotice: 3,
+  shippingNotice: 4,
+  purchaseAgreement: 5,
+  afterSales: 6,
+  inviteRules: 7,
+  synthesisRules: 8,
+  redpackRules: 9,
+  rechargeAgreement: 10,
+  drawRules: 12,
+} as const
+
+/** `belongFlag` of GetPointList: which history. */
+export const AccountKind = {
+  points: 1,
+  balance: 2,
+} as const
+export type AccountKind = (typeof AccountKind)[keyof typeof AccountKind]
+
+/** `data` of getArticleById. */
+export interface Article {
+  articleTitle?: string
+  /** server markup */
+  content?: string
+}
+
+/** `data` of GetPayWayStatus (and GetPayStatus): which payment providers are open. */
+export interface PayWayStatus {
+  isOpenAppAlipay?: boolean
+  isOpenAppWechatPay?: boolean
+}
+
+/** A prize won by one box purchase. */
+export interface PurchasePrize {
+  titleImage?: string
+  levelName?: string
+  prizeName?: string
+}
+
+/** One of the member's box purchases, as GetBoxHistoryList lists it. */
+export interface BoxPurchase {
+  boxTitle?: string
+  /** draws bought */
+  drawNum?: number
+  /** already formatted by the server */
+  createTime?: string
+  /** paid, yuan */
+  amount?: number | string
+  prizeList?: PurchasePrize[] | null
+}
 
 export interface CashOutForm {
   cashOutMethod: number
@@ -13,27 +66,26 @@ export interface CashOutForm {
 }
 
 export const user = {
-  getUserInfo: <T = MemberRecord>() => apiClient().get<T>('member/detail'),
-  getSettingInfo: <T = unknown>() => apiClient().get<T>('personal/setting/info'),
-  feedBackAdd: <T = unknown>(body: { classify: number | string; content: string; feedbackImgList: string[]; phoneNumber: string }) =>
-    apiClient().post<T>('function/member/feedback/add', body),
-  settingHeadImg: <T = unknown>(body: { headImgUrl: string }) => apiClient().post<T>('personal/setting/headImg', body),
-  settingUsername: <T = unknown>(body: { username: string }) => apiClient().post<T>('personal/setting/username', body),
+  getUserInfo: () => apiClient().get<MemberRecord>('member/detail'),
+  getSettingInfo: () => apiClient().get<unknown>('personal/setting/info'),
+  feedBackAdd: (body: { classify: number | string; content: string; feedbackImgList: string[]; phoneNumber: string }) =>
+    apiClient().post<unknown>('function/member/feedback/add', body),
+  settingHeadImg: (body: { headImgUrl: string }) => apiClient().post<unknown>('personal/setting/headImg', body),
+  settingUsername: (body: { username: string }) => apiClient().post<unknown>('personal/setting/username', body),
   // The one segment a member types, so it must stay one segment.
-  codeExchange: <T = unknown>(code: string) => apiClient().get<T>(`function/member/redeem/code/exchange/${segment(code)}`),
-  getArticleById: <T = unknown>(articleId: Id) => apiClient().get<T>(`common/article/get/${segment(articleId)}`),
-  getMemberPhoneNumber: <T = unknown>() => apiClient().get<T>('personal/member/phone'),
-  putLogOff: <T = unknown>(code: Id) => apiClient().get<T>(`personal/log/off/${segment(code)}`),
-  GetPayStatus: <T = unknown>() => apiClient().get<T>('app/info/pay/status'),
-  RechargeOugas: <T = unknown>(body: { amount: number | string; payMethod: number | string; rechargeId: Id }) =>
-    apiClient().post<T>('point/balance/order/recharge', body),
-  /** belongFlag 1: points, 2: balance */
-  GetPointList: <T = unknown>(body: { belongFlag: number; increaseReduce: number | string | null } & Paging) =>
-    apiClient().post<T>('point/balance/page', body),
-  GetOugasTopUp: <T = unknown>() => apiClient().get<T>('point/balance/recharge/setting'),
-  GetBoxHistoryList: <T = unknown>(body: Paging) => apiClient().post<T>('function/member/box/order/page', body),
-  CashOutFormalities: <T = unknown>() => apiClient().get<T>('cash/out/formalities/get'),
-  CashOutApply: <T = unknown>(body: CashOutForm) => apiClient().post<T>('cash/out/apply', body),
-  GetPayWayStatus: <T = unknown>() => apiClient().get<T>('app/info/pay/status'),
-  pointSwitch: <T = unknown>() => apiClient().get<T>('point/balance/recharge/switch'),
+  codeExchange: (code: string) => apiClient().get<unknown>(`function/member/redeem/code/exchange/${segment(code)}`),
+  getArticleById: (articleId: Id) => apiClient().get<Article | null>(`common/article/get/${segment(articleId)}`),
+  getMemberPhoneNumber: () => apiClient().get<unknown>('personal/member/phone'),
+  putLogOff: (code: Id) => apiClient().get<unknown>(`personal/log/off/${segment(code)}`),
+  GetPayStatus: () => apiClient().get<PayWayStatus | null>('app/info/pay/status'),
+  RechargeOugas: (body: { amount: number | string; payMethod: number | string; rechargeId: Id }) =>
+    apiClient().post<unknown>('point/balance/order/recharge', body),
+  GetPointList: (body: { belongFlag: AccountKind; increaseReduce: number | string | null } & Paging) =>
+    apiClient().post<unknown>('point/balance/page', body),
+  GetOugasTopUp: () => apiClient().get<unknown>('point/balance/recharge/setting'),
+  GetBoxHistoryList: (body: Paging) => apiClient().post<PageSlice<BoxPurchase>>('function/member/box/order/page', body),
+  CashOutFormalities: () => apiClient().get<unknown>('cash/out/formalities/get'),
+  CashOutApply: (body: CashOutForm) => apiClient().post<unknown>('cash/out/apply', body),
+  GetPayWayStatus: () => apiClient().get<PayWayStatus | null>('app/info/pay/status'),
+  pointSwitch: () => apiClient().get<unknown>('point/balance/recharge/switch'),
 }

@@ -19,6 +19,11 @@ export const PagePath = {
   login: '/pages/login/login',
   article: '/pages/article/article',
   webView: '/pages/WebView/WebView',
+  boxOne: '/pages/boxOne/boxOne',
+  boxInfinite: '/pages/boxInfinite/boxInfinite',
+  invite: '/pages/invite/invite',
+  coupon: '/pages/coupon/coupon',
+  couponCenter: '/pages/coupon/couponCenter',
 } as const
 
 /** Reply codes of the API server's envelope. */

@@ -16,13 +16,7 @@ export interface BoxTopProps {
   boxInfo?: BoxTopInfo
 }
 
-/** The `data` of GetFeeCondition. */
-export interface FreightCondition {
-  bagSendNum: number
-  bagSendSingleNum: number
-  /** yuan */
-  bagSendExpressFee: number | string
-}
+export type { FreightCondition } from '@/api/cabinet'
 
 /** The win-record popup's filters, in order; "全部" is sent as it reads. */
 export const RECORD_FILTERS = ['全部', 'UR', 'SSR', 'SR'] as const

@@ -1,12 +1,12 @@
-import type { CouponRecord } from './types'
+import { CouponType, DiscountMethod, FIXED_DATES, type CouponRecord } from '@/api/coupon'
 
 export type CouponValue = { kind: 'amount'; text: string } | { kind: 'rate'; text: string } | null
 
 /** What the coupon takes off: "￥"-amount for a fixed reduction, rate before "折" for a discount. */
 export function couponValue(c: CouponRecord): CouponValue {
   const method = Number(c.discountMethod)
-  if (method === 1) return { kind: 'amount', text: String(c.reductionAmount ?? '') }
-  if (method === 2) return { kind: 'rate', text: String(c.discount ?? '') }
+  if (method === DiscountMethod.amount) return { kind: 'amount', text: String(c.reductionAmount ?? '') }
+  if (method === DiscountMethod.rate) return { kind: 'rate', text: String(c.discount ?? '') }
   return null
 }
 
@@ -33,6 +33,11 @@ export function compactMinimumText(c: CouponRecord): string {
   return zero ? '无门槛' : `满${c.fullAmount ?? ''}可用`
 }
 
+/** A centre offer whose whole stock has been claimed. */
+export function soldOut(c: CouponRecord): boolean {
+  return Number(c.receivePercent) === 100
+}
+
 /** The centre's claimed share, cut down to a whole number (99.6 reads 99). */
 export function wholePercent(v: unknown): number {
   const n = Number(v)
@@ -40,5 +45,12 @@ export function wholePercent(v: unknown): number {
 }
 
 export function validityText(c: CouponRecord): string {
-  return Number(c.effectiveMethod) === 1 ? `${c.startTime ?? ''}-${c.endTime ?? ''}` : `领取后${c.effectiveDays ?? ''}天有效`
+  return Number(c.effectiveMethod) === FIXED_DATES ? `${c.startTime ?? ''}-${c.endTime ?? ''}` : `领取后${c.effectiveDays ?? ''}天有效`
+}
+
+const TYPE_TEXT: Record<number, string> = { [CouponType.draw]: '抽赏券', [CouponType.shopping]: '购物券', [CouponType.freight]: '运费券' }
+
+/** The type as the server words it, else by `couponType`. */
+export function couponTypeText(c: CouponRecord): string {
+  return c.couponTypeDesc || TYPE_TEXT[Number(c.couponType)] || ''
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import discountCoupon from './discountCoupon.vue'
-import type { CouponRecord } from './types'
+import type { CouponRecord } from '@/api/coupon'
 
 const entry = (extra: Partial<CouponRecord>): CouponRecord => ({
   grantDetailId: 1,

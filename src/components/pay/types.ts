@@ -1,3 +1,4 @@
+import type { CouponRecord } from '@/api/coupon'
 import type { Id, PayChoice } from '@/api/types'
 
 export type { PayChoice }
@@ -42,34 +43,8 @@ export interface PayBoxInfo {
   [field: string]: unknown
 }
 
-/** A coupon as the coupon operations list it; the fields the payment sheet and chooser read. */
-export interface CouponRecord {
-  grantDetailId: Id
-  couponTitle?: string
-  /** 1 抽赏券, 2 购物券, 3 运费券 */
-  couponType?: number
-  /** 1 a fixed reduction, 2 a discount rate */
-  discountMethod?: number
-  reductionAmount?: number | string
-  discount?: number | string
-  fullAmount?: number | string | null
-  endTime?: string
-  /** usable list only: what is left to pay once applied, computed by the server */
-  realDiscount?: number | string
-  [field: string]: unknown
-}
-
-/** `data` of UseCouponList. */
-export interface CouponLists {
-  canUseCouponList?: CouponRecord[] | null
-  noUseCouponList?: CouponRecord[] | null
-}
-
-/** `data` of GetPayWayStatus. */
-export interface PayWayStatus {
-  isOpenAppAlipay?: boolean
-  isOpenAppWechatPay?: boolean
-}
+export type { CouponLists, CouponRecord } from '@/api/coupon'
+export type { PayWayStatus } from '@/api/user'
 
 export interface PayPopupProps {
   show?: boolean

@@ -4,7 +4,7 @@ import { scrollToBottom } from '@/test/scroll'
 import { createTestPlatform, type RecordedRequest } from '@/platform/testing'
 import { getShareCard } from '@/platform/pageHost/hooks'
 import { settings } from '@/settings'
-import type { CouponRecord } from '@/components/coupon/types'
+import type { CouponRecord } from '@/api/coupon'
 
 
 const record = (grantDetailId: number, extra: Partial<CouponRecord> = {}): CouponRecord => ({

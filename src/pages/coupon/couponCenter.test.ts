@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, ok } from '@/test/harness'
 import { scrollToBottom } from '@/test/scroll'
 import type { RecordedRequest } from '@/platform/testing'
-import type { CouponRecord } from '@/components/coupon/types'
+import type { CouponRecord } from '@/api/coupon'
 
 
 const offer = (receiveCouponId: number, extra: Partial<CouponRecord> = {}): CouponRecord => ({
@@ -107,6 +107,20 @@ describe('coupon centre', () => {
     claims()[0].respond({ status: 200, data: { code: 100500, msg: '每人限领一张', data: null } })
     await flush()
     expect(platform.feedback.slot).toEqual({ kind: 'toast', options: expect.objectContaining({ title: '每人限领一张' }) })
+    expect(pagesAsked()).toEqual([1])
+    expect(cards()).toHaveLength(1)
+  })
+
+  it('a claim lost in transport takes its masked indicator away silently and keeps the list', async () => {
+    const { platform, flush, pagesAsked, listRequests, answer, cards, claims } = await openCentre()
+    await answer(listRequests()[0], [offer(7)])
+    await cards()[0].get('[data-test="ce-claim"]').trigger('click')
+    await flush()
+    expect(platform.feedback.slot).toMatchObject({ kind: 'loading' })
+    claims()[0].fail()
+    await flush()
+    expect(platform.feedback.slot).toBeNull()
+    expect(platform.feedback.toasts).toHaveLength(0)
     expect(pagesAsked()).toEqual([1])
     expect(cards()).toHaveLength(1)
   })

@@ -3,9 +3,9 @@ import { mountPage, ok } from '@/test/harness'
 import { scrollToBottom } from '@/test/scroll'
 import type { RecordedRequest } from '@/platform/testing'
 import { settings } from '@/settings'
-import type { JoinedRow } from './types'
+import type { BoxPurchase } from '@/api/user'
 
-const purchase = (n: number, extra: Partial<JoinedRow> = {}): JoinedRow => ({
+const purchase = (n: number, extra: Partial<BoxPurchase> = {}): BoxPurchase => ({
   boxTitle: `盒子${n}`,
   drawNum: n,
   createTime: `2024-05-0${n} 10:00:00`,

@@ -62,6 +62,38 @@ describe('login screen', () => {
     expect(platform.storage.getText('token')).toBe('')
   })
 
+  it.each([
+    ['no token', null],
+    ['an empty token', ''],
+    ['a record instead of the token', { accessToken: 'x' }],
+  ])('a success carrying %s signs nobody in and keeps the screen', async (_, data) => {
+    const { wrapper, phone, code, platform, host, flush } = await openLogin()
+    platform.http.handle((req) => (req.url.endsWith('/login/code') ? ok(data) : undefined))
+    await wrapper.find('[data-test="agreement-tick"]').trigger('click')
+    await phone.setValue('13812345678')
+    await code.setValue('123456')
+    await flush()
+    expect(platform.storage.getText('token')).toBe('')
+    expect(platform.http.requests.filter((r) => r.url.endsWith('/member/detail'))).toHaveLength(0)
+    expect(platform.feedback.slot).toBeNull()
+    expect(host.getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/mine', 'pages/login/login'])
+  })
+
+  it('a sign-in lost in transport takes the masked indicator away silently and keeps the inputs', async () => {
+    const { wrapper, phone, code, platform, host, signInRequests, flush } = await openLogin()
+    await wrapper.find('[data-test="agreement-tick"]').trigger('click')
+    await phone.setValue('13812345678')
+    await code.setValue('123456')
+    await flush()
+    expect(platform.feedback.slot).toMatchObject({ kind: 'loading' })
+    signInRequests()[0].fail()
+    await flush()
+    expect(platform.feedback.slot).toBeNull()
+    expect(platform.feedback.toasts).toHaveLength(0)
+    expect(host.getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/mine', 'pages/login/login'])
+    expect((code.element as HTMLInputElement).value).toBe('123456')
+  })
+
   it('a seven-character code does not sign in again on its own, the button still sends it', async () => {
     const { wrapper, phone, code, platform, signInRequests, flush } = await openLogin()
     platform.http.handle((req) => (req.url.endsWith('/login/code') ? { status: 200, data: { code: 100500, msg: '验证码错误', data: null } } : undefined))

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, ok } from '@/test/harness'
 import { scrollToBottom } from '@/test/scroll'
 import type { RecordedRequest } from '@/platform/testing'
-import { activityTarget, type ActivityRow } from './activityRows'
+import type { ActivityRow } from '@/api/activity'
+import { activityTarget } from './activityRows'
 
 const row = (boxId: number, extra: Partial<ActivityRow> = {}): ActivityRow => ({
   boxId,

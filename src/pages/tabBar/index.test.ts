@@ -87,7 +87,7 @@ describe('home screen: loading', () => {
   it('loads banners, boxes, tiles, invitation and pop-up resources at once, signed out without coupons', async () => {
     const { platform, wrapper } = await openHome({ replies: { 'index/hot/box': PENDING } })
     expect(platform.http.requests.map(path)).toEqual(['index/banner/get/1', 'index/hot/box', 'chipArea/main/list', 'index/resource', 'index/popUp/resource'])
-    expect(body(platform.http.requests[1])).toEqual({ modeType: '', pageNum: 1, pageSize: 10 })
+    expect(platform.http.requests[1].body).toBe('{"pageNum":1,"pageSize":10}')
     expect(body(platform.http.requests[4])).toEqual({ version: '1.0.0' })
     expect(platform.feedback.loadings).toEqual([{ title: '加载中', mask: true }])
     expect(wrapper.find('[data-test="banners"]').exists()).toBe(true)
@@ -125,6 +125,16 @@ describe('home screen: loading', () => {
     expect(platform.feedback.slot).toEqual({ kind: 'toast', options: expect.objectContaining({ title: '服务繁忙' }) })
     expect(wrapper.findAll('[data-test="hot-box"]')).toHaveLength(0)
     expect(wrapper.text()).not.toContain('暂无盲盒')
+  })
+
+  it('a list page lost in transport takes its masked indicator away silently', async () => {
+    const { platform, sent, flush, wrapper } = await openHome({ replies: { 'index/hot/box': PENDING } })
+    expect(platform.feedback.slot).toMatchObject({ kind: 'loading' })
+    sent('index/hot/box')[0].fail()
+    await flush()
+    expect(platform.feedback.slot).toBeNull()
+    expect(platform.feedback.toasts).toHaveLength(0)
+    expect(wrapper.find('[data-test="banners"]').exists()).toBe(true)
   })
 
   it('pull-down reloads page 1, banners, invitation and tiles, and stops after 500 ms', async () => {
@@ -173,7 +183,7 @@ describe('home screen: hot-box list', () => {
 
     await wrapper.findAll('[data-test="filter-tab"]')[0].trigger('click')
     await flush()
-    expect(body(sent('index/hot/box').at(-1)!)).toEqual({ modeType: '', pageNum: 1, pageSize: 10 })
+    expect(sent('index/hot/box').at(-1)!.body).toBe('{"pageNum":1,"pageSize":10}')
     expect(wrapper.findAll('[data-test="hot-box"]')).toHaveLength(2)
   })
 

@@ -1,8 +1,21 @@
 import { PagePath } from '@/constants'
 import { pageRegistry } from '@/pages'
-import type { HotBox } from '@/components/home/types'
+import { HotBoxType, LinkType, ModeType, type HotBox } from '@/api/home'
+import type { FilterTab } from '@/components/home/types'
+import { boxPageUrl } from './boxLink'
 
-export type PopupIndex = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7
+/** The pop-ups of the home screen, as `popupIndex` numbers them. */
+export const PopupKind = {
+  none: 0,
+  claim: 1,
+  credited: 2,
+  newMember: 3,
+  notice: 4,
+  activity: 5,
+  update: 6,
+  sharedCoupon: 7,
+} as const
+export type PopupIndex = (typeof PopupKind)[keyof typeof PopupKind]
 
 /** The pop-up fields of the home screen's state. */
 export interface PopupFields {
@@ -17,13 +30,13 @@ export interface PopupFields {
 
 // First match wins; dismissing a pop-up clears its field and so reveals the next one.
 const popupOrder: Array<[keyof PopupFields, PopupIndex]> = [
-  ['shareCouponPopupList', 7],
-  ['appVersionPopVO', 6],
-  ['receiveCouponPopupList', 1],
-  ['notReceiveCouponPopupList', 2],
-  ['newTypeCouponPopupList', 3],
-  ['popupNotice', 4],
-  ['activityPopupVOList', 5],
+  ['shareCouponPopupList', PopupKind.sharedCoupon],
+  ['appVersionPopVO', PopupKind.update],
+  ['receiveCouponPopupList', PopupKind.claim],
+  ['notReceiveCouponPopupList', PopupKind.credited],
+  ['newTypeCouponPopupList', PopupKind.newMember],
+  ['popupNotice', PopupKind.notice],
+  ['activityPopupVOList', PopupKind.activity],
 ]
 
 // an empty list offers nothing to show, so it counts as absent
@@ -34,32 +47,32 @@ function present(value: unknown): boolean {
 
 export function choosePopup(fields: PopupFields): PopupIndex {
   for (const [field, index] of popupOrder) if (present(fields[field])) return index
-  return 0
+  return PopupKind.none
 }
 
+// A reply may not have the shape its operation declares; these keep only what has it.
+
 /** A reply's list, or none when the reply holds no list. */
-export function listOrNone<T = Record<string, unknown>>(value: unknown): T[] | null {
-  return Array.isArray(value) ? (value as T[]) : null
+export function listOrNone<T>(value: T[] | null | undefined): T[] | null {
+  return Array.isArray(value) ? value : null
 }
 
 /** A reply's record, or none when it is not one. */
-export function recordOrNone<T extends object = Record<string, unknown>>(value: unknown): T | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as T) : null
+export function recordOrNone<T extends object>(value: T | null | undefined): T | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : null
 }
 
 export type BoxBadge = '无限赏' | '竞技模式' | '锁箱模式'
 
 export function boxBadge(type: unknown): BoxBadge {
   const t = Number(type)
-  if (t === 1) return '无限赏'
-  if (t === 2) return '竞技模式'
+  if (t === HotBoxType.infinite) return '无限赏'
+  if (t === HotBoxType.competitive) return '竞技模式'
   return '锁箱模式'
 }
 
 export function boxUrl(box: HotBox): string {
-  const id = encodeURIComponent(String(box.boxId))
-  if (Number(box.type) === 1) return `/pages/boxInfinite/boxInfinite?id=${id}`
-  return `/pages/boxOne/boxOne?id=${id}&gameType=${encodeURIComponent(String(box.gameType ?? ''))}`
+  return boxPageUrl(Number(box.type) === HotBoxType.infinite, box.boxId, box.gameType)
 }
 
 /** Where a navigation goes: pushed, or switched to when it is a tab page. */
@@ -68,7 +81,7 @@ export interface Navigation {
   tab: boolean
 }
 
-const COUPON_CENTRE = 'pages/coupon/couponCenter'
+const COUPON_CENTRE = PagePath.couponCenter.replace(/^\/+/, '')
 const registered = new Map(pageRegistry.map((e) => [e.path.replace(/^\/+/, ''), e]))
 
 /**
@@ -95,17 +108,17 @@ export interface LinkItem {
 /** The link rule of a banner or activity picture: 1 web view, 0 nothing, otherwise a page path. */
 export function linkTarget(item: LinkItem, signedIn: boolean): Navigation | null {
   const type = Number(item.type)
-  if (type === 0) return null
-  if (type === 1) {
+  if (type === LinkType.nothing) return null
+  if (type === LinkType.webView) {
     if (typeof item.linkUrl !== 'string' || item.linkUrl === '') return null
     return { url: `${PagePath.webView}?url=${encodeURIComponent(item.linkUrl)}`, tab: false }
   }
   return pageTarget(item.linkUrl, signedIn)
 }
 
-/** Filter tabs of the hot-box list: none = all, 2 box-one boxes, 1 infinite boxes. */
-export const FILTER_TABS: ReadonlyArray<{ text: string; value: number | null }> = [
+/** Filter tabs of the hot-box list; none lists every kind. */
+export const FILTER_TABS: readonly FilterTab[] = [
   { text: '全部', value: null },
-  { text: '一番赏', value: 2 },
-  { text: '无限赏', value: 1 },
+  { text: '一番赏', value: ModeType.boxOne },
+  { text: '无限赏', value: ModeType.infinite },
 ]

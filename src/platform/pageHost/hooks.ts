@@ -90,3 +90,14 @@ export function getShareCard(record: PageRecord): ShareCard | undefined {
   const last = hooks[hooks.length - 1] as (() => ShareCard) | undefined
   return last?.()
 }
+
+/**
+ * A setter of the calling page's own navigation-bar title. Unlike the host's setNavigationBarTitle,
+ * which titles whatever page is on top, a late call never retitles another page.
+ */
+export function useNavigationBarTitle(): (title: string) => void {
+  const page = currentPage()
+  return (title) => {
+    if (page && !page.unloaded) page.ui.title = title
+  }
+}
