@@ -1,3 +1,4 @@
+import { quiet } from '@/api/settle'
 import { pageHost, platform } from '@/platform'
 
 /**
@@ -6,13 +7,12 @@ import { pageHost, platform } from '@/platform'
  * below runs its load again first.
  */
 export function showBoxGone(msg: string, { reloadBelow }: { reloadBelow: boolean }): void {
-  void platform()
-    .feedback.showModal({ title: '提示', content: msg, showCancel: false })
-    .then((r) => {
-      if (!r.confirm) return
-      const host = pageHost()
-      const pages = host.getCurrentPages()
-      if (reloadBelow && pages.length >= 2) host.reloadPage(pages[pages.length - 2])
-      return host.navigateBackOrHome()
-    })
+  const leave = (r: { confirm: boolean }) => {
+    if (!r.confirm) return
+    const host = pageHost()
+    const pages = host.getCurrentPages()
+    if (reloadBelow && pages.length >= 2) host.reloadPage(pages[pages.length - 2])
+    return host.navigateBackOrHome()
+  }
+  quiet(platform().feedback.showModal({ title: '提示', content: msg, showCancel: false }).then(leave))
 }

@@ -1,3 +1,4 @@
+import { quiet } from '@/api/settle'
 import { ref } from 'vue'
 import { pageHost, platform } from '@/platform'
 import type { DrawReply, WonPrize } from '@/api/box'
@@ -63,7 +64,7 @@ export function useDrawFlow(state: DrawFlowState, screen: DrawFlowScreen) {
   /** Opens the login screen instead when no member is signed in. */
   function requireSignIn(): boolean {
     if (user.token) return true
-    void pageHost().navigateTo(PagePath.login)
+    quiet(pageHost().navigateTo(PagePath.login))
     return false
   }
 

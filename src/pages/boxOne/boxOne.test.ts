@@ -176,6 +176,16 @@ describe('box-one screen: loading the box', () => {
   })
 })
 
+describe('box-one screen: replies lost in transport', () => {
+  // Vitest fails the run on an unhandled rejection, which is what this guards against
+  it('a record list lost in transport leaves the screen as it was and nothing unhandled', async () => {
+    const { wrapper, flush } = await openBox({ shop: { 'box/afun/record': noReply } })
+    await flush()
+    expect(wrapper.find('.loading-overlay').classes()).toContain('is-done')
+    expect(wrapper.find('[data-test="draw-1"]').exists()).toBe(true)
+  })
+})
+
 describe('box-one screen: moving between boxes', () => {
   it.each([
     ['prev-box', '0', 2],
