@@ -1,3 +1,4 @@
+import { ACCENT_COLOR } from '@/styles/theme'
 import type { Component } from 'vue'
 import type { PageEntry } from '@/platform'
 
@@ -82,7 +83,7 @@ export interface TabBarItem {
 
 export const tabBarDefinition = {
   color: '#989898',
-  selectedColor: '#F8B020',
+  selectedColor: ACCENT_COLOR,
   backgroundColor: '#000000',
   list: (['index', 'activity', 'cabinet', 'mine'] as const).map((tabname, i) => ({
     tabname,

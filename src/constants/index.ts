@@ -50,4 +50,4 @@ export const SESSION_LOSS_CODES: readonly number[] = [
   ReplyCode.wipeAndSignIn,
 ]
 
-export const ACCENT_COLOR = '#F8B020'
+export { ACCENT_COLOR } from '@/styles/theme'

@@ -1,6 +1,6 @@
 // Grade names and their colours, shared by the reveal cards and the box widgets.
 
-export const ACCENT = '#F8B020'
+export { ACCENT_COLOR as ACCENT } from '@/styles/theme'
 
 /** Grades that are given away with particular draws rather than sold. */
 export const TOP_GRADES = ['First赏', 'Last赏', '全局赏'] as const

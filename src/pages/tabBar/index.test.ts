@@ -4,10 +4,10 @@ import { mountPage, ok, refused } from '@/test/harness'
 import { createTestPlatform, type RecordedRequest, type TestPlatform } from '@/platform/testing'
 import { settings } from '@/settings'
 // loaded ahead so that the pop-ups' lazy chunks resolve within a flush
-import '@/components/home/couponPopup.vue'
-import '@/components/home/noticePopup.vue'
-import '@/components/home/activityPopup.vue'
-import '@/components/home/updatePanel.vue'
+import '@/components/home/CouponPopup.vue'
+import '@/components/home/NoticePopup.vue'
+import '@/components/home/ActivityPopup.vue'
+import '@/components/home/UpdatePanel.vue'
 
 const path = (req: RecordedRequest) => req.url.slice(settings.baseURL.length)
 const body = (req: RecordedRequest) => JSON.parse(req.body ?? 'null') as unknown

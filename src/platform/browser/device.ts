@@ -1,8 +1,9 @@
 import type { DeviceService, PickedFile, Rect, SystemInfo } from '../types'
 import { copyText } from './clipboard'
+import { APP_WIDTH_PX } from '@/styles/theme'
 
 const APP_VERSION = '1.0.0'
-const APP_MAX_WIDTH = 480
+const APP_MAX_WIDTH = APP_WIDTH_PX
 
 function safeAreaInset(side: 'top' | 'bottom'): number {
   const probe = document.createElement('div')

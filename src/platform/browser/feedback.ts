@@ -4,6 +4,7 @@ const SUCCESS_ICON =
   "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'%3E%3Cpath d='M4 12.5l5 5L20 6.5' fill='none' stroke='%23fff' stroke-width='2.4' stroke-linecap='round' stroke-linejoin='round'/%3E%3C/svg%3E"
 
 import type { FeedbackService, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types'
+import { ACCENT_COLOR } from '@/styles/theme'
 
 const confirmed = (): ModalResult => ({ confirm: true, cancel: false })
 const cancelled = (): ModalResult => ({ confirm: false, cancel: true })
@@ -61,7 +62,7 @@ export class BrowserFeedback implements FeedbackService {
             showCancelButton: options.showCancel !== false,
             confirmButtonText: options.confirmText ?? '确定',
             cancelButtonText: options.cancelText ?? '取消',
-            confirmButtonColor: '#F8B020',
+            confirmButtonColor: ACCENT_COLOR,
           }).then(
             confirmed,
             cancelled,

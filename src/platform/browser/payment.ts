@@ -1,6 +1,7 @@
 import { createApp, h, ref } from 'vue'
 import { Popup } from 'vant'
 import type { PaymentResult, PaymentService } from '../types'
+import { ACCENT_COLOR, APP_WIDTH_PX } from '@/styles/theme'
 
 /** The fields of a sandbox order string. */
 export interface SandboxOrder {
@@ -54,14 +55,14 @@ async function settleAtSandbox(sandboxURL: string, order: SandboxOrder): Promise
 // The masked "支付中..." indicator turns pointer events off for the whole page; the cashier sits
 // above it, as a provider's own screen would, and takes taps again.
 const S = {
-  popup: { maxWidth: '480px', right: '0', margin: '0 auto', pointerEvents: 'auto' },
+  popup: { maxWidth: `${APP_WIDTH_PX}px`, right: '0', margin: '0 auto', pointerEvents: 'auto' },
   sheet: { background: '#1c1c1c', color: '#fff', padding: '20px 20px 24px', boxSizing: 'border-box' },
   title: { textAlign: 'center', fontSize: '16px', fontWeight: '600' },
-  amount: { marginTop: '18px', textAlign: 'center', fontSize: '32px', fontWeight: '700', color: '#F8B020' },
+  amount: { marginTop: '18px', textAlign: 'center', fontSize: '32px', fontWeight: '700', color: ACCENT_COLOR },
   subject: { marginTop: '6px', textAlign: 'center', fontSize: '14px', color: '#bbb', wordBreak: 'break-all' },
   buttons: { display: 'flex', gap: '12px', marginTop: '24px' },
   button: { pointerEvents: 'auto', flex: '1', height: '44px', border: 'none', borderRadius: '22px', fontSize: '16px', cursor: 'pointer' },
-  confirm: { background: '#F8B020', color: '#222', fontWeight: '600' },
+  confirm: { background: ACCENT_COLOR, color: '#222', fontWeight: '600' },
   cancel: { background: '#333', color: '#ddd' },
 } as const
 

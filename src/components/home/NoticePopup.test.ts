@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { createTestPlatform } from '@/platform/testing'
-import noticePopup from './noticePopup.vue'
-import updatePanel from './updatePanel.vue'
+import NoticePopup from './NoticePopup.vue'
+import UpdatePanel from './UpdatePanel.vue'
 
 beforeEach(() => installPlatform(createTestPlatform()))
 
@@ -13,8 +13,8 @@ const hostile = '<p>今晚<b>维护</b><img src="x" onerror="alert(1)"><script>a
 
 describe('server markup in the home pop-ups', () => {
   it.each([
-    ['the notice', () => mount(noticePopup, { props: { notice: { noticeTitle: '公告', noticeContent: hostile } } }), '.notice-content'],
-    ['the update notes', () => mount(updatePanel, { props: { info: { version: '2.0.0', maintainMsg: hostile }, progressStatus: false, progress: 0 } }), '.update-notes'],
+    ['the notice', () => mount(NoticePopup, { props: { notice: { noticeTitle: '公告', noticeContent: hostile } } }), '.notice-content'],
+    ['the update notes', () => mount(UpdatePanel, { props: { info: { version: '2.0.0', maintainMsg: hostile }, progressStatus: false, progress: 0 } }), '.update-notes'],
   ])('%s keeps its layout and loses scripts and handlers', (_name, open, selector) => {
     const content = open().get(selector)
     expect(content.get('b').text()).toBe('维护')
