@@ -8,7 +8,8 @@ import { join } from 'node:path'
 import type { Shop } from './context'
 import { openDatabase } from './db/index'
 import { seedDatabase } from './db/seed'
-import { createRng, securePick, type PickInt } from './domain/rng'
+import { sealUnsealedBoxes } from './domain/boxOne'
+import { createRng, securePick, secureRng, type PickInt } from './domain/rng'
 import { parseVersion } from './domain/release'
 import { Code, failure } from './http/codes'
 import { NonceStore } from './http/signature'
@@ -29,7 +30,7 @@ export interface ServerOptions {
   staticDir?: string
   /** default: a temporary folder, removed on close */
   uploadDir?: string
-  /** demo data and draws repeat under one seed */
+  /** tests only: demo data and box orders repeat under one seed; otherwise they are crypto-secure */
   seed?: number
   logger?: boolean
   /** Unix time in ms; default Date.now */
@@ -98,7 +99,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   else uploadDir = mkdtempSync(join(tmpdir(), 'shop-uploads-'))
 
   const db = openDatabase(options.db)
-  seedDatabase(db, options.seed ?? 1)
+  const rng = options.seed === undefined ? secureRng : createRng(options.seed)
+  seedDatabase(db, options.seed)
+  sealUnsealedBoxes(db, rng)
   const now = options.now ?? Date.now
   const shop: Shop = {
     db,
@@ -107,7 +110,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokenTtlSeconds: options.tokenTtlSeconds,
     uploadDir,
     now,
-    rng: createRng(options.seed ?? 1),
+    rng,
     pickInt: options.pickInt ?? securePick,
     release: {
       version: validVersion(options.appVersion) ? options.appVersion!.trim() : DEFAULT_APP_VERSION,

@@ -18,6 +18,7 @@ export interface Shop {
   uploadDir: string
   /** Unix time in ms; tests may drive it */
   now(): number
+  /** what boxes are shuffled with: the operating system's randomness unless a test seeds it */
   rng: Rng
   /** the infinite boxes' draws: crypto-secure unless a test seeds it */
   pickInt: PickInt

@@ -3,7 +3,7 @@ import type { Db } from '../db/index'
 import { ApiFailure, fail } from '../http/codes'
 import { Belong, moveAccount } from './accounts'
 import { releaseHeldCoupon, useHeldCoupon } from './coupons'
-import type { PickInt, Rng } from './rng'
+import type { PickInt } from './rng'
 import type { Hub } from '../socket/hub'
 import { compactTime } from './time'
 
@@ -30,7 +30,6 @@ export interface OrderRow {
 
 export interface OrderEnv {
   db: Db
-  rng: Rng
   /** decides the odds of draws at published probabilities */
   pickInt: PickInt
   hub: Hub
@@ -39,7 +38,6 @@ export interface OrderEnv {
 
 export interface SettleContext<P> {
   db: Db
-  rng: Rng
   pickInt: PickInt
   hub: Hub
   now: number
@@ -150,7 +148,7 @@ export function insertOrder(db: Db, input: NewOrder, now: number): OrderRow {
 function runSettler(env: OrderEnv, order: OrderRow, now: number): Settlement {
   const settler = settlers.get(order.kind)
   if (!settler) throw new Error(`no settler for order kind ${order.kind}`)
-  const settlement = settler({ db: env.db, rng: env.rng, pickInt: env.pickInt, hub: env.hub, now, order, payload: JSON.parse(order.payload) as never })
+  const settlement = settler({ db: env.db, pickInt: env.pickInt, hub: env.hub, now, order, payload: JSON.parse(order.payload) as never })
   useHeldCoupon(env.db, order.id)
   env.db
     .prepare("UPDATE orders SET status = 'paid', result = ?, settled_at = ? WHERE id = ?")
