@@ -12,7 +12,7 @@ import { sealUnsealedBoxes } from './domain/boxOne'
 import { createRng, securePick, secureRng, type PickInt } from './domain/rng'
 import { parseVersion } from './domain/release'
 import { Code, failure } from './http/codes'
-import { NonceStore } from './http/signature'
+import { SeenRequests } from './http/signature'
 import { registerAreas } from './routes/index'
 import { Hub } from './socket/hub'
 import { appRoutes } from './web/app'
@@ -116,7 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       version: validVersion(options.appVersion) ? options.appVersion!.trim() : DEFAULT_APP_VERSION,
       forceUpdate: options.forceUpdate ?? false,
     },
-    nonces: new NonceStore(),
+    seen: new SeenRequests(db),
     hub: new Hub({
       now,
       idleMs: options.socketIdleMs ?? 120_000,

@@ -1,6 +1,6 @@
 import type { Db } from './db/index'
 import type { PickInt, Rng } from './domain/rng'
-import type { NonceStore } from './http/signature'
+import type { SeenRequests } from './http/signature'
 import type { Hub } from './socket/hub'
 
 export interface AppRelease {
@@ -24,7 +24,8 @@ export interface Shop {
   pickInt: PickInt
   /** what the update check answers */
   release: AppRelease
-  nonces: NonceStore
+  /** nonces and signatures of accepted requests */
+  seen: SeenRequests
   hub: Hub
 }
 

@@ -43,7 +43,7 @@ export function operation<A extends AuthMode>(
             { method: request.method, url: request.url, headers: request.headers, rawBody: request.rawBody },
             shop.signingSalt,
             shop.now(),
-            shop.nonces,
+            shop.seen,
           )
         }
         const member = authenticate(shop, def.auth, firstHeader(request.headers.token))
