@@ -1,5 +1,6 @@
 import type { Db } from './db/index'
 import type { PickInt, Rng } from './domain/rng'
+import type { Limiter, LimitName } from './http/limits'
 import type { SeenRequests } from './http/signature'
 import type { Hub } from './socket/hub'
 
@@ -26,6 +27,7 @@ export interface Shop {
   release: AppRelease
   /** nonces and signatures of accepted requests */
   seen: SeenRequests
+  limits: Record<LimitName, Limiter>
   hub: Hub
 }
 

@@ -85,6 +85,14 @@ describe('settingsFromEnv', () => {
       uploadDir: 'data/uploads',
       appVersion: '1.0.0',
       forceUpdate: false,
+      socketResends: 5,
+      socketMaxUnacked: 20,
+      socketRequestsPerSecond: 5,
+      socketMaxFrameBytes: 4096,
+      requestTimeoutMs: 120_000,
+      connectionTimeoutMs: 60_000,
+      uploadQuota: 200,
+      rateLimits: { codesPerAddress: 60, codesPerNumber: 10, signInsPerAddress: 60, drawsPerSecond: 5 },
     })
   })
 
@@ -99,6 +107,17 @@ describe('settingsFromEnv', () => {
         SHOP_TOKEN_TTL_S: '30',
         SHOP_APP_VERSION: '1.2.0',
         SHOP_FORCE_UPDATE: 'true',
+        SHOP_SOCKET_RESENDS: '2',
+        SHOP_SOCKET_MAX_UNACKED: '3',
+        SHOP_SOCKET_REQUESTS_PER_S: '4',
+        SHOP_SOCKET_MAX_FRAME: '1024',
+        SHOP_REQUEST_TIMEOUT_MS: '5000',
+        SHOP_CONNECTION_TIMEOUT_MS: '6000',
+        SHOP_UPLOAD_QUOTA: '7',
+        SHOP_LIMIT_CODES_PER_IP: '8',
+        SHOP_LIMIT_CODES_PER_NUMBER: '9',
+        SHOP_LIMIT_SIGNINS_PER_IP: '10',
+        SHOP_LIMIT_DRAWS_PER_S: '0',
       }),
     ).toEqual({
       port: 9000,
@@ -110,6 +129,14 @@ describe('settingsFromEnv', () => {
       uploadDir: undefined,
       appVersion: '1.2.0',
       forceUpdate: true,
+      socketResends: 2,
+      socketMaxUnacked: 3,
+      socketRequestsPerSecond: 4,
+      socketMaxFrameBytes: 1024,
+      requestTimeoutMs: 5000,
+      connectionTimeoutMs: 6000,
+      uploadQuota: 7,
+      rateLimits: { codesPerAddress: 8, codesPerNumber: 9, signInsPerAddress: 10, drawsPerSecond: 0 },
     })
     expect(settingsFromEnv({ SHOP_UPLOAD_DIR: '/tmp/u' }).uploadDir).toBe('/tmp/u')
   })
