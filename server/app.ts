@@ -2,7 +2,7 @@ import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyWebsocket from '@fastify/websocket'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import type { Socket } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -128,6 +128,16 @@ function validVersion(value: string | undefined): boolean {
   return value !== undefined && parseVersion(value) !== null
 }
 
+// Refusals made before routing (a malformed URL, a path parameter over the length limit).
+function frameworkErrorReply(err: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  if (!isApi(request.url)) {
+    void reply.code(400).type('text/plain; charset=utf-8').send('Bad request\n')
+    return
+  }
+  const tooLong = err.code === 'FST_ERR_MAX_PARAM_LENGTH'
+  void reply.code(200).send(tooLong ? failure(Code.tooLarge, '请求路径过长') : failure(Code.badRequest, '请求格式错误'))
+}
+
 // Tokens travel in one path (the refresh segment); keep them out of the log.
 function logUrl(url: string): string {
   return url.replace(/(\/refresh\/token\/)[^/?]+/, '$1***')
@@ -149,6 +159,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       connectionsCheckingInterval: Math.max(20, Math.min(30_000, Math.floor(requestTimeout / 4))),
     },
     clientErrorHandler: clientErrorReply,
+    frameworkErrors: frameworkErrorReply,
     logger: options.logger
       ? { serializers: { req: (req) => ({ method: req.method, url: logUrl(req.url) }) } }
       : false,
