@@ -184,6 +184,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     smsCode: options.smsCode,
     tokenTtlSeconds: options.tokenTtlSeconds,
     uploadDir,
+    uploadQuota: options.uploadQuota ?? 200,
     now,
     rng,
     pickInt: options.pickInt ?? securePick,

@@ -17,6 +17,8 @@ export interface Shop {
   smsCode: string
   tokenTtlSeconds: number
   uploadDir: string
+  /** pictures one member may keep uploaded */
+  uploadQuota: number
   /** Unix time in ms; tests may drive it */
   now(): number
   /** what boxes are shuffled with: the operating system's randomness unless a test seeds it */
