@@ -50,6 +50,14 @@ describe('database', () => {
     db.close()
   })
 
+  it('writes a file database with WAL and a full sync at each commit', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'shop-db-'))
+    dirs.push(dir)
+    const db = openDatabase(join(dir, 'shop.db'))
+    expect([db.pragma('journal_mode', { simple: true }), db.pragma('synchronous', { simple: true })]).toEqual(['wal', 2])
+    db.close()
+  })
+
   it('keeps members across restarts of a file database', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'shop-db-'))
     dirs.push(dir)
