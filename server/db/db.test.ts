@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -16,6 +17,31 @@ describe('database', () => {
     const db = openDatabase(':memory:')
     expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length)
     expect(() => migrate(db)).not.toThrow()
+    db.close()
+  })
+
+  it('brings an older database along: names without phone digits, gift codes for giftable coupons', () => {
+    const db = new Database(':memory:')
+    db.pragma('foreign_keys = ON')
+    MIGRATIONS.slice(0, 3).forEach((sql, i) => {
+      db.exec(sql)
+      db.pragma(`user_version = ${i + 1}`)
+    })
+    const member = db.prepare(
+      "INSERT INTO members (member_number, phone_number, username, head_img_url, created_at) VALUES (?, ?, ?, '', 0)",
+    )
+    member.run('10000001', '13800138000', 'Quorvel8000')
+    member.run('10000002', '13900139000', '小明')
+    const coupon = db.prepare(
+      "INSERT INTO coupons (member_id, title, coupon_type, discount_method, start_at, end_at, is_gift, created_at) VALUES (1, 't', 1, 1, 0, 1, ?, 0)",
+    )
+    coupon.run(1)
+    coupon.run(0)
+    migrate(db)
+    expect(db.prepare('SELECT username FROM members ORDER BY id').all()).toEqual([{ username: 'Quorvel会员10000001' }, { username: '小明' }])
+    const codes = db.prepare('SELECT gift_code FROM coupons ORDER BY id').all() as Array<{ gift_code: string | null }>
+    expect(codes[0].gift_code).toMatch(/^[0-9a-f]{32}$/)
+    expect(codes[1].gift_code).toBeNull()
     db.close()
   })
 
