@@ -1,17 +1,21 @@
 import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
+import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyWebsocket from '@fastify/websocket'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import type { Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Shop } from './context'
 import { openDatabase } from './db/index'
 import { seedDatabase } from './db/seed'
-import { createRng, securePick, type PickInt } from './domain/rng'
+import { sealUnsealedBoxes } from './domain/boxOne'
+import { createRng, securePick, secureRng, type PickInt } from './domain/rng'
 import { parseVersion } from './domain/release'
 import { Code, failure } from './http/codes'
-import { NonceStore } from './http/signature'
+import { createLimiters, DEFAULT_RATE_LIMITS, type RateLimits } from './http/limits'
+import { SeenRequests } from './http/signature'
 import { registerAreas } from './routes/index'
 import { Hub } from './socket/hub'
 import { appRoutes } from './web/app'
@@ -29,7 +33,7 @@ export interface ServerOptions {
   staticDir?: string
   /** default: a temporary folder, removed on close */
   uploadDir?: string
-  /** demo data and draws repeat under one seed */
+  /** tests only: demo data and box orders repeat under one seed; otherwise they are crypto-secure */
   seed?: number
   logger?: boolean
   /** Unix time in ms; default Date.now */
@@ -44,6 +48,22 @@ export interface ServerOptions {
   forceUpdate?: boolean
   /** the infinite draws' odds; default crypto-secure, tests may seed it */
   pickInt?: PickInt
+  /** re-sends of one live message before it is given up; default 5 */
+  socketResends?: number
+  /** live messages one connection may hold unacknowledged; default 20 */
+  socketMaxUnacked?: number
+  /** requests one live connection may send per second (bursts of twice that); default 5 */
+  socketRequestsPerSecond?: number
+  /** largest frame a live connection may send (bytes); default 4096, larger ones close it with 1009 */
+  socketMaxFrameBytes?: number
+  /** a request (headers and body, also a WebSocket handshake) must have arrived within this (ms); default 120000 */
+  requestTimeoutMs?: number
+  /** a connection silent for this long is closed (ms); default 60000 */
+  connectionTimeoutMs?: number
+  /** default DEFAULT_RATE_LIMITS */
+  rateLimits?: Partial<RateLimits>
+  /** pictures one member may keep uploaded; default 200 */
+  uploadQuota?: number
 }
 
 export const DEFAULT_APP_VERSION = '1.0.0'
@@ -69,11 +89,53 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpt
     uploadDir: env.SHOP_UPLOAD_DIR || (db === ':memory:' ? undefined : 'data/uploads'),
     appVersion: validVersion(env.SHOP_APP_VERSION) ? env.SHOP_APP_VERSION!.trim() : DEFAULT_APP_VERSION,
     forceUpdate: /^(1|true|yes)$/i.test(env.SHOP_FORCE_UPDATE?.trim() ?? ''),
+    socketResends: number(env.SHOP_SOCKET_RESENDS, 5),
+    socketMaxUnacked: number(env.SHOP_SOCKET_MAX_UNACKED, 20),
+    socketRequestsPerSecond: number(env.SHOP_SOCKET_REQUESTS_PER_S, 5),
+    socketMaxFrameBytes: number(env.SHOP_SOCKET_MAX_FRAME, 4096),
+    requestTimeoutMs: number(env.SHOP_REQUEST_TIMEOUT_MS, 120_000),
+    connectionTimeoutMs: number(env.SHOP_CONNECTION_TIMEOUT_MS, 60_000),
+    uploadQuota: number(env.SHOP_UPLOAD_QUOTA, 200),
+    rateLimits: {
+      codesPerAddress: number(env.SHOP_LIMIT_CODES_PER_IP, DEFAULT_RATE_LIMITS.codesPerAddress),
+      codesPerNumber: number(env.SHOP_LIMIT_CODES_PER_NUMBER, DEFAULT_RATE_LIMITS.codesPerNumber),
+      signInsPerAddress: number(env.SHOP_LIMIT_SIGNINS_PER_IP, DEFAULT_RATE_LIMITS.signInsPerAddress),
+      drawsPerSecond: number(env.SHOP_LIMIT_DRAWS_PER_S, DEFAULT_RATE_LIMITS.drawsPerSecond),
+    },
   }
+}
+
+const CLIENT_ERRORS: Record<string, [status: string, code: number, msg: string]> = {
+  HPE_HEADER_OVERFLOW: ['431 Request Header Fields Too Large', Code.tooLarge, '请求头过大'],
+  ERR_HTTP_REQUEST_TIMEOUT: ['408 Request Timeout', Code.timeout, '请求超时'],
+}
+
+// Node answers malformed, oversized and too slow requests itself; give those replies the envelope too.
+function clientErrorReply(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy()
+    return
+  }
+  const [status, code, msg] = CLIENT_ERRORS[err.code ?? ''] ?? ['400 Bad Request', Code.badRequest, '请求格式错误']
+  const body = JSON.stringify(failure(code, msg))
+  socket.end(
+    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  )
 }
 
 function validVersion(value: string | undefined): boolean {
   return value !== undefined && parseVersion(value) !== null
+}
+
+// Refusals made before routing (a malformed URL, a path parameter over the length limit).
+function frameworkErrorReply(err: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  if (!isApi(request.url)) {
+    void reply.code(400).type('text/plain; charset=utf-8').send('Bad request\n')
+    return
+  }
+  const tooLong = err.code === 'FST_ERR_MAX_PARAM_LENGTH'
+  void reply.code(200).send(tooLong ? failure(Code.tooLarge, '请求路径过长') : failure(Code.badRequest, '请求格式错误'))
 }
 
 // Tokens travel in one path (the refresh segment); keep them out of the log.
@@ -86,7 +148,18 @@ function isApi(url: string): boolean {
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const requestTimeout = options.requestTimeoutMs ?? 120_000
   const app = Fastify({
+    requestTimeout,
+    connectionTimeout: options.connectionTimeoutMs ?? 60_000,
+    // Node checks for overdue requests this often (30 s unless told); keep it a fraction of the limit.
+    http: {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.max(20, Math.min(30_000, Math.floor(requestTimeout / 4))),
+    },
+    clientErrorHandler: clientErrorReply,
+    frameworkErrors: frameworkErrorReply,
     logger: options.logger
       ? { serializers: { req: (req) => ({ method: req.method, url: logUrl(req.url) }) } }
       : false,
@@ -97,8 +170,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (uploadDir) mkdirSync(uploadDir, { recursive: true })
   else uploadDir = mkdtempSync(join(tmpdir(), 'shop-uploads-'))
 
+  // Limits are counted by the plug-in; the operations that need them say which (http/limits.ts).
+  await app.register(fastifyRateLimit, { global: false })
+
   const db = openDatabase(options.db)
-  seedDatabase(db, options.seed ?? 1)
+  const rng = options.seed === undefined ? secureRng : createRng(options.seed)
+  seedDatabase(db, options.seed)
+  sealUnsealedBoxes(db, rng)
   const now = options.now ?? Date.now
   const shop: Shop = {
     db,
@@ -106,18 +184,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     smsCode: options.smsCode,
     tokenTtlSeconds: options.tokenTtlSeconds,
     uploadDir,
+    uploadQuota: options.uploadQuota ?? 200,
     now,
-    rng: createRng(options.seed ?? 1),
+    rng,
     pickInt: options.pickInt ?? securePick,
     release: {
       version: validVersion(options.appVersion) ? options.appVersion!.trim() : DEFAULT_APP_VERSION,
       forceUpdate: options.forceUpdate ?? false,
     },
-    nonces: new NonceStore(),
+    seen: new SeenRequests(db),
+    limits: createLimiters(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits }),
     hub: new Hub({
       now,
       idleMs: options.socketIdleMs ?? 120_000,
       resendMs: options.socketResendMs ?? 3000,
+      maxResends: options.socketResends ?? 5,
+      maxUnacked: options.socketMaxUnacked ?? 20,
+      requestsPerSecond: options.socketRequestsPerSecond ?? 5,
       onError: (err) => app.log.error(err),
     }),
   }
@@ -150,9 +233,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (!isApi(request.url)) return reply.send(err)
     const clientError = typeof err.statusCode === 'number' && err.statusCode < 500
     if (!clientError) request.log.error(err)
-    return reply
-      .code(200)
-      .send(clientError ? failure(Code.badRequest, '请求格式错误') : failure(Code.serverError, '服务器繁忙，请稍后再试'))
+    const envelope = !clientError
+      ? failure(Code.serverError, '服务器繁忙，请稍后再试')
+      : err.statusCode === 413
+        ? failure(Code.tooLarge, '请求内容过大')
+        : failure(Code.badRequest, '请求格式错误')
+    return reply.code(200).send(envelope)
   })
 
   app.setNotFoundHandler((request, reply) => {
@@ -165,6 +251,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(fastifyMultipart)
   await app.register(fastifyWebsocket, {
     options: {
+      maxPayload: options.socketMaxFrameBytes ?? 4096,
       // Browsers drop the connection unless one offered subprotocol (the token) is echoed.
       handleProtocols: (protocols: Set<string>) => protocols.values().next().value ?? false,
     },

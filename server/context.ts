@@ -1,6 +1,7 @@
 import type { Db } from './db/index'
 import type { PickInt, Rng } from './domain/rng'
-import type { NonceStore } from './http/signature'
+import type { Limiter, LimitName } from './http/limits'
+import type { SeenRequests } from './http/signature'
 import type { Hub } from './socket/hub'
 
 export interface AppRelease {
@@ -16,14 +17,19 @@ export interface Shop {
   smsCode: string
   tokenTtlSeconds: number
   uploadDir: string
+  /** pictures one member may keep uploaded */
+  uploadQuota: number
   /** Unix time in ms; tests may drive it */
   now(): number
+  /** what boxes are shuffled with: the operating system's randomness unless a test seeds it */
   rng: Rng
   /** the infinite boxes' draws: crypto-secure unless a test seeds it */
   pickInt: PickInt
   /** what the update check answers */
   release: AppRelease
-  nonces: NonceStore
+  /** nonces and signatures of accepted requests */
+  seen: SeenRequests
+  limits: Record<LimitName, Limiter>
   hub: Hub
 }
 

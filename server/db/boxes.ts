@@ -179,7 +179,7 @@ export function seedBoxSeries(db: Db, rng: Rng, all: SeriesSeed[] = BOX_SERIES):
     for (let n = 1; n <= seed.boxes; n++) {
       const box = createBox(db, seed.id, n, rng)
       const sold = seed.presold?.[n] ?? 0
-      if (sold > 0) takeTickets(db, box, Math.min(sold, box.total_tickets), rng)
+      if (sold > 0) takeTickets(db, box, Math.min(sold, box.total_tickets))
     }
   })
 }

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -16,6 +17,31 @@ describe('database', () => {
     const db = openDatabase(':memory:')
     expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length)
     expect(() => migrate(db)).not.toThrow()
+    db.close()
+  })
+
+  it('brings an older database along: names without phone digits, gift codes for giftable coupons', () => {
+    const db = new Database(':memory:')
+    db.pragma('foreign_keys = ON')
+    MIGRATIONS.slice(0, 3).forEach((sql, i) => {
+      db.exec(sql)
+      db.pragma(`user_version = ${i + 1}`)
+    })
+    const member = db.prepare(
+      "INSERT INTO members (member_number, phone_number, username, head_img_url, created_at) VALUES (?, ?, ?, '', 0)",
+    )
+    member.run('10000001', '13800138000', 'Quorvel8000')
+    member.run('10000002', '13900139000', '小明')
+    const coupon = db.prepare(
+      "INSERT INTO coupons (member_id, title, coupon_type, discount_method, start_at, end_at, is_gift, created_at) VALUES (1, 't', 1, 1, 0, 1, ?, 0)",
+    )
+    coupon.run(1)
+    coupon.run(0)
+    migrate(db)
+    expect(db.prepare('SELECT username FROM members ORDER BY id').all()).toEqual([{ username: 'Quorvel会员10000001' }, { username: '小明' }])
+    const codes = db.prepare('SELECT gift_code FROM coupons ORDER BY id').all() as Array<{ gift_code: string | null }>
+    expect(codes[0].gift_code).toMatch(/^[0-9a-f]{32}$/)
+    expect(codes[1].gift_code).toBeNull()
     db.close()
   })
 
@@ -47,6 +73,14 @@ describe('database', () => {
     expect(seedDatabase(db)).toBe(true)
     expect(seedDatabase(db)).toBe(false)
     expect([count('box_series'), count('infinite_boxes'), count('banners') > 0, count('coupon_offers') > 0]).toEqual([series, 2, true, true])
+    db.close()
+  })
+
+  it('writes a file database with WAL and a full sync at each commit', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'shop-db-'))
+    dirs.push(dir)
+    const db = openDatabase(join(dir, 'shop.db'))
+    expect([db.pragma('journal_mode', { simple: true }), db.pragma('synchronous', { simple: true })]).toEqual(['wal', 2])
     db.close()
   })
 
@@ -85,6 +119,14 @@ describe('settingsFromEnv', () => {
       uploadDir: 'data/uploads',
       appVersion: '1.0.0',
       forceUpdate: false,
+      socketResends: 5,
+      socketMaxUnacked: 20,
+      socketRequestsPerSecond: 5,
+      socketMaxFrameBytes: 4096,
+      requestTimeoutMs: 120_000,
+      connectionTimeoutMs: 60_000,
+      uploadQuota: 200,
+      rateLimits: { codesPerAddress: 60, codesPerNumber: 10, signInsPerAddress: 60, drawsPerSecond: 5 },
     })
   })
 
@@ -99,6 +141,17 @@ describe('settingsFromEnv', () => {
         SHOP_TOKEN_TTL_S: '30',
         SHOP_APP_VERSION: '1.2.0',
         SHOP_FORCE_UPDATE: 'true',
+        SHOP_SOCKET_RESENDS: '2',
+        SHOP_SOCKET_MAX_UNACKED: '3',
+        SHOP_SOCKET_REQUESTS_PER_S: '4',
+        SHOP_SOCKET_MAX_FRAME: '1024',
+        SHOP_REQUEST_TIMEOUT_MS: '5000',
+        SHOP_CONNECTION_TIMEOUT_MS: '6000',
+        SHOP_UPLOAD_QUOTA: '7',
+        SHOP_LIMIT_CODES_PER_IP: '8',
+        SHOP_LIMIT_CODES_PER_NUMBER: '9',
+        SHOP_LIMIT_SIGNINS_PER_IP: '10',
+        SHOP_LIMIT_DRAWS_PER_S: '0',
       }),
     ).toEqual({
       port: 9000,
@@ -110,6 +163,14 @@ describe('settingsFromEnv', () => {
       uploadDir: undefined,
       appVersion: '1.2.0',
       forceUpdate: true,
+      socketResends: 2,
+      socketMaxUnacked: 3,
+      socketRequestsPerSecond: 4,
+      socketMaxFrameBytes: 1024,
+      requestTimeoutMs: 5000,
+      connectionTimeoutMs: 6000,
+      uploadQuota: 7,
+      rateLimits: { codesPerAddress: 8, codesPerNumber: 9, signInsPerAddress: 10, drawsPerSecond: 0 },
     })
     expect(settingsFromEnv({ SHOP_UPLOAD_DIR: '/tmp/u' }).uploadDir).toBe('/tmp/u')
   })

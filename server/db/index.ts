@@ -10,7 +10,12 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   db.pragma('foreign_keys = ON')
-  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL')
+    // Balances, points and orders live here: each commit reaches the disk before it is answered,
+    // so a power cut loses no confirmed change (NORMAL could lose the last commits of the WAL).
+    db.pragma('synchronous = FULL')
+  }
   migrate(db)
   return db
 }

@@ -305,4 +305,42 @@ export const MIGRATIONS: string[] = [
     sort INTEGER NOT NULL DEFAULT 0
   );
   `,
+  // Sealed draw orders, seen request signatures, provider refunds, unguessable gift links, upload quotas.
+  `
+  ALTER TABLE boxes ADD COLUMN ticket_order TEXT NOT NULL DEFAULT '';
+  ALTER TABLE boxes ADD COLUMN draw_secret TEXT NOT NULL DEFAULT '';
+  ALTER TABLE boxes ADD COLUMN commitment TEXT NOT NULL DEFAULT '';
+
+  -- nonces and time+signature pairs of accepted requests, until they leave the signature window
+  CREATE TABLE seen_requests (
+    key TEXT PRIMARY KEY,
+    expires_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX seen_requests_expiry ON seen_requests(expires_at);
+
+  -- money the sandbox provider gave back to the payer, at most once per order
+  CREATE TABLE provider_refunds (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id),
+    cents INTEGER NOT NULL CHECK (cents > 0),
+    reason TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  ALTER TABLE coupons ADD COLUMN gift_code TEXT;
+  UPDATE coupons SET gift_code = lower(hex(randomblob(16))) WHERE is_gift = 1;
+  CREATE UNIQUE INDEX coupons_gift_code ON coupons(gift_code) WHERE gift_code IS NOT NULL;
+
+  CREATE TABLE uploads (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    name TEXT NOT NULL,
+    bytes INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX uploads_member ON uploads(member_id);
+
+  -- default names no longer carry phone digits
+  UPDATE members SET username = 'Quorvel会员' || member_number WHERE username = 'Quorvel' || substr(phone_number, -4);
+  `,
 ]

@@ -1,6 +1,5 @@
 import type { Db } from './index'
-import type { Rng } from '../domain/rng'
-import { createRng } from '../domain/rng'
+import { createRng, secureRng, type Rng } from '../domain/rng'
 import { ARTICLES } from './articles'
 import { seedBoxSeries } from './boxes'
 import { seedCouponCentre, seedHome } from './home'
@@ -30,10 +29,13 @@ export const LATER_SEEDERS: Array<[key: string, seeder: Seeder]> = [
   }],
 ]
 
-/** Fills a fresh database once; a database that was seeded before only gains the later content it lacks. */
+/**
+ * Fills a fresh database once; a database that was seeded before only gains the later content it lacks.
+ * Without a seed (a running shop) boxes are shuffled with the operating system's randomness.
+ */
 export function seedDatabase(
   db: Db,
-  seed = 1,
+  seed?: number,
   seeders: Seeder[] = SEEDERS,
   later: Array<[string, Seeder]> = seeders === SEEDERS ? LATER_SEEDERS : [],
 ): boolean {
@@ -41,15 +43,15 @@ export function seedDatabase(
   const fresh = !has('seeded')
   const missing = later.filter(([key]) => !has(`seeded:${key}`))
   if (!fresh && missing.length === 0) return false
-  const rng = createRng(seed)
+  const rng = seed === undefined ? secureRng : createRng(seed)
   db.transaction(() => {
     if (fresh) {
       for (const seeder of seeders) seeder(db, rng)
-      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(seed))
+      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(seed ?? 'secure'))
     }
     for (const [key, seeder] of missing) {
       seeder(db, rng)
-      db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(`seeded:${key}`, String(seed))
+      db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(`seeded:${key}`, String(seed ?? 'secure'))
     }
   })()
   return true

@@ -30,6 +30,13 @@ export function moveAccount(
   ).run(input.memberId, input.belong, input.cents, input.title, input.orderId ?? null, input.now)
 }
 
+/** A history entry that moves nothing: money that went back to the payer outside the shop balance. */
+export function noteAccount(db: Db, input: { memberId: number; belong: BelongFlag; title: string; orderId: number; now: number }): void {
+  db.prepare(
+    'INSERT INTO account_entries (member_id, belong_flag, amount_cents, title, order_id, created_at) VALUES (?, ?, 0, ?, ?, ?)',
+  ).run(input.memberId, input.belong, input.title, input.orderId, input.now)
+}
+
 export function accountCents(db: Db, memberId: number): { balanceCents: number; pointCents: number } {
   const row = db.prepare('SELECT balance_cents, point_cents FROM members WHERE id = ?').get(memberId) as
     | { balance_cents: number; point_cents: number }

@@ -28,10 +28,9 @@ describe('top awards', () => {
       ],
     })
     const box = freshBox(950 + seed)
-    const rng = createRng(seed)
     const tops: Array<[string, number]> = []
     for (let i = 0; i < 6; i++) {
-      for (const { award, ordinal } of takeTickets(db(), box, 1, rng)) if (award.kind !== 'normal') tops.push([award.level_name, ordinal])
+      for (const { award, ordinal } of takeTickets(db(), box, 1)) if (award.kind !== 'normal') tops.push([award.level_name, ordinal])
     }
     expect(tops[0]).toEqual(['First赏', 1])
     expect(tops[tops.length - 1]).toEqual(['Last赏', 6])
@@ -50,8 +49,8 @@ describe('top awards', () => {
   it('hands out Last赏 with the last ticket also when it is taken in a larger draw', () => {
     addSeries(shop, { id: 901, perGrade: [1, 2, 3] })
     const box = freshBox(901)
-    takeTickets(db(), box, 2, createRng(1))
-    const taken = takeTickets(db(), box, 4, createRng(2))
+    takeTickets(db(), box, 2)
+    const taken = takeTickets(db(), box, 4)
     expect(taken.filter((t) => t.award.kind !== 'normal').map((t) => [t.award.level_name, t.ordinal])).toEqual([['Last赏', 6]])
     expect(taken.filter((t) => t.award.kind === 'normal').map((t) => t.ordinal)).toEqual([3, 4, 5, 6])
   })
@@ -63,11 +62,11 @@ describe('tickets', () => {
     const series = findSeries(db(), 902)
     const probabilities = () => boxInfo(db(), series, freshBox(902)).normalAwardList.map((a) => a.probability)
     expect(probabilities()).toEqual([16.67, 33.33, 50])
-    takeTickets(db(), freshBox(902), 5, createRng(3))
+    takeTickets(db(), freshBox(902), 5)
     const left = boxInfo(db(), series, freshBox(902)).normalAwardList.find((a) => a.remainPrizeNum === 1)
     expect(probabilities().sort()).toEqual([0, 0, 100])
     expect(left?.probability).toBe(100)
-    takeTickets(db(), freshBox(902), 1, createRng(3))
+    takeTickets(db(), freshBox(902), 1)
     expect(probabilities()).toEqual([0, 0, 0])
   })
 
@@ -78,7 +77,7 @@ describe('tickets', () => {
     const runs = 3000
     for (let n = 2; n < runs + 2; n++) {
       const box = createBox(db(), 903, n, rng)
-      const [first] = takeTickets(db(), box, 1, rng).filter((t) => t.award.kind === 'normal')
+      const [first] = takeTickets(db(), box, 1).filter((t) => t.award.kind === 'normal')
       counts['ABC'.indexOf(first.award.level_name[0])] += 1
     }
     const shares = counts.map((c) => c / runs)
@@ -90,18 +89,18 @@ describe('tickets', () => {
   it('refuses to sell more tickets than are left and changes nothing', () => {
     addSeries(shop, { id: 904, perGrade: [1, 1, 1] })
     const box = freshBox(904)
-    takeTickets(db(), box, 2, createRng(1))
-    expect(() => takeTickets(db(), box, 2, createRng(1))).toThrow('当前箱子仅剩1张，请减少抽数')
+    takeTickets(db(), box, 2)
+    expect(() => takeTickets(db(), box, 2)).toThrow('当前箱子仅剩1张，请减少抽数')
     expect(freshBox(904).sold).toBe(2)
-    takeTickets(db(), box, 1, createRng(1))
-    expect(() => takeTickets(db(), box, 1, createRng(1))).toThrow('当前箱子仅剩0张')
+    takeTickets(db(), box, 1)
+    expect(() => takeTickets(db(), box, 1)).toThrow('当前箱子仅剩0张')
   })
 })
 
 describe('choosing the box to show', () => {
   beforeEach(() => {
     addSeries(shop, { id: 905, perGrade: [1], boxes: 3 })
-    takeTickets(db(), freshBox(905, 1), 1, createRng(1))
+    takeTickets(db(), freshBox(905, 1), 1)
   })
 
   it.each<[string, number | null, number, string]>([
@@ -117,8 +116,8 @@ describe('choosing the box to show', () => {
   })
 
   it('gives box 1 when the whole set is sold out', () => {
-    takeTickets(db(), freshBox(905, 2), 1, createRng(1))
-    takeTickets(db(), freshBox(905, 3), 1, createRng(1))
+    takeTickets(db(), freshBox(905, 2), 1)
+    takeTickets(db(), freshBox(905, 3), 1)
     expect(chooseBox(db(), findSeries(db(), 905), '', null).box_number).toBe(1)
   })
 })

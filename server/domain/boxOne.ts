@@ -6,7 +6,8 @@ import { addPiece, PieceSource } from './cabinet'
 import { fromCents } from './money'
 import { refusalsCannotDeliver, registerSettler, type Settlement } from './orders'
 import { pageSlice, pageWindow } from './paging'
-import { randomInt, type Rng } from './rng'
+import { randomInt, shuffle, type Rng } from './rng'
+import { parseOrder, seal, sealView, type SealedOrder } from './ticketOrder'
 
 export const BoxMessage = {
   soldOut: '当前箱子已售空',
@@ -36,6 +37,10 @@ export interface BoxRow {
   sold: number
   lock_member_id: number | null
   lock_until: number
+  /** the sealed draw order (see ticketOrder.ts) */
+  ticket_order: string
+  draw_secret: string
+  commitment: string
 }
 
 interface StockRow {
@@ -167,6 +172,7 @@ export function boxInfo(db: Db, series: SeriesRow, box: BoxRow) {
     detailImage: series.detail_image,
     shareImage: series.share_image,
     shareDescribe: series.share_describe,
+    ...sealView(box),
   }
 }
 
@@ -206,32 +212,70 @@ export function boxRecords(db: Db, box: BoxRow, pageNum: number, pageSize: numbe
   return pageSlice(rows.map(winRecord), n, window)
 }
 
-/** Creates a numbered box of the series with full stock; top awards of a range get their ordinal now. */
+interface AwardShape {
+  id: number
+  kind: AwardKind
+  per_box: number
+  stage_start: number | null
+  stage_end: number | null
+}
+
+/**
+ * Creates a numbered box of the series with full stock. Its whole draw order is shuffled now, the
+ * ordinal of a range award drawn now, and both sealed (ticketOrder.ts).
+ */
 export function createBox(db: Db, seriesId: number, boxNumber: number, rng: Rng): BoxRow {
-  const awards = db.prepare('SELECT * FROM box_awards WHERE series_id = ? ORDER BY sort, id').all(seriesId) as Array<{
-    id: number
-    kind: AwardKind
-    per_box: number
-    stage_start: number | null
-    stage_end: number | null
-  }>
-  const total = awards.filter((a) => a.kind === 'normal').reduce((sum, a) => sum + a.per_box, 0)
+  const awards = db.prepare('SELECT * FROM box_awards WHERE series_id = ? ORDER BY sort, id').all(seriesId) as AwardShape[]
+  const tickets = shuffle(
+    rng,
+    awards.filter((a) => a.kind === 'normal').flatMap((a) => Array.from({ length: a.per_box }, () => a.id)),
+  )
+  const total = tickets.length
+  const tops: SealedOrder['tops'] = []
+  for (const award of awards) {
+    if (award.kind === 'first') tops.push({ awardId: award.id, ordinal: 1 })
+    if (award.kind === 'last') tops.push({ awardId: award.id, ordinal: total })
+    if (award.kind === 'range') {
+      const start = Math.max(1, Math.min(award.stage_start ?? 1, total))
+      tops.push({ awardId: award.id, ordinal: randomInt(rng, start, Math.max(start, Math.min(award.stage_end ?? total, total))) })
+    }
+  }
+  const sealed = seal({ tickets, tops })
   const info = db
-    .prepare('INSERT INTO boxes (series_id, box_number, total_tickets) VALUES (?, ?, ?)')
-    .run(seriesId, boxNumber, total)
+    .prepare('INSERT INTO boxes (series_id, box_number, total_tickets, ticket_order, draw_secret, commitment) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(seriesId, boxNumber, total, sealed.text, sealed.secret, sealed.commitment)
   const boxId = Number(info.lastInsertRowid)
   const insert = db.prepare('INSERT INTO box_stock (box_id, award_id, remain, at_ordinal) VALUES (?, ?, ?, ?)')
   for (const award of awards) {
-    let at: number | null = null
-    if (award.kind === 'first') at = 1
-    if (award.kind === 'last') at = total
-    if (award.kind === 'range') {
-      const start = Math.max(1, Math.min(award.stage_start ?? 1, total))
-      at = randomInt(rng, start, Math.max(start, Math.min(award.stage_end ?? total, total)))
-    }
+    const at = tops.find((top) => top.awardId === award.id)?.ordinal ?? null
     insert.run(boxId, award.id, award.kind === 'normal' ? award.per_box : 1, at)
   }
   return boxById(db, boxId)
+}
+
+/**
+ * Boxes made before draw orders were sealed: their unsold tickets are shuffled and sealed now
+ * (tickets already sold stay "-"). Runs at start; does nothing once every box is sealed.
+ */
+export function sealUnsealedBoxes(db: Db, rng: Rng): number {
+  const boxes = db.prepare("SELECT * FROM boxes WHERE commitment = ''").all() as BoxRow[]
+  const update = db.prepare('UPDATE boxes SET ticket_order = ?, draw_secret = ?, commitment = ? WHERE id = ?')
+  db.transaction(() => {
+    for (const box of boxes) {
+      const stock = stockOf(db, box.id)
+      const left = shuffle(
+        rng,
+        stock.filter((row) => row.kind === 'normal').flatMap((row) => Array.from({ length: row.remain }, () => row.award_id)),
+      )
+      const tickets: Array<number | null> = [...Array.from({ length: box.sold }, () => null), ...left]
+      const tops = stock
+        .filter((row) => row.kind !== 'normal' && row.at_ordinal !== null)
+        .map((row) => ({ awardId: row.award_id, ordinal: row.at_ordinal! }))
+      const sealed = seal({ tickets, tops })
+      update.run(sealed.text, sealed.secret, sealed.commitment, box.id)
+    }
+  })()
+  return boxes.length
 }
 
 interface Taken {
@@ -240,22 +284,20 @@ interface Taken {
 }
 
 /**
- * Sells `count` tickets of the box, each drawn at random from the tickets left, and hands out the
- * top awards whose ordinal comes up. Call inside a transaction; never sells more than the box holds.
+ * Sells the next `count` tickets of the box in its sealed order and hands out the top awards whose
+ * ordinal comes up. Call inside a transaction; never sells more than the box holds.
  */
-export function takeTickets(db: Db, box: BoxRow, count: number, rng: Rng): Taken[] {
+export function takeTickets(db: Db, box: BoxRow, count: number): Taken[] {
   const current = boxById(db, box.id)
   if (current.sold + count > current.total_tickets) fail(BoxMessage.notEnough(current.total_tickets - current.sold))
   const stock = stockOf(db, box.id)
-  const normal = stock.filter((row) => row.kind === 'normal')
+  const order = parseOrder(current.ticket_order).tickets
   const taken: Taken[] = []
-  let left = normal.reduce((sum, row) => sum + row.remain, 0)
   for (let i = 1; i <= count; i++) {
     const ordinal = current.sold + i
-    let pick = Math.floor(rng() * left)
-    const row = normal.find((r) => (pick -= r.remain) < 0)!
+    const row = stock.find((r) => r.kind === 'normal' && r.award_id === order[ordinal - 1] && r.remain > 0)
+    if (!row) throw new Error(`box ${box.id}: ticket ${ordinal} is not in stock`)
     row.remain -= 1
-    left -= 1
     taken.push({ award: row, ordinal })
     for (const top of stock) {
       if (top.kind !== 'normal' && top.remain > 0 && top.at_ordinal === ordinal) {
@@ -358,7 +400,7 @@ function applyLock(db: Db, series: SeriesRow, box: BoxRow, memberId: number, pay
 
 /** Draws the tickets of a paid box-one order: prizes into the cabinet, a record row per prize. */
 export function drawBoxOne(
-  ctx: { db: Db; rng: Rng; hub: Hub; now: number; memberId: number; orderId: number | null },
+  ctx: { db: Db; hub: Hub; now: number; memberId: number; orderId: number | null },
   payload: BoxOneDrawPayload,
 ): Settlement & { prizes: WonPrize[] } {
   const { db, now, memberId } = ctx
@@ -366,7 +408,7 @@ export function drawBoxOne(
   const box = series ? boxById(db, payload.boxId) : undefined
   if (!series || !box || box.series_id !== series.id || series.on_sale !== 1) throw boxGone()
   checkDrawable(db, { series, box, memberId, count: payload.count, isFull: payload.isFull, now })
-  const taken = takeTickets(db, box, payload.count, ctx.rng)
+  const taken = takeTickets(db, box, payload.count)
   const record = db.prepare(
     'INSERT INTO draw_records (box_id, member_id, play_num, award_id, piece_id, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )

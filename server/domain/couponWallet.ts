@@ -32,6 +32,14 @@ export function walletRecord(row: CouponRow) {
   return { ...couponRecord(row), residueNum: open ? 1 : 0 }
 }
 
+/**
+ * A row of the wallet tabs and of a shared link: a giftable coupon is named by its gift code, which
+ * is what the share link carries. Lists whose ids are sent back as numbers keep the number.
+ */
+function giftableRecord(row: CouponRow) {
+  return { ...walletRecord(row), grantDetailId: row.gift_code ?? row.id }
+}
+
 export function couponList(db: Db, memberId: number, input: { couponStatus: number; pageNum: number; pageSize: number; now: number }) {
   const tab = TABS[input.couponStatus]
   if (!tab) fail('参数错误：couponStatus')
@@ -43,48 +51,61 @@ export function couponList(db: Db, memberId: number, input: { couponStatus: numb
   const rows = db
     .prepare(`SELECT * FROM coupons WHERE ${where} ORDER BY ${tab.order} LIMIT @limit OFFSET @offset`)
     .all({ ...params, limit: window.size, offset: window.offset }) as CouponRow[]
-  return pageSlice(rows.map(walletRecord), n, window)
+  return pageSlice(rows.map(giftableRecord), n, window)
 }
 
-function ownCoupon(db: Db, memberId: number, couponId: number): CouponRow {
-  const row = db.prepare('SELECT * FROM coupons WHERE id = ? AND member_id = ?').get(couponId, memberId) as CouponRow | undefined
+/** The wallet names a coupon by its gift code or (not giftable) its number; either is the member's own. */
+function ownCoupon(db: Db, memberId: number, walletId: string): CouponRow {
+  const byCode = /^[0-9a-f]{32}$/.test(walletId)
+  const byNumber = /^\d{1,12}$/.test(walletId)
+  const row = byCode || byNumber
+    ? (db
+        .prepare(`SELECT * FROM coupons WHERE member_id = ? AND ${byCode ? 'gift_code' : 'id'} = ?`)
+        .get(memberId, byCode ? walletId : Number(walletId)) as CouponRow | undefined)
+    : undefined
   if (!row) fail(GiftMessage.missing)
   return row
 }
 
+/** A gift as a share link names it: only by its code, so walking numbers finds nothing. */
+function giftByCode(db: Db, giftCode: string): CouponRow | undefined {
+  if (!/^[0-9a-f]{32}$/.test(giftCode)) return undefined
+  return db.prepare('SELECT * FROM coupons WHERE gift_code = ?').get(giftCode) as CouponRow | undefined
+}
+
 /** Puts a giftable, unused coupon into the gifting state: a friend may now claim it. */
-export function giveCoupon(db: Db, memberId: number, couponId: number, now: number): void {
+export function giveCoupon(db: Db, memberId: number, walletId: string, now: number): void {
   db.transaction(() => {
-    const row = ownCoupon(db, memberId, couponId)
+    const row = ownCoupon(db, memberId, walletId)
     if (row.is_gift !== 1) fail(GiftMessage.notGiftable)
     if (row.status !== CouponStatus.unused || row.held_by_order !== null || row.end_at <= now) fail(GiftMessage.notGivable)
     db.prepare('UPDATE coupons SET status = 2 WHERE id = ?').run(row.id)
   })()
 }
 
-export function cancelGift(db: Db, memberId: number, couponId: number): void {
+export function cancelGift(db: Db, memberId: number, walletId: string): void {
   db.transaction(() => {
-    const row = ownCoupon(db, memberId, couponId)
+    const row = ownCoupon(db, memberId, walletId)
     if (row.status !== CouponStatus.giving) fail(GiftMessage.notGiving)
     db.prepare('UPDATE coupons SET status = 0 WHERE id = ?').run(row.id)
   })()
 }
 
-function openGift(db: Db, couponId: number, now: number): CouponRow | null {
-  const row = db.prepare('SELECT * FROM coupons WHERE id = ?').get(couponId) as CouponRow | undefined
+function openGift(db: Db, giftCode: string, now: number): CouponRow | null {
+  const row = giftByCode(db, giftCode)
   return row && row.status === CouponStatus.giving && row.end_at > now ? row : null
 }
 
 /** What a shared link offers: the gift while it is open, never to its giver; otherwise nothing. */
-export function giftOffer(db: Db, viewerId: number | null, couponId: number, now: number) {
-  const row = openGift(db, couponId, now)
-  return row && row.member_id !== viewerId ? [walletRecord(row)] : []
+export function giftOffer(db: Db, viewerId: number | null, giftCode: string, now: number) {
+  const row = openGift(db, giftCode, now)
+  return row && row.member_id !== viewerId ? [giftableRecord(row)] : []
 }
 
 /** The friend claims the gift: the giver's coupon becomes "given", the friend gets its copy. */
-export function claimGift(db: Db, memberId: number, couponId: number, now: number): number {
+export function claimGift(db: Db, memberId: number, giftCode: string, now: number): number {
   return db.transaction(() => {
-    const row = db.prepare('SELECT * FROM coupons WHERE id = ?').get(couponId) as CouponRow | undefined
+    const row = giftByCode(db, giftCode)
     if (!row) fail(GiftMessage.missing)
     if (row.member_id === memberId) fail(GiftMessage.own)
     if (row.status !== CouponStatus.giving) fail(GiftMessage.closed)

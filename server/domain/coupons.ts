@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/index'
 import { fail } from '../http/codes'
 import { fromCents } from './money'
@@ -31,6 +32,8 @@ export interface CouponRow extends StoredTerms {
   status: number
   held_by_order: number | null
   is_gift: number
+  /** a giftable coupon's id in share links: random, so that links cannot be guessed */
+  gift_code: string | null
   use_rule: string
   created_at: number
   origin: string
@@ -85,12 +88,17 @@ export interface NewCoupon extends CouponTerms {
   giftOf?: number
 }
 
+/** 128 random bits as 32 hex digits. */
+export function newGiftCode(): string {
+  return randomBytes(16).toString('hex')
+}
+
 export function grantCoupon(db: Db, memberId: number, coupon: NewCoupon, now: number): number {
   const info = db
     .prepare(
       `INSERT INTO coupons (member_id, title, coupon_type, discount_method, reduction_cents, rate_per_mille, restrict_cents,
-         full_cents, start_at, end_at, is_gift, use_rule, created_at, status, origin, announced, gift_of, use_range)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         full_cents, start_at, end_at, is_gift, use_rule, created_at, status, origin, announced, gift_of, use_range, gift_code)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       memberId,
@@ -106,6 +114,7 @@ export function grantCoupon(db: Db, memberId: number, coupon: NewCoupon, now: nu
       coupon.announced === false ? 0 : 1,
       coupon.giftOf ?? null,
       coupon.useRange ?? 1,
+      coupon.isGift ? newGiftCode() : null,
     )
   return Number(info.lastInsertRowid)
 }

@@ -76,7 +76,7 @@ export function createMember(db: Db, phoneNumber: string, inviterNumber: string 
     .run(
       memberNumber,
       phoneNumber,
-      'Quorvel' + phoneNumber.slice(-4),
+      'Quorvel会员' + memberNumber,
       `/cdn/icons/avatar-${memberNumber}.svg`,
       WELCOME_BALANCE_CENTS,
       WELCOME_POINT_CENTS,

@@ -1,10 +1,11 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/index'
 import { ApiFailure, fail } from '../http/codes'
-import { Belong, moveAccount } from './accounts'
+import { Belong, moveAccount, noteAccount } from './accounts'
 import { releaseHeldCoupon, useHeldCoupon } from './coupons'
-import type { PickInt, Rng } from './rng'
+import type { PickInt } from './rng'
 import type { Hub } from '../socket/hub'
+import { fromCents } from './money'
 import { compactTime } from './time'
 
 export type OrderStatus = 'pending' | 'paid' | 'refunded' | 'cancelled'
@@ -30,7 +31,6 @@ export interface OrderRow {
 
 export interface OrderEnv {
   db: Db
-  rng: Rng
   /** decides the odds of draws at published probabilities */
   pickInt: PickInt
   hub: Hub
@@ -39,7 +39,6 @@ export interface OrderEnv {
 
 export interface SettleContext<P> {
   db: Db
-  rng: Rng
   pickInt: PickInt
   hub: Hub
   now: number
@@ -62,8 +61,8 @@ export class CannotDeliver extends Error {}
 
 export const OrderMessage = {
   unknown: '订单不存在',
-  cancelled: '订单已取消',
-  refunded: '商品已售罄，支付金额已退回余额',
+  lateRefunded: '订单已取消，支付金额已原路退回',
+  refunded: '商品已售罄，支付金额已原路退回',
   alreadyPaid: '订单已支付',
   badTicket: '支付凭证无效',
 } as const
@@ -150,7 +149,7 @@ export function insertOrder(db: Db, input: NewOrder, now: number): OrderRow {
 function runSettler(env: OrderEnv, order: OrderRow, now: number): Settlement {
   const settler = settlers.get(order.kind)
   if (!settler) throw new Error(`no settler for order kind ${order.kind}`)
-  const settlement = settler({ db: env.db, rng: env.rng, pickInt: env.pickInt, hub: env.hub, now, order, payload: JSON.parse(order.payload) as never })
+  const settlement = settler({ db: env.db, pickInt: env.pickInt, hub: env.hub, now, order, payload: JSON.parse(order.payload) as never })
   useHeldCoupon(env.db, order.id)
   env.db
     .prepare("UPDATE orders SET status = 'paid', result = ?, settled_at = ? WHERE id = ?")
@@ -172,18 +171,40 @@ export function chargeAndMaybeSettle(env: OrderEnv, order: OrderRow, now: number
   return runSettler(env, order, now)
 }
 
-function giveBack(db: Db, order: OrderRow, now: number, includeProvider: boolean, title: string): void {
+/** Gives back the order's points, balance part and coupon; the provider part is the provider's to refund. */
+function giveBack(db: Db, order: OrderRow, now: number, title: string): void {
   moveAccount(db, { memberId: order.member_id, belong: Belong.points, cents: order.point_cents, title, orderId: order.id, now })
-  const balance = order.balance_cents + (includeProvider ? order.provider_cents : 0)
-  moveAccount(db, { memberId: order.member_id, belong: Belong.balance, cents: balance, title, orderId: order.id, now })
+  moveAccount(db, { memberId: order.member_id, belong: Belong.balance, cents: order.balance_cents, title, orderId: order.id, now })
   releaseHeldCoupon(db, order.id)
+}
+
+/**
+ * The sandbox provider pays the provider part back to the payer, at most once per order, and the
+ * member's balance history notes it (the shop balance itself does not change).
+ */
+function refundToProvider(db: Db, order: OrderRow, now: number, reason: string): number {
+  if (order.provider_cents <= 0) return 0
+  const done = db
+    .prepare('INSERT OR IGNORE INTO provider_refunds (order_id, cents, reason, created_at) VALUES (?, ?, ?, ?)')
+    .run(order.id, order.provider_cents, reason, now).changes
+  if (done === 0) return 0
+  const title = `${reason}：¥${fromCents(order.provider_cents).toFixed(2)} 已原路退回支付宝 ${order.subject}`
+  noteAccount(db, { memberId: order.member_id, belong: Belong.balance, title, orderId: order.id, now })
+  return order.provider_cents
+}
+
+export function providerRefundCents(db: Db, orderId: number): number {
+  const row = db.prepare('SELECT cents FROM provider_refunds WHERE order_id = ?').get(orderId) as { cents: number } | undefined
+  return row?.cents ?? 0
 }
 
 export type SettleOutcome = { status: 'paid' | 'refunded'; order: OrderRow }
 
 /**
  * The provider reports the order paid: deliver it once. A repeated report finds it settled and
- * changes nothing; a settler that cannot deliver turns the payment into a refund to the balance.
+ * changes nothing. A settler that cannot deliver, or an order the shop had already cancelled, turns
+ * the payment into a refund: the provider part back to the payer through the provider, the rest to
+ * where it came from.
  */
 export function settleOrder(env: OrderEnv, orderNumber: string): SettleOutcome {
   const { db } = env
@@ -192,7 +213,11 @@ export function settleOrder(env: OrderEnv, orderNumber: string): SettleOutcome {
   const outcome = db.transaction((): SettleOutcome => {
     const order = findOrder(db, orderNumber)
     if (!order) fail(OrderMessage.unknown)
-    if (order.status === 'cancelled') fail(OrderMessage.cancelled)
+    if (order.status === 'cancelled') {
+      // What the order held was given back when it was cancelled; only the late payment is left.
+      refundToProvider(db, order, now, '订单已取消，迟到的支付已退款')
+      return { status: 'refunded', order }
+    }
     if (order.status !== 'pending') return { status: order.status, order }
     try {
       const settlement = db.transaction(() => runSettler(env, order, now))()
@@ -200,7 +225,8 @@ export function settleOrder(env: OrderEnv, orderNumber: string): SettleOutcome {
       return { status: 'paid', order: byId(db, order.id) }
     } catch (err) {
       if (!(err instanceof CannotDeliver || err instanceof ApiFailure)) throw err
-      giveBack(db, order, now, true, `退款 ${order.subject}`)
+      giveBack(db, order, now, `退款 ${order.subject}`)
+      refundToProvider(db, order, now, '无法发货，支付已退款')
       db.prepare("UPDATE orders SET status = 'refunded', settled_at = ? WHERE id = ?").run(now, order.id)
       return { status: 'refunded', order: byId(db, order.id) }
     }
@@ -223,7 +249,7 @@ export function cancelOrder(env: OrderEnv, orderNumber: string): OrderRow {
 }
 
 function cancelPending(db: Db, order: OrderRow, now: number): void {
-  giveBack(db, order, now, false, `取消订单 ${order.subject}`)
+  giveBack(db, order, now, `取消订单 ${order.subject}`)
   db.prepare("UPDATE orders SET status = 'cancelled', settled_at = ? WHERE id = ?").run(now, order.id)
 }
 
@@ -240,6 +266,7 @@ export function orderResult(db: Db, memberId: number, orderNumber: string): unkn
   const order = findOrder(db, orderNumber)
   if (!order || order.member_id !== memberId) fail(OrderMessage.unknown)
   if (order.status === 'refunded') fail(OrderMessage.refunded)
+  if (order.status === 'cancelled' && providerRefundCents(db, order.id) > 0) fail(OrderMessage.lateRefunded)
   if (order.status !== 'paid') return null
   return order.result === null ? null : JSON.parse(order.result)
 }

@@ -1,7 +1,12 @@
 import { randomInt as nodeRandomInt } from 'node:crypto'
 
-/** A small seeded generator (mulberry32), so that demo data and draws repeat under a fixed seed. */
+/** A number in [0, 1): the seeded generator below in tests, the operating system's randomness otherwise. */
 export type Rng = () => number
+
+/** Cryptographically secure floats (48 random bits); what a running shop uses. */
+export const secureRng: Rng = () => nodeRandomInt(2 ** 48 - 1) / (2 ** 48 - 1)
+
+/** A small seeded generator (mulberry32), so that a test's demo data and draws repeat under a fixed seed. */
 
 export function createRng(seed: number): Rng {
   let state = seed >>> 0
@@ -12,6 +17,15 @@ export function createRng(seed: number): Rng {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296
   }
+}
+
+/** Shuffles in place (Fisher-Yates). */
+export function shuffle<T>(rng: Rng, items: T[]): T[] {
+  for (let i = items.length - 1; i > 0; i--) {
+    const j = randomInt(rng, 0, i)
+    ;[items[i], items[j]] = [items[j], items[i]]
+  }
+  return items
 }
 
 /** An integer in [min, max]. */

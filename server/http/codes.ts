@@ -5,6 +5,11 @@ export const Code = {
   failed: 100001,
   badRequest: 100400,
   notFound: 100404,
+  /** the request or one of its parts is larger than the shop takes */
+  tooLarge: 100413,
+  /** the request did not arrive in time */
+  timeout: 100408,
+  tooManyRequests: 100429,
   serverError: 100500,
   needLogin: 200001,
   boxGone: 202001,

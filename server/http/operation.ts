@@ -3,6 +3,7 @@ import type { Shop } from '../context'
 import type { Member } from '../domain/members'
 import { authenticate, firstHeader, type AuthMode } from './auth'
 import { ApiFailure, failure, success, type Envelope } from './codes'
+import type { LimitName } from './limits'
 import { verifySignature } from './signature'
 
 export interface OperationDef<A extends AuthMode> {
@@ -12,6 +13,8 @@ export interface OperationDef<A extends AuthMode> {
   auth: A
   /** every operation is signature-checked unless it says otherwise (the image upload) */
   signed?: boolean
+  /** rate limits the call counts against, checked after the token */
+  limits?: LimitName[]
 }
 
 export interface Call<A extends AuthMode> {
@@ -43,10 +46,11 @@ export function operation<A extends AuthMode>(
             { method: request.method, url: request.url, headers: request.headers, rawBody: request.rawBody },
             shop.signingSalt,
             shop.now(),
-            shop.nonces,
+            shop.seen,
           )
         }
         const member = authenticate(shop, def.auth, firstHeader(request.headers.token))
+        for (const name of def.limits ?? []) await shop.limits[name]({ request, member, body: request.body })
         const data = await handler({
           shop,
           member: member as Call<A>['member'],

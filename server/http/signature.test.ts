@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { operation } from './operation'
-import { NonceStore, SIGNATURE_WINDOW_MS, signedPayload } from './signature'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { openDatabase } from '../db/index'
+import { SeenRequests, SIGNATURE_WINDOW_MS, signedPayload } from './signature'
 import { sign, TEST_SALT } from '../testing/signedClient'
 import { startTestShop, type TestShop } from '../testing/shop'
 
@@ -18,14 +22,16 @@ describe('signedPayload', () => {
   })
 })
 
-describe('NonceStore', () => {
-  it('refuses a nonce within its keep time and forgets it afterwards', () => {
-    const store = new NonceStore(1000)
-    expect(store.use('n1', 0)).toBe(true)
-    expect(store.use('n1', 999)).toBe(false)
-    expect(store.use('n2', 500)).toBe(true)
-    expect(store.use('n1', 1000)).toBe(true)
-    expect(store.size).toBe(2)
+describe('SeenRequests', () => {
+  it('refuses a key within its keep time, records nothing of a refused set, and prunes expired keys', () => {
+    const store = new SeenRequests(openDatabase(':memory:'), 1000)
+    expect(store.use(['n1', 'r1'], 0)).toBe(true)
+    expect(store.use(['n1', 'r2'], 999)).toBe(false)
+    expect(store.use(['n3', 'r1'], 999)).toBe(false)
+    expect(store.use(['r2'], 999)).toBe(true)
+    expect(store.use(['n1'], 1000)).toBe(true)
+    store.use(['n4'], 5000)
+    expect(store.size).toBe(1)
   })
 })
 
@@ -113,6 +119,53 @@ describe('signature check', () => {
     forged.headers['Surplus-Sign'] = '0'.repeat(64)
     expect((await shop.client.send(forged)).msg).toBe('签名校验失败')
     expect((await shop.client.get('test/echo', [], { nonce: 'n-2' })).code).toBe(100000)
+  })
+})
+
+describe('replay of a captured request', () => {
+  let shop: TestShop
+  afterEach(() => shop.app.close())
+
+  it.each([
+    ['GET', (s: TestShop) => s.client.prepareGet('test/echo', [['boxId', 3]], { token: 'tok' })],
+    ['POST', (s: TestShop) => s.client.preparePost('test/echo', { a: 1 }, { token: 'tok' })],
+  ])('refuses a %s sent again with a fresh nonce, until its time has left the window', async (_method, prepare) => {
+    shop = await startTestShop()
+    operation(shop.app, { method: 'GET', path: 'test/echo', auth: 'none' }, () => 'ok')
+    operation(shop.app, { method: 'POST', path: 'test/echo', auth: 'none' }, () => 'ok')
+    const captured = prepare(shop)
+    expect((await shop.client.send(captured)).code).toBe(100000)
+    const again = { ...captured, headers: { ...captured.headers, 'Surplus-Nonce': 'fresh-nonce' } }
+    expect(await shop.client.send(again)).toEqual({ code: 100400, msg: '请求重复', data: null })
+    // the same time and signature from another member is another request
+    const otherMember = { ...captured, headers: { ...captured.headers, 'Surplus-Nonce': 'nonce-3', token: 'other' } }
+    expect((await shop.client.send(otherMember)).code).toBe(100000)
+    shop.clock.advance(SIGNATURE_WINDOW_MS + 1)
+    expect((await shop.client.send({ ...again, headers: { ...again.headers, 'Surplus-Nonce': 'n4' } })).msg).toBe('请求已过期')
+  })
+
+  it('still refuses it, and the used nonce, after a restart of a file database', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'shop-replay-'))
+    try {
+      const db = join(dir, 'shop.db')
+      shop = await startTestShop({ db })
+      const start = shop.clock.now
+      const captured = shop.client.preparePost('login/phone/code', { phoneNumber: '13800138000' }, { nonce: 'kept' })
+      expect((await shop.client.send(captured)).code).toBe(100000)
+      await shop.app.close()
+
+      shop = await startTestShop({ db })
+      shop.clock.now = start + 60_000
+      const replays = [
+        { ...captured, headers: { ...captured.headers, 'Surplus-Nonce': 'new-one' } },
+        shop.client.preparePost('login/phone/code', { phoneNumber: '13900139000' }, { nonce: 'kept' }),
+      ]
+      for (const replay of replays) expect((await shop.client.send(replay)).msg).toBe('请求重复')
+      expect((await shop.client.post('login/phone/code', { phoneNumber: '13800138000' })).code).toBe(100000)
+    } finally {
+      await shop.app.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
 

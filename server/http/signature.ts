@@ -1,4 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
+import type { Statement } from 'better-sqlite3'
+import type { Db } from '../db/index'
 import { ApiFailure, Code } from './codes'
 
 export const SIGNATURE_WINDOW_MS = 300_000
@@ -39,25 +41,42 @@ export function signText(payload: string, salt: string, time: string): string {
     .digest('hex')
 }
 
-/** Nonces seen within the window; entries expire in insertion order. */
-export class NonceStore {
-  private readonly seen = new Map<string, number>()
+/**
+ * What accepted requests left behind (their nonces and signatures), kept in SQLite for as long as
+ * their time can still pass the window, so that a restart forgets nothing. Expired rows are pruned.
+ */
+export class SeenRequests {
+  private readonly insert: Statement
+  private readonly find: Statement
+  private readonly prune: Statement
+  private prunedAt = -Infinity
 
-  constructor(private readonly keepMs = 2 * SIGNATURE_WINDOW_MS) {}
+  constructor(
+    private readonly db: Db,
+    private readonly keepMs = 2 * SIGNATURE_WINDOW_MS,
+  ) {
+    this.insert = db.prepare('INSERT INTO seen_requests (key, expires_at) VALUES (?, ?)')
+    this.find = db.prepare('SELECT 1 FROM seen_requests WHERE key = ? AND expires_at > ?')
+    this.prune = db.prepare('DELETE FROM seen_requests WHERE expires_at <= ?')
+  }
 
-  /** Records the nonce; false when it was already used. */
-  use(nonce: string, now: number): boolean {
-    for (const [key, expires] of this.seen) {
-      if (expires > now) break
-      this.seen.delete(key)
+  /** Records every key; false (and nothing recorded) when one of them was seen before. */
+  use(keys: string[], now: number): boolean {
+    if (now - this.prunedAt >= 1000) {
+      this.prune.run(now)
+      this.prunedAt = now
     }
-    if (this.seen.has(nonce)) return false
-    this.seen.set(nonce, now + this.keepMs)
-    return true
+    return this.db.transaction(() => {
+      if (keys.some((key) => this.find.get(key, now) !== undefined)) return false
+      for (const key of keys) {
+        this.insert.run(key, now + this.keepMs)
+      }
+      return true
+    })()
   }
 
   get size(): number {
-    return this.seen.size
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM seen_requests').get() as { n: number }).n
   }
 }
 
@@ -73,12 +92,16 @@ function header(req: SignedRequest, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value
 }
 
-/** Throws ApiFailure(100400) unless the request carries a fresh, correct, unused signature. */
-export function verifySignature(req: SignedRequest, salt: string, now: number, nonces: NonceStore): void {
+/**
+ * Throws ApiFailure(100400) unless the request carries a fresh, correct, unused signature. The signed
+ * text covers neither the nonce nor the path, so besides the nonce the same request (method, URL,
+ * token, time and signature) is accepted once: a captured request sent again with a new nonce fails.
+ */
+export function verifySignature(req: SignedRequest, salt: string, now: number, seen: SeenRequests): void {
   const nonce = header(req, 'surplus-nonce')
   const time = header(req, 'surplus-time')
   const sign = header(req, 'surplus-sign')
-  if (!nonce || !time || !sign) throw new ApiFailure(Code.badRequest, SignatureMessage.invalid)
+  if (!nonce || !time || !sign || nonce.length > 200) throw new ApiFailure(Code.badRequest, SignatureMessage.invalid)
   if (!/^\d{1,16}$/.test(time) || Math.abs(Number(time) - now) > SIGNATURE_WINDOW_MS) {
     throw new ApiFailure(Code.badRequest, SignatureMessage.expired)
   }
@@ -87,5 +110,8 @@ export function verifySignature(req: SignedRequest, salt: string, now: number, n
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
     throw new ApiFailure(Code.badRequest, SignatureMessage.invalid)
   }
-  if (!nonces.use(nonce, now)) throw new ApiFailure(Code.badRequest, SignatureMessage.replayed)
+  const request = createHash('sha256')
+    .update([req.method, req.url, header(req, 'token') ?? '', time, sign.toLowerCase()].join('\n'), 'utf8')
+    .digest('hex')
+  if (!seen.use([`nonce ${nonce}`, `request ${request}`], now)) throw new ApiFailure(Code.badRequest, SignatureMessage.replayed)
 }

@@ -29,7 +29,7 @@ describe('GetAfunBoxInfo', () => {
       [
         'boxId', 'boxTitle', 'price', 'gameType', 'curBoxesNum', 'totalBoxesNum', 'remainPrizeNum', 'totalPrizeNum',
         'topAwardList', 'normalAwardList', 'timeConfigList', 'lockDrawCount', 'titleImage', 'detailImage', 'shareImage',
-        'shareDescribe',
+        'shareDescribe', 'commitment', 'ruleText',
       ].sort(),
     )
     expect(reply.data).toMatchObject({ boxId: 101, price: 19.9, curBoxesNum: 1, totalBoxesNum: 12, remainPrizeNum: 30, totalPrizeNum: 30 })
@@ -80,7 +80,7 @@ describe('boxOneChangeList and getBoxOneRecord', () => {
     const first = (await page(1)).data
     expect(first.totalPages).toBe(2)
     expect(first.content).toHaveLength(30)
-    expect(first.content[0]).toMatchObject({ username: 'Quorvel8000', createTime: '2025-01-01 20:00:00' })
+    expect(first.content[0]).toMatchObject({ username: 'Quorvel会员10000001', createTime: '2025-01-01 20:00:00' })
     const ordinals = [...first.content, ...(await page(2)).data.content].filter((r) => r.levelName.length === 2).map((r) => r.playNum)
     expect(ordinals).toEqual(Array.from({ length: 35 }, (_, i) => 35 - i))
     expect(new Set(first.content.map((r) => r.recordId)).size).toBe(30)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { readdirSync } from 'node:fs'
+import { connect, type AddressInfo } from 'node:net'
 import { MAX_UPLOAD_BYTES } from './common'
 import { startTestShop, type TestShop } from '../testing/shop'
 
@@ -92,6 +93,44 @@ describe('image upload', () => {
       data: null,
     })
     expect(readdirSync(shop.app.shop.uploadDir)).toHaveLength(1)
+  })
+
+  it.each([1, 4096])('refuses a file over the limit also when a chunk ends exactly at the limit (%i bytes over)', async (over) => {
+    const token = await shop.signIn('13800138000')
+    await shop.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = shop.app.server.address() as AddressInfo
+    const content = Buffer.concat([PICTURES.png, Buffer.alloc(MAX_UPLOAD_BYTES + over - PICTURES.png.length)])
+    const body = multipart(content)
+    const cut = body.payload.indexOf(content) + MAX_UPLOAD_BYTES
+    const reply = await new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write(
+          `POST /api/common/upload/image HTTP/1.1\r\nHost: x\r\ntoken: ${token}\r\nContent-Type: ${body.headers['content-type']}\r\n` +
+            `Content-Length: ${body.payload.length}\r\nConnection: close\r\n\r\n`,
+        )
+        socket.write(body.payload.subarray(0, cut))
+        // the rest once the first part has been read, so that a chunk ends right at the limit
+        setTimeout(() => socket.write(body.payload.subarray(cut)), 100)
+      })
+      let text = ''
+      socket.on('data', (chunk) => (text += chunk.toString()))
+      socket.on('end', () => resolve(text))
+      socket.on('error', reject)
+    })
+    expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toEqual({ code: 100001, msg: '图片大小不能超过10M', data: null })
+    expect(readdirSync(shop.app.shop.uploadDir)).toEqual([])
+  })
+
+  it('keeps a quota of stored pictures per member', async () => {
+    await shop.app.close()
+    shop = await startTestShop({ uploadQuota: 2 })
+    const [a, b] = [await shop.signIn('13800138000'), await shop.signIn('13900139000')]
+    const codes = []
+    for (let i = 0; i < 3; i++) codes.push((await upload(PICTURES.png, { token: a })).code)
+    expect(codes).toEqual([100000, 100000, 100001])
+    expect((await upload(PICTURES.png, { token: a })).msg).toBe('图片数量已达上限')
+    expect((await upload(PICTURES.png, { token: b })).code).toBe(100000)
+    expect(readdirSync(shop.app.shop.uploadDir)).toHaveLength(3)
   })
 
   it('wants the picture in the field "file"', async () => {

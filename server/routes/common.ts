@@ -13,6 +13,7 @@ export const UploadMessage = {
   tooBig: '图片大小不能超过10M',
   notImage: '只能上传图片',
   missing: '请选择要上传的图片',
+  quota: '图片数量已达上限',
 } as const
 
 function errorCode(err: unknown): string | undefined {
@@ -28,12 +29,16 @@ export function commonRoutes(app: FastifyInstance): void {
   operation(
     app,
     { method: 'POST', path: 'common/upload/image', auth: 'required', signed: false },
-    async ({ shop, request }) => {
+    async ({ shop, member, request }) => {
+      const { n } = shop.db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE member_id = ?').get(member.id) as { n: number }
+      if (n >= shop.uploadQuota) fail(UploadMessage.quota)
       let content: Buffer
       try {
         const part = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
         if (!part || part.fieldname !== 'file') fail(UploadMessage.missing)
         content = await part.toBuffer()
+        // The reader only notices the limit between chunks; a chunk ending right at it passes cut off.
+        if (part.file.truncated) fail(UploadMessage.tooBig)
       } catch (err) {
         const code = errorCode(err)
         if (code === 'FST_REQ_FILE_TOO_LARGE') fail(UploadMessage.tooBig)
@@ -44,6 +49,9 @@ export function commonRoutes(app: FastifyInstance): void {
       if (!type) fail(UploadMessage.notImage)
       const name = `${randomBytes(16).toString('hex')}.${type.ext}`
       await writeFile(join(shop.uploadDir, name), content, { flag: 'wx' })
+      shop.db
+        .prepare('INSERT INTO uploads (member_id, name, bytes, created_at) VALUES (?, ?, ?, ?)')
+        .run(member.id, name, content.length, shop.now())
       return `/cdn/uploads/${name}`
     },
   )

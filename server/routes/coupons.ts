@@ -28,11 +28,6 @@ export function couponRoutes(app: FastifyInstance): void {
   })
 }
 
-/** A coupon id from a path segment; anything else names no coupon. */
-function couponId(segment: string): number {
-  return /^\d{1,12}$/.test(segment) ? Number(segment) : 0
-}
-
 /** A list of ids; entries that are not ids are dropped. */
 function idList(value: unknown): number[] {
   if (!Array.isArray(value)) return []
@@ -52,22 +47,22 @@ export function walletRoutes(app: FastifyInstance): void {
   )
 
   operation(app, { method: 'GET', path: 'coupon/gift/:id', auth: 'required' }, ({ shop, member, params }) => {
-    giveCoupon(shop.db, member.id, couponId(params.id), shop.now())
+    giveCoupon(shop.db, member.id, params.id, shop.now())
     return null
   })
 
   operation(app, { method: 'GET', path: 'coupon/gift/cancel/:id', auth: 'required' }, ({ shop, member, params }) => {
-    cancelGift(shop.db, member.id, couponId(params.id))
+    cancelGift(shop.db, member.id, params.id)
     return null
   })
 
   // A shared link may be opened signed out; the claim then asks for a sign-in.
   operation(app, { method: 'GET', path: 'coupon/gift/get/:id', auth: 'optional' }, ({ shop, member, params }) =>
-    giftOffer(shop.db, member?.id ?? null, couponId(params.id), shop.now()),
+    giftOffer(shop.db, member?.id ?? null, params.id, shop.now()),
   )
 
   operation(app, { method: 'GET', path: 'coupon/gift/receive/:id', auth: 'required' }, ({ shop, member, params }) => {
-    claimGift(shop.db, member.id, couponId(params.id), shop.now())
+    claimGift(shop.db, member.id, params.id, shop.now())
     return null
   })
 

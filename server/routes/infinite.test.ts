@@ -23,8 +23,9 @@ function scripted(levelPicks: number[]): PickInt {
   return (max) => (max === 10_000 ? levelPicks[i++ % levelPicks.length] : 0)
 }
 
+// Draws here come faster than a member can tap; the per-second draw limit has tests of its own.
 async function start(pickInt?: PickInt) {
-  shop = await startTestShop(pickInt ? { pickInt } : {})
+  shop = await startTestShop({ ...(pickInt ? { pickInt } : {}), rateLimits: { drawsPerSecond: 0 } })
   return shop.signIn('13800138000')
 }
 

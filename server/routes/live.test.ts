@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { AddressInfo } from 'node:net'
 import WebSocket from 'ws'
 import { findBox, takeTickets } from '../domain/boxOne'
-import { createRng } from '../domain/rng'
 import { drawBody, row } from '../testing/boxes'
 import { startTestShop, type TestShop } from '../testing/shop'
 
@@ -90,7 +89,7 @@ describe('lock mode', () => {
     ['a buy-all of the lock count', 10, { isFull: true }],
   ])('takes no lock with %s', async (_case, count, over) => {
     const { a, b } = await start()
-    takeTickets(shop.app.shop.db, findBox(shop.app.shop.db, LOCK_BOX, 1)!, 30, createRng(1))
+    takeTickets(shop.app.shop.db, findBox(shop.app.shop.db, LOCK_BOX, 1)!, 30)
     expect((await draw(a, LOCK_BOX, 1, count, over)).code).toBe(100000)
     if (count < 10) expect((await draw(b, LOCK_BOX, 1, 1)).code).toBe(100000)
     expect(lockUntil(1)).toBe(0)
@@ -117,8 +116,10 @@ describe('live events', () => {
     await draw(a, LOCK_BOX, 1, 10)
     const lockOf = (got: Message[]) => got.find((m) => m.model === 'lockBoxInfo')
     await until(() => !!lockOf(holder.got) && !!lockOf(other.got))
-    expect(lockOf(holder.got)).toMatchObject({ boxId: 103, boxNumber: 1, expire: 60, username: 'Quorvel8000', isMine: true })
-    expect(lockOf(other.got)).toMatchObject({ boxId: 103, boxNumber: 1, expire: 60, username: 'Quorvel8000', isMine: false })
+    expect(lockOf(holder.got)).toMatchObject({ boxId: 103, boxNumber: 1, expire: 60, username: 'Quorvel会员10000001', isMine: true })
+    expect(lockOf(other.got)).toMatchObject({ boxId: 103, boxNumber: 1, expire: 60, username: 'Quorvel会员10000001', isMine: false })
+    // no digit of the holder's phone number (13800138000) reaches other viewers
+    for (const m of other.got) expect(`${String(m.username ?? '')} ${String(m.headImgUrl ?? '')}`).not.toMatch(/8000|138/)
 
     shop.clock.advance(20_500)
     other.got.length = 0
@@ -133,7 +134,7 @@ describe('live events', () => {
 
   it('sends "lockFail" to the member whose lock-count draw sold the box out', async () => {
     const { a, b } = await start()
-    takeTickets(shop.app.shop.db, findBox(shop.app.shop.db, LOCK_BOX, 1)!, 30, createRng(1))
+    takeTickets(shop.app.shop.db, findBox(shop.app.shop.db, LOCK_BOX, 1)!, 30)
     const drawer = await watch('boxId=103&connectType=1&boxNumber=1', a)
     const other = await watch('boxId=103&connectType=1&boxNumber=1', b)
     expect((await draw(a, LOCK_BOX, 1, 10)).code).toBe(100000)

@@ -8,12 +8,12 @@ import { text } from '../http/input'
 import { operation } from '../http/operation'
 
 export function loginRoutes(app: FastifyInstance): void {
-  operation(app, { method: 'POST', path: 'login/phone/code', auth: 'none' }, ({ shop, body }) => {
+  operation(app, { method: 'POST', path: 'login/phone/code', auth: 'none', limits: ['codeByAddress', 'codeByNumber'] }, ({ shop, body }) => {
     sendLoginCode(shop.db, text(body, 'phoneNumber'), shop.smsCode, shop.now())
     return null
   })
 
-  operation(app, { method: 'POST', path: 'login/code', auth: 'none' }, ({ shop, body, headers }) => {
+  operation(app, { method: 'POST', path: 'login/code', auth: 'none', limits: ['signIn'] }, ({ shop, body, headers }) => {
     const inviter = firstHeader(headers.membernumber)?.trim()
     const { accessToken } = signInWithCode(shop.db, {
       phoneNumber: text(body, 'phoneNumber'),

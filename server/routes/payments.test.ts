@@ -32,6 +32,7 @@ const coupons = (drawNum: number, boxId = 920) =>
     { ids: [boxId], drawNum, couponType: 1 },
     { token },
   )
+const refunds = () => shop.app.shop.db.prepare('SELECT cents FROM provider_refunds ORDER BY id').all()
 const piecesOf = (memberId: number) => row<{ n: number }>(shop, 'SELECT COUNT(*) AS n FROM cabinet_pieces WHERE member_id = ?', memberId).n
 
 describe('provider payment', () => {
@@ -70,7 +71,7 @@ describe('provider payment', () => {
     expect(piecesOf(1)).toBe(3)
   })
 
-  it('refunds to the balance, and gives coupon and points back, when the box sold out before the payment', async () => {
+  it('refunds the provider part through the provider, and gives coupon and points back, when the box sold out before the payment', async () => {
     shop.app.shop.db.prepare('UPDATE members SET point_cents = 1000 WHERE id = 1').run()
     // 4 × 19.90 = 79.60, 满50减10 → 69.60, 10 points → 59.60 through the provider
     const placed = (await draw(drawBody(920, 1, 4, { payMethod: 8, payType: 8, couponId: 1, ouDeduction: 10, isFull: true }))).data
@@ -81,13 +82,25 @@ describe('provider payment', () => {
     const other = await shop.signIn('13900139000')
     expect((await draw(drawBody(920, 1, 4, { isFull: true }), other)).code).toBe(100000)
 
-    expect(await settle(placed)).toMatchObject({ code: 100000, data: { trade_status: 'TRADE_REFUNDED' } })
-    expect(await account()).toEqual({ balance: 1059.6, points: 10 })
+    expect(await settle(placed)).toMatchObject({ code: 100000, data: { trade_status: 'TRADE_REFUNDED', refund_amount: '59.60' } })
+    expect(await account()).toEqual({ balance: 1000, points: 10 })
     expect((await coupons(4)).data.canUseCouponList.map((c) => c.grantDetailId)).toContain(1)
     expect(piecesOf(1)).toBe(0)
-    expect(await query(placed.orderNumber)).toEqual({ code: 100001, msg: '商品已售罄，支付金额已退回余额', data: null })
+    expect(await query(placed.orderNumber)).toEqual({ code: 100001, msg: '商品已售罄，支付金额已原路退回', data: null })
     expect((await settle(placed)).data).toMatchObject({ trade_status: 'TRADE_REFUNDED' })
-    expect((await account()).balance).toBe(1059.6)
+    expect(refunds()).toEqual([{ cents: 5960 }])
+    expect((await account()).balance).toBe(1000)
+  })
+
+  it('pays a balance part back to the balance and the provider part to the provider', async () => {
+    const placed = (await draw(drawBody(920, 1, 4, { payMethod: 2, payType: 2, isFull: true }))).data
+    const other = await shop.signIn('13900139000')
+    expect((await draw(drawBody(920, 1, 4, { isFull: true }), other)).code).toBe(100000)
+    shop.app.shop.db.prepare("UPDATE orders SET balance_cents = 1000, provider_cents = provider_cents - 1000 WHERE order_number = ?").run(placed.orderNumber)
+    const before = await account()
+    await settle(placed)
+    expect(await account()).toEqual({ balance: before.balance + 10, points: before.points })
+    expect(refunds()).toEqual([{ cents: 7960 - 1000 }])
   })
 
   it('gives back what a cancelled order held and settles it no more', async () => {
@@ -100,15 +113,26 @@ describe('provider payment', () => {
     expect(await sandbox('cancel', body)).toMatchObject({ code: 100000, data: { trade_status: 'TRADE_CLOSED' } })
     expect(await account()).toEqual({ balance: 1000, points: 10 })
     expect((await coupons(3)).data.canUseCouponList.map((c) => c.grantDetailId)).toContain(2)
-    expect(await sandbox('pay', body)).toEqual({ code: 100001, msg: '订单已取消', data: null })
     expect((await query(placed.orderNumber)).data).toBeNull()
+    expect(await sandbox('pay', body)).toMatchObject({ code: 100000, data: { trade_status: 'TRADE_REFUNDED', refund_amount: '43.73' } })
+    expect(await account()).toEqual({ balance: 1000, points: 10 })
+    expect(piecesOf(1)).toBe(0)
+    expect((await query(placed.orderNumber)).msg).toBe('订单已取消，支付金额已原路退回')
   })
 
-  it('cancels a provider order left unpaid for 30 minutes at the member\'s next draw', async () => {
+  it('refunds a payment that arrives after the unpaid order was cancelled (30 minutes), once however often it comes', async () => {
     const placed = (await draw(drawBody(920, 1, 3, { payMethod: 2, payType: 2, couponId: 1 }))).data
     shop.clock.advance(30 * 60_000)
     expect((await draw(drawBody(920, 1, 3, { couponId: 1 }))).code).toBe(100000)
-    expect((await settle(placed)).msg).toBe('订单已取消')
+    const held = piecesOf(1)
+    const replies = await Promise.all(Array.from({ length: 5 }, () => settle(placed)))
+    expect(replies.map((r) => r.data?.trade_status)).toEqual(Array(5).fill('TRADE_REFUNDED'))
+    expect(refunds()).toEqual([{ cents: 4970 }])
+    const history = shop.app.shop.db
+      .prepare("SELECT amount_cents, title FROM account_entries WHERE member_id = 1 AND title LIKE '%原路退回%'")
+      .all()
+    expect(history).toEqual([{ amount_cents: 0, title: expect.stringContaining('¥49.70 已原路退回支付宝') }])
+    expect(piecesOf(1)).toBe(held)
   })
 
   it('answers the result query to the order\'s member only', async () => {

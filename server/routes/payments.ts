@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { cancelOrder, orderResult, OrderMessage, settleOrder, verifySandboxTicket } from '../domain/orders'
+import { cancelOrder, orderResult, OrderMessage, providerRefundCents, settleOrder, verifySandboxTicket } from '../domain/orders'
 import { fail } from '../http/codes'
 import { record } from '../http/input'
 import { operation } from '../http/operation'
@@ -24,7 +24,12 @@ export function paymentRoutes(app: FastifyInstance): void {
   // The sandbox provider's own calls: not signed like the app's, the order's ticket proves them.
   operation(app, { method: 'POST', path: 'sandbox/pay', auth: 'none', signed: false }, ({ shop, body }) => {
     const { status, order } = settleOrder(shop, sandboxOrder(app, body))
-    return { out_trade_no: order.order_number, trade_status: status === 'paid' ? 'TRADE_SUCCESS' : 'TRADE_REFUNDED' }
+    if (status === 'paid') return { out_trade_no: order.order_number, trade_status: 'TRADE_SUCCESS' }
+    return {
+      out_trade_no: order.order_number,
+      trade_status: 'TRADE_REFUNDED',
+      refund_amount: (providerRefundCents(shop.db, order.id) / 100).toFixed(2),
+    }
   })
 
   operation(app, { method: 'POST', path: 'sandbox/cancel', auth: 'none', signed: false }, ({ shop, body }) => {

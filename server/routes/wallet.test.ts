@@ -18,7 +18,7 @@ const DAY = 24 * 3600_000
 const A_WAITING = 3
 const B_WAITING = 6
 
-type Row = { grantDetailId: number; couponTitle: string; isGift: boolean; residueNum: number }
+type Row = { grantDetailId: number | string; couponTitle: string; isGift: boolean; residueNum: number }
 const list = async (token: string, couponStatus: number) => {
   const reply = await shop.client.post<{ content: Row[]; totalSize: number; totalPages: number }>('coupon/list', { couponStatus, pageNum: 1, pageSize: 10 }, { token })
   expect(reply.code).toBe(100000)
@@ -28,10 +28,13 @@ const ids = async (token: string, couponStatus: number) => (await list(token, co
 const get = (path: string, token?: string) => shop.client.get<unknown>(path, [], token ? { token } : {})
 const claimWaiting = (token: string, body: unknown) => shop.client.post('coupon/unclaimed/receive', body, { token })
 
-async function giving(): Promise<number> {
+/** Claims A's giftable coupon and gives it as the wallet does; returns the id its share link carries. */
+async function giving(): Promise<string> {
   expect((await claimWaiting(a, [A_WAITING])).code).toBe(100000)
-  expect((await get(`coupon/gift/${A_WAITING}`, a)).code).toBe(100000)
-  return A_WAITING
+  const [giftId] = (await list(a, 0)).content.filter((c) => c.isGift).map((c) => c.grantDetailId)
+  expect(giftId).toMatch(/^[0-9a-f]{32}$/)
+  expect((await get(`coupon/gift/${giftId}`, a)).code).toBe(100000)
+  return giftId as string
 }
 
 describe('waiting coupons', () => {
@@ -41,7 +44,7 @@ describe('waiting coupons', () => {
     expect((await claimWaiting(a, [B_WAITING])).msg).toBe('优惠券已领取')
     expect((await claimWaiting(a, [A_WAITING, 'x'])).code).toBe(100000)
     expect((await get('coupon/unclaimed/list', a)).data).toEqual([])
-    expect(await ids(a, 0)).toEqual([1, 2, A_WAITING])
+    expect(await ids(a, 0)).toEqual([1, 2, expect.stringMatching(/^[0-9a-f]{32}$/)])
     expect((await claimWaiting(a, [A_WAITING])).msg).toBe('优惠券已领取')
   })
 })
@@ -112,6 +115,28 @@ describe('coupon gifts', () => {
     expect((await get(`coupon/gift/get/${id}`, b)).data).toEqual([])
     expect((await get(`coupon/gift/receive/${id}`, b)).msg).toBe('优惠券已过期')
     expect(await ids(a, 4)).toContain(id)
+  })
+
+  it('cannot be found or claimed by walking coupon numbers', async () => {
+    await giving()
+    for (let n = 1; n <= 8; n++) {
+      expect((await get(`coupon/gift/get/${n}`, b)).data).toEqual([])
+      expect((await get(`coupon/gift/receive/${n}`, b)).msg).toBe('优惠券不存在')
+    }
+    expect((await list(a, 2)).content).toHaveLength(1)
+    expect((await get(`coupon/gift/receive/${'0'.repeat(32)}`, b)).msg).toBe('优惠券不存在')
+  })
+
+  it('keeps numbers for the coupons the payment sheet and the home claim read', async () => {
+    await claimWaiting(a, [A_WAITING])
+    const choices = await shop.client.post<{ canUseCouponList: Row[]; noUseCouponList: Row[] }>(
+      'coupon/use/list',
+      { ids: [101], couponType: 1, drawNum: 1 },
+      { token: a },
+    )
+    const all = [...choices.data.canUseCouponList, ...choices.data.noUseCouponList]
+    expect(all.length).toBeGreaterThan(0)
+    expect(all.every((c) => typeof c.grantDetailId === 'number')).toBe(true)
   })
 
   it.each([

@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { AddressInfo } from 'node:net'
 import WebSocket from 'ws'
+import type { ServerOptions } from '../app'
 import type { ChannelMessage, Viewer } from './hub'
 import { startTestShop, type TestShop } from '../testing/shop'
 
 let shop: TestShop
 const open: WebSocket[] = []
 
-async function listen(socketIdleMs?: number): Promise<string> {
-  shop = await startTestShop(socketIdleMs === undefined ? {} : { socketIdleMs })
+async function listen(socketIdleMs?: number, options: Partial<ServerOptions> = {}): Promise<string> {
+  shop = await startTestShop({ ...(socketIdleMs === undefined ? {} : { socketIdleMs }), ...options })
   await shop.app.listen({ port: 0, host: '127.0.0.1' })
   return `ws://127.0.0.1:${(shop.app.server.address() as AddressInfo).port}/api/socket`
 }
@@ -134,5 +135,66 @@ describe('box channel', () => {
     } finally {
       clearInterval(timer)
     }
+  })
+})
+
+describe('channel bounds', () => {
+  const collect = (ws: WebSocket) => {
+    const got: ChannelMessage[] = []
+    ws.on('message', (data) => got.push(JSON.parse(data.toString()) as ChannelMessage))
+    return got
+  }
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+  it('closes a connection with 1009 when a frame is larger than the limit, and takes one just below', async () => {
+    const base = await listen(undefined, { socketMaxFrameBytes: 1024 })
+    const seen: ChannelMessage[] = []
+    shop.app.shop.hub.onMessage((_viewer, message) => seen.push(message))
+    const ws = await connect(`${base}?boxId=8&connectType=1`, ['t'])
+    const fits = JSON.stringify({ model: 'note', pad: 'x'.repeat(999) })
+    expect(Buffer.byteLength(fits)).toBe(1024)
+    ws.send(fits)
+    await until(() => seen.length === 1)
+    const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)))
+    ws.send('x'.repeat(1025))
+    expect(await closed).toBe(1009)
+  })
+
+  it('re-sends to a socket that never acknowledges a bounded number of times, and holds few messages for it', async () => {
+    const base = await listen(undefined, { socketResendMs: 15, socketResends: 3, socketMaxUnacked: 4 })
+    const silent = await connect(`${base}?boxId=8&connectType=1`, ['t'])
+    const got = collect(silent)
+    await until(() => shop.app.shop.hub.viewers.length === 1)
+    const [viewer] = shop.app.shop.hub.viewers
+    const ids = Array.from({ length: 10 }, (_, i) => shop.app.shop.hub.send(viewer, { model: 'refresh', n: i })!)
+    expect(shop.app.shop.hub.unacknowledged(viewer)).toEqual(ids.slice(6))
+    await until(() => shop.app.shop.hub.unacknowledged(viewer).length === 0)
+    await pause(60)
+    const copies = (id: string) => got.filter((m) => m.msgId === id).length
+    // each message once; the four still held after the cap were re-sent three times each
+    expect(ids.slice(0, 6).map(copies)).toEqual([1, 1, 1, 1, 1, 1])
+    expect(ids.slice(6).map(copies)).toEqual([4, 4, 4, 4])
+    const total = got.length
+    await pause(60)
+    expect(got.length).toBe(total)
+  })
+
+  it('answers only so many requests per second from one socket, and more as time passes', async () => {
+    const base = await listen(undefined, { socketRequestsPerSecond: 5 })
+    const asked: ChannelMessage[] = []
+    shop.app.shop.hub.onMessage((_viewer, message) => asked.push(message))
+    const ws = await connect(`${base}?boxId=103&connectType=1`, ['guest'])
+    for (let i = 0; i < 200; i++) ws.send(JSON.stringify({ model: 'getAfunLockBoxTime', boxId: 103, boxNumber: 1 }))
+    await until(() => shop.app.shop.hub.throttled === 190)
+    expect(asked).toHaveLength(10)
+    shop.clock.advance(1000)
+    for (let i = 0; i < 20; i++) ws.send(JSON.stringify({ model: 'getAfunLockBoxTime', boxId: 103, boxNumber: 1 }))
+    await until(() => shop.app.shop.hub.throttled === 205)
+    expect(asked).toHaveLength(15)
+    // acknowledgements and heartbeats are never throttled
+    ws.send(JSON.stringify({ model: 'ping' }))
+    ws.send(JSON.stringify({ msgId: 'x', ACK: 1 }))
+    await until(() => shop.app.shop.hub.acks.length === 1)
+    expect(shop.app.shop.hub.throttled).toBe(205)
   })
 })

@@ -31,8 +31,11 @@ interface Entry {
   viewer: Viewer
   socket: WebSocket
   idle?: ReturnType<typeof setTimeout>
-  /** re-send timers of messages not yet acknowledged, by msgId */
+  /** re-send timers of messages not yet acknowledged, by msgId, oldest first */
   unacked: Map<string, ReturnType<typeof setInterval>>
+  /** requests the viewer may still make now (a token bucket) */
+  allowance: number
+  allowanceAt: number
 }
 
 export interface HubOptions {
@@ -43,6 +46,12 @@ export interface HubOptions {
   onError?: (err: unknown) => void
   /** send a message again this often until it is acknowledged; default 3000, 0 never */
   resendMs?: number
+  /** re-sends of one message before it is given up; default 5 */
+  maxResends?: number
+  /** messages one connection may hold unacknowledged; beyond it the oldest is given up; default 20 */
+  maxUnacked?: number
+  /** requests one connection may make per second (bursts of twice that); default 5 */
+  requestsPerSecond?: number
 }
 
 /** The viewers of live boxes, what they were sent and what they acknowledged. */
@@ -55,12 +64,20 @@ export class Hub {
   private readonly idleMs: number
   private readonly onError: (err: unknown) => void
   private readonly resendMs: number
+  private readonly maxResends: number
+  private readonly maxUnacked: number
+  private readonly requestsPerSecond: number
+  /** requests dropped for coming too fast, over all connections */
+  throttled = 0
 
   constructor(options: HubOptions = {}) {
     this.now = options.now ?? Date.now
     this.idleMs = options.idleMs ?? 0
     this.onError = options.onError ?? (() => {})
     this.resendMs = options.resendMs ?? 3000
+    this.maxResends = options.maxResends ?? 5
+    this.maxUnacked = Math.max(1, options.maxUnacked ?? 20)
+    this.requestsPerSecond = options.requestsPerSecond ?? 5
   }
 
   /** Registers a handler for messages that are neither heartbeats nor acknowledgements. */
@@ -82,7 +99,7 @@ export class Hub {
 
   attach(socket: WebSocket, info: Omit<Viewer, 'id'>): Viewer {
     const viewer: Viewer = { ...info, id: this.nextId++ }
-    const entry: Entry = { viewer, socket, unacked: new Map() }
+    const entry: Entry = { viewer, socket, unacked: new Map(), allowance: 2 * this.requestsPerSecond, allowanceAt: this.now() }
     this.entries.set(viewer.id, entry)
     this.touch(entry)
     socket.on('message', (data, isBinary) => {
@@ -100,7 +117,8 @@ export class Hub {
 
   /**
    * Sends to one viewer with a fresh msgId, and again every `resendMs` until the viewer acknowledges
-   * it or the connection closes. Returns the msgId, or null when the viewer is gone.
+   * it, `maxResends` re-sends have gone out, or the connection closes. A viewer holding `maxUnacked`
+   * messages gives up its oldest. Returns the msgId, or null when the viewer is gone.
    */
   send(viewer: Viewer, message: ChannelMessage): string | null {
     const entry = this.entries.get(viewer.id)
@@ -108,14 +126,33 @@ export class Hub {
     const msgId = randomUUID()
     const text = JSON.stringify({ ...message, msgId })
     entry.socket.send(text)
-    if (this.resendMs > 0) {
+    if (this.resendMs > 0 && this.maxResends > 0) {
+      if (entry.unacked.size >= this.maxUnacked) this.giveUp(entry, entry.unacked.keys().next().value!)
+      let resends = 0
       const timer = setInterval(() => {
         if (entry.socket.readyState === entry.socket.OPEN) entry.socket.send(text)
+        if (++resends >= this.maxResends) this.giveUp(entry, msgId)
       }, this.resendMs)
       timer.unref?.()
       entry.unacked.set(msgId, timer)
     }
     return msgId
+  }
+
+  private giveUp(entry: Entry, msgId: string): void {
+    clearInterval(entry.unacked.get(msgId))
+    entry.unacked.delete(msgId)
+  }
+
+  /** Takes one request from the viewer's allowance; false when it asks too fast. */
+  private allow(entry: Entry): boolean {
+    const now = this.now()
+    const burst = 2 * this.requestsPerSecond
+    entry.allowance = Math.min(burst, entry.allowance + ((now - entry.allowanceAt) / 1000) * this.requestsPerSecond)
+    entry.allowanceAt = now
+    if (entry.allowance < 1) return false
+    entry.allowance -= 1
+    return true
   }
 
   /** Messages sent to the viewer and not yet acknowledged. */
@@ -166,11 +203,7 @@ export class Hub {
     const record = message as ChannelMessage
     if (record.model === HEARTBEAT_MODEL) return
     if (record.ACK === 1 && typeof record.msgId === 'string') {
-      const timer = entry.unacked.get(record.msgId)
-      if (timer !== undefined) {
-        clearInterval(timer)
-        entry.unacked.delete(record.msgId)
-      }
+      this.giveUp(entry, record.msgId)
       this.acks.push({
         msgId: record.msgId,
         viewerId: viewer.id,
@@ -180,6 +213,10 @@ export class Hub {
         at: this.now(),
       })
       if (this.acks.length > KEPT_ACKS) this.acks.splice(0, this.acks.length - KEPT_ACKS)
+      return
+    }
+    if (!this.allow(entry)) {
+      this.throttled += 1
       return
     }
     for (const handler of [...this.handlers]) {

@@ -31,7 +31,13 @@ export function sign(payload: string, salt: string, time: number): string {
 
 export function signedClient(app: FastifyInstance, options: { salt?: string; now?: () => number } = {}) {
   const salt = options.salt ?? TEST_SALT
-  const now = options.now ?? Date.now
+  // The server takes one request (method, URL, token, time, signature) once; a frozen test clock
+  // would repeat the time, so each request gets its own millisecond.
+  let lastTime = -Infinity
+  const now = () => {
+    lastTime = Math.max((options.now ?? Date.now)(), lastTime + 1)
+    return lastTime
+  }
 
   function headersFor(payload: string, opts: SignOptions): Record<string, string> {
     const time = opts.time ?? now()
