@@ -76,9 +76,10 @@ function validVersion(value: string | undefined): boolean {
   return value !== undefined && parseVersion(value) !== null
 }
 
-// Tokens travel in one path (the refresh segment); keep them out of the log.
+// Tokens travel in one path (the refresh segment) and uploaded pictures (identity cards among them)
+// are reached only by their random names; keep both out of the log.
 function logUrl(url: string): string {
-  return url.replace(/(\/refresh\/token\/)[^/?]+/, '$1***')
+  return url.replace(/(\/refresh\/token\/)[^/?]+/, '$1***').replace(/(\/cdn\/uploads\/)[^/?]+/, '$1***')
 }
 
 function isApi(url: string): boolean {

@@ -5,6 +5,7 @@ import { ARTICLES } from './articles'
 import { seedBoxSeries } from './boxes'
 import { seedCouponCentre, seedHome } from './home'
 import { seedInfiniteBoxes } from './infinite'
+import { seedWallet } from './wallet'
 
 export { seededBoxes, type SeededBox } from './boxes'
 
@@ -28,6 +29,7 @@ export const LATER_SEEDERS: Array<[key: string, seeder: Seeder]> = [
     seedHome(db)
     seedCouponCentre(db)
   }],
+  ['wallet', seedWallet],
 ]
 
 /** Fills a fresh database once; a database that was seeded before only gains the later content it lacks. */
