@@ -68,6 +68,25 @@ function ledgerHolds(): void {
   }
 }
 
+describe('history', () => {
+  it.each([
+    [{ belongFlag: 3, increaseReduce: 1 }, '参数错误：belongFlag'],
+    [{ belongFlag: 1, increaseReduce: 9 }, '参数错误：increaseReduce'],
+  ])('refuses selectors it does not know: %j', async (selectors, msg) => {
+    expect((await post('point/balance/page', { ...selectors, pageNum: 1, pageSize: 10 })).msg).toBe(msg)
+  })
+
+  it('pages 10 at a time and counts only the asked side', async () => {
+    const [option] = await options()
+    for (let i = 0; i < 11; i++) await topUp(option, 4)
+    const page = (pageNum: number) => post<{ content: Entry[]; totalPages: number; totalSize: number }>('point/balance/page', { belongFlag: 2, increaseReduce: 2, pageNum, pageSize: 10 })
+    const first = (await page(1)).data
+    expect([first.content.length, first.totalSize, first.totalPages]).toEqual([10, 11, 2])
+    expect((await page(2)).data.content).toHaveLength(1)
+    expect(await history(2, 1)).toEqual([])
+  })
+})
+
 describe('points top-up', () => {
   it('from the balance takes the price and credits the option\'s points, with an entry on each side', async () => {
     const [, option] = await options()
