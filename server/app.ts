@@ -138,9 +138,10 @@ function frameworkErrorReply(err: FastifyError, request: FastifyRequest, reply: 
   void reply.code(200).send(tooLong ? failure(Code.tooLarge, '请求路径过长') : failure(Code.badRequest, '请求格式错误'))
 }
 
-// Tokens travel in one path (the refresh segment); keep them out of the log.
+// Tokens travel in one path (the refresh segment) and uploaded pictures (identity cards among them)
+// are reached only by their random names; keep both out of the log.
 function logUrl(url: string): string {
-  return url.replace(/(\/refresh\/token\/)[^/?]+/, '$1***')
+  return url.replace(/(\/refresh\/token\/)[^/?]+/, '$1***').replace(/(\/cdn\/uploads\/)[^/?]+/, '$1***')
 }
 
 function isApi(url: string): boolean {

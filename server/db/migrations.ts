@@ -343,4 +343,57 @@ export const MIGRATIONS: string[] = [
   -- default names no longer carry phone digits
   UPDATE members SET username = 'Quorvel会员' || member_number WHERE username = 'Quorvel' || substr(phone_number, -4);
   `,
+  // Wallet: fees on history entries, shop settings of top-up and withdrawal, top-up options,
+  // withdrawal applications and real-name applications.
+  `
+  ALTER TABLE account_entries ADD COLUMN fee_cents INTEGER NOT NULL DEFAULT 0;
+
+  CREATE TABLE wallet_settings (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    recharge_open INTEGER NOT NULL DEFAULT 1,
+    cash_out_low_cents INTEGER NOT NULL CHECK (cash_out_low_cents > 0),
+    -- fee in hundredths of a percent (1.5 % = 150)
+    cash_out_rate_bp INTEGER NOT NULL CHECK (cash_out_rate_bp >= 0 AND cash_out_rate_bp < 10000),
+    -- how long a real-name application waits before it is reviewed
+    real_auth_review_ms INTEGER NOT NULL DEFAULT 0 CHECK (real_auth_review_ms >= 0)
+  );
+  CREATE TABLE recharge_options (
+    id INTEGER PRIMARY KEY,
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    point_cents INTEGER NOT NULL CHECK (point_cents > 0),
+    active INTEGER NOT NULL DEFAULT 1,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    -- 3 Alipay
+    method INTEGER NOT NULL,
+    account TEXT NOT NULL,
+    holder_name TEXT NOT NULL,
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    fee_cents INTEGER NOT NULL CHECK (fee_cents >= 0 AND fee_cents <= amount_cents),
+    status TEXT NOT NULL CHECK (status IN ('pending', 'paid', 'refused')),
+    reason TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    settled_at INTEGER
+  );
+  CREATE INDEX withdrawals_member ON withdrawals(member_id, status);
+  CREATE TABLE real_auth_requests (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    head_portrait TEXT NOT NULL,
+    national_emblem TEXT NOT NULL,
+    id_card_name TEXT NOT NULL,
+    id_card_number TEXT NOT NULL,
+    -- 1 in review, 2 refused, 3 approved
+    status INTEGER NOT NULL CHECK (status IN (1, 2, 3)),
+    reject_reason TEXT NOT NULL DEFAULT '',
+    review_at INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    reviewed_at INTEGER
+  );
+  CREATE INDEX real_auth_member ON real_auth_requests(member_id, id);
+  CREATE INDEX real_auth_number ON real_auth_requests(id_card_number, status);
+  `,
 ]

@@ -17,7 +17,16 @@ export const AccountMessage = {
  */
 export function moveAccount(
   db: Db,
-  input: { memberId: number; belong: BelongFlag; cents: number; title: string; orderId?: number | null; now: number },
+  input: {
+    memberId: number
+    belong: BelongFlag
+    cents: number
+    title: string
+    orderId?: number | null
+    /** charged on this entry (a withdrawal's fee), shown beside it */
+    feeCents?: number
+    now: number
+  },
 ): void {
   if (input.cents === 0) return
   const column = COLUMN[input.belong]
@@ -26,8 +35,8 @@ export function moveAccount(
     .run(input.cents, input.memberId, input.cents).changes
   if (changed !== 1) fail(input.belong === Belong.balance ? AccountMessage.balanceShort : AccountMessage.pointsShort)
   db.prepare(
-    'INSERT INTO account_entries (member_id, belong_flag, amount_cents, title, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(input.memberId, input.belong, input.cents, input.title, input.orderId ?? null, input.now)
+    'INSERT INTO account_entries (member_id, belong_flag, amount_cents, title, order_id, fee_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(input.memberId, input.belong, input.cents, input.title, input.orderId ?? null, input.feeCents ?? 0, input.now)
 }
 
 /** A history entry that moves nothing: money that went back to the payer outside the shop balance. */

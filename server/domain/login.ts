@@ -50,6 +50,25 @@ export interface SignIn {
   created: boolean
 }
 
+/**
+ * Checks a code sent to the number, counting a wrong try (too many use the code up); a right code is
+ * used up when `consume`. Call inside a transaction that commits even when the check fails.
+ */
+export function checkSentCode(db: Db, phoneNumber: string, code: string, now: number, consume: boolean): boolean {
+  const row = db.prepare('SELECT * FROM sms_codes WHERE phone_number = ?').get(phoneNumber) as CodeRow | undefined
+  if (!row || row.expires_at <= now) return false
+  if (row.code !== code) {
+    if (row.failed_attempts + 1 >= CODE_MAX_FAILURES) {
+      db.prepare('DELETE FROM sms_codes WHERE phone_number = ?').run(phoneNumber)
+    } else {
+      db.prepare('UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE phone_number = ?').run(phoneNumber)
+    }
+    return false
+  }
+  if (consume) db.prepare('DELETE FROM sms_codes WHERE phone_number = ?').run(phoneNumber)
+  return true
+}
+
 /** Uses up a sent code and signs the member in, creating the member on the first sign-in. */
 export function signInWithCode(
   db: Db,
@@ -58,17 +77,7 @@ export function signInWithCode(
   const { phoneNumber, code, now } = input
   // A wrong try must be counted even though the call fails, so the failure is thrown after commit.
   const result = db.transaction((): SignIn | null => {
-    const row = db.prepare('SELECT * FROM sms_codes WHERE phone_number = ?').get(phoneNumber) as CodeRow | undefined
-    if (!row || row.expires_at <= now) return null
-    if (row.code !== code) {
-      if (row.failed_attempts + 1 >= CODE_MAX_FAILURES) {
-        db.prepare('DELETE FROM sms_codes WHERE phone_number = ?').run(phoneNumber)
-      } else {
-        db.prepare('UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE phone_number = ?').run(phoneNumber)
-      }
-      return null
-    }
-    db.prepare('DELETE FROM sms_codes WHERE phone_number = ?').run(phoneNumber)
+    if (!checkSentCode(db, phoneNumber, code, now, true)) return null
     const known = findMemberByPhone(db, phoneNumber)
     const member = known ?? createMember(db, phoneNumber, input.inviterNumber, now)
     const accessToken = issueAccessToken(db, member.id, input.tokenTtlSeconds, now)

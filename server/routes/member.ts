@@ -1,9 +1,16 @@
 import type { FastifyInstance } from 'fastify'
-import { memberDetail } from '../domain/members'
+import { findMemberById, hasUnreadMessage, memberDetail } from '../domain/members'
+import { reviewDueRequests } from '../domain/realname'
 import { operation } from '../http/operation'
 
 export function memberRoutes(app: FastifyInstance): void {
-  operation(app, { method: 'GET', path: 'member/detail', auth: 'required' }, ({ shop, member }) =>
-    memberDetail(shop.db, member),
+  operation(app, { method: 'GET', path: 'member/detail', auth: 'required' }, ({ shop, member }) => {
+    // a review that has come due shows in the record at once
+    reviewDueRequests(shop.db, shop.now())
+    return memberDetail(shop.db, findMemberById(shop.db, member.id) ?? member)
+  })
+
+  operation(app, { method: 'GET', path: 'index/message/isRead', auth: 'required' }, ({ shop, member }) =>
+    hasUnreadMessage(shop.db, member.id),
   )
 }

@@ -56,6 +56,50 @@ export interface BoxPurchase {
   prizeList?: PurchasePrize[] | null
 }
 
+/** `increaseReduce` of GetPointList: which side of the history. */
+export const EntrySide = {
+  income: 1,
+  expense: 2,
+} as const
+export type EntrySide = (typeof EntrySide)[keyof typeof EntrySide]
+
+/** One record of the balance or points history. */
+export interface AccountEntry {
+  detailTypeDesc?: string
+  createTime?: string
+  /** yuan (or points), without sign: the tab gives it */
+  amount?: number | string
+  /** yuan; 0 or absent when none was charged */
+  fee?: number | string | null
+}
+
+/** `data` of CashOutFormalities. */
+export interface WithdrawalSettings {
+  /** yuan */
+  cashOutLowAmount?: number | string
+  /** percent of the amount */
+  cashOutServiceRate?: number | string
+}
+
+/** The only withdrawal way offered: to an Alipay account. */
+export const CASH_OUT_ALIPAY = 3
+
+/** One option of GetOugasTopUp. */
+export interface TopUpOption {
+  rechargeId: Id
+  /** the price in yuan */
+  amount: number | string
+  /** the points credited */
+  plumNum: number | string
+}
+
+/** `data` of RechargeOugas: for a provider payment, the order for the payment launcher. */
+export interface TopUpOrder {
+  orderNumber?: string
+  aliPayUrl?: string
+  [field: string]: unknown
+}
+
 export interface CashOutForm {
   cashOutMethod: number
   cardId: null
@@ -79,13 +123,14 @@ export const user = {
   putLogOff: (code: Id) => apiClient().get<unknown>(`personal/log/off/${segment(code)}`),
   GetPayStatus: () => apiClient().get<PayWayStatus | null>('app/info/pay/status'),
   RechargeOugas: (body: { amount: number | string; payMethod: number | string; rechargeId: Id }) =>
-    apiClient().post<unknown>('point/balance/order/recharge', body),
+    apiClient().post<TopUpOrder | null>('point/balance/order/recharge', body),
   GetPointList: (body: { belongFlag: AccountKind; increaseReduce: number | string | null } & Paging) =>
-    apiClient().post<unknown>('point/balance/page', body),
-  GetOugasTopUp: () => apiClient().get<unknown>('point/balance/recharge/setting'),
+    apiClient().post<PageSlice<AccountEntry>>('point/balance/page', body),
+  GetOugasTopUp: () => apiClient().get<TopUpOption[] | null>('point/balance/recharge/setting'),
   GetBoxHistoryList: (body: Paging) => apiClient().post<PageSlice<BoxPurchase>>('function/member/box/order/page', body),
-  CashOutFormalities: () => apiClient().get<unknown>('cash/out/formalities/get'),
+  CashOutFormalities: () => apiClient().get<WithdrawalSettings | null>('cash/out/formalities/get'),
   CashOutApply: (body: CashOutForm) => apiClient().post<unknown>('cash/out/apply', body),
   GetPayWayStatus: () => apiClient().get<PayWayStatus | null>('app/info/pay/status'),
-  pointSwitch: () => apiClient().get<unknown>('point/balance/recharge/switch'),
+  /** data: top-up is offered */
+  pointSwitch: () => apiClient().get<boolean | null>('point/balance/recharge/switch'),
 }

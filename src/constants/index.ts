@@ -24,6 +24,18 @@ export const PagePath = {
   invite: '/pages/invite/invite',
   coupon: '/pages/coupon/coupon',
   couponCenter: '/pages/coupon/couponCenter',
+  balance: '/pages/balance/balance',
+  withdrawals: '/pages/balance/withdrawals',
+  points: '/pages/ougas/ougas',
+  topUp: '/pages/ougas/ougasTopup',
+  realname: '/pages/setting/realname',
+  setting: '/pages/setting/setting',
+  editInfo: '/pages/setting/editInfo',
+  message: '/pages/message/message',
+  order: '/pages/order/order',
+  address: '/pages/address/address',
+  exchange: '/pages/exchange/exchange',
+  feedback: '/pages/feedback/feedback',
 } as const
 
 /** Reply codes of the API server's envelope. */

@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test'
+import { RejectReason } from '../server/domain/realname'
+import { dismissPopups, expect, freshPhone, openApp, signIn, startShop, test } from './fixtures'
+
+// a real 1×1 PNG, so that the shop stores it as a picture
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==', 'base64')
+const VALID_ID = '11010519491231002X'
+const BAD_CHECK_ID = '110105194912310021'
+
+async function toMineTab(page: Page) {
+  await dismissPopups(page)
+  await page.getByText('我的', { exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/tabBar\/mine$/)
+}
+
+const amounts = (page: Page) => page.getByTestId('entry-amount')
+
+test('top up points with the balance; the points page shows the new figure and a 获取记录 entry; the balance page an expense entry', async ({ page, shop }, info) => {
+  await signIn(page, shop, freshPhone(info.workerIndex))
+  await toMineTab(page)
+  await page.getByTestId('mine-points').click()
+  await expect(page.getByTestId('points')).toHaveText('500优点')
+  await expect(page.getByText('暂无记录')).toBeVisible()
+  await page.getByTestId('top-up').click()
+
+  await expect(page.getByTestId('top-up-points')).toHaveText('优点：500.00')
+  await expect(page.getByTestId('top-up-pay')).toHaveText('立即支付(￥6)')
+  await page.getByTestId('top-up-option').nth(1).click()
+  await expect(page.getByTestId('top-up-option').nth(1)).toContainText('30元')
+  await expect(page.getByTestId('top-up-option').nth(1)).toContainText('31优点')
+  await page.getByTestId('pay-way').nth(1).click()
+  await page.getByTestId('top-up-pay').click()
+  await expect(page.getByText('请先阅读协议')).toBeVisible()
+  await page.getByTestId('recharge-agreement').click()
+  await expect(page).toHaveURL(/#\/pages\/article\/article\?id=10$/)
+  await page.goBack()
+  await page.getByTestId('agreement-tick').click()
+  await page.getByTestId('top-up-pay').click()
+  await expect(page.getByText('充值成功')).toBeVisible()
+  await expect(page.getByTestId('top-up-points')).toHaveText('优点：531.00')
+
+  // the provider path: the sandbox cashier settles the order and the points arrive once
+  await page.getByTestId('pay-way').nth(0).click()
+  await page.getByTestId('top-up-option').nth(0).click()
+  await page.getByTestId('top-up-pay').click()
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('充值成功')).toBeVisible()
+  await expect(page.getByTestId('top-up-points')).toHaveText('优点：537.00')
+
+  await page.goBack()
+  await expect(page.getByTestId('points')).toHaveText('537优点')
+  await expect(amounts(page)).toHaveText(['+6', '+31'])
+  await expect(page.getByTestId('entry').first()).toContainText('优点充值')
+  await page.getByTestId('wallet-tab').nth(1).click()
+  await expect(page.getByText('暂无记录')).toBeVisible()
+
+  await page.goBack()
+  await page.getByTestId('mine-balance').click()
+  await expect(page.getByTestId('balance')).toHaveText('970')
+  await expect(page.getByText('暂无记录')).toBeVisible()
+  await page.getByTestId('wallet-tab').nth(1).click()
+  await expect(amounts(page)).toHaveText(['-30'])
+  await expect(page.getByTestId('entry')).toContainText('余额支付')
+  await expect(page.getByTestId('entry-fee')).toHaveCount(0)
+})
+
+test('real-name: submit, get refused with a reason, the form comes back prefilled, submit again, get approved; withdraw', async ({ page }, info) => {
+  // a shop of its own, whose clock moves past the one-minute wait between two codes
+  let offset = 0
+  const shop = await startShop({ now: () => Date.now() + offset })
+  try {
+    const phone = freshPhone(info.workerIndex)
+    await signIn(page, shop, phone)
+    // the settings screen keeps the member's number for the form
+    await page.evaluate((number) => localStorage.setItem('userPhoneNumber', JSON.stringify(number)), phone)
+    await toMineTab(page)
+    await page.getByTestId('mine-balance').click()
+    await page.getByTestId('withdraw').click()
+    await expect(page).toHaveURL(/#\/pages\/setting\/realname$/)
+
+    for (const box of [0, 1]) {
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByTestId('photo-upload').first().click()
+      await (await chooser).setFiles({ name: `card-${box}.png`, mimeType: 'image/png', buffer: PNG })
+      await expect(page.getByTestId('photo')).toHaveCount(box + 1)
+    }
+    await page.getByTestId('photo-clear').nth(1).click()
+    await page.getByTestId('photo-upload').click()
+    await page.getByPlaceholder('请输入真实姓名').fill('张三')
+    await page.getByPlaceholder('请输入身份证号').fill(BAD_CHECK_ID)
+    await page.getByTestId('code-button').click()
+    await expect(page.getByTestId('code-button')).toHaveText('60秒')
+    await page.getByPlaceholder('请输入验证码').fill(shop.smsCode)
+    // one photo was cleared: the form is not complete
+    await page.getByText('提交', { exact: true }).click()
+    await expect(page.getByText('请填写完整')).toBeVisible()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByTestId('photo-upload').click()
+    await (await chooser).setFiles({ name: 'card-1.png', mimeType: 'image/png', buffer: PNG })
+    await expect(page.getByTestId('photo')).toHaveCount(2)
+    const submitted = page.waitForResponse((r) => r.url().includes('/api/personal/real/auth'))
+    await page.getByText('提交', { exact: true }).click()
+    expect((await (await submitted).json()).code).toBe(100000)
+    await expect(page).toHaveURL(/#\/pages\/balance\/balance$/)
+    await page.getByTestId('withdraw').click()
+    await expect(page.getByText('实名认证审核失败')).toBeVisible()
+
+    // the settings screen opens the form with the reason the shop gave
+    await openApp(page, shop, `#/pages/setting/realname?rejectReason=${encodeURIComponent(RejectReason.badNumber)}`)
+    await expect(page.getByTestId('reject-reason')).toContainText(RejectReason.badNumber)
+    await expect(page.getByTestId('photo')).toHaveCount(2)
+    await expect(page.getByPlaceholder('请输入真实姓名')).toHaveValue('张三')
+    await expect(page.getByPlaceholder('请输入身份证号')).toHaveValue(BAD_CHECK_ID)
+    await expect(page.getByPlaceholder('请输入手机号码')).toHaveValue(phone)
+    await page.getByTestId('reject-close').click()
+    await expect(page.getByTestId('reject-reason')).toHaveCount(0)
+    await page.getByPlaceholder('请输入身份证号').fill(VALID_ID)
+    offset += 61_000
+    await page.getByTestId('code-button').click()
+    await page.getByPlaceholder('请输入验证码').fill('000000')
+    await page.getByText('提交', { exact: true }).click()
+    await expect(page.getByText('验证码错误或已过期')).toBeVisible()
+    await page.getByPlaceholder('请输入验证码').fill(shop.smsCode)
+    const again = page.waitForResponse((r) => r.url().includes('/api/personal/real/auth'))
+    await page.getByText('提交', { exact: true }).click()
+    expect((await (await again).json()).code).toBe(100000)
+
+    await openApp(page, shop, '#/pages/balance/balance')
+    await expect(page.getByTestId('balance')).toHaveText('1000')
+    await page.getByTestId('withdraw').click()
+    await expect(page).toHaveURL(/#\/pages\/balance\/withdrawals$/)
+    await expect(page.getByTestId('cash-note')).toHaveText('单次最低提现10元，提现手续费1%')
+    await expect(page.getByTestId('cash-balance')).toHaveText('余额：1000')
+    await page.getByText('提交申请').click()
+    await expect(page.getByText('请将内容填写完整')).toBeVisible()
+    await page.getByPlaceholder('请输入支付宝账号').fill('zhangsan@example.com')
+    await page.getByPlaceholder('请输入账号真实姓名').fill('张三')
+    await page.getByPlaceholder('请输入金额').fill('5')
+    await page.getByText('提交申请').click()
+    await expect(page.getByText('单次最低提现10元', { exact: true })).toBeVisible()
+    await page.getByPlaceholder('请输入金额').fill('100')
+    await page.getByText('提交申请').click()
+    // back on the balance page, which shows the amount held
+    await expect(page).toHaveURL(/#\/pages\/balance\/balance$/)
+    await expect(page.getByTestId('balance')).toHaveText('900')
+    await page.getByTestId('wallet-tab').nth(1).click()
+    await expect(amounts(page)).toHaveText(['-100'])
+    await expect(page.getByTestId('entry-fee')).toHaveText('手续费：1')
+  } finally {
+    await shop.close()
+  }
+})

@@ -1,0 +1,1 @@
+export type GlyphName = 'wallet' | 'delivery' | 'reach' | 'over' | 'message'

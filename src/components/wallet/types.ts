@@ -1,0 +1,4 @@
+export interface WalletTab {
+  text: string
+  value: number
+}
