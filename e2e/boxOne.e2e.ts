@@ -25,6 +25,8 @@ test('balance draws reveal the prizes and the counts change on another member’
   await signIn(watcher, shop, freshPhone(info.workerIndex))
   await openApp(watcher, shop, boxUrl(101, 0, '&curBoxesNum=5'))
   await expect(watcher.getByTestId('box-count')).toContainText('第5/')
+  // the box number is shown from the link before the box itself has loaded
+  await expect.poll(() => remain(watcher)).toBeGreaterThan(0)
   const before = await remain(watcher)
 
   // the box's first draw also brings its First赏, so it is revealed as two prizes

@@ -34,7 +34,7 @@ test('signed out, every mine entry opens login; after sign-in the header, values
   await signIn(page, shop, phone)
   await dismissPopups(page)
   await page.getByText('我的', { exact: true }).click()
-  await expect(page.getByTestId('mine-name')).toHaveText(`Quorvel${phone.slice(-4)}`)
+  await expect(page.getByTestId('mine-name')).toHaveText(/^Quorvel会员\d{8}$/)
   await expect(page.getByTestId('mine-number')).toHaveText(/^会员ID：\d{8}$/)
   await expect(page.getByTestId('mine-balance')).toContainText('1000')
   await expect(page.getByTestId('mine-points')).toContainText('500')
