@@ -6,6 +6,7 @@ import { couponRoutes, walletRoutes } from './coupons'
 import { homeRoutes } from './home'
 import { infiniteRoutes } from './infinite'
 import { loginRoutes } from './login'
+import { consignRoutes, marketRoutes } from './market'
 import { memberRoutes } from './member'
 import { paymentRoutes } from './payments'
 import { socketRoutes } from './socket'
@@ -23,6 +24,8 @@ export const AREAS: Array<(app: FastifyInstance) => void> = [
   homeRoutes,
   infiniteRoutes,
   walletRoutes,
+  marketRoutes,
+  consignRoutes,
 ]
 
 export function registerAreas(app: FastifyInstance): void {
