@@ -24,6 +24,12 @@ export const PagePath = {
   invite: '/pages/invite/invite',
   coupon: '/pages/coupon/coupon',
   couponCenter: '/pages/coupon/couponCenter',
+  market: '/pages/market/market',
+  marketDetail: '/pages/market/marketDetail',
+  paymentSuccess: '/pages/market/paymentSuccess',
+  consign: '/pages/market/consign',
+  myConsign: '/pages/market/myConsign',
+  consignDetail: '/pages/market/consignDetail',
 } as const
 
 /** Reply codes of the API server's envelope. */
