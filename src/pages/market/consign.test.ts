@@ -157,6 +157,17 @@ describe('consignment management', () => {
     expect(wrapper.get('.hint-temp img').attributes('src')).toMatch(/empty-shop\.png$/)
   })
 
+  it('a lost connection takes the loading indicator away and leaves the list as it was', async () => {
+    const { platform, lists, answer, tab, flush, wrapper } = await openManagement()
+    await answer([row(1)])
+    await tab('[data-test="mc-filter"]', '已售出')
+    lists().at(-1)!.fail()
+    await flush()
+    expect(platform.feedback.slot).toBeNull()
+    expect(platform.feedback.toastTitles).toEqual([])
+    expect(wrapper.findAll('[data-test="mc-row"]')).toHaveLength(0)
+  })
+
   it('"全选" covers pages loaded later; un-checking one clears it and the change then goes by ids', async () => {
     const { answer, click, count, checks, confirm, sent, wrapper, flush } = await openManagement()
     await answer([row(1), row(2)], 3, 2)
