@@ -17,6 +17,12 @@ const screens: Array<[route: string, query: string]> = [
   ['pages/boxOne/boxOne', '?id=101&gameType=0'],
   ['pages/boxInfinite/boxInfinite', '?id=201'],
   ['pages/boxOne/ChangeBox', '?boxNum=45&boxId=102'],
+  ['pages/market/market', ''],
+  ['pages/market/marketDetail', '?id=1'],
+  ['pages/market/paymentSuccess', ''],
+  ['pages/market/consign', ''],
+  ['pages/market/myConsign', ''],
+  ['pages/market/consignDetail', '?orderId=1&saleType=0'],
 ]
 
 const envelope = (data: unknown) => JSON.stringify({ code: 100000, msg: 'success', data })

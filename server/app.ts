@@ -64,9 +64,12 @@ export interface ServerOptions {
   rateLimits?: Partial<RateLimits>
   /** pictures one member may keep uploaded; default 200 */
   uploadQuota?: number
+  /** the shop's fee of a market sale, in thousandths of the price; default 50 */
+  marketFeePerMille?: number
 }
 
 export const DEFAULT_APP_VERSION = '1.0.0'
+export const DEFAULT_MARKET_FEE_PER_MILLE = 50
 
 export interface ListenSettings {
   port: number
@@ -96,6 +99,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpt
     requestTimeoutMs: number(env.SHOP_REQUEST_TIMEOUT_MS, 120_000),
     connectionTimeoutMs: number(env.SHOP_CONNECTION_TIMEOUT_MS, 60_000),
     uploadQuota: number(env.SHOP_UPLOAD_QUOTA, 200),
+    marketFeePerMille: number(env.SHOP_MARKET_FEE_PERMILLE, DEFAULT_MARKET_FEE_PER_MILLE),
     rateLimits: {
       codesPerAddress: number(env.SHOP_LIMIT_CODES_PER_IP, DEFAULT_RATE_LIMITS.codesPerAddress),
       codesPerNumber: number(env.SHOP_LIMIT_CODES_PER_NUMBER, DEFAULT_RATE_LIMITS.codesPerNumber),
@@ -186,6 +190,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokenTtlSeconds: options.tokenTtlSeconds,
     uploadDir,
     uploadQuota: options.uploadQuota ?? 200,
+    marketFeePerMille: Math.min(Math.max(Math.round(options.marketFeePerMille ?? DEFAULT_MARKET_FEE_PER_MILLE), 0), 1000),
     now,
     rng,
     pickInt: options.pickInt ?? securePick,

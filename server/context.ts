@@ -19,6 +19,8 @@ export interface Shop {
   uploadDir: string
   /** pictures one member may keep uploaded */
   uploadQuota: number
+  /** the shop's fee of a market sale, in thousandths of the price */
+  marketFeePerMille: number
   /** Unix time in ms; tests may drive it */
   now(): number
   /** what boxes are shuffled with: the operating system's randomness unless a test seeds it */

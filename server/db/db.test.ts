@@ -126,6 +126,7 @@ describe('settingsFromEnv', () => {
       requestTimeoutMs: 120_000,
       connectionTimeoutMs: 60_000,
       uploadQuota: 200,
+      marketFeePerMille: 50,
       rateLimits: { codesPerAddress: 60, codesPerNumber: 10, signInsPerAddress: 60, drawsPerSecond: 5 },
     })
   })
@@ -148,6 +149,7 @@ describe('settingsFromEnv', () => {
         SHOP_REQUEST_TIMEOUT_MS: '5000',
         SHOP_CONNECTION_TIMEOUT_MS: '6000',
         SHOP_UPLOAD_QUOTA: '7',
+        SHOP_MARKET_FEE_PERMILLE: '25',
         SHOP_LIMIT_CODES_PER_IP: '8',
         SHOP_LIMIT_CODES_PER_NUMBER: '9',
         SHOP_LIMIT_SIGNINS_PER_IP: '10',
@@ -170,6 +172,7 @@ describe('settingsFromEnv', () => {
       requestTimeoutMs: 5000,
       connectionTimeoutMs: 6000,
       uploadQuota: 7,
+      marketFeePerMille: 25,
       rateLimits: { codesPerAddress: 8, codesPerNumber: 9, signInsPerAddress: 10, drawsPerSecond: 0 },
     })
     expect(settingsFromEnv({ SHOP_UPLOAD_DIR: '/tmp/u' }).uploadDir).toBe('/tmp/u')

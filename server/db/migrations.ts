@@ -396,4 +396,55 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX real_auth_member ON real_auth_requests(member_id, id);
   CREATE INDEX real_auth_number ON real_auth_requests(id_card_number, status);
   `,
+  // The market: goods classes, goods groups, consigned pieces and their sales.
+  `
+  CREATE TABLE goods_classes (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT INTO goods_classes (id, name, sort) VALUES (1, '一番赏', 1), (2, '无限赏', 2), (3, '合成', 3), (4, '其他', 4);
+
+  -- one goods group of the market per prize (name and picture)
+  CREATE TABLE market_goods (
+    id INTEGER PRIMARY KEY,
+    class_id INTEGER NOT NULL REFERENCES goods_classes(id),
+    prize_name TEXT NOT NULL,
+    title_image TEXT NOT NULL,
+    UNIQUE (prize_name, title_image)
+  );
+
+  CREATE TABLE consignments (
+    id INTEGER PRIMARY KEY,
+    goods_id INTEGER NOT NULL REFERENCES market_goods(id),
+    piece_id INTEGER NOT NULL REFERENCES cabinet_pieces(id),
+    seller_id INTEGER NOT NULL REFERENCES members(id),
+    price_cents INTEGER NOT NULL CHECK (price_cents > 0),
+    -- 1 on sale, 2 taken down, 3 sold, 4 cancelled, 5 deleted
+    status INTEGER NOT NULL CHECK (status BETWEEN 1 AND 5),
+    listed_at INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX consignments_goods ON consignments(goods_id, status, price_cents);
+  CREATE INDEX consignments_seller ON consignments(seller_id, status);
+  -- a piece is on the market at most once at a time
+  CREATE UNIQUE INDEX consignments_open_piece ON consignments(piece_id) WHERE status IN (1, 2);
+
+  CREATE TABLE market_sales (
+    id INTEGER PRIMARY KEY,
+    consignment_id INTEGER NOT NULL UNIQUE REFERENCES consignments(id),
+    goods_id INTEGER NOT NULL REFERENCES market_goods(id),
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    seller_id INTEGER NOT NULL REFERENCES members(id),
+    buyer_id INTEGER NOT NULL REFERENCES members(id),
+    price_cents INTEGER NOT NULL,
+    fee_cents INTEGER NOT NULL,
+    pay_method INTEGER NOT NULL,
+    paid_at INTEGER NOT NULL,
+    seller_deleted INTEGER NOT NULL DEFAULT 0,
+    buyer_deleted INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX market_sales_goods ON market_sales(goods_id, paid_at);
+  CREATE INDEX market_sales_buyer ON market_sales(buyer_id, buyer_deleted);
+  `,
 ]

@@ -1,7 +1,7 @@
 import type { Db } from '../db/index'
 
 export const PieceSource = { boxOne: 1, infinite: 2, market: 3, synthesis: 4, barter: 5 } as const
-export const PieceStatus = { deliverable: 1, locked: 2, presell: 3 } as const
+export const PieceStatus = { deliverable: 1, locked: 2, presell: 3, onSale: 11 } as const
 
 /** Freight rule of shipments from the cabinet (yuan on the wire). */
 export const FREIGHT = { bagSendNum: 5, bagSendSingleNum: 50, bagSendExpressFeeCents: 1000 } as const

@@ -7,6 +7,7 @@ import { couponRoutes, walletRoutes } from './coupons'
 import { homeRoutes } from './home'
 import { infiniteRoutes } from './infinite'
 import { loginRoutes } from './login'
+import { consignRoutes, marketRoutes } from './market'
 import { memberRoutes } from './member'
 import { paymentRoutes } from './payments'
 import { realnameRoutes } from './realname'
@@ -27,6 +28,8 @@ export const AREAS: Array<(app: FastifyInstance) => void> = [
   walletRoutes,
   accountRoutes,
   realnameRoutes,
+  marketRoutes,
+  consignRoutes,
 ]
 
 export function registerAreas(app: FastifyInstance): void {

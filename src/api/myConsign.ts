@@ -1,12 +1,56 @@
 import { apiClient } from '@/config/request'
+import type { PageSlice } from '@/config/envelope'
 import { segment } from '@/utils/url'
 import type { Id, Paging } from './types'
 
 export type ConsignPaging = Paging & { recordStatus?: number | string | null }
 
+/** `recordStatus` of a consignment. */
+export const RecordStatus = {
+  onSale: 1,
+  takenDown: 2,
+  sold: 3,
+  cancelled: 4,
+  deleted: 5,
+} as const
+export type RecordStatus = (typeof RecordStatus)[keyof typeof RecordStatus]
+
+/** `saleType` of the sale record. */
+export const SaleType = {
+  sale: 0,
+  purchase: 1,
+} as const
+
+/** A row of the member's consignments or purchases. */
+export interface ConsignRecord {
+  recordId: Id
+  /** the sale order, once sold (own sales) and on purchases */
+  orderId?: Id | null
+  titleImage?: string
+  goodsTitle?: string
+  salePrice?: number | string
+  /** the other party */
+  headImgUrl?: string
+  username?: string
+}
+
+/** `data` of TransactionDetails. */
+export interface SaleRecord {
+  titleImage?: string
+  goodsTitle?: string
+  salePrice?: number | string
+  username?: string
+  orderNumber?: string
+  payTime?: string
+  payMethod?: number | string
+  /** fee, yuan; 0 or absent when none */
+  handAmount?: number | string | null
+  allAmount?: number | string
+}
+
 export const myConsign = {
-  GetMyPutList: (body: ConsignPaging) => apiClient().post<unknown>('consign/sale/page', body),
-  GetMyBuyList: (body: ConsignPaging) => apiClient().post<unknown>('consign/buy/page', body),
+  GetMyPutList: (body: ConsignPaging) => apiClient().post<PageSlice<ConsignRecord>>('consign/sale/page', body),
+  GetMyBuyList: (body: ConsignPaging) => apiClient().post<PageSlice<ConsignRecord>>('consign/buy/page', body),
   ConsignGoodsSet: (body: { recordIdList: Id[]; recordStatus: number | string }) => apiClient().post<unknown>('consign/goods/setting', body),
   ConsignPriceSet: (prices: Array<{ recordId: Id; salePrice: number | string }>) =>
     apiClient().post<unknown>('consign/batch/goods/price', prices),
@@ -14,6 +58,6 @@ export const myConsign = {
   BagGoodsConsign: (body: { bagGoodsList: Array<{ bagGoodsId: Id; recoveryPrice: number | string }> }) =>
     apiClient().post<unknown>('bag/goods/consign', body),
   AllStatusModify: (body: { recordStatus: number | string; totalSize: number }) => apiClient().post<unknown>('consign/goods/status/modify', body),
-  TransactionDetails: (orderId: Id, saleType: Id) => apiClient().get<unknown>(`consign/order/get/${segment(orderId)}/${segment(saleType)}`),
+  TransactionDetails: (orderId: Id, saleType: Id) => apiClient().get<SaleRecord | null>(`consign/order/get/${segment(orderId)}/${segment(saleType)}`),
   AllPriceModify: (body: { salePrice: number | string; totalSize: number }) => apiClient().post<unknown>('consign/goods/price/allModify', body),
 }

@@ -36,6 +36,12 @@ export const PagePath = {
   address: '/pages/address/address',
   exchange: '/pages/exchange/exchange',
   feedback: '/pages/feedback/feedback',
+  market: '/pages/market/market',
+  marketDetail: '/pages/market/marketDetail',
+  paymentSuccess: '/pages/market/paymentSuccess',
+  consign: '/pages/market/consign',
+  myConsign: '/pages/market/myConsign',
+  consignDetail: '/pages/market/consignDetail',
 } as const
 
 /** Reply codes of the API server's envelope. */

@@ -1,0 +1,119 @@
+import type { Browser, Page } from '@playwright/test'
+import type { FastifyInstance } from 'fastify'
+import type { AddressInfo } from 'node:net'
+import { buildServer } from '../server/app'
+import { drawBody } from '../server/testing/boxes'
+import { signedClient, TEST_SALT } from '../server/testing/signedClient'
+import { expect, freshPhone, openApp, signIn, test } from './fixtures'
+
+// A shop of this journey's own, so that its market holds only what the journey puts there; the
+// server's API sets up the piece (a balance draw), the app does everything else.
+let app: FastifyInstance
+let shop: { url: string; smsCode: string }
+test.beforeAll(async () => {
+  app = await buildServer({ db: ':memory:', signingSalt: TEST_SALT, smsCode: '123456', tokenTtlSeconds: 3600, staticDir: 'dist', logger: false, marketFeePerMille: 50 })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  shop = { url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`, smsCode: '123456' }
+})
+test.afterAll(() => app.close())
+
+async function member(browser: Browser, phone: string): Promise<{ page: Page; token: string }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  await signIn(page, shop, phone)
+  const stored = (await page.evaluate(() => localStorage.getItem('token'))) ?? '""'
+  const token = JSON.parse(stored) as string
+  return { page, token }
+}
+
+type Won = { bagGoodsId: number; prizeName: string; levelName: string }
+
+test('A consigns a piece; B finds it by search and buys it with the balance; A’s sale record shows the fee', async ({ browser }, info) => {
+  const client = signedClient(app)
+  const a = await member(browser, freshPhone(info.workerIndex))
+  const phoneB = freshPhone(info.workerIndex)
+  const b = await member(browser, phoneB)
+
+  const drawn = await client.post<{ winAwardList: Won[] }>('box/afun/draw', drawBody(101, 11, 1), { token: a.token })
+  expect(drawn.code).toBe(100000)
+  const piece = drawn.data.winAwardList.find((p) => p.levelName !== 'First赏')!
+  const consigned = await client.post('bag/goods/consign', { bagGoodsList: [{ bagGoodsId: piece.bagGoodsId, recoveryPrice: '66.6' }] }, { token: a.token })
+  expect(consigned.code).toBe(100000)
+
+  // A sees the offer in "我的寄售", takes it down and puts it up again
+  await openApp(a.page, shop, '#/pages/market/market')
+  await a.page.getByTestId('market-my-consign').click()
+  await expect(a.page.getByTestId('mc-row')).toHaveCount(1)
+  await expect(a.page.getByTestId('mc-row')).toContainText('￥66.6')
+  await a.page.getByTestId('mc-action-1').click()
+  await a.page.locator('.confirm-ok:visible').click()
+  await expect(a.page.getByTestId('mc-row')).toHaveCount(0)
+  await a.page.getByTestId('mc-filter').filter({ hasText: '已下架' }).click()
+  await expect(a.page.getByTestId('mc-row')).toHaveCount(1)
+  await a.page.getByTestId('mc-action-4').click()
+  await expect(a.page.getByTestId('mc-row')).toHaveCount(0)
+
+  // B finds it by a part of its name
+  await openApp(b.page, shop, '#/pages/market/market')
+  await expect(b.page.getByTestId('market-tab')).toHaveText(['全部', '一番赏', '无限赏', '合成', '其他'])
+  await b.page.getByTestId('market-tab').filter({ hasText: '一番赏' }).click()
+  await b.page.getByTestId('market-search').fill(piece.prizeName.slice(1, 3))
+  const card = b.page.getByTestId('market-card')
+  await expect(card).toHaveCount(1)
+  await expect(card).toContainText(`${piece.prizeName}￥66.6起`)
+  await card.click()
+  await expect(b.page.getByTestId('all-sale')).toHaveText('1件在售')
+  await expect(b.page.getByTestId('price-range')).toHaveText('价格：￥66.60 ~ 66.60')
+  await expect(b.page.getByTestId('this-week')).toHaveText('本周成交均价：￥0.00')
+  await b.page.getByTestId('sort-button').click()
+  await b.page.getByTestId('sort-item').filter({ hasText: '最新发布' }).click()
+  await expect(b.page.getByTestId('sort-button')).toHaveText('最新发布')
+
+  await b.page.getByTestId('offer-button').click()
+  await expect(b.page.getByTestId('pay-summary')).toContainText('单价：￥66.6×1张')
+  await expect(b.page.getByTestId('final-price')).toHaveText('¥66.60')
+  await b.page.getByTestId('agreement-tick').click()
+  await b.page.getByTestId('pay-balance').click()
+  await expect(b.page.getByText('支付成功')).toBeVisible()
+
+  // back on the goods page: sold out, and this week's average is the sale
+  await b.page.getByTestId('buy-more').click()
+  await expect(b.page.getByTestId('all-sale')).toHaveText('0件在售')
+  await expect(b.page.getByTestId('this-week')).toHaveText('本周成交均价：￥66.60')
+  await expect(b.page.getByTestId('avg-up')).toBeVisible()
+  const holder = app.shop.db.prepare('SELECT m.phone_number AS phone, c.status FROM cabinet_pieces c JOIN members m ON m.id = c.member_id WHERE c.id = ?').get(piece.bagGoodsId)
+  expect(holder).toEqual({ phone: phoneB, status: 1 })
+  const bBalance = await client.get<{ balanceAmount: number }>('member/detail', [], { token: b.token })
+  expect(bBalance.data.balanceAmount).toBe(1000 - 66.6)
+  // B's purchase record
+  await openApp(b.page, shop, '#/pages/market/myConsign')
+  await b.page.getByTestId('mc-type').filter({ hasText: '我购买的' }).click()
+  await expect(b.page.getByTestId('mc-row')).toContainText(piece.prizeName)
+  await b.page.getByTestId('mc-row').click()
+  await expect(b.page.getByTestId('cd-status')).toHaveText('已完成')
+  await expect(b.page.getByTestId('cd-fee')).toHaveCount(0)
+
+  // A's sale record: the fee of 5 % and the rest
+  await a.page.getByTestId('mc-filter').filter({ hasText: '已售出' }).click()
+  await expect(a.page.getByTestId('mc-row')).toHaveCount(1)
+  await a.page.getByTestId('mc-row').click()
+  await expect(a.page.getByTestId('cd-status')).toHaveText('已出售')
+  await expect(a.page.getByTestId('cd-fee')).toHaveText('手续费-¥3.33')
+  await expect(a.page.getByTestId('cd-total')).toHaveText('¥63.27')
+  await a.page.getByTestId('cd-copy').click()
+  await expect(a.page.getByText('复制成功')).toBeVisible()
+  await a.page.getByTestId('cd-delete').click()
+  await a.page.locator('.confirm-ok:visible').click()
+  await expect(a.page).toHaveURL(/#\/pages\/market\/myConsign$/)
+  await expect(a.page.locator('.hint-temp:visible')).toBeVisible()
+
+  await b.page.close()
+  await a.page.close()
+})
+
+test('the result page leads to the cabinet', async ({ page }, info) => {
+  await signIn(page, shop, freshPhone(info.workerIndex))
+  await openApp(page, shop, '#/pages/market/paymentSuccess')
+  await page.getByTestId('to-cabinet').click()
+  await expect(page).toHaveURL(/#\/pages\/tabBar\/cabinet$/)
+})
