@@ -1,6 +1,7 @@
 import type { Db } from './index'
 import type { Rng } from '../domain/rng'
 import { createRng } from '../domain/rng'
+import { seedAccount } from './account'
 import { ARTICLES } from './articles'
 import { seedBoxSeries } from './boxes'
 import { seedCouponCentre, seedHome } from './home'
@@ -28,6 +29,7 @@ export const LATER_SEEDERS: Array<[key: string, seeder: Seeder]> = [
     seedHome(db)
     seedCouponCentre(db)
   }],
+  ['account', (db) => seedAccount(db)],
 ]
 
 /** Fills a fresh database once; a database that was seeded before only gains the later content it lacks. */

@@ -50,7 +50,29 @@ export interface SignIn {
   created: boolean
 }
 
-/** Uses up a sent code and signs the member in, creating the member on the first sign-in. */
+/**
+ * Checks a code sent to the number, inside the caller's transaction: a right code is used up, a
+ * wrong one counts as a failed try (the code is used up after too many).
+ */
+export function takeSentCode(db: Db, phoneNumber: string, code: string, now: number): boolean {
+  const row = db.prepare('SELECT * FROM sms_codes WHERE phone_number = ?').get(phoneNumber) as CodeRow | undefined
+  if (!row || row.expires_at <= now) return false
+  if (row.code !== code) {
+    if (row.failed_attempts + 1 >= CODE_MAX_FAILURES) {
+      db.prepare('DELETE FROM sms_codes WHERE phone_number = ?').run(phoneNumber)
+    } else {
+      db.prepare('UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE phone_number = ?').run(phoneNumber)
+    }
+    return false
+  }
+  db.prepare('DELETE FROM sms_codes WHERE phone_number = ?').run(phoneNumber)
+  return true
+}
+
+/**
+ * Uses up a sent code and signs the member in, creating the member on the first sign-in; a newcomer
+ * is bound to the inviter whose member number the app sent.
+ */
 export function signInWithCode(
   db: Db,
   input: { phoneNumber: string; code: string; inviterNumber?: string; now: number; tokenTtlSeconds: number },
@@ -58,17 +80,7 @@ export function signInWithCode(
   const { phoneNumber, code, now } = input
   // A wrong try must be counted even though the call fails, so the failure is thrown after commit.
   const result = db.transaction((): SignIn | null => {
-    const row = db.prepare('SELECT * FROM sms_codes WHERE phone_number = ?').get(phoneNumber) as CodeRow | undefined
-    if (!row || row.expires_at <= now) return null
-    if (row.code !== code) {
-      if (row.failed_attempts + 1 >= CODE_MAX_FAILURES) {
-        db.prepare('DELETE FROM sms_codes WHERE phone_number = ?').run(phoneNumber)
-      } else {
-        db.prepare('UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE phone_number = ?').run(phoneNumber)
-      }
-      return null
-    }
-    db.prepare('DELETE FROM sms_codes WHERE phone_number = ?').run(phoneNumber)
+    if (!takeSentCode(db, phoneNumber, code, now)) return null
     const known = findMemberByPhone(db, phoneNumber)
     const member = known ?? createMember(db, phoneNumber, input.inviterNumber, now)
     const accessToken = issueAccessToken(db, member.id, input.tokenTtlSeconds, now)

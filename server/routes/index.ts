@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { inviteRoutes, personalRoutes, redpackRoutes } from './account'
 import { boxRoutes } from './boxes'
 import { cabinetRoutes } from './cabinet'
 import { commonRoutes } from './common'
@@ -23,6 +24,9 @@ export const AREAS: Array<(app: FastifyInstance) => void> = [
   homeRoutes,
   infiniteRoutes,
   walletRoutes,
+  inviteRoutes,
+  redpackRoutes,
+  personalRoutes,
 ]
 
 export function registerAreas(app: FastifyInstance): void {
