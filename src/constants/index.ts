@@ -24,6 +24,28 @@ export const PagePath = {
   invite: '/pages/invite/invite',
   coupon: '/pages/coupon/coupon',
   couponCenter: '/pages/coupon/couponCenter',
+  setting: '/pages/setting/setting',
+  realname: '/pages/setting/realname',
+  accountSafe: '/pages/setting/accountsafe',
+  logOff: '/pages/setting/logout',
+  logOffCode: '/pages/setting/logoutCode',
+  editInfo: '/pages/setting/editInfo',
+  editName: '/pages/setting/editName',
+  inviteIncome: '/pages/invite/inviteIncome',
+  inviteRecord: '/pages/invite/inviteRecord',
+  luckRedBag: '/pages/luckredbag/luckredbag',
+  createPackets: '/pages/luckredbag/createPackets',
+  message: '/pages/message/message',
+  feedback: '/pages/feedback/feedback',
+  exchange: '/pages/exchange/exchange',
+} as const
+
+/** `realAuthStatus` of the member: the real-name state. */
+export const RealAuthStatus = {
+  none: 0,
+  inReview: 1,
+  refused: 2,
+  verified: 3,
 } as const
 
 /** Reply codes of the API server's envelope. */

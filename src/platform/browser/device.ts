@@ -115,7 +115,7 @@ export class BrowserDevice implements DeviceService {
     clickLink(`tel:${encodeURIComponent(phoneNumber)}`)
   }
 
-  async savePicture(url: string): Promise<void> {
+  async savePicture(url: string, name?: string): Promise<void> {
     // a cross-origin link would ignore the download name and navigate; go through a local copy
     let blob: Blob
     try {
@@ -124,7 +124,7 @@ export class BrowserDevice implements DeviceService {
       throw { errMsg: 'saveImageToPhotosAlbum:fail' }
     }
     const local = URL.createObjectURL(blob)
-    clickLink(local, fileName(url, `image-${Date.now()}.png`))
+    clickLink(local, name || fileName(url, `image-${Date.now()}.png`))
     setTimeout(() => URL.revokeObjectURL(local), 10000)
   }
 
