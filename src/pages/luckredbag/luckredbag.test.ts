@@ -168,6 +168,18 @@ describe('red packet page', () => {
   })
 })
 
+describe('red packet link', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('a packet named in the load parameters opens in the popup at once', async () => {
+    const platform = createTestPlatform()
+    platform.storage.set('token', 'tk')
+    const { platform: p } = await mountPage('/pages/luckredbag/luckredbag', { platform, query: { redPackId: 'a/b' } })
+    expect(p.http.requests.filter((r) => r.url.endsWith('/redpack/detail/a%2Fb'))).toHaveLength(1)
+  })
+})
+
 describe('red packet popup signed out', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
