@@ -17,6 +17,21 @@ const screens: Array<[route: string, query: string]> = [
   ['pages/boxOne/boxOne', '?id=101&gameType=0'],
   ['pages/boxInfinite/boxInfinite', '?id=201'],
   ['pages/boxOne/ChangeBox', '?boxNum=45&boxId=102'],
+  ['pages/invite/invite', ''],
+  ['pages/invite/inviteIncome', ''],
+  ['pages/invite/inviteRecord', ''],
+  ['pages/luckredbag/luckredbag', ''],
+  ['pages/luckredbag/luckredbag', '?redPackId=abc'],
+  ['pages/luckredbag/createPackets', ''],
+  ['pages/setting/setting', ''],
+  ['pages/setting/accountsafe', ''],
+  ['pages/setting/logout', ''],
+  ['pages/setting/logoutCode', ''],
+  ['pages/setting/editInfo', ''],
+  ['pages/setting/editName', ''],
+  ['pages/message/message', ''],
+  ['pages/feedback/feedback', ''],
+  ['pages/exchange/exchange', ''],
 ]
 
 const envelope = (data: unknown) => JSON.stringify({ code: 100000, msg: 'success', data })
