@@ -352,6 +352,11 @@ export const MIGRATIONS: string[] = [
     created_at INTEGER NOT NULL
   );
   CREATE INDEX messages_member ON messages(member_id, msg_type, id);
+  CREATE TABLE message_reads (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    message_id INTEGER NOT NULL REFERENCES messages(id),
+    PRIMARY KEY (member_id, message_id)
+  );
 
   CREATE TABLE feedback (
     id INTEGER PRIMARY KEY,

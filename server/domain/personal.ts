@@ -62,6 +62,31 @@ export function applyLogOff(db: Db, member: Member, code: string, now: number): 
 
 export const MessageType = { system: 0, prize: 1 } as const
 
+const VISIBLE = '(member_id = ? OR member_id IS NULL)'
+
+/** Whether a message the member can see has not been read yet. */
+export function hasUnread(db: Db, memberId: number): boolean {
+  return (
+    db
+      .prepare(`SELECT 1 FROM messages m WHERE ${VISIBLE} AND NOT EXISTS (SELECT 1 FROM message_reads r WHERE r.member_id = ? AND r.message_id = m.id) LIMIT 1`)
+      .get(memberId, memberId) !== undefined
+  )
+}
+
+/** Marks messages read: the given ids, or every visible one of a type (null: all types). */
+export function markRead(db: Db, memberId: number, which: { ids: number[] } | { msgType: number | null }): void {
+  const insert = db.prepare('INSERT OR IGNORE INTO message_reads (member_id, message_id) SELECT ?, id FROM messages WHERE id = ? AND ' + VISIBLE)
+  if ('ids' in which) {
+    for (const id of which.ids) insert.run(memberId, id, memberId)
+    return
+  }
+  const typeFilter = which.msgType === null ? '' : 'AND msg_type = ?'
+  db.prepare(`INSERT OR IGNORE INTO message_reads (member_id, message_id) SELECT ?, id FROM messages WHERE ${VISIBLE} ${typeFilter}`).run(
+    ...(which.msgType === null ? [memberId, memberId] : [memberId, memberId, which.msgType]),
+  )
+}
+
+/** A page of the member's messages; what a page shows counts as read. */
 export function messagePage(db: Db, memberId: number, input: { msgType: number | null; pageNum: number; pageSize: number }) {
   const size = Math.min(Math.max(input.pageSize, 1), 50)
   const page = Math.max(input.pageNum, 1)
@@ -72,6 +97,7 @@ export function messagePage(db: Db, memberId: number, input: { msgType: number |
   const rows = db
     .prepare(`SELECT * FROM messages ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
     .all(...args, size, (page - 1) * size) as Array<{ id: number; title: string; content: string; created_at: number }>
+  markRead(db, memberId, { ids: rows.map((r) => r.id) })
   return { rows, total: n, page, size }
 }
 

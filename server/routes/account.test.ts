@@ -222,9 +222,15 @@ describe('messages and feedback', () => {
     const a = await shop.signIn('13800138000')
     const page = async (msgType: number | null) =>
       (await post<{ content: Array<{ msgTitle: string }>; totalPages: number }>('member/page/msg', { msgType, pageNum: 1, pageSize: 10 }, a)).data
-    expect((await page(null)).content.length).toBe(3)
-    expect((await page(0)).content.map((m) => m.msgTitle)).toContain('欢迎来到 Quorvel')
+    const unread = async () => (await get<boolean>('index/message/isRead', a)).data
+    expect(await unread()).toBe(true)
     expect((await page(1)).content).toEqual([])
+    expect(await unread()).toBe(true)
+    expect((await page(0)).content.map((m) => m.msgTitle)).toContain('欢迎来到 Quorvel')
+    expect(await unread()).toBe(false)
+    expect((await page(null)).content.length).toBe(3)
+    // another member has read nothing yet
+    expect((await get<boolean>('index/message/isRead', await shop.signIn('13900139000'))).data).toBe(true)
   })
 
   it('keeps feedback with its pictures and refuses what breaks the rules', async () => {

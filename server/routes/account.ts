@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { commissionPage, inviteePage, inviteInfo, sharePoster } from '../domain/invite'
 import { pageSlice, pageWindow } from '../domain/paging'
-import { addFeedback, applyLogOff, messagePage, redeemCode, setHeadImage, setUsername, settingInfo } from '../domain/personal'
+import { addFeedback, applyLogOff, hasUnread, markRead, messagePage, redeemCode, setHeadImage, setUsername, settingInfo } from '../domain/personal'
 import { createPacket, listPackets, openPacket, packetDetail } from '../domain/redpack'
 import { formatTime } from '../domain/time'
 import { integer, record } from '../http/input'
@@ -77,6 +77,21 @@ export function personalRoutes(app: FastifyInstance): void {
     })
     const content = rows.map((m) => ({ msgId: m.id, createTime: formatTime(m.created_at), msgTitle: m.title, msgContent: m.content }))
     return pageSlice(content, total, pageWindow(page, size))
+  })
+
+  operation(app, { method: 'GET', path: 'index/message/isRead', auth: 'required' }, ({ shop, member }) => hasUnread(shop.db, member.id))
+
+  operation(app, { method: 'GET', path: 'member/msg/status', auth: 'required' }, ({ shop, member }) => hasUnread(shop.db, member.id))
+
+  operation(app, { method: 'GET', path: 'member/msg/all/read/:type', auth: 'required' }, ({ shop, member, params }) => {
+    const type = /^[01]$/.test(params.type) ? Number(params.type) : null
+    markRead(shop.db, member.id, { msgType: type })
+    return null
+  })
+
+  operation(app, { method: 'GET', path: 'member/msg/read/:id', auth: 'required' }, ({ shop, member, params }) => {
+    if (/^\d{1,12}$/.test(params.id)) markRead(shop.db, member.id, { ids: [Number(params.id)] })
+    return null
   })
 
   operation(app, { method: 'POST', path: 'function/member/feedback/add', auth: 'required' }, ({ shop, member, body }) => {
