@@ -23,6 +23,21 @@ const screens: Array<[route: string, query: string]> = [
   ['pages/market/consign', ''],
   ['pages/market/myConsign', ''],
   ['pages/market/consignDetail', '?orderId=1&saleType=0'],
+  ['pages/invite/invite', ''],
+  ['pages/invite/inviteIncome', ''],
+  ['pages/invite/inviteRecord', ''],
+  ['pages/luckredbag/luckredbag', ''],
+  ['pages/luckredbag/luckredbag', '?redPackId=abc'],
+  ['pages/luckredbag/createPackets', ''],
+  ['pages/setting/setting', ''],
+  ['pages/setting/accountsafe', ''],
+  ['pages/setting/logout', ''],
+  ['pages/setting/logoutCode', ''],
+  ['pages/setting/editInfo', ''],
+  ['pages/setting/editName', ''],
+  ['pages/message/message', ''],
+  ['pages/feedback/feedback', ''],
+  ['pages/exchange/exchange', ''],
 ]
 
 const envelope = (data: unknown) => JSON.stringify({ code: 100000, msg: 'success', data })

@@ -447,4 +447,86 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX market_sales_goods ON market_sales(goods_id, paid_at);
   CREATE INDEX market_sales_buyer ON market_sales(buyer_id, buyer_deleted);
   `,
+  // Invitation commissions, red packets, messages, feedback, redeem codes, account-closing applications.
+  `
+  CREATE TABLE invite_commissions (
+    id INTEGER PRIMARY KEY,
+    inviter_id INTEGER NOT NULL REFERENCES members(id),
+    invitee_id INTEGER NOT NULL REFERENCES members(id),
+    order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id),
+    cents INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX invite_commissions_inviter ON invite_commissions(inviter_id, id);
+
+  CREATE TABLE red_packets (
+    id INTEGER PRIMARY KEY,
+    -- the identifier in share links: random, not a counter
+    public_id TEXT NOT NULL UNIQUE,
+    sender_id INTEGER NOT NULL REFERENCES members(id),
+    num INTEGER NOT NULL CHECK (num > 0),
+    total_cents INTEGER NOT NULL CHECK (total_cents > 0),
+    -- 1 in progress, 4 all taken, 5 expired (what was left went back)
+    status INTEGER NOT NULL DEFAULT 1,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX red_packets_sender ON red_packets(sender_id, status, id);
+  CREATE TABLE red_packet_shares (
+    id INTEGER PRIMARY KEY,
+    packet_id INTEGER NOT NULL REFERENCES red_packets(id),
+    cents INTEGER NOT NULL CHECK (cents > 0),
+    is_luckiest INTEGER NOT NULL DEFAULT 0,
+    receiver_id INTEGER REFERENCES members(id),
+    received_at INTEGER,
+    UNIQUE (packet_id, receiver_id)
+  );
+  CREATE INDEX red_packet_shares_receiver ON red_packet_shares(receiver_id, received_at);
+
+  CREATE TABLE messages (
+    id INTEGER PRIMARY KEY,
+    -- NULL: a system message every member sees
+    member_id INTEGER REFERENCES members(id),
+    -- 1 prize, 0 system
+    msg_type INTEGER NOT NULL CHECK (msg_type IN (0, 1)),
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX messages_member ON messages(member_id, msg_type, id);
+  CREATE TABLE message_reads (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    message_id INTEGER NOT NULL REFERENCES messages(id),
+    PRIMARY KEY (member_id, message_id)
+  );
+
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    classify INTEGER NOT NULL,
+    content TEXT NOT NULL,
+    phone_number TEXT NOT NULL,
+    images TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE redeem_codes (
+    code TEXT PRIMARY KEY,
+    -- 2 points, 3 goods, 1 coupons
+    redeem_type INTEGER NOT NULL,
+    point_cents INTEGER NOT NULL DEFAULT 0,
+    goods_name TEXT NOT NULL DEFAULT '',
+    goods_image TEXT NOT NULL DEFAULT '',
+    -- coupons granted: JSON list of coupon terms
+    coupons TEXT NOT NULL DEFAULT '[]',
+    used_by INTEGER REFERENCES members(id),
+    used_at INTEGER
+  );
+
+  CREATE TABLE log_off_requests (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    created_at INTEGER NOT NULL
+  );
+  `,
 ]

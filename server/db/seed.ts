@@ -1,5 +1,6 @@
 import type { Db } from './index'
 import { createRng, secureRng, type Rng } from '../domain/rng'
+import { seedAccount } from './account'
 import { ARTICLES } from './articles'
 import { seedBoxSeries } from './boxes'
 import { seedCouponCentre, seedHome } from './home'
@@ -29,6 +30,7 @@ export const LATER_SEEDERS: Array<[key: string, seeder: Seeder]> = [
     seedCouponCentre(db)
   }],
   ['wallet', seedWallet],
+  ['account', (db) => seedAccount(db)],
 ]
 
 /**

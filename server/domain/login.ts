@@ -69,7 +69,10 @@ export function checkSentCode(db: Db, phoneNumber: string, code: string, now: nu
   return true
 }
 
-/** Uses up a sent code and signs the member in, creating the member on the first sign-in. */
+/**
+ * Uses up a sent code and signs the member in, creating the member on the first sign-in; a newcomer
+ * is bound to the inviter whose member number the app sent.
+ */
 export function signInWithCode(
   db: Db,
   input: { phoneNumber: string; code: string; inviterNumber?: string; now: number; tokenTtlSeconds: number },

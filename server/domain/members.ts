@@ -110,8 +110,3 @@ export function memberDetail(db: Db, member: Member) {
 function orderCounts(_db: Db, _memberId: number) {
   return { waitPayOrderNum: 0, waitDeliveryOrderNum: 0, waitReceiveOrderNum: 0 }
 }
-
-// Answered from the member's messages once the message area keeps them.
-export function hasUnreadMessage(_db: Db, _memberId: number): boolean {
-  return false
-}

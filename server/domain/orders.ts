@@ -89,6 +89,15 @@ export function refusalsCannotDeliver<P>(settler: Settler<P>): Settler<P> {
   }
 }
 
+/** Runs inside the settling transaction once an order has been delivered (commissions, prize messages). */
+export type SettledHook = (ctx: { db: Db; now: number; order: OrderRow; result: unknown }) => void
+
+const settledHooks: SettledHook[] = []
+
+export function registerSettledHook(hook: SettledHook): void {
+  settledHooks.push(hook)
+}
+
 export interface NewOrder {
   memberId: number
   kind: string
@@ -154,6 +163,7 @@ function runSettler(env: OrderEnv, order: OrderRow, now: number): Settlement {
   env.db
     .prepare("UPDATE orders SET status = 'paid', result = ?, settled_at = ? WHERE id = ?")
     .run(JSON.stringify(settlement.result ?? null), now, order.id)
+  for (const hook of settledHooks) hook({ db: env.db, now, order, result: settlement.result })
   return settlement
 }
 

@@ -234,6 +234,8 @@ describe('real-name verification', () => {
       idCardNumber: BAD_CHECK_ID,
       rejectReason: RejectReason.badNumber,
     })
+    // the settings screen shows the same state and reason
+    expect((await get('personal/setting/info')).data).toMatchObject({ realAuthStatus: 2, rejectReason: RejectReason.badNumber })
 
     await sendCode()
     expect((await post('personal/real/auth', form(VALID_ID.toLowerCase()))).code).toBe(100000)

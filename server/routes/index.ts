@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { accountRoutes } from './account'
+import { inviteRoutes, personalRoutes, redpackRoutes } from './personal'
 import { boxRoutes } from './boxes'
 import { cabinetRoutes } from './cabinet'
 import { commonRoutes } from './common'
@@ -30,6 +31,9 @@ export const AREAS: Array<(app: FastifyInstance) => void> = [
   realnameRoutes,
   marketRoutes,
   consignRoutes,
+  inviteRoutes,
+  redpackRoutes,
+  personalRoutes,
 ]
 
 export function registerAreas(app: FastifyInstance): void {

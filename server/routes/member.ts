@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { findMemberById, hasUnreadMessage, memberDetail } from '../domain/members'
+import { findMemberById, memberDetail } from '../domain/members'
 import { reviewDueRequests } from '../domain/realname'
 import { operation } from '../http/operation'
 
@@ -9,8 +9,4 @@ export function memberRoutes(app: FastifyInstance): void {
     reviewDueRequests(shop.db, shop.now())
     return memberDetail(shop.db, findMemberById(shop.db, member.id) ?? member)
   })
-
-  operation(app, { method: 'GET', path: 'index/message/isRead', auth: 'required' }, ({ shop, member }) =>
-    hasUnreadMessage(shop.db, member.id),
-  )
 }

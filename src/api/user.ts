@@ -2,6 +2,7 @@ import { apiClient } from '@/config/request'
 import { segment } from '@/utils/url'
 import type { MemberRecord } from '@/store/module/user'
 import type { PageSlice } from '@/config/envelope'
+import type { CouponRecord } from './coupon'
 import type { Id, Paging } from './types'
 
 /** Article numbers of `getArticleById` that screens link to or show. */
@@ -100,6 +101,28 @@ export interface TopUpOrder {
   [field: string]: unknown
 }
 
+/** `data` of getSettingInfo. */
+export interface SettingInfo {
+  memberSettingInfo?: { phoneNumber?: string } | null
+  realAuthStatus?: number
+  rejectReason?: string | null
+}
+
+/** `redeemType` of a redeem result; any other value: coupons. */
+export const RedeemType = {
+  points: 2,
+  goods: 3,
+} as const
+
+/** `data` of codeExchange. */
+export interface RedeemResult {
+  redeemType?: number
+  plumPoint?: number | string
+  titleImage?: string
+  goodsName?: string
+  redeemCouponVOList?: CouponRecord[] | null
+}
+
 export interface CashOutForm {
   cashOutMethod: number
   cardId: null
@@ -111,13 +134,13 @@ export interface CashOutForm {
 
 export const user = {
   getUserInfo: () => apiClient().get<MemberRecord>('member/detail'),
-  getSettingInfo: () => apiClient().get<unknown>('personal/setting/info'),
+  getSettingInfo: () => apiClient().get<SettingInfo | null>('personal/setting/info'),
   feedBackAdd: (body: { classify: number | string; content: string; feedbackImgList: string[]; phoneNumber: string }) =>
     apiClient().post<unknown>('function/member/feedback/add', body),
   settingHeadImg: (body: { headImgUrl: string }) => apiClient().post<unknown>('personal/setting/headImg', body),
   settingUsername: (body: { username: string }) => apiClient().post<unknown>('personal/setting/username', body),
   // The one segment a member types, so it must stay one segment.
-  codeExchange: (code: string) => apiClient().get<unknown>(`function/member/redeem/code/exchange/${segment(code)}`),
+  codeExchange: (code: string) => apiClient().get<RedeemResult | null>(`function/member/redeem/code/exchange/${segment(code)}`),
   getArticleById: (articleId: Id) => apiClient().get<Article | null>(`common/article/get/${segment(articleId)}`),
   getMemberPhoneNumber: () => apiClient().get<unknown>('personal/member/phone'),
   putLogOff: (code: Id) => apiClient().get<unknown>(`personal/log/off/${segment(code)}`),

@@ -42,6 +42,18 @@ export const PagePath = {
   consign: '/pages/market/consign',
   myConsign: '/pages/market/myConsign',
   consignDetail: '/pages/market/consignDetail',
+  accountSafe: '/pages/setting/accountsafe',
+  logOff: '/pages/setting/logout',
+  logOffCode: '/pages/setting/logoutCode',
+  editName: '/pages/setting/editName',
+  inviteIncome: '/pages/invite/inviteIncome',
+  inviteRecord: '/pages/invite/inviteRecord',
+  luckRedBag: '/pages/luckredbag/luckredbag',
+  createPackets: '/pages/luckredbag/createPackets',
+  none: 0,
+  inReview: 1,
+  refused: 2,
+  verified: 3,
 } as const
 
 /** Reply codes of the API server's envelope. */

@@ -200,7 +200,8 @@ export interface DeviceService {
   chooseImage(options: { count: number; sourceType: Array<'album' | 'camera'>; sizeType: Array<'original' | 'compressed'> }): Promise<PickedFile[]>
   setClipboard(text: string): Promise<void>
   dial(phoneNumber: string): void
-  savePicture(url: string): Promise<void>
+  /** Saves the picture to the album; `name` is the file name written (a default otherwise). */
+  savePicture(url: string, name?: string): Promise<void>
   openLink(url: string): void
   installPackage(filePath: string): void
 }

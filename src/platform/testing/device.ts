@@ -22,6 +22,8 @@ export class DeviceDouble implements DeviceService {
   dialled: string[] = []
   opened: string[] = []
   saved: string[] = []
+  /** the file name of each saved picture, when one was given */
+  savedNames: Array<string | undefined> = []
   installed: string[] = []
   /** the options of every chooseImage call */
   imageRequests: Array<Parameters<DeviceService['chooseImage']>[0]> = []
@@ -62,12 +64,13 @@ export class DeviceDouble implements DeviceService {
     this.dialled.push(phoneNumber)
   }
 
-  savePicture(url: string): Promise<void> {
+  savePicture(url: string, name?: string): Promise<void> {
     if (this.failNextSave) {
       this.failNextSave = false
       return Promise.reject({ errMsg: 'saveImageToPhotosAlbum:fail' })
     }
     this.saved.push(url)
+    this.savedNames.push(name)
     return Promise.resolve()
   }
 

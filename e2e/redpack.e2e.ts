@@ -1,0 +1,56 @@
+import { dismissPopups, expect, freshPhone, openApp, signIn, test } from './fixtures'
+
+test.describe('red packets', () => {
+  test('A creates a packet of 3 shares; B opens it from the link; A sees 已领取1/3', async ({ page: a, browser, shop }, info) => {
+    const aPhone = freshPhone(info.workerIndex)
+    await signIn(a, shop, aPhone)
+    await dismissPopups(a)
+    await openApp(a, shop, '#/pages/luckredbag/luckredbag')
+    await expect(a.getByText('暂无红包')).toBeVisible()
+    await a.getByTestId('create-packet').click()
+    await expect(a).toHaveURL(/createPackets$/)
+    await expect(a.getByText('规则说明')).toBeVisible()
+    await a.getByPlaceholder('请输入个数').fill('3')
+    await a.getByPlaceholder('0.00').fill('12.345')
+    await expect(a.getByPlaceholder('0.00')).toHaveValue('12.34')
+    await a.getByTestId('create').click()
+    await expect(a.getByText('创建成功')).toBeVisible()
+
+    const card = a.getByTestId('pack-card')
+    await expect(card).toHaveCount(1)
+    await expect(card.getByTestId('pack-line')).toHaveText('已领取0/3人，剩余12.34优点')
+    await a.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    await card.getByTestId('pack-share').click()
+    await a.getByText('微信好友').click()
+    await expect(a.getByText('链接已复制')).toBeVisible()
+    const link = await a.evaluate(() => navigator.clipboard.readText())
+    const redPackId = new URL(link).hash.match(/redPackId=([0-9a-f]+)/)?.[1]
+    expect(redPackId).toBeTruthy()
+
+    // B, in a browser of their own
+    const bContext = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const b = await bContext.newPage()
+    await signIn(b, shop, freshPhone(info.workerIndex))
+    // the shared link opens the member tab with the packet's popup
+    await openApp(b, shop, new URL(link).hash)
+    await expect(b).toHaveURL(/#\/pages\/tabBar\/mine\?/)
+    const closed = b.getByTestId('pack-closed')
+    await expect(closed).toContainText(/Quorvel会员\d{8}发出的红包/)
+    await closed.getByTestId('pack-open').click()
+    const result = b.getByTestId('pack-result')
+    await expect(result).toBeVisible()
+    await expect(result.getByText('已存入优点余额')).toBeVisible()
+    await expect(result.getByTestId('pack-summary')).toHaveText('已领取1/3，共12.34优点')
+    await expect(result.getByTestId('pack-receiver')).toHaveCount(1)
+    await b.getByTestId('pack-close').click()
+    await expect(result).toBeHidden()
+    await openApp(b, shop, '#/pages/luckredbag/luckredbag')
+    await b.getByTestId('side-chip').nth(1).click()
+    await expect(b.getByTestId('pack-line')).toContainText('恭喜你抢到了')
+    await expect(b.getByText('-仅展示近30天的记录-')).toBeVisible()
+
+    await a.reload()
+    await expect(a.getByTestId('pack-line')).toHaveText(/^已领取1\/3人，剩余/)
+    await bContext.close()
+  })
+})

@@ -1,0 +1,148 @@
+import { createHash } from 'node:crypto'
+import type { Db } from '../db/index'
+import { Belong, moveAccount } from './accounts'
+import { BOX_ONE_ORDER } from './boxOne'
+import { INFINITE_ORDER } from './infinite'
+import { fromCents } from './money'
+import { registerSettledHook } from './orders'
+import { pageSlice, pageWindow } from './paging'
+import { encodePng } from './png'
+import { DAY_MS, formatTime } from './time'
+
+/** A newcomer stays bound to the inviter for this long after joining; commission is paid only meanwhile. */
+export const INVITE_BINDING_MS = 30 * DAY_MS
+/** The inviter's reward, in points, per thousand of what a bound invitee pays for a draw. */
+export const COMMISSION_PER_MILLE = 50
+export const RelationStatus = { bound: 1, expired: 2 } as const
+
+const DRAW_KINDS = new Set([BOX_ONE_ORDER, INFINITE_ORDER])
+
+interface InviteeRow {
+  id: number
+  username: string
+  head_img_url: string
+  created_at: number
+}
+
+function isBound(joinedAt: number, now: number): boolean {
+  return now < joinedAt + INVITE_BINDING_MS
+}
+
+/** A bound invitee's paid draw earns the inviter points; runs inside the settling transaction. */
+function payCommission(db: Db, now: number, order: { id: number; member_id: number; kind: string; balance_cents: number; provider_cents: number; point_cents: number }): void {
+  if (!DRAW_KINDS.has(order.kind)) return
+  const invitee = db.prepare('SELECT inviter_id, created_at FROM members WHERE id = ?').get(order.member_id) as
+    | { inviter_id: number | null; created_at: number }
+    | undefined
+  if (!invitee?.inviter_id || !isBound(invitee.created_at, now)) return
+  const paid = order.balance_cents + order.provider_cents + order.point_cents
+  const cents = Math.floor((paid * COMMISSION_PER_MILLE) / 1000)
+  if (cents <= 0) return
+  moveAccount(db, { memberId: invitee.inviter_id, belong: Belong.points, cents, title: '邀请奖励', orderId: order.id, now })
+  db.prepare('INSERT INTO invite_commissions (inviter_id, invitee_id, order_id, cents, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    invitee.inviter_id,
+    order.member_id,
+    order.id,
+    cents,
+    now,
+  )
+}
+
+registerSettledHook(({ db, now, order }) => payCommission(db, now, order))
+
+export function inviteInfo(db: Db, memberId: number) {
+  const counts = db
+    .prepare(
+      `SELECT COUNT(*) AS n,
+         SUM(EXISTS (SELECT 1 FROM orders o WHERE o.member_id = m.id AND o.status = 'paid' AND o.kind IN (?, ?))) AS drawn
+       FROM members m WHERE m.inviter_id = ?`,
+    )
+    .get(BOX_ONE_ORDER, INFINITE_ORDER, memberId) as { n: number; drawn: number | null }
+  const earned = db.prepare('SELECT COALESCE(SUM(cents), 0) AS c FROM invite_commissions WHERE inviter_id = ?').get(memberId) as { c: number }
+  const drawn = counts.drawn ?? 0
+  return {
+    inviteNum: counts.n,
+    overConsumerNum: drawn,
+    notConsumerNum: counts.n - drawn,
+    money: fromCents(earned.c),
+    inviteShareImage: '/cdn/icons/invite-share.png',
+  }
+}
+
+export function commissionPage(db: Db, memberId: number, pageNum: number, pageSize: number) {
+  const window = pageWindow(pageNum, pageSize)
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM invite_commissions WHERE inviter_id = ?').get(memberId) as { n: number }
+  const rows = db
+    .prepare(
+      `SELECT c.cents, c.created_at, m.username, m.head_img_url,
+         (SELECT SUM(cents) FROM invite_commissions t WHERE t.inviter_id = c.inviter_id AND t.invitee_id = c.invitee_id) AS total
+       FROM invite_commissions c JOIN members m ON m.id = c.invitee_id
+       WHERE c.inviter_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(memberId, window.size, window.offset) as Array<{ cents: number; created_at: number; username: string; head_img_url: string; total: number }>
+  const content = rows.map((r) => ({
+    headImgUrl: r.head_img_url,
+    username: r.username,
+    orderCommission: fromCents(r.cents),
+    createTime: formatTime(r.created_at),
+    commission: fromCents(r.total),
+  }))
+  return pageSlice(content, n, window)
+}
+
+/** `relationStatus` null: all invitees; 1 bound; 2 expired. */
+export function inviteePage(db: Db, memberId: number, input: { relationStatus: number | null; pageNum: number; pageSize: number; now: number }) {
+  const window = pageWindow(input.pageNum, input.pageSize)
+  const cut = input.now - INVITE_BINDING_MS
+  const filter = input.relationStatus === RelationStatus.bound ? 'AND created_at > ?' : input.relationStatus === RelationStatus.expired ? 'AND created_at <= ?' : ''
+  const args = filter ? [memberId, cut] : [memberId]
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM members WHERE inviter_id = ? ${filter}`).get(...args) as { n: number }
+  const rows = db
+    .prepare(`SELECT id, username, head_img_url, created_at FROM members WHERE inviter_id = ? ${filter} ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .all(...args, window.size, window.offset) as InviteeRow[]
+  const content = rows.map((r) => ({
+    headImgUrl: r.head_img_url,
+    username: r.username,
+    joinTime: formatTime(r.created_at),
+    relationStatus: isBound(r.created_at, input.now) ? RelationStatus.bound : RelationStatus.expired,
+  }))
+  return pageSlice(content, n, window)
+}
+
+const POSTER_W = 300
+const POSTER_H = 480
+const GRID = 21
+const CELL = 8
+
+/**
+ * The invitation poster as Base64 PNG: a gold card with a square code pattern drawn from the
+ * member number (the picture a newcomer scans to reach the shop).
+ */
+export function sharePoster(memberNumber: string): string {
+  const bits = createHash('sha256').update(`quorvel-invite:${memberNumber}`).digest()
+  const codeLeft = (POSTER_W - GRID * CELL) / 2
+  const codeTop = 230
+  const finder = (gx: number, gy: number) => {
+    for (const [ox, oy] of [[0, 0], [GRID - 7, 0], [0, GRID - 7]]) {
+      const x = gx - ox
+      const y = gy - oy
+      if (x >= 0 && x < 7 && y >= 0 && y < 7) return x === 0 || x === 6 || y === 0 || y === 6 || (x >= 2 && x <= 4 && y >= 2 && y <= 4) ? 1 : 0
+    }
+    return -1
+  }
+  const png = encodePng(POSTER_W, POSTER_H, (x, y) => {
+    const inCode = x >= codeLeft - 12 && x < codeLeft + GRID * CELL + 12 && y >= codeTop - 12 && y < codeTop + GRID * CELL + 12
+    if (!inCode) {
+      const band = y < 180 ? [24, 24, 24] : [248, 176, 32]
+      return band as [number, number, number]
+    }
+    const gx = Math.floor((x - codeLeft) / CELL)
+    const gy = Math.floor((y - codeTop) / CELL)
+    if (gx < 0 || gy < 0 || gx >= GRID || gy >= GRID) return [255, 255, 255]
+    const f = finder(gx, gy)
+    const i = gy * GRID + gx
+    const dark = f >= 0 ? f === 1 : ((bits[i % bits.length] >> (i % 8)) & 1) === 1
+    return dark ? [0, 0, 0] : [255, 255, 255]
+  })
+  return png.toString('base64')
+}

@@ -1,0 +1,214 @@
+import type { Db } from '../db/index'
+import { fail } from '../http/codes'
+import { Belong, moveAccount } from './accounts'
+import { addPiece } from './cabinet'
+import { BOX_ONE_ORDER } from './boxOne'
+import { INFINITE_ORDER } from './infinite'
+import { registerSettledHook } from './orders'
+import type { WonPrize } from './boxCommon'
+import { couponRecord, grantCoupon, type CouponRow, type NewCoupon } from './coupons'
+import { checkSentCode, LoginMessage } from './login'
+import { realAuthState } from './realname'
+import { toCents } from './money'
+import { DAY_MS } from './time'
+import type { Member } from './members'
+
+export const USERNAME_MAX = 15
+
+export const PersonalMessage = {
+  badName: `昵称须为1至${USERNAME_MAX}个字符`,
+  badImage: '头像图片无效',
+  badCode: LoginMessage.badCode,
+  codeUnknown: '兑换码不存在',
+  codeUsed: '兑换码已被使用',
+  badClassify: '请选择问题分类',
+  badContent: '详细描述不能为空',
+  tooLong: '详细描述不能超过200字',
+  badPhone: '手机号码格式错误',
+  badImages: '最多上传3张图片',
+} as const
+
+/** Pictures the shop itself stored (the upload operation's names), so a profile never points elsewhere. */
+const UPLOADED = /^\/cdn\/uploads\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+
+export function settingInfo(db: Db, member: Member, now: number) {
+  const { realAuthStatus, rejectReason } = realAuthState(db, member.id, now)
+  return {
+    memberSettingInfo: { phoneNumber: member.phoneNumber, username: member.username, headImgUrl: member.headImgUrl },
+    realAuthStatus,
+    rejectReason,
+  }
+}
+
+export function setHeadImage(db: Db, memberId: number, url: unknown): void {
+  if (typeof url !== 'string' || !UPLOADED.test(url)) fail(PersonalMessage.badImage)
+  db.prepare('UPDATE members SET head_img_url = ? WHERE id = ?').run(url, memberId)
+}
+
+export function setUsername(db: Db, memberId: number, name: unknown): void {
+  const text = typeof name === 'string' ? name.trim() : ''
+  // no control characters (line breaks and the like) in a name others see
+  if (text.length < 1 || text.length > USERNAME_MAX || /\p{Cc}/u.test(text)) fail(PersonalMessage.badName)
+  db.prepare('UPDATE members SET username = ? WHERE id = ?').run(text, memberId)
+}
+
+/** The closing application, proven with a code sent to the member's phone; the shop carries it out later. */
+export function applyLogOff(db: Db, member: Member, code: string, now: number): void {
+  const ok = db.transaction(() => {
+    if (!checkSentCode(db, member.phoneNumber, code, now, true)) return false
+    db.prepare('INSERT INTO log_off_requests (member_id, created_at) VALUES (?, ?)').run(member.id, now)
+    return true
+  })()
+  if (!ok) fail(PersonalMessage.badCode)
+}
+
+export const MessageType = { system: 0, prize: 1 } as const
+
+const VISIBLE = '(member_id = ? OR member_id IS NULL)'
+
+/** Whether a message the member can see has not been read yet. */
+export function hasUnread(db: Db, memberId: number): boolean {
+  return (
+    db
+      .prepare(`SELECT 1 FROM messages m WHERE ${VISIBLE} AND NOT EXISTS (SELECT 1 FROM message_reads r WHERE r.member_id = ? AND r.message_id = m.id) LIMIT 1`)
+      .get(memberId, memberId) !== undefined
+  )
+}
+
+/** Marks messages read: the given ids, or every visible one of a type (null: all types). */
+export function markRead(db: Db, memberId: number, which: { ids: number[] } | { msgType: number | null }): void {
+  const insert = db.prepare('INSERT OR IGNORE INTO message_reads (member_id, message_id) SELECT ?, id FROM messages WHERE id = ? AND ' + VISIBLE)
+  if ('ids' in which) {
+    for (const id of which.ids) insert.run(memberId, id, memberId)
+    return
+  }
+  const typeFilter = which.msgType === null ? '' : 'AND msg_type = ?'
+  db.prepare(`INSERT OR IGNORE INTO message_reads (member_id, message_id) SELECT ?, id FROM messages WHERE ${VISIBLE} ${typeFilter}`).run(
+    ...(which.msgType === null ? [memberId, memberId] : [memberId, memberId, which.msgType]),
+  )
+}
+
+/** A page of the member's messages; what a page shows counts as read. */
+export function messagePage(db: Db, memberId: number, input: { msgType: number | null; pageNum: number; pageSize: number }) {
+  const size = Math.min(Math.max(input.pageSize, 1), 50)
+  const page = Math.max(input.pageNum, 1)
+  const typeFilter = input.msgType === null ? '' : 'AND msg_type = ?'
+  const args = input.msgType === null ? [memberId] : [memberId, input.msgType]
+  const where = `WHERE (member_id = ? OR member_id IS NULL) ${typeFilter}`
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM messages ${where}`).get(...args) as { n: number }
+  const rows = db
+    .prepare(`SELECT * FROM messages ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(...args, size, (page - 1) * size) as Array<{ id: number; title: string; content: string; created_at: number }>
+  markRead(db, memberId, { ids: rows.map((r) => r.id) })
+  return { rows, total: n, page, size }
+}
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
+}
+
+export function writeMessage(db: Db, input: { memberId: number | null; msgType: number; title: string; content: string; now: number }): void {
+  db.prepare('INSERT INTO messages (member_id, msg_type, title, content, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    input.memberId,
+    input.msgType,
+    input.title,
+    input.content,
+    input.now,
+  )
+}
+
+const FEEDBACK_PHONE = /^1[34578]\d{9}$/
+const FEEDBACK_CLASSES = new Set([0, 1, 2, 3, 4])
+
+export function addFeedback(db: Db, memberId: number, body: Record<string, unknown>, now: number): void {
+  const classify = Number(body.classify)
+  if (!FEEDBACK_CLASSES.has(classify)) fail(PersonalMessage.badClassify)
+  const content = typeof body.content === 'string' ? body.content.trim() : ''
+  if (!content) fail(PersonalMessage.badContent)
+  if (content.length > 200) fail(PersonalMessage.tooLong)
+  const phone = typeof body.phoneNumber === 'string' ? body.phoneNumber : ''
+  if (!FEEDBACK_PHONE.test(phone)) fail(PersonalMessage.badPhone)
+  const images = Array.isArray(body.feedbackImgList) ? body.feedbackImgList : []
+  if (images.length > 3 || images.some((u) => typeof u !== 'string' || !UPLOADED.test(u))) fail(PersonalMessage.badImages)
+  db.prepare('INSERT INTO feedback (member_id, classify, content, phone_number, images, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    memberId,
+    classify,
+    content,
+    phone,
+    JSON.stringify(images),
+    now,
+  )
+}
+
+/** Cabinet pieces that came from a redeem code. */
+export const REDEEM_PIECE_SOURCE = 6
+
+export const RedeemType = { coupons: 1, points: 2, goods: 3 } as const
+
+interface RedeemRow {
+  code: string
+  redeem_type: number
+  point_cents: number
+  goods_name: string
+  goods_image: string
+  coupons: string
+  used_by: number | null
+}
+
+export type RedeemCoupon = Omit<NewCoupon, 'startAt' | 'endAt'> & { days: number }
+
+export function addRedeemCode(
+  db: Db,
+  code: string,
+  grant: { points: number } | { goodsName: string; goodsImage: string } | { coupons: RedeemCoupon[] },
+): void {
+  if ('points' in grant) {
+    db.prepare('INSERT INTO redeem_codes (code, redeem_type, point_cents) VALUES (?, ?, ?)').run(code, RedeemType.points, toCents(grant.points))
+  } else if ('goodsName' in grant) {
+    db.prepare('INSERT INTO redeem_codes (code, redeem_type, goods_name, goods_image) VALUES (?, ?, ?, ?)').run(code, RedeemType.goods, grant.goodsName, grant.goodsImage)
+  } else {
+    db.prepare('INSERT INTO redeem_codes (code, redeem_type, coupons) VALUES (?, ?, ?)').run(code, RedeemType.coupons, JSON.stringify(grant.coupons))
+  }
+}
+
+/** Turns a code into what it grants, once: the first member to redeem it uses it up. */
+export function redeemCode(db: Db, memberId: number, code: string, now: number) {
+  return db.transaction(() => {
+    const row = db.prepare('SELECT * FROM redeem_codes WHERE code = ?').get(code) as RedeemRow | undefined
+    if (!row) fail(PersonalMessage.codeUnknown)
+    if (row.used_by !== null) fail(PersonalMessage.codeUsed)
+    db.prepare('UPDATE redeem_codes SET used_by = ?, used_at = ? WHERE code = ?').run(memberId, now, code)
+    if (row.redeem_type === RedeemType.points) {
+      moveAccount(db, { memberId, belong: Belong.points, cents: row.point_cents, title: '兑换码兑换', now })
+      return { redeemType: row.redeem_type, plumPoint: row.point_cents / 100 }
+    }
+    if (row.redeem_type === RedeemType.goods) {
+      addPiece(
+        db,
+        { memberId, source: REDEEM_PIECE_SOURCE, levelName: null, prizeName: row.goods_name, titleImage: row.goods_image, boxTitle: '兑换码', recoveryCents: 0, isPresell: false, presellTime: '' },
+        now,
+      )
+      return { redeemType: row.redeem_type, titleImage: row.goods_image, goodsName: row.goods_name }
+    }
+    const grants = JSON.parse(row.coupons) as RedeemCoupon[]
+    const ids = grants.map(({ days, ...coupon }) => grantCoupon(db, memberId, { ...coupon, origin: 'redeem', startAt: now, endAt: now + days * DAY_MS }, now))
+    const coupons = ids.map((id) => couponRecord(db.prepare('SELECT * FROM coupons WHERE id = ?').get(id) as CouponRow))
+    return { redeemType: row.redeem_type, redeemCouponVOList: coupons }
+  })()
+}
+
+// Every settled draw tells the member what it won.
+registerSettledHook(({ db, now, order, result }) => {
+  if (order.kind !== BOX_ONE_ORDER && order.kind !== INFINITE_ORDER) return
+  const won = (result as { winAwardList?: WonPrize[] } | null)?.winAwardList ?? []
+  if (won.length === 0) return
+  const items = won.map((p) => `<li>${escapeHtml(p.levelName ?? '')} ${escapeHtml(p.prizeName)}</li>`).join('')
+  writeMessage(db, {
+    memberId: order.member_id,
+    msgType: MessageType.prize,
+    title: '中赏通知',
+    content: `<p>恭喜您在「${escapeHtml(order.subject)}」中获得以下奖品，已放入盒柜：</p><ul>${items}</ul>`,
+    now,
+  })
+})

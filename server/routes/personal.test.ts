@@ -1,0 +1,246 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DEMO_CODE_POINTS, DEMO_REDEEM_CODES } from '../db/account'
+import { INVITE_BINDING_MS } from '../domain/invite'
+import { PACKET_TTL_MS, splitShares } from '../domain/redpack'
+import { seededPick } from '../domain/rng'
+import { addSeries, drawBody } from '../testing/boxes'
+import { startTestShop, TEST_SMS_CODE, type TestShop } from '../testing/shop'
+
+let shop: TestShop
+beforeEach(async () => {
+  shop = await startTestShop()
+})
+afterEach(() => shop.app.close())
+
+const get = <T = unknown>(path: string, token?: string) => shop.client.get<T>(path, [], token ? { token } : {})
+const post = <T = unknown>(path: string, body: unknown, token: string) => shop.client.post<T>(path, body, { token })
+const points = async (token: string) => ((await get<{ plumPoint: number }>('member/detail', token)).data.plumPoint)
+/** Every member's points plus what sits in packets not yet taken, in cents. */
+const pointsInShop = () => {
+  const db = shop.app.shop.db
+  const held = db.prepare('SELECT COALESCE(SUM(point_cents), 0) AS c FROM members').get() as { c: number }
+  const open = db
+    .prepare("SELECT COALESCE(SUM(s.cents), 0) AS c FROM red_packet_shares s JOIN red_packets p ON p.id = s.packet_id WHERE s.receiver_id IS NULL AND p.status = 1")
+    .get() as { c: number }
+  return held.c + open.c
+}
+
+type Row = { redPackId: string; num: number; residueNum: number; residuePoint: number; totalPoint: number; receivePoint?: number }
+type Opening = { drawPointNum: number; num: number; residueNum: number; redPackReceiveInnerVOList: Array<{ pointNum: number; isLuckiest: boolean; username: string }> }
+const list = async (token: string, status: number, operateFlag: number) => (await post<Row[]>('redpack/list', { status, operateFlag }, token)).data
+
+describe('red packets', () => {
+  it.each([
+    [1000, 3],
+    [3, 3],
+    [10000, 100],
+  ])('splits %i cents into %i shares of at least a cent that add up', (total, num) => {
+    for (let seed = 1; seed <= 20; seed++) {
+      const shares = splitShares(total, num, seededPick(seed))
+      expect(shares).toHaveLength(num)
+      expect(shares.reduce((a, b) => a + b, 0)).toBe(total)
+      expect(Math.min(...shares)).toBeGreaterThanOrEqual(1)
+    }
+  })
+
+  it('takes the points at once, gives each member one share, marks the largest and conserves points', async () => {
+    const [a, b, c, d] = [await shop.signIn('13800138000'), await shop.signIn('13900139000'), await shop.signIn('13700137000'), await shop.signIn('13600136000')]
+    const late = await shop.signIn('13500135000')
+    const before = pointsInShop()
+    expect((await post('redpack/create', { num: '3', totalPoint: '10.5' }, a)).code).toBe(100000)
+    expect(await points(a)).toBe(489.5)
+    expect(pointsInShop()).toBe(before)
+
+    const [sent] = await list(a, 1, 1)
+    expect(sent).toMatchObject({ num: 3, residueNum: 3, residuePoint: 10.5, totalPoint: 10.5 })
+    expect(sent.redPackId).toMatch(/^[0-9a-f]{24}$/)
+
+    const first = (await get<Opening>(`redpack/open/${sent.redPackId}`, b)).data
+    expect(first.drawPointNum).toBeGreaterThan(0)
+    const again = (await get<Opening>(`redpack/open/${sent.redPackId}`, b)).data
+    expect(again.drawPointNum).toBe(first.drawPointNum)
+    expect(again.redPackReceiveInnerVOList).toHaveLength(1)
+    expect((await get<{ isDraw: boolean; status: number }>(`redpack/detail/${sent.redPackId}`, b)).data).toMatchObject({ isDraw: true, status: 1 })
+    expect((await get<{ isDraw: boolean }>(`redpack/detail/${sent.redPackId}`)).data.isDraw).toBe(false)
+
+    await get(`redpack/open/${sent.redPackId}`, c)
+    const last = (await get<Opening>(`redpack/open/${sent.redPackId}`, d)).data
+    expect(last.residueNum).toBe(0)
+    const shares = last.redPackReceiveInnerVOList
+    expect(shares.reduce((s, r) => s + Math.round(r.pointNum * 100), 0)).toBe(1050)
+    const luckiest = shares.filter((r) => r.isLuckiest)
+    expect(luckiest).toHaveLength(1)
+    expect(luckiest[0].pointNum).toBe(Math.max(...shares.map((r) => r.pointNum)))
+    // a fourth member finds nothing left
+    expect((await get<Opening>(`redpack/open/${sent.redPackId}`, late)).data.drawPointNum).toBe(0)
+
+    expect(await list(a, 1, 1)).toEqual([])
+    expect(await list(a, 4, 1)).toHaveLength(1)
+    expect((await list(b, 1, 0))[0].receivePoint).toBe(first.drawPointNum)
+    expect(pointsInShop()).toBe(before)
+  })
+
+  it('an expired packet gives what is left back to the sender', async () => {
+    const [a, b] = [await shop.signIn('13800138000'), await shop.signIn('13900139000')]
+    await shop.signIn('13700137000')
+    const before = pointsInShop()
+    await post('redpack/create', { num: 2, totalPoint: 20 }, a)
+    const [sent] = await list(a, 1, 1)
+    const got = (await get<Opening>(`redpack/open/${sent.redPackId}`, b)).data.drawPointNum
+    shop.clock.advance(PACKET_TTL_MS)
+    const a2 = await shop.signIn('13800138000')
+    expect(await list(a2, 1, 1)).toEqual([])
+    expect((await list(a2, 5, 1))[0]).toMatchObject({ residueNum: 1 })
+    expect(await points(a2)).toBeCloseTo(500 - got, 2)
+    const c = await shop.signIn('13700137000')
+    expect((await get<Opening>(`redpack/open/${sent.redPackId}`, c)).data.drawPointNum).toBe(0)
+    expect(pointsInShop()).toBe(before)
+  })
+
+  it.each([
+    [{ num: '', totalPoint: '1' }, '请输入正确的红包个数'],
+    [{ num: '0', totalPoint: '1' }, '请输入正确的红包个数'],
+    [{ num: '101', totalPoint: '200' }, '红包个数不能超过100个'],
+    [{ num: '2', totalPoint: '1.234' }, '请输入正确的优点数量'],
+    [{ num: '2', totalPoint: '-1' }, '请输入正确的优点数量'],
+    [{ num: '3', totalPoint: '0.02' }, '每个红包至少0.01优点'],
+    [{ num: '1', totalPoint: '500.01' }, '优点不足'],
+  ])('refuses %j with "%s" and takes nothing', async (body, msg) => {
+    const a = await shop.signIn('13800138000')
+    expect((await post('redpack/create', body, a)).msg).toBe(msg)
+    expect(await points(a)).toBe(500)
+  })
+
+  it('an unknown packet is refused', async () => {
+    const a = await shop.signIn('13800138000')
+    expect((await get('redpack/open/ffff', a)).msg).toBe('红包不存在')
+  })
+})
+
+describe('redeem codes', () => {
+  it('credit points once, across members; codes with "/" or "?" are one code', async () => {
+    const [a, b] = [await shop.signIn('13800138000'), await shop.signIn('13900139000')]
+    const before = pointsInShop()
+    const code = DEMO_REDEEM_CODES.points[0]
+    expect((await get(`function/member/redeem/code/exchange/${code}`, a)).data).toEqual({ redeemType: 2, plumPoint: DEMO_CODE_POINTS })
+    expect(await points(a)).toBe(500 + DEMO_CODE_POINTS)
+    expect(pointsInShop()).toBe(before + DEMO_CODE_POINTS * 100)
+    expect((await get(`function/member/redeem/code/exchange/${code}`, b)).msg).toBe('兑换码已被使用')
+    expect((await get(`function/member/redeem/code/exchange/${code}`, a)).msg).toBe('兑换码已被使用')
+    expect(await points(b)).toBe(500)
+    expect((await get(`function/member/redeem/code/exchange/${encodeURIComponent('a/b?c')}`, a)).msg).toBe('兑换码不存在')
+  })
+
+  it('grant goods into the cabinet and coupons into the wallet', async () => {
+    const a = await shop.signIn('13800138000')
+    const goods = (await get<{ redeemType: number; goodsName: string }>(`function/member/redeem/code/exchange/${DEMO_REDEEM_CODES.goods[0]}`, a)).data
+    expect(goods).toMatchObject({ redeemType: 3, goodsName: 'Quorvel 限定徽章' })
+    const pieces = shop.app.shop.db.prepare('SELECT prize_name FROM cabinet_pieces WHERE member_id = 1').all()
+    expect(pieces).toEqual([{ prize_name: 'Quorvel 限定徽章' }])
+    const coupons = (await get<{ redeemType: number; redeemCouponVOList: Array<{ couponTitle: string; reductionAmount: number }> }>(`function/member/redeem/code/exchange/${DEMO_REDEEM_CODES.coupons[0]}`, a)).data
+    expect(coupons.redeemType).toBe(1)
+    expect(coupons.redeemCouponVOList).toEqual([expect.objectContaining({ couponTitle: '兑换专享 满50减10', reductionAmount: 10 })])
+  })
+})
+
+describe('invitations', () => {
+  it('binds a newcomer to the inviter of the first sign-in only, and the binding expires', async () => {
+    const a = await shop.signIn('13800138000')
+    const b = await shop.signIn('13900139000', { inviter: '10000001' })
+    await shop.signIn('13900139000', { inviter: '99999999' })
+    await shop.signIn('13700137000', { inviter: '10000001' })
+    const people = async (token: string, relationStatus: number | string) =>
+      (await post<{ content: Array<{ username: string; relationStatus: number }>; totalSize: number }>('function/member/invite/people/page', { relationStatus, pageNum: 1, pageSize: 10 }, token)).data
+    expect((await people(a, '')).content.map((r) => r.relationStatus)).toEqual([1, 1])
+    expect((await people(b, '')).totalSize).toBe(0)
+    expect((await get<{ inviteNum: number; notConsumerNum: number; money: number }>('function/member/invite/info', a)).data).toMatchObject({ inviteNum: 2, notConsumerNum: 2, money: 0 })
+
+    shop.clock.advance(INVITE_BINDING_MS)
+    const a2 = await shop.signIn('13800138000')
+    expect((await people(a2, 2)).content.map((r) => r.relationStatus)).toEqual([2, 2])
+    expect((await people(a2, 1)).totalSize).toBe(0)
+  })
+
+  it('pays the inviter points on a bound invitee\'s draws, not after the binding expired, and writes the prize message', async () => {
+    addSeries(shop, { id: 920, price: 20, perGrade: [30] })
+    const a = await shop.signIn('13800138000')
+    const b = await shop.signIn('13900139000', { inviter: '10000001' })
+    const before = pointsInShop()
+    expect((await post('box/afun/draw', drawBody(920, 1, 2), b)).code).toBe(100000)
+    // 5 % of 40
+    expect(await points(a)).toBe(502)
+    expect(pointsInShop()).toBe(before + 200)
+    const info = (await get<{ overConsumerNum: number; notConsumerNum: number; money: number }>('function/member/invite/info', a)).data
+    expect(info).toMatchObject({ overConsumerNum: 1, notConsumerNum: 0, money: 2 })
+    const income = (await post<{ content: Array<{ orderCommission: number; commission: number }> }>('function/member/invite/order/page', { pageNum: 1, pageSize: 12 }, a)).data
+    expect(income.content).toEqual([expect.objectContaining({ orderCommission: 2, commission: 2 })])
+    const prize = (await post<{ content: Array<{ msgTitle: string; msgContent: string }> }>('member/page/msg', { msgType: 1, pageNum: 1, pageSize: 10 }, b)).data
+    expect(prize.content).toEqual([expect.objectContaining({ msgTitle: '中赏通知', msgContent: expect.stringContaining('测试赏 920') })])
+
+    shop.clock.advance(INVITE_BINDING_MS)
+    const [a2, b2] = [await shop.signIn('13800138000'), await shop.signIn('13900139000')]
+    await post('box/afun/draw', drawBody(920, 1, 1), b2)
+    expect(await points(a2)).toBe(502)
+  })
+
+  it('the poster is a PNG in Base64 without a prefix', async () => {
+    const a = await shop.signIn('13800138000')
+    const data = (await get<string>('function/member/share/poster', a)).data
+    expect(Buffer.from(data, 'base64').subarray(1, 4).toString('ascii')).toBe('PNG')
+  })
+})
+
+describe('settings and profile', () => {
+  it('gives the phone number and takes a nickname within the server limit', async () => {
+    const a = await shop.signIn('13800138000')
+    expect((await get('personal/setting/info', a)).data).toMatchObject({ memberSettingInfo: { phoneNumber: '13800138000' }, realAuthStatus: 0 })
+    expect((await post('personal/setting/username', { username: '小明' }, a)).code).toBe(100000)
+    expect((await get<{ username: string }>('member/detail', a)).data.username).toBe('小明')
+    for (const bad of ['', '   ', 'x'.repeat(16), 'a\nb']) expect((await post('personal/setting/username', { username: bad }, a)).msg).toBe('昵称须为1至15个字符')
+  })
+
+  it('takes only pictures the shop stored as avatar', async () => {
+    const a = await shop.signIn('13800138000')
+    const stored = `/cdn/uploads/${'ab'.repeat(16)}.png`
+    expect((await post('personal/setting/headImg', { headImgUrl: stored }, a)).code).toBe(100000)
+    expect((await post('personal/setting/headImg', { headImgUrl: 'javascript:alert(1)' }, a)).msg).toBe('头像图片无效')
+    expect((await get<{ headImgUrl: string }>('member/detail', a)).data.headImgUrl).toBe(stored)
+  })
+
+  it('records a closing application only with the code sent to the phone', async () => {
+    const a = await shop.signIn('13800138000')
+    expect((await get('personal/log/off/123456', a)).msg).toBe('验证码错误或已过期')
+    shop.clock.advance(61_000)
+    await shop.client.post('login/phone/code', { phoneNumber: '13800138000' })
+    expect((await get(`personal/log/off/${TEST_SMS_CODE}`, a)).code).toBe(100000)
+    expect(shop.app.shop.db.prepare('SELECT member_id FROM log_off_requests').all()).toEqual([{ member_id: 1 }])
+  })
+})
+
+describe('messages and feedback', () => {
+  it('lists system messages to everyone and filters by type', async () => {
+    const a = await shop.signIn('13800138000')
+    const page = async (msgType: number | null) =>
+      (await post<{ content: Array<{ msgTitle: string }>; totalPages: number }>('member/page/msg', { msgType, pageNum: 1, pageSize: 10 }, a)).data
+    const unread = async () => (await get<boolean>('index/message/isRead', a)).data
+    expect(await unread()).toBe(true)
+    expect((await page(1)).content).toEqual([])
+    expect(await unread()).toBe(true)
+    expect((await page(0)).content.map((m) => m.msgTitle)).toContain('欢迎来到 Quorvel')
+    expect(await unread()).toBe(false)
+    expect((await page(null)).content.length).toBe(3)
+    // another member has read nothing yet
+    expect((await get<boolean>('index/message/isRead', await shop.signIn('13900139000'))).data).toBe(true)
+  })
+
+  it('keeps feedback with its pictures and refuses what breaks the rules', async () => {
+    const a = await shop.signIn('13800138000')
+    const img = `/cdn/uploads/${'cd'.repeat(16)}.jpg`
+    const body = { classify: 2, content: '闪退', feedbackImgList: [img, img], phoneNumber: '13800138000' }
+    expect((await post('function/member/feedback/add', body, a)).code).toBe(100000)
+    expect(shop.app.shop.db.prepare('SELECT classify, images FROM feedback').get()).toEqual({ classify: 2, images: JSON.stringify([img, img]) })
+    expect((await post('function/member/feedback/add', { ...body, phoneNumber: '16800138000' }, a)).msg).toBe('手机号码格式错误')
+    expect((await post('function/member/feedback/add', { ...body, content: ' ' }, a)).msg).toBe('详细描述不能为空')
+    expect((await post('function/member/feedback/add', { ...body, feedbackImgList: [img, img, img, img] }, a)).msg).toBe('最多上传3张图片')
+  })
+})
