@@ -4,6 +4,7 @@ import { ARTICLES } from './articles'
 import { seedBoxSeries } from './boxes'
 import { seedCouponCentre, seedHome } from './home'
 import { seedInfiniteBoxes } from './infinite'
+import { seedSynthesis } from './synthesis'
 
 export { seededBoxes, type SeededBox } from './boxes'
 
@@ -27,6 +28,7 @@ export const LATER_SEEDERS: Array<[key: string, seeder: Seeder]> = [
     seedHome(db)
     seedCouponCentre(db)
   }],
+  ['synthesis', seedSynthesis],
 ]
 
 /**

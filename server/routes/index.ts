@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { barterRoutes } from './barter'
 import { boxRoutes } from './boxes'
 import { cabinetRoutes } from './cabinet'
 import { commonRoutes } from './common'
@@ -9,6 +10,7 @@ import { loginRoutes } from './login'
 import { memberRoutes } from './member'
 import { paymentRoutes } from './payments'
 import { socketRoutes } from './socket'
+import { synthesisRoutes } from './synthesis'
 
 /** One entry per server area; a new area adds its file here. */
 export const AREAS: Array<(app: FastifyInstance) => void> = [
@@ -23,6 +25,8 @@ export const AREAS: Array<(app: FastifyInstance) => void> = [
   homeRoutes,
   infiniteRoutes,
   walletRoutes,
+  barterRoutes,
+  synthesisRoutes,
 ]
 
 export function registerAreas(app: FastifyInstance): void {
