@@ -24,6 +24,13 @@ export const PagePath = {
   invite: '/pages/invite/invite',
   coupon: '/pages/coupon/coupon',
   couponCenter: '/pages/coupon/couponCenter',
+  barter: '/pages/barter/barter',
+  barterDetail: '/pages/barter/barterDetail',
+  barterControl: '/pages/barter/barterControl',
+  barterPublish: '/pages/barter/barterPublish',
+  barterSelectGoods: '/pages/barter/barterSelectGoods',
+  synthesisDetail: '/pages/synthesis/synthesisDetail',
+  synthesisRecord: '/pages/synthesis/synthesisRecord',
 } as const
 
 /** Reply codes of the API server's envelope. */
