@@ -61,8 +61,8 @@ describe('barter detail', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  it('counts down every second, hours uncapped, and closes on the client in its last second', async () => {
-    const { answer, text, tick, buttons } = await openDetail()
+  it('counts down every second with hours not capped at 24', async () => {
+    const { answer, text, tick } = await openDetail()
     await answer(detail({ closeTime: local(NOW + 72 * 3600_000 + 5_000) }))
     expect(text('bd-countdown').text()).toBe('倒计时72:00:05')
     expect(text('bd-time').text()).toBe('发布时间：2025-01-01 09:00:00')
