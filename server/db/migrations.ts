@@ -529,4 +529,65 @@ export const MIGRATIONS: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // Barter offers, their participations and the pieces each holds; synthesis targets and records.
+  `
+  CREATE TABLE barters (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    barter_desc TEXT NOT NULL DEFAULT '',
+    -- 0 open, 1 exchanged, 2 closed
+    status INTEGER NOT NULL DEFAULT 0,
+    close_at INTEGER NOT NULL,
+    refreshed INTEGER NOT NULL DEFAULT 0,
+    finished_at INTEGER,
+    closed_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX barters_status ON barters(status, id);
+  CREATE INDEX barters_member ON barters(member_id, status);
+  CREATE TABLE barter_parts (
+    id INTEGER PRIMARY KEY,
+    barter_id INTEGER NOT NULL REFERENCES barters(id),
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    -- 0 open, 1 exchanged, 2 the offer closed, 3 refused, 4 left by the participant
+    status INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX barter_parts_barter ON barter_parts(barter_id, status);
+  CREATE INDEX barter_parts_member ON barter_parts(member_id, status);
+  -- the pieces of an offer (part_id NULL) or of one participation, as they were put up
+  CREATE TABLE barter_pieces (
+    barter_id INTEGER NOT NULL REFERENCES barters(id),
+    part_id INTEGER REFERENCES barter_parts(id),
+    piece_id INTEGER NOT NULL REFERENCES cabinet_pieces(id),
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX barter_pieces_barter ON barter_pieces(barter_id, part_id);
+  -- goods classes are the market's table, shared with the synthesis catalogue
+  CREATE TABLE synthesis_goods (
+    id INTEGER PRIMARY KEY,
+    classify_id INTEGER REFERENCES goods_classes(id),
+    goods_title TEXT NOT NULL,
+    title_image TEXT NOT NULL,
+    level_name TEXT,
+    selling_cents INTEGER NOT NULL CHECK (selling_cents > 0),
+    synthesis_count INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE synthesis_records (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    goods_id INTEGER NOT NULL REFERENCES synthesis_goods(id),
+    goods_title TEXT NOT NULL,
+    title_image TEXT NOT NULL,
+    selling_cents INTEGER NOT NULL,
+    piece_id INTEGER NOT NULL REFERENCES cabinet_pieces(id),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX synthesis_records_member ON synthesis_records(member_id, id);
+  CREATE TABLE synthesis_materials (
+    record_id INTEGER NOT NULL REFERENCES synthesis_records(id),
+    piece_id INTEGER NOT NULL UNIQUE REFERENCES cabinet_pieces(id)
+  );
+  `,
 ]

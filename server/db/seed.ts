@@ -6,6 +6,7 @@ import { seedBoxSeries } from './boxes'
 import { seedCouponCentre, seedHome } from './home'
 import { seedInfiniteBoxes } from './infinite'
 import { seedWallet } from './wallet'
+import { seedSynthesis } from './synthesis'
 
 export { seededBoxes, type SeededBox } from './boxes'
 
@@ -31,6 +32,7 @@ export const LATER_SEEDERS: Array<[key: string, seeder: Seeder]> = [
   }],
   ['wallet', seedWallet],
   ['account', (db) => seedAccount(db)],
+  ['synthesis', seedSynthesis],
 ]
 
 /**

@@ -1,7 +1,20 @@
 import type { Db } from '../db/index'
+import { fail } from '../http/codes'
+import { fromCents } from './money'
+import { pageSlice, pageWindow } from './paging'
+import { formatTime } from './time'
 
 export const PieceSource = { boxOne: 1, infinite: 2, market: 3, synthesis: 4, barter: 5 } as const
-export const PieceStatus = { deliverable: 1, locked: 2, presell: 3, onSale: 11 } as const
+/** 1–3 are the cabinet's tabs; trading holds a piece out of the cabinet with 11–13. */
+export const PieceStatus = { deliverable: 1, locked: 2, presell: 3, onSale: 11, inBarter: 12, consumed: 13 } as const
+const IN_CABINET = [PieceStatus.deliverable, PieceStatus.locked, PieceStatus.presell] as const
+/** Pieces a member may offer, join with or consume: in the cabinet and not locked. */
+export const TRADABLE = [PieceStatus.deliverable, PieceStatus.presell] as const
+
+export const CabinetMessage = {
+  unknownPiece: '商品不存在或状态已变更',
+  nothingChosen: '请先选择商品',
+} as const
 
 /** Freight rule of shipments from the cabinet (yuan on the wire). */
 export const FREIGHT = { bagSendNum: 5, bagSendSingleNum: 50, bagSendExpressFeeCents: 1000 } as const
@@ -56,4 +69,81 @@ export function addPiece(db: Db, piece: NewPiece, now: number): number {
       now,
     )
   return Number(info.lastInsertRowid)
+}
+
+export interface PieceRow {
+  id: number
+  member_id: number
+  source: number
+  status: number
+  level_name: string | null
+  prize_name: string
+  title_image: string
+  box_title: string
+  recovery_cents: number
+  is_presell: number
+  presell_time: string
+  created_at: number
+}
+
+export function pieceRecord(row: PieceRow) {
+  return {
+    bagGoodsId: row.id,
+    titleImage: row.title_image,
+    levelName: row.level_name,
+    prizeName: row.prize_name,
+    createTime: formatTime(row.created_at),
+    recoveryPrice: fromCents(row.recovery_cents),
+    isPresell: row.is_presell === 1,
+    presellTime: row.presell_time,
+    boxTitle: row.box_title,
+    source: row.source,
+    status: row.status,
+  }
+}
+
+/** Orders of the cabinet listing: `sort` 1 low reference price first, 2 high first, otherwise newest first. */
+const PIECE_ORDER: Record<number, string> = {
+  1: 'recovery_cents ASC, id ASC',
+  2: 'recovery_cents DESC, id DESC',
+}
+const NEWEST_FIRST = 'created_at DESC, id DESC'
+
+/** One page of the member's cabinet in one state (null: every state still in the cabinet). */
+export function cabinetPage(db: Db, memberId: number, status: number | null, pageNum: number, pageSize: number, sort?: number) {
+  const statuses: readonly number[] = status === null ? IN_CABINET : [status]
+  const marks = statuses.map(() => '?').join(', ')
+  const order = (sort !== undefined && PIECE_ORDER[sort]) || NEWEST_FIRST
+  const window = pageWindow(pageNum, pageSize)
+  const { n } = db
+    .prepare(`SELECT COUNT(*) AS n FROM cabinet_pieces WHERE member_id = ? AND status IN (${marks})`)
+    .get(memberId, ...statuses) as { n: number }
+  const rows = db
+    .prepare(`SELECT * FROM cabinet_pieces WHERE member_id = ? AND status IN (${marks}) ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(memberId, ...statuses, window.size, window.offset) as PieceRow[]
+  return pageSlice(rows.map(pieceRecord), n, window)
+}
+
+/** A list of piece ids from a request: numbers or digit texts, without repeats. */
+export function readPieceIds(value: unknown): number[] {
+  if (!Array.isArray(value)) fail(CabinetMessage.unknownPiece)
+  const ids = value.map((v) => (typeof v === 'string' && /^\d{1,12}$/.test(v.trim()) ? Number(v) : v))
+  if (!ids.every((id): id is number => typeof id === 'number' && Number.isSafeInteger(id) && id > 0)) fail(CabinetMessage.unknownPiece)
+  return [...new Set(ids)]
+}
+
+/** The member's own pieces, each in one of `statuses`; any other id refuses the whole request. */
+export function ownPieces(db: Db, memberId: number, ids: number[], statuses: readonly number[]): PieceRow[] {
+  if (ids.length === 0) fail(CabinetMessage.nothingChosen)
+  const find = db.prepare('SELECT * FROM cabinet_pieces WHERE id = ? AND member_id = ?')
+  return ids.map((id) => {
+    const row = find.get(id, memberId) as PieceRow | undefined
+    if (!row || !statuses.includes(row.status)) fail(CabinetMessage.unknownPiece)
+    return row
+  })
+}
+
+/** The cabinet state a piece returns to when trading lets it go. */
+export function cabinetStatus(piece: Pick<PieceRow, 'is_presell'>): number {
+  return piece.is_presell === 1 ? PieceStatus.presell : PieceStatus.deliverable
 }

@@ -1,7 +1,19 @@
 import type { FastifyInstance } from 'fastify'
-import { feeCondition } from '../domain/cabinet'
+import { cabinetPage, feeCondition } from '../domain/cabinet'
+import { integer, record } from '../http/input'
 import { operation } from '../http/operation'
+
+const CABINET_TABS = [1, 2, 3]
 
 export function cabinetRoutes(app: FastifyInstance): void {
   operation(app, { method: 'GET', path: 'common/global/backpack/get', auth: 'optional' }, () => feeCondition())
+
+  operation(app, { method: 'POST', path: 'bag/goods/page', auth: 'required' }, ({ shop, member, body }) => {
+    const fields = record(body)
+    const empty = (v: unknown) => v === null || v === undefined || v === ''
+    const status = empty(fields.status) ? null : integer(body, 'status')
+    const tab = status !== null && !CABINET_TABS.includes(status) ? -1 : status
+    const sort = empty(fields.sort) ? undefined : integer(body, 'sort')
+    return cabinetPage(shop.db, member.id, tab, integer(body, 'pageNum'), integer(body, 'pageSize'), sort)
+  })
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { accountRoutes } from './account'
 import { inviteRoutes, personalRoutes, redpackRoutes } from './personal'
+import { barterRoutes } from './barter'
 import { boxRoutes } from './boxes'
 import { cabinetRoutes } from './cabinet'
 import { commonRoutes } from './common'
@@ -13,6 +14,7 @@ import { memberRoutes } from './member'
 import { paymentRoutes } from './payments'
 import { realnameRoutes } from './realname'
 import { socketRoutes } from './socket'
+import { synthesisRoutes } from './synthesis'
 
 /** One entry per server area; a new area adds its file here. */
 export const AREAS: Array<(app: FastifyInstance) => void> = [
@@ -34,6 +36,8 @@ export const AREAS: Array<(app: FastifyInstance) => void> = [
   inviteRoutes,
   redpackRoutes,
   personalRoutes,
+  barterRoutes,
+  synthesisRoutes,
 ]
 
 export function registerAreas(app: FastifyInstance): void {

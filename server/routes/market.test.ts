@@ -95,7 +95,8 @@ describe('consigning and the market list', () => {
     expect((await list('', 1)).map((g) => g.goodsTitle)).toEqual(['初号机'])
     expect((await list('', 4)).map((g) => g.goodsTitle)).toEqual(['50%折扣券'])
     const tabs = (await get(null, 'shop/goods/classify/list')).data as Array<{ classifyName: string }>
-    expect(tabs.map((t) => t.classifyName)).toEqual(['一番赏', '无限赏', '合成', '其他'])
+    // one class list for the market and the synthesis catalogue
+    expect(tabs.map((t) => t.classifyName)).toEqual(['一番赏', '无限赏', '合成', '其他', '手办', '周边', '数码'])
   })
 
   it.each([

@@ -1,11 +1,64 @@
 import { apiClient } from '@/config/request'
 import { segment } from '@/utils/url'
+import type { PageSlice } from '@/config/envelope'
 import type { AnyRecord, Id, Paging } from './types'
 
 export interface BarterQuery extends Paging {
   queryType: number | string
   prizeName: string
   status?: number | string
+}
+
+/** Status of an offer (and of a participation on the member's own list). */
+export const BarterStatus = {
+  open: 0,
+  exchanged: 1,
+  closed: 2,
+  /** participations only */
+  refused: 3,
+} as const
+
+/** One prize of a barter set. */
+export interface BarterPrize {
+  titleImage?: string
+  prizeName?: string
+  goodsNum?: number | string
+  isPresell?: boolean | number | null
+  presellTime?: string | null
+  boxTitle?: string | null
+  levelName?: string | null
+  recoveryPrice?: number | string | null
+}
+
+/** An offer as listed; also the shape of one participation. */
+export interface BarterOffer {
+  barterId?: Id
+  /** participation rows only */
+  barterParticipateId?: Id
+  headImg?: string
+  username?: string
+  createTime?: string
+  prizeAllNum?: number | string
+  barterDesc?: string | null
+  partNum?: number | string
+  /** the participation the publisher chose */
+  isSuccessBarter?: boolean | null
+  barterPrizeVOList?: BarterPrize[] | null
+}
+
+/** `data` of getBarterDetaail. */
+export interface BarterDetail {
+  publishBarterPageVO?: BarterOffer | null
+  partBarterPageVO?: BarterOffer[] | null
+  /** 0 or absent open, 1 exchanged, 2 closed */
+  status?: number | null
+  finishTime?: string | null
+  actualCloseTime?: string | null
+  /** local date-time at which an open offer closes by itself */
+  closeTime?: string | null
+  isSelfPublish?: boolean | null
+  isSelfPart?: boolean | null
+  isAllowPart?: boolean | null
 }
 
 export const order = {
@@ -21,9 +74,10 @@ export const order = {
   ContinuePay: (body: { orderNumber: Id }) => apiClient().post<unknown>('order/pay/pull', body),
   SendLogistics: (sendId: Id) => apiClient().get<unknown>(`send/goods/logistics/${segment(sendId)}`),
   publishGoods: (body: { barterDesc: string; bagGoodsIdList: Id[] }) => apiClient().post<unknown>('barter/publish', body),
-  getBarterList: (body: BarterQuery) => apiClient().post<unknown>('barter/page', body),
-  getBarterManagerList: (body: BarterQuery & { status: number | string }) => apiClient().post<unknown>('barter/manager/page', body),
-  getBarterDetaail: (barterId: Id) => apiClient().get<unknown>(`barter/detail/${segment(barterId)}`),
+  getBarterList: (body: BarterQuery) => apiClient().post<PageSlice<BarterOffer>>('barter/page', body),
+  getBarterManagerList: (body: BarterQuery & { status: number | string }) =>
+    apiClient().post<PageSlice<BarterOffer>>('barter/manager/page', body),
+  getBarterDetaail: (barterId: Id) => apiClient().get<BarterDetail | null>(`barter/detail/${segment(barterId)}`),
   joinBarter: (body: { barterId: Id; bagGoodsIdList: Id[] }) => apiClient().post<unknown>('barter/part', body),
   managerExchange: (barterId: Id, barterParticipateId: Id) =>
     apiClient().get<unknown>(`barter/manager/exchange/${segment(barterId)}/${segment(barterParticipateId)}`),

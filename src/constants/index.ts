@@ -50,10 +50,13 @@ export const PagePath = {
   inviteRecord: '/pages/invite/inviteRecord',
   luckRedBag: '/pages/luckredbag/luckredbag',
   createPackets: '/pages/luckredbag/createPackets',
-  none: 0,
-  inReview: 1,
-  refused: 2,
-  verified: 3,
+  barter: '/pages/barter/barter',
+  barterDetail: '/pages/barter/barterDetail',
+  barterControl: '/pages/barter/barterControl',
+  barterPublish: '/pages/barter/barterPublish',
+  barterSelectGoods: '/pages/barter/barterSelectGoods',
+  synthesisDetail: '/pages/synthesis/synthesisDetail',
+  synthesisRecord: '/pages/synthesis/synthesisRecord',
 } as const
 
 /** Reply codes of the API server's envelope. */

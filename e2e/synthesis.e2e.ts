@@ -1,0 +1,51 @@
+import { expect, freshPhone, openApp, signIn } from './fixtures'
+import { cabinetOf, drawPieces, test, tokenOf } from './trading'
+
+test('a member adds materials until the progress is complete and synthesises the target', async ({ page, shop }, info) => {
+  await signIn(page, shop, freshPhone(info.workerIndex))
+  const token = await tokenOf(page)
+  await drawPieces(shop, token, 3)
+  const before = await cabinetOf(shop, token)
+
+  await openApp(page, shop, '#/pages/synthesis/synthesis')
+  await expect(page.getByTestId('sy-chip')).toHaveText(['全部', '手办', '周边', '数码'])
+  await page.getByTestId('sy-chip').filter({ hasText: '周边' }).click()
+  await expect(page.getByTestId('sy-tile')).toHaveCount(2)
+  await page.getByTestId('sy-sort').click()
+  await page.getByTestId('sy-sort-entry').filter({ hasText: '低价优先' }).click()
+  await expect(page.getByTestId('sy-tile').first()).toContainText('主题亚克力立牌套装')
+  await expect(page.getByTestId('sy-tile').first()).toContainText('¥39')
+  await page.getByTestId('sy-tile').first().click()
+
+  await expect(page.getByTestId('sd-title')).toHaveText('主题亚克力立牌套装')
+  await expect(page.getByTestId('sd-material')).toHaveCount(before.length)
+  await expect(page.getByTestId('sd-percent')).toHaveText('0.00%')
+  await page.getByTestId('sd-compose').click()
+  await expect(page.getByText('材料不足').first()).toBeVisible()
+
+  // low price first: add materials one by one until the progress is complete
+  const percent = page.getByTestId('sd-percent')
+  let used = 0
+  for (; used < before.length; used++) {
+    await page.getByTestId('sd-material').nth(used).click()
+    if ((await percent.textContent())?.startsWith('100')) break
+  }
+  used += 1
+  await expect(percent).toHaveText(/^100(\.00)?%$/)
+  await expect(page.getByTestId('sd-compose')).toHaveText('立即合成')
+  await page.getByTestId('sd-compose').click()
+  await expect(page.getByTestId('sd-made')).toContainText('主题亚克力立牌套装')
+  await expect(page.getByText('合成成功')).toBeVisible()
+  await page.getByText('我知道了').click()
+  await expect(page.getByTestId('sd-made')).toBeHidden()
+
+  const after = await cabinetOf(shop, token)
+  expect(after).toHaveLength(before.length - used + 1)
+  expect(after.filter((p) => p.prizeName === '主题亚克力立牌套装').map((p) => p.source)).toEqual([4])
+  await expect(page.getByTestId('sd-material')).toHaveCount(after.length)
+  await expect(percent).toHaveText('0.00%')
+
+  await openApp(page, shop, '#/pages/synthesis/synthesisRecord')
+  await expect(page.getByTestId('sr-row')).toHaveCount(1)
+  await expect(page.getByTestId('sr-row')).toContainText('¥39')
+})

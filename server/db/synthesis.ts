@@ -1,0 +1,26 @@
+import type { Db } from './index'
+
+const icon = (name: string) => `/cdn/icons/${name}.png`
+
+// [class, title, picture, selling price in yuan]
+const CLASSES = ['手办', '周边', '数码']
+const TARGETS: Array<[number, string, string, number]> = [
+  [0, '限定版机甲手办', 'synthesis-mecha', 199],
+  [0, '星河少女典藏手办', 'synthesis-galaxy', 499],
+  [1, '主题亚克力立牌套装', 'synthesis-stand', 39],
+  [1, '联名帆布托特包', 'synthesis-tote', 59],
+  [2, '无线降噪耳机', 'synthesis-earbuds', 899],
+  [2, '便携蓝牙音箱', 'synthesis-speaker', 299],
+]
+
+/** Goods classes (shared with the market's tabs) and the synthesis targets. */
+export function seedSynthesis(db: Db): void {
+  // after the market's own classes, which the migration writes
+  const addClass = db.prepare('INSERT INTO goods_classes (name, sort) VALUES (?, ?)')
+  const { top } = db.prepare('SELECT COALESCE(MAX(sort), 0) AS top FROM goods_classes').get() as { top: number }
+  const classIds = CLASSES.map((name, i) => Number(addClass.run(name, top + 1 + i).lastInsertRowid))
+  const addTarget = db.prepare(
+    'INSERT INTO synthesis_goods (classify_id, goods_title, title_image, level_name, selling_cents, sort) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  TARGETS.forEach(([cls, title, picture, price], i) => addTarget.run(classIds[cls], title, icon(picture), '合成赏', price * 100, i))
+}
