@@ -55,7 +55,7 @@ test('A consigns a piece; B finds it by search and buys it with the balance; A�
 
   // B finds it by a part of its name
   await openApp(b.page, shop, '#/pages/market/market')
-  await expect(b.page.getByTestId('market-tab')).toHaveText(['全部', '一番赏', '无限赏', '合成', '其他'])
+  await expect(b.page.getByTestId('market-tab')).toHaveText(['全部', '一番赏', '无限赏', '合成', '其他', '手办', '周边', '数码'])
   await b.page.getByTestId('market-tab').filter({ hasText: '一番赏' }).click()
   await b.page.getByTestId('market-search').fill(piece.prizeName.slice(1, 3))
   const card = b.page.getByTestId('market-card')
