@@ -75,7 +75,8 @@ describe('prizePopup', () => {
 
   it.each([
     [1, '一番赏'],
-    ['5', '合成'],
+    ['4', '合成'],
+    ['5', '以物换物'],
     [99, '其他'],
     [null, '其他'],
   ])('cabinet source code %s reads %s', (code, text) => {

@@ -50,8 +50,8 @@ export const PRIZE_SOURCE_TEXT: Readonly<Record<string, string>> = {
   '1': '一番赏',
   '2': '无限赏',
   '3': '集市购买',
-  '4': '以物换物',
-  '5': '合成',
+  '4': '合成',
+  '5': '以物换物',
   '6': '兑换码',
 }
 
