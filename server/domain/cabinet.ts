@@ -1,10 +1,26 @@
 import type { Db } from '../db/index'
+import { fail } from '../http/codes'
+import { fromCents } from './money'
+import { pageSlice, pageWindow } from './paging'
+import { formatTime } from './time'
 
 export const PieceSource = { boxOne: 1, infinite: 2, market: 3, synthesis: 4, barter: 5 } as const
-export const PieceStatus = { deliverable: 1, locked: 2, presell: 3 } as const
+/** 1–3 are the cabinet's tabs; 4: the piece has left the cabinet in a delivery order. */
+export const PieceStatus = { deliverable: 1, locked: 2, presell: 3, sending: 4 } as const
+const IN_CABINET = [PieceStatus.deliverable, PieceStatus.locked, PieceStatus.presell] as const
 
 /** Freight rule of shipments from the cabinet (yuan on the wire). */
 export const FREIGHT = { bagSendNum: 5, bagSendSingleNum: 50, bagSendExpressFeeCents: 1000 } as const
+
+export const CabinetMessage = {
+  unknownPiece: '商品不存在或状态已变更',
+  nothingChosen: '请先选择商品',
+} as const
+
+/** Freight of a shipment of `count` pieces, in cents: free from the free-shipping count on. */
+export function freightCents(count: number): number {
+  return count > 0 && count < FREIGHT.bagSendNum ? FREIGHT.bagSendExpressFeeCents : 0
+}
 
 export function feeCondition() {
   return {
@@ -56,4 +72,93 @@ export function addPiece(db: Db, piece: NewPiece, now: number): number {
       now,
     )
   return Number(info.lastInsertRowid)
+}
+
+export interface PieceRow {
+  id: number
+  member_id: number
+  source: number
+  status: number
+  level_name: string | null
+  prize_name: string
+  title_image: string
+  box_title: string
+  recovery_cents: number
+  is_presell: number
+  presell_time: string
+  created_at: number
+  send_id: number | null
+}
+
+function pieceRecord(row: PieceRow) {
+  return {
+    bagGoodsId: row.id,
+    titleImage: row.title_image,
+    levelName: row.level_name,
+    prizeName: row.prize_name,
+    createTime: formatTime(row.created_at),
+    recoveryPrice: fromCents(row.recovery_cents),
+    isPresell: row.is_presell === 1,
+    presellTime: row.presell_time,
+    boxTitle: row.box_title,
+    source: row.source,
+    status: row.status,
+  }
+}
+
+/** One page of the member's cabinet in one state (null: every state still in the cabinet), newest first. */
+export function cabinetPage(db: Db, memberId: number, status: number | null, pageNum: number, pageSize: number) {
+  const statuses: readonly number[] = status === null ? IN_CABINET : [status]
+  const marks = statuses.map(() => '?').join(', ')
+  const window = pageWindow(pageNum, pageSize)
+  const { n } = db
+    .prepare(`SELECT COUNT(*) AS n FROM cabinet_pieces WHERE member_id = ? AND status IN (${marks})`)
+    .get(memberId, ...statuses) as { n: number }
+  const rows = db
+    .prepare(`SELECT * FROM cabinet_pieces WHERE member_id = ? AND status IN (${marks}) ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(memberId, ...statuses, window.size, window.offset) as PieceRow[]
+  return pageSlice(rows.map(pieceRecord), n, window)
+}
+
+/** A list of piece ids from a request: numbers or digit texts, without repeats. */
+export function readPieceIds(value: unknown): number[] {
+  if (!Array.isArray(value)) fail(CabinetMessage.unknownPiece)
+  const ids = value.map((v) => (typeof v === 'string' && /^\d{1,12}$/.test(v.trim()) ? Number(v) : v))
+  if (!ids.every((id): id is number => typeof id === 'number' && Number.isSafeInteger(id) && id > 0)) fail(CabinetMessage.unknownPiece)
+  return [...new Set(ids)]
+}
+
+/** The member's own pieces, each in one of `statuses`; any other id refuses the whole request. */
+export function ownPieces(db: Db, memberId: number, ids: number[], statuses: readonly number[]): PieceRow[] {
+  if (ids.length === 0) fail(CabinetMessage.nothingChosen)
+  const find = db.prepare('SELECT * FROM cabinet_pieces WHERE id = ? AND member_id = ?')
+  return ids.map((id) => {
+    const row = find.get(id, memberId) as PieceRow | undefined
+    if (!row || !statuses.includes(row.status)) fail(CabinetMessage.unknownPiece)
+    return row
+  })
+}
+
+/** Locks (or unlocks) the member's chosen pieces at once; an unlocked piece returns to its tab. */
+export function setLocked(db: Db, memberId: number, ids: number[], locked: boolean): void {
+  db.transaction(() => {
+    const from = locked ? [PieceStatus.deliverable, PieceStatus.presell] : [PieceStatus.locked]
+    const pieces = ownPieces(db, memberId, ids, from)
+    const update = db.prepare('UPDATE cabinet_pieces SET status = ? WHERE id = ?')
+    for (const piece of pieces) {
+      update.run(locked ? PieceStatus.locked : piece.is_presell ? PieceStatus.presell : PieceStatus.deliverable, piece.id)
+    }
+  })()
+}
+
+/** Shipment lines: the pieces grouped by prize, in the order first met. */
+export function shipmentLines(pieces: PieceRow[]) {
+  const lines = new Map<string, { bagGoodsId: number; goodsId: number; titleImage: string; prizeName: string; prizeNum: number }>()
+  for (const p of pieces) {
+    const key = `${p.prize_name}\u0000${p.title_image}`
+    const line = lines.get(key)
+    if (line) line.prizeNum += 1
+    else lines.set(key, { bagGoodsId: p.id, goodsId: p.id, titleImage: p.title_image, prizeName: p.prize_name, prizeNum: 1 })
+  }
+  return [...lines.values()]
 }

@@ -1,7 +1,41 @@
 import type { FastifyInstance } from 'fastify'
-import { feeCondition } from '../domain/cabinet'
+import { cabinetPage, feeCondition, readPieceIds, setLocked } from '../domain/cabinet'
+import { createShipment, shipmentPreview } from '../domain/shipments'
+import { readCouponId } from '../domain/pricing'
+import { integer, record } from '../http/input'
 import { operation } from '../http/operation'
+
+const CABINET_TABS = [1, 2, 3]
 
 export function cabinetRoutes(app: FastifyInstance): void {
   operation(app, { method: 'GET', path: 'common/global/backpack/get', auth: 'optional' }, () => feeCondition())
+
+  operation(app, { method: 'POST', path: 'bag/goods/page', auth: 'required' }, ({ shop, member, body }) => {
+    const raw = record(body).status
+    const status = raw === null || raw === undefined || raw === '' ? null : integer(body, 'status')
+    const tab = status !== null && !CABINET_TABS.includes(status) ? -1 : status
+    return cabinetPage(shop.db, member.id, tab, integer(body, 'pageNum'), integer(body, 'pageSize'))
+  })
+
+  // The bodies are bare arrays of piece ids.
+  operation(app, { method: 'POST', path: 'bag/goods/lock', auth: 'required' }, ({ shop, member, body }) =>
+    setLocked(shop.db, member.id, readPieceIds(body), true),
+  )
+  operation(app, { method: 'POST', path: 'bag/goods/unlock', auth: 'required' }, ({ shop, member, body }) =>
+    setLocked(shop.db, member.id, readPieceIds(body), false),
+  )
+
+  operation(app, { method: 'POST', path: 'order/send/info', auth: 'required' }, ({ shop, member, body }) =>
+    shipmentPreview(shop.db, member.id, readPieceIds(record(body).bagGoodsIds)),
+  )
+
+  operation(app, { method: 'POST', path: 'order/send/goods', auth: 'required' }, ({ shop, member, body }) => {
+    const fields = record(body)
+    return createShipment(shop, member.id, {
+      ids: readPieceIds(fields.bagGoodsIds),
+      payMethod: integer(body, 'payMethod'),
+      couponId: readCouponId(fields.grantDetailId),
+      addressId: fields.addressId,
+    })
+  })
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { addressRoutes } from './addresses'
 import { boxRoutes } from './boxes'
 import { cabinetRoutes } from './cabinet'
 import { commonRoutes } from './common'
@@ -8,6 +9,7 @@ import { infiniteRoutes } from './infinite'
 import { loginRoutes } from './login'
 import { memberRoutes } from './member'
 import { paymentRoutes } from './payments'
+import { shipmentRoutes } from './shipments'
 import { socketRoutes } from './socket'
 
 /** One entry per server area; a new area adds its file here. */
@@ -23,6 +25,8 @@ export const AREAS: Array<(app: FastifyInstance) => void> = [
   homeRoutes,
   infiniteRoutes,
   walletRoutes,
+  addressRoutes,
+  shipmentRoutes,
 ]
 
 export function registerAreas(app: FastifyInstance): void {
