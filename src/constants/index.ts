@@ -24,6 +24,14 @@ export const PagePath = {
   invite: '/pages/invite/invite',
   coupon: '/pages/coupon/coupon',
   couponCenter: '/pages/coupon/couponCenter',
+  shipments: '/pages/shipments/shipments',
+  order: '/pages/order/order',
+  orderDetail: '/pages/order/orderDetail',
+  logistics: '/pages/order/logistics',
+  address: '/pages/address/address',
+  addAddress: '/pages/address/AddAddress',
+  marketConsign: '/pages/market/consign',
+  barterPublish: '/pages/barter/barterPublish',
 } as const
 
 /** Reply codes of the API server's envelope. */
