@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test'
+import { test as base } from '@playwright/test'
+import { addPiece, PieceSource } from '../server/domain/cabinet'
+import { findMemberByPhone } from '../server/domain/members'
+import { openApp, startShop, type Shop } from './fixtures'
+
+/** A shop of its own per worker, on a clock the journey can move forward, with direct access to its cabinet. */
+export interface CabinetShop extends Shop {
+  /** moves the server clock forward */
+  advance(ms: number): void
+  /** puts n prize pieces into the member's cabinet */
+  givePieces(phone: string, n: number): void
+}
+
+export const test = base.extend<object, { shop: CabinetShop }>({
+  shop: [
+    // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
+    async ({}, use) => {
+      let offset = 0
+      const shop = await startShop({ now: () => Date.now() + offset })
+      const db = shop.app.shop.db
+      await use({
+        ...shop,
+        advance: (ms) => (offset += ms),
+        givePieces(phone, n) {
+          const member = findMemberByPhone(db, phone)
+          if (!member) throw new Error(`no member ${phone}`)
+          const now = Date.now() + offset
+          db.transaction(() => {
+            for (let i = 0; i < n; i++) {
+              addPiece(
+                db,
+                {
+                  memberId: member.id,
+                  source: PieceSource.boxOne,
+                  levelName: i % 3 === 0 ? null : 'A赏',
+                  prizeName: `测试手办${i + 1}`,
+                  titleImage: `/cdn/icons/piece${i % 7}.png`,
+                  boxTitle: '测试系列',
+                  recoveryCents: 1990,
+                  isPresell: false,
+                  presellTime: '',
+                },
+                now + i,
+              )
+            }
+          })()
+        },
+      })
+      await shop.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ shop }, use) => use(shop.url),
+})
+
+/** Opens the app afresh on the cabinet tab. */
+export async function openCabinet(page: Page, shop: Shop): Promise<void> {
+  await openApp(page, shop, '#/pages/tabBar/cabinet')
+}
+
+/** Scrolls the top page to its end, as a member's swipe does. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  const scroller = page.locator('.page-frame:visible .page-scroll')
+  // from the top, so that the end is a move even when the page stood there before a reload
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
