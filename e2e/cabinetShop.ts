@@ -6,8 +6,11 @@ import { openApp, startShop, type Shop } from './fixtures'
 
 /** A shop of its own per worker, on a clock the journey can move forward, with direct access to its cabinet. */
 export interface CabinetShop extends Shop {
-  /** moves the server clock forward */
-  advance(ms: number): void
+  /**
+   * Lets time pass for the delivery orders: their stored times move back (the server clock cannot move,
+   * or the app's signed requests would fall out of the signature window).
+   */
+  ageOrders(ms: number): void
   /** puts n prize pieces into the member's cabinet */
   givePieces(phone: string, n: number): void
 }
@@ -16,16 +19,19 @@ export const test = base.extend<object, { shop: CabinetShop }>({
   shop: [
     // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
     async ({}, use) => {
-      let offset = 0
-      const shop = await startShop({ now: () => Date.now() + offset })
+      const shop = await startShop()
       const db = shop.app.shop.db
       await use({
         ...shop,
-        advance: (ms) => (offset += ms),
+        ageOrders(ms) {
+          db.prepare(
+            `UPDATE send_orders SET created_at = created_at - ?, close_at = close_at - ?, paid_at = paid_at - ?, sent_at = sent_at - ?`,
+          ).run(ms, ms, ms, ms)
+        },
         givePieces(phone, n) {
           const member = findMemberByPhone(db, phone)
           if (!member) throw new Error(`no member ${phone}`)
-          const now = Date.now() + offset
+          const now = Date.now()
           db.transaction(() => {
             for (let i = 0; i < n; i++) {
               addPiece(

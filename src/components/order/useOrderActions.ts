@@ -34,16 +34,17 @@ export function useOrderActions(hooks: OrderActionHooks) {
     pay: (row) =>
       onSuccess(order.ContinuePay({ orderNumber: row.orderNumber ?? '' }), (reply) => {
         void application.payMent({ ...(reply?.data ?? {}), payType: row.payMethod ?? '' }, () => {
-          feedback.showToast({ title: '支付成功' })
+          // the reload's loading indicator first, so that the toast takes its place rather than giving way to it
           hooks.reload()
+          feedback.showToast({ title: '支付成功' })
         })
       }),
     confirm: (row) => void confirmed('确认已收到货了吗', () => onSuccess(order.ConfirmOrder(row.sendId), hooks.reload)),
     delete: (row) =>
       void confirmed('确认删除该订单', () =>
         onSuccess(order.DelOrder(row.sendId), () => {
-          feedback.showToast({ title: '删除订单成功' })
           hooks.afterDelete()
+          feedback.showToast({ title: '删除订单成功' })
         }),
       ),
     address: (row) => {
