@@ -17,6 +17,12 @@ const screens: Array<[route: string, query: string]> = [
   ['pages/boxOne/boxOne', '?id=101&gameType=0'],
   ['pages/boxInfinite/boxInfinite', '?id=201'],
   ['pages/boxOne/ChangeBox', '?boxNum=45&boxId=102'],
+  ['pages/address/address', '?type=choose'],
+  ['pages/address/AddAddress', ''],
+  ['pages/shipments/shipments', '?ids=1,2'],
+  ['pages/order/order', '?code=5'],
+  ['pages/order/orderDetail', '?orderId=1'],
+  ['pages/order/logistics', '?id=1'],
 ]
 
 const envelope = (data: unknown) => JSON.stringify({ code: 100000, msg: 'success', data })
