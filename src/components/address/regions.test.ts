@@ -16,9 +16,7 @@ describe('region tree', () => {
   it('holds the mainland divisions at three levels', () => {
     expect([tree.length, level2.length, level3.length]).toEqual([31, 342, 3072])
     expect(level3.filter((n) => n.value.length === 6 && n.value[4] === '7')).toHaveLength(138)
-    expect(level3.filter((n) => n.value.length === 9).map((n) => n.value.slice(0, 4))).toEqual(
-      expect.arrayContaining(['4419', '4420', '4604', '6202']),
-    )
+    expect(new Set(level3.filter((n) => n.value.length === 9).map((n) => n.value.slice(0, 4)))).toEqual(new Set(['4419', '4420', '4604', '6202']))
     expect(level3.filter((n) => n.value.length === 9)).toHaveLength(82)
     expect(Math.max(...level3.map((n) => [...n.text].length))).toBe(15)
     expect(level3.every((n) => n.children === undefined)).toBe(true)
