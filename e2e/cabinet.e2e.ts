@@ -86,8 +86,11 @@ test('"全选" over more than a page covers later pages and meets the single-shi
   await page.getByTestId('publish-market').click()
   await expect(page).toHaveURL(/#\/pages\/market\/consign/)
   await expect(page.getByText('该页面暂未开放')).toBeVisible()
+  // back on the cabinet, which reloads page 1 (a scroll meanwhile would ask the same address and be dropped)
+  const reloaded = page.waitForResponse((r) => r.url().includes('/api/bag/goods/page'))
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/tabBar\/cabinet/)
+  await reloaded
 
   // one lock request for every chosen piece
   await scrollToEnd(page)
