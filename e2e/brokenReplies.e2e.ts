@@ -38,6 +38,12 @@ const screens: Array<[route: string, query: string]> = [
   ['pages/message/message', ''],
   ['pages/feedback/feedback', ''],
   ['pages/exchange/exchange', ''],
+  ['pages/address/address', '?type=choose'],
+  ['pages/address/AddAddress', ''],
+  ['pages/shipments/shipments', '?ids=1,2'],
+  ['pages/order/order', '?code=5'],
+  ['pages/order/orderDetail', '?orderId=1'],
+  ['pages/order/logistics', '?id=1'],
 ]
 
 const envelope = (data: unknown) => JSON.stringify({ code: 100000, msg: 'success', data })

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
 import { buildServer } from '../server/app'
 
@@ -17,7 +18,7 @@ const SMS_CODE = '123456'
 const SALT = 'Qv7#kP2m!xR9wL4t$zN8bF3h@jD6sA1cE'
 
 /** A reference shop server on a free port with an in-memory database, serving the built app. */
-export async function startShop(options: ShopOptions = {}): Promise<Shop & { close(): Promise<void> }> {
+export async function startShop(options: ShopOptions = {}): Promise<Shop & { app: FastifyInstance; close(): Promise<void> }> {
   const app = await buildServer({
     db: ':memory:',
     signingSalt: SALT,
@@ -29,7 +30,7 @@ export async function startShop(options: ShopOptions = {}): Promise<Shop & { clo
   })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as AddressInfo
-  return { url: `http://127.0.0.1:${port}/`, smsCode: SMS_CODE, close: () => app.close() }
+  return { url: `http://127.0.0.1:${port}/`, smsCode: SMS_CODE, app, close: () => app.close() }
 }
 
 export const test = base.extend<object, { shop: Shop }>({

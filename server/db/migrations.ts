@@ -590,4 +590,47 @@ export const MIGRATIONS: string[] = [
     piece_id INTEGER NOT NULL UNIQUE REFERENCES cabinet_pieces(id)
   );
   `,
+  // The address book, delivery orders (a set of cabinet pieces sent to one address) and their pieces.
+  `
+  CREATE TABLE addresses (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    consignee_name TEXT NOT NULL,
+    phone_number TEXT NOT NULL,
+    province TEXT NOT NULL,
+    city TEXT NOT NULL,
+    area TEXT NOT NULL,
+    detail TEXT NOT NULL,
+    is_default INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX addresses_member ON addresses(member_id);
+  CREATE TABLE send_orders (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    order_id INTEGER REFERENCES orders(id),
+    order_number TEXT NOT NULL DEFAULT '',
+    -- 5 unpaid, 1 waiting to be sent, 2 sent, 3 received, 6 cancelled
+    send_status INTEGER NOT NULL,
+    pay_method INTEGER NOT NULL,
+    freight_cents INTEGER NOT NULL,
+    free_cents INTEGER NOT NULL DEFAULT 0,
+    amount_cents INTEGER NOT NULL DEFAULT 0,
+    receiver_name TEXT NOT NULL,
+    phone_number TEXT NOT NULL,
+    province TEXT NOT NULL,
+    city TEXT NOT NULL,
+    area TEXT NOT NULL,
+    receiver_address TEXT NOT NULL,
+    express_number TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    close_at INTEGER NOT NULL,
+    paid_at INTEGER,
+    sent_at INTEGER,
+    received_at INTEGER,
+    deleted INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX send_orders_member ON send_orders(member_id, send_status);
+  ALTER TABLE cabinet_pieces ADD COLUMN send_id INTEGER REFERENCES send_orders(id);
+  `,
 ]

@@ -5,8 +5,8 @@ import { pageSlice, pageWindow } from './paging'
 import { formatTime } from './time'
 
 export const PieceSource = { boxOne: 1, infinite: 2, market: 3, synthesis: 4, barter: 5 } as const
-/** 1–3 are the cabinet's tabs; trading holds a piece out of the cabinet with 11–13. */
-export const PieceStatus = { deliverable: 1, locked: 2, presell: 3, onSale: 11, inBarter: 12, consumed: 13 } as const
+/** 1–3 are the cabinet's tabs; 4: the piece has left the cabinet in a delivery order; trading holds a piece out of the cabinet with 11–13. */
+export const PieceStatus = { deliverable: 1, locked: 2, presell: 3, sending: 4, onSale: 11, inBarter: 12, consumed: 13 } as const
 const IN_CABINET = [PieceStatus.deliverable, PieceStatus.locked, PieceStatus.presell] as const
 /** Pieces a member may offer, join with or consume: in the cabinet and not locked. */
 export const TRADABLE = [PieceStatus.deliverable, PieceStatus.presell] as const
@@ -18,6 +18,11 @@ export const CabinetMessage = {
 
 /** Freight rule of shipments from the cabinet (yuan on the wire). */
 export const FREIGHT = { bagSendNum: 5, bagSendSingleNum: 50, bagSendExpressFeeCents: 1000 } as const
+
+/** Freight of a shipment of `count` pieces, in cents: free from the free-shipping count on. */
+export function freightCents(count: number): number {
+  return count > 0 && count < FREIGHT.bagSendNum ? FREIGHT.bagSendExpressFeeCents : 0
+}
 
 export function feeCondition() {
   return {
@@ -84,6 +89,7 @@ export interface PieceRow {
   is_presell: number
   presell_time: string
   created_at: number
+  send_id: number | null
 }
 
 export function pieceRecord(row: PieceRow) {
@@ -146,4 +152,28 @@ export function ownPieces(db: Db, memberId: number, ids: number[], statuses: rea
 /** The cabinet state a piece returns to when trading lets it go. */
 export function cabinetStatus(piece: Pick<PieceRow, 'is_presell'>): number {
   return piece.is_presell === 1 ? PieceStatus.presell : PieceStatus.deliverable
+}
+
+/** Locks (or unlocks) the member's chosen pieces at once; an unlocked piece returns to its tab. */
+export function setLocked(db: Db, memberId: number, ids: number[], locked: boolean): void {
+  db.transaction(() => {
+    const from = locked ? [PieceStatus.deliverable, PieceStatus.presell] : [PieceStatus.locked]
+    const pieces = ownPieces(db, memberId, ids, from)
+    const update = db.prepare('UPDATE cabinet_pieces SET status = ? WHERE id = ?')
+    for (const piece of pieces) {
+      update.run(locked ? PieceStatus.locked : cabinetStatus(piece), piece.id)
+    }
+  })()
+}
+
+/** Shipment lines: the pieces grouped by prize, in the order first met. */
+export function shipmentLines(pieces: PieceRow[]) {
+  const lines = new Map<string, { bagGoodsId: number; goodsId: number; titleImage: string; prizeName: string; prizeNum: number }>()
+  for (const p of pieces) {
+    const key = `${p.prize_name}\u0000${p.title_image}`
+    const line = lines.get(key)
+    if (line) line.prizeNum += 1
+    else lines.set(key, { bagGoodsId: p.id, goodsId: p.id, titleImage: p.title_image, prizeName: p.prize_name, prizeNum: 1 })
+  }
+  return [...lines.values()]
 }

@@ -106,7 +106,11 @@ export function memberDetail(db: Db, member: Member) {
   }
 }
 
-// Filled in by the order area once orders exist.
-function orderCounts(_db: Db, _memberId: number) {
-  return { waitPayOrderNum: 0, waitDeliveryOrderNum: 0, waitReceiveOrderNum: 0 }
+// the member's delivery orders still in progress, by status (5 unpaid, 1 to be sent, 2 sent)
+function orderCounts(db: Db, memberId: number) {
+  const rows = db
+    .prepare('SELECT send_status AS status, COUNT(*) AS n FROM send_orders WHERE member_id = ? AND deleted = 0 GROUP BY send_status')
+    .all(memberId) as Array<{ status: number; n: number }>
+  const count = (status: number) => rows.find((r) => r.status === status)?.n ?? 0
+  return { waitPayOrderNum: count(5), waitDeliveryOrderNum: count(1), waitReceiveOrderNum: count(2) }
 }

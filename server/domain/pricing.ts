@@ -89,13 +89,7 @@ export function readPayRequest(body: Record<string, unknown>): PayRequest {
     if (typeof n !== 'number' || !Number.isSafeInteger(n)) fail(PayMessage.unsupported)
     return n
   }
-  const rawCoupon = body.couponId
-  let couponId: number | null = null
-  if (rawCoupon !== undefined && rawCoupon !== null && rawCoupon !== '' && rawCoupon !== 0) {
-    const n = typeof rawCoupon === 'string' && /^\d{1,12}$/.test(rawCoupon.trim()) ? Number(rawCoupon) : rawCoupon
-    if (typeof n !== 'number' || !Number.isSafeInteger(n)) fail(CouponMessage.unusable)
-    couponId = n
-  }
+  const couponId = readCouponId(body.couponId)
   const rawDeduction = body.ouDeduction
   let deductionCents = 0
   if (rawDeduction !== undefined && rawDeduction !== null && rawDeduction !== '') {
@@ -104,4 +98,12 @@ export function readPayRequest(body: Record<string, unknown>): PayRequest {
     deductionCents = toCents(value)
   }
   return { payMethod: code('payMethod'), payType: code('payType'), couponId, deductionCents }
+}
+
+/** A chosen coupon's id from a request; empty, 0 or absent: no coupon. */
+export function readCouponId(raw: unknown): number | null {
+  if (raw === undefined || raw === null || raw === '' || raw === 0) return null
+  const n = typeof raw === 'string' && /^\d{1,12}$/.test(raw.trim()) ? Number(raw) : raw
+  if (typeof n !== 'number' || !Number.isSafeInteger(n)) fail(CouponMessage.unusable)
+  return n
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { FREIGHT } from '../domain/cabinet'
+import { freightCents } from '../domain/cabinet'
 import { couponChoices, CouponType } from '../domain/coupons'
 import { drawPriceCents } from '../domain/draws'
 import { expireStaleOrders } from '../domain/orders'
@@ -20,7 +20,7 @@ export function couponRoutes(app: FastifyInstance): void {
       if (price === null) return { canUseCouponList: [], noUseCouponList: [] }
       totalCents = price * Math.max(drawNum, 0)
     } else if (couponType === CouponType.freight) {
-      totalCents = ids.length > 0 && ids.length < FREIGHT.bagSendNum ? FREIGHT.bagSendExpressFeeCents : 0
+      totalCents = freightCents(ids.length)
     }
     // Coupons held by provider orders that were never paid are free again.
     shop.db.transaction(() => expireStaleOrders(shop.db, member.id, shop.now()))()

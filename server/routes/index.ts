@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { accountRoutes } from './account'
 import { inviteRoutes, personalRoutes, redpackRoutes } from './personal'
 import { barterRoutes } from './barter'
+import { addressRoutes } from './addresses'
 import { boxRoutes } from './boxes'
 import { cabinetRoutes } from './cabinet'
 import { commonRoutes } from './common'
@@ -13,6 +14,7 @@ import { consignRoutes, marketRoutes } from './market'
 import { memberRoutes } from './member'
 import { paymentRoutes } from './payments'
 import { realnameRoutes } from './realname'
+import { shipmentRoutes } from './shipments'
 import { socketRoutes } from './socket'
 import { synthesisRoutes } from './synthesis'
 
@@ -38,6 +40,8 @@ export const AREAS: Array<(app: FastifyInstance) => void> = [
   personalRoutes,
   barterRoutes,
   synthesisRoutes,
+  addressRoutes,
+  shipmentRoutes,
 ]
 
 export function registerAreas(app: FastifyInstance): void {

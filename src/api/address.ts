@@ -2,6 +2,7 @@ import { apiClient } from '@/config/request'
 import { segment } from '@/utils/url'
 import type { Id } from './types'
 
+/** A delivery address as the address book lists it and the form sends it. */
 export interface AddressRecord {
   addressId?: Id | null
   consigneeName: string
@@ -14,8 +15,10 @@ export interface AddressRecord {
   [field: string]: unknown
 }
 
+export type DeliveryAddress = AddressRecord
+
 export const address = {
-  getAddressList: () => apiClient().get<unknown>('function/member/address/list'),
+  getAddressList: () => apiClient().get<AddressRecord[] | null>('function/member/address/list'),
   addressAdd: (body: AddressRecord) => apiClient().post<unknown>('function/member/address/add', body),
   addressModify: (body: AddressRecord) => apiClient().post<unknown>('function/member/address/modify', body),
   setAddressDefault: (addressId: Id) => apiClient().get<unknown>(`function/member/address/default/${segment(addressId)}`),

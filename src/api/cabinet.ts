@@ -1,5 +1,7 @@
 import { apiClient } from '@/config/request'
 import { segment } from '@/utils/url'
+import type { PageSlice } from '@/config/envelope'
+import type { PayOrder } from '@/application'
 import type { AnyRecord, Id, Paging } from './types'
 
 /** `data` of GetFeeCondition. */
@@ -12,21 +14,47 @@ export interface FreightCondition {
   bagSendExpressFee: number | string
 }
 
+/** `status` of GetGoodsPage: the cabinet's tabs. */
+export const CabinetStatus = {
+  deliverable: 1,
+  locked: 2,
+  presell: 3,
+} as const
+export type CabinetStatus = (typeof CabinetStatus)[keyof typeof CabinetStatus]
+
+/** One prize piece in the member's cabinet. */
+export interface CabinetPrize {
+  bagGoodsId: Id
+  titleImage?: string
+  levelName?: string | null
+  prizeName?: string
+  createTime?: string
+  recoveryPrice?: number | string | null
+  isPresell?: boolean | number | null
+  presellTime?: string | null
+  boxTitle?: string | null
+  source?: number | string | null
+  [field: string]: unknown
+}
+
+/** `data` of SendOrderCreate: a provider payment's order for the payment launcher; otherwise not read. */
+export type SendOrderReply = Omit<PayOrder, 'payType'> | null
+
 export interface SendOrder {
   bagGoodsIds: Id[]
   payMethod: number | string
-  /** only when a coupon is used */
+  /** after the payment sheet: the chosen coupon, empty text when none */
   grantDetailId?: Id
   addressId: Id
 }
 
 export const cabinet = {
-  GetGoodsPage: (body: { status: number | string; sort?: number | string } & Paging) => apiClient().post<unknown>('bag/goods/page', body),
+  GetGoodsPage: (body: { status: number | string | null; sort?: number | string } & Paging) => apiClient().post<PageSlice<CabinetPrize>>('bag/goods/page', body),
   GoodsLock: (bagGoodsIds: Id[]) => apiClient().post<unknown>('bag/goods/lock', bagGoodsIds),
   GoodsUnLock: (bagGoodsIds: Id[]) => apiClient().post<unknown>('bag/goods/unlock', bagGoodsIds),
   KeyLock: (value: Id) => apiClient().get<unknown>(`bag/goods/lock/all/${segment(value)}`),
   KeyUnLock: () => apiClient().get<unknown>('bag/goods/unlock/all'),
   GetFeeCondition: () => apiClient().get<FreightCondition | null>('common/global/backpack/get'),
   SendListGet: (body: AnyRecord) => apiClient().post<unknown>('bag/goods/send/get', body),
-  SendOrderCreate: (body: SendOrder) => apiClient().post<unknown>('order/send/goods', body),
+  SendOrderCreate: (body: SendOrder) => apiClient().post<SendOrderReply>('order/send/goods', body),
 }

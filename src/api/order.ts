@@ -1,7 +1,72 @@
 import { apiClient } from '@/config/request'
 import { segment } from '@/utils/url'
 import type { PageSlice } from '@/config/envelope'
+import type { PayOrder } from '@/application'
+import type { AddressRecord } from './address'
 import type { AnyRecord, Id, Paging } from './types'
+
+/** `sendStatus` of a delivery order. */
+export const SendStatus = {
+  toPay: 5,
+  toSend: 1,
+  toReceive: 2,
+  done: 3,
+  cancelled: 6,
+} as const
+
+/** One line of a shipment: a prize and how many pieces of it. */
+export interface ShipmentLine {
+  bagGoodsId?: Id
+  goodsId?: Id
+  titleImage?: string
+  prizeName?: string
+  prizeNum?: number | string
+}
+
+/** `data` of GetOrderDetails. */
+export interface ShipmentPreview {
+  bagGoodsList?: ShipmentLine[] | null
+  freightAmount?: number | string
+  /** the member's default address, proposed for the shipment */
+  address?: AddressRecord | null
+}
+
+/** A row of GetDeliveryOrder. */
+export interface DeliveryOrder {
+  sendId: Id
+  orderNumber?: string
+  sendStatus?: number | string
+  /** status 5: when the unpaid order closes, ms since the epoch */
+  closeTime?: number | string | null
+  payMethod?: number | string
+  postage?: number | string
+  sendGoodsDetailBOList?: ShipmentLine[] | null
+}
+
+/** `data` of OrderParticular. */
+export interface DeliveryOrderDetail extends DeliveryOrder {
+  receiverName?: string
+  phoneNumber?: string
+  province?: string
+  city?: string
+  area?: string
+  receiverAddress?: string
+  createTime?: string
+  freightAmount?: number | string
+  freeAmount?: number | string
+  amount?: number | string
+}
+
+/** `data` of SendLogistics. */
+export interface LogisticsInfo {
+  logo?: string
+  expName?: string
+  deliveryStatus?: string
+  expressNumber?: string
+  courierPhone?: string
+  /** the carrier's events, the current one first */
+  addresses?: Array<{ status?: string; time?: string }> | null
+}
 
 export interface BarterQuery extends Paging {
   queryType: number | string
@@ -64,15 +129,15 @@ export interface BarterDetail {
 export const order = {
   DelOrder: (sendId: Id) => apiClient().get<unknown>(`send/goods/order/delete/${segment(sendId)}`),
   GetLogistics: (id: Id) => apiClient().get<unknown>(`order/pay/pull/${segment(id)}`),
-  OrderParticular: (sendId: Id) => apiClient().get<unknown>(`send/goods/order/detail/${segment(sendId)}`),
+  OrderParticular: (sendId: Id) => apiClient().get<DeliveryOrderDetail | null>(`send/goods/order/detail/${segment(sendId)}`),
   ChangAddress: (body: { sendId: Id; addressId: Id }) => apiClient().post<unknown>('send/goods/modify/address', body),
   ConfirmOrder: (sendId: Id) => apiClient().get<unknown>(`send/goods/confirm/${segment(sendId)}`),
-  GetOrderDetails: (body: { bagGoodsIds: Id[] }) => apiClient().post<unknown>('order/send/info', body),
+  GetOrderDetails: (body: { bagGoodsIds: Id[] }) => apiClient().post<ShipmentPreview | null>('order/send/info', body),
   ColseOrder: (orderNumber: Id) => apiClient().get<unknown>(`order/pay/cancel/${segment(orderNumber)}`),
-  GetDeliveryOrder: (body: { sendStatus: number | string } & Paging) => apiClient().post<unknown>('send/goods/page', body),
+  GetDeliveryOrder: (body: { sendStatus: number | string | null } & Paging) => apiClient().post<PageSlice<DeliveryOrder>>('send/goods/page', body),
   PayOrderMsg: (body: AnyRecord) => apiClient().post<unknown>('order/pop/info', body),
-  ContinuePay: (body: { orderNumber: Id }) => apiClient().post<unknown>('order/pay/pull', body),
-  SendLogistics: (sendId: Id) => apiClient().get<unknown>(`send/goods/logistics/${segment(sendId)}`),
+  ContinuePay: (body: { orderNumber: Id }) => apiClient().post<Omit<PayOrder, 'payType'> | null>('order/pay/pull', body),
+  SendLogistics: (sendId: Id) => apiClient().get<LogisticsInfo | null>(`send/goods/logistics/${segment(sendId)}`),
   publishGoods: (body: { barterDesc: string; bagGoodsIdList: Id[] }) => apiClient().post<unknown>('barter/publish', body),
   getBarterList: (body: BarterQuery) => apiClient().post<PageSlice<BarterOffer>>('barter/page', body),
   getBarterManagerList: (body: BarterQuery & { status: number | string }) =>

@@ -57,6 +57,10 @@ export const PagePath = {
   barterSelectGoods: '/pages/barter/barterSelectGoods',
   synthesisDetail: '/pages/synthesis/synthesisDetail',
   synthesisRecord: '/pages/synthesis/synthesisRecord',
+  shipments: '/pages/shipments/shipments',
+  orderDetail: '/pages/order/orderDetail',
+  logistics: '/pages/order/logistics',
+  addAddress: '/pages/address/AddAddress',
 } as const
 
 /** Reply codes of the API server's envelope. */

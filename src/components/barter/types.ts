@@ -1,8 +1,8 @@
+import type { CabinetPrize } from '@/api/cabinet'
 import successBadge from '@/static/version/brater_icon_success.png'
 import closeBadge from '@/static/version/brater_icon_close.png'
 import refuseBadge from '@/static/version/brater_icon_refuse.png'
 import { BarterStatus, type BarterOffer, type BarterPrize } from '@/api/order'
-import type { Id } from '@/api/types'
 
 export interface BarterItemProps {
   barterInfo: BarterOffer
@@ -27,18 +27,8 @@ export function statusBadge(code: unknown): { src: string; text: string } | unde
 }
 
 /** A cabinet piece as GetGoodsPage lists it, with the fields the barter screens read. */
-export interface CabinetRow {
-  bagGoodsId: Id
-  titleImage?: string
-  prizeName?: string
-  levelName?: string | null
-  createTime?: string
-  isPresell?: boolean | number | null
-  presellTime?: string | null
-  boxTitle?: string | null
-  recoveryPrice?: number | string | null
-  source?: number | string | null
-}
+/** A cabinet piece as the cabinet listing gives it. */
+export type CabinetRow = CabinetPrize
 
 /** A row of the selection page: `shortTime` the date part of `createTime`, "其他" for a missing grade. */
 export type ChoosableRow = CabinetRow & { shortTime: string; levelName: string }

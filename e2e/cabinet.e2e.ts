@@ -1,0 +1,108 @@
+import { expect, freshPhone, openApp, signIn } from './fixtures'
+import { openCabinet, scrollToEnd, test } from './cabinetShop'
+
+const visible = (page: import('@playwright/test').Page, test: string) => page.locator(`[data-test="${test}"]:visible`)
+
+test('won prizes reach the cabinet; two chosen are locked, move to "锁定" and are unlocked again', async ({ page, shop }, info) => {
+  await signIn(page, shop, freshPhone(info.workerIndex))
+  await openApp(page, shop, '#/pages/boxInfinite/boxInfinite?id=201')
+  await page.getByTestId('draw-5').click()
+  await page.getByTestId('agreement-tick').click()
+  await page.getByTestId('pay-balance').click()
+  await expect(page.getByTestId('card-slot')).toHaveCount(5)
+  await expect(page.getByTestId('card-slot').last()).toHaveClass(/in-place/)
+  await page.getByTestId('reveal-exchange').click()
+  await expect(page).toHaveURL(/#\/pages\/tabBar\/cabinet/)
+
+  const tiles = visible(page, 'cabinet-tile')
+  await expect(tiles).toHaveCount(5)
+  await expect(visible(page, 'chosen-count')).toHaveText('已选0件，共计5件')
+  await expect(visible(page, 'list-end')).toHaveText('到底了哦~')
+  // the bottom controls stand above the app's bottom bar
+  const bar = await visible(page, 'cabinet-bar').boundingBox()
+  const tabBar = await page.locator('[data-test="tab-bar"]:visible').boundingBox()
+  expect(bar!.y + bar!.height).toBeLessThanOrEqual(tabBar!.y + 1)
+
+  await visible(page, 'tile-text').nth(0).click()
+  await visible(page, 'tile-text').nth(1).click()
+  await expect(visible(page, 'tile-chosen')).toHaveCount(2)
+  await expect(visible(page, 'chosen-count')).toHaveText('已选2件，共计5件')
+  await visible(page, 'lock-btn').click()
+  await expect(tiles).toHaveCount(3)
+  await expect(visible(page, 'tile-chosen')).toHaveCount(0)
+
+  await visible(page, 'cabinet-tab').filter({ hasText: '锁定' }).click()
+  await expect(tiles).toHaveCount(2)
+  await expect(visible(page, 'lock-btn')).toHaveText('解锁')
+  await expect(visible(page, 'ship-btn')).toHaveCount(0)
+  await expect(visible(page, 'publish-btn')).toHaveCount(0)
+  await visible(page, 'select-all').click()
+  await expect(visible(page, 'chosen-count')).toHaveText('已选2件，共计2件')
+  await visible(page, 'lock-btn').click()
+  await expect(page.locator('.hint-temp:visible')).toContainText('暂无数据')
+  await expect(visible(page, 'list-end')).toHaveCount(0)
+
+  await visible(page, 'cabinet-tab').filter({ hasText: '预售' }).click()
+  await expect(page.locator('.hint-temp:visible')).toContainText('暂无数据')
+  await visible(page, 'cabinet-tab').filter({ hasText: '可发货' }).click()
+  await expect(tiles).toHaveCount(5)
+
+  // the prize popup from a tile's picture
+  await page.locator('[data-test="cabinet-tile"]:visible img').first().click()
+  await expect(page.getByText('赏品来源')).toBeVisible()
+})
+
+test('"全选" over more than a page covers later pages and meets the single-shipment limit; publishing hands over', async ({ page, shop }, info) => {
+  const phone = freshPhone(info.workerIndex)
+  await signIn(page, shop, phone)
+  shop.givePieces(phone, 60)
+  await openCabinet(page, shop)
+  const tiles = visible(page, 'cabinet-tile')
+  await expect(tiles).toHaveCount(24)
+  await expect(visible(page, 'cabinet-tile').first()).toContainText('测试手办60')
+  await expect(visible(page, 'cabinet-tile').nth(2)).toContainText('其他 测试手办58')
+
+  const locks: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/bag/goods/lock')) locks.push(r.postData() ?? '')
+  })
+  await visible(page, 'select-all').click()
+  await expect(visible(page, 'chosen-count')).toHaveText('已选24件，共计60件')
+  await visible(page, 'ship-btn').click()
+  await expect(page.getByText('背包单次发货数量限制50件')).toBeVisible()
+
+  // scrolling on brings the next page, chosen as well
+  await scrollToEnd(page)
+  await expect(tiles).toHaveCount(48)
+  await expect(visible(page, 'chosen-count')).toHaveText('已选48件，共计60件')
+
+  // publishing: barter refuses more than 20; the market takes the rows over
+  await visible(page, 'publish-btn').click()
+  await page.getByTestId('publish-barter').click()
+  await expect(page.getByText('以物换物单次限制20件')).toBeVisible()
+  await page.getByTestId('publish-close').click()
+  await expect(page.getByTestId('publish-chooser')).toBeHidden()
+  await visible(page, 'publish-btn').click()
+  await page.getByTestId('publish-market').click()
+  await expect(page).toHaveURL(/#\/pages\/market\/consign/)
+  await expect(page.getByText('该页面暂未开放')).toBeVisible()
+  // back on the cabinet, which reloads page 1 (a scroll meanwhile would ask the same address and be dropped)
+  const reloaded = page.waitForResponse((r) => r.url().includes('/api/bag/goods/page'))
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/tabBar\/cabinet/)
+  await reloaded
+
+  // one lock request for every chosen piece
+  await scrollToEnd(page)
+  await expect(tiles).toHaveCount(48)
+  await visible(page, 'select-all').click()
+  await visible(page, 'lock-btn').click()
+  await expect(visible(page, 'chosen-count')).toHaveText('已选0件，共计12件')
+  expect(locks).toHaveLength(1)
+  expect((JSON.parse(locks[0]) as unknown[]).length).toBe(48)
+
+  await visible(page, 'tile-text').first().click()
+  await visible(page, 'publish-btn').click()
+  await page.getByTestId('publish-barter').click()
+  await expect(page).toHaveURL(/#\/pages\/barter\/barterPublish/)
+})

@@ -1,0 +1,142 @@
+import type { Page } from '@playwright/test'
+import { DISPATCH_AFTER_MS } from '../server/domain/shipments'
+import { expect, freshPhone, signIn } from './fixtures'
+import { openCabinet, test } from './cabinetShop'
+
+const visible = (page: Page, name: string) => page.locator(`[data-test="${name}"]:visible`)
+
+async function chooseThreeAndShip(page: Page) {
+  for (let i = 0; i < 3; i++) await visible(page, 'tile-text').first().click()
+  await expect(visible(page, 'chosen-count')).toHaveText('已选3件，共计3件')
+  await expect(visible(page, 'ship-btn')).toContainText('（满5件包邮）')
+  await visible(page, 'ship-btn').click()
+  await expect(page).toHaveURL(/#\/pages\/shipments\/shipments\?ids=\d+,\d+,\d+$/)
+  await expect(visible(page, 'ship-heading')).toHaveText('发货列表（3）')
+  await expect(visible(page, 'ship-total')).toHaveText('¥10')
+}
+
+async function addAddress(page: Page, name: string, detail: string, region: [string, string, string]) {
+  await page.locator('.main-btn:visible', { hasText: '添加地址' }).click()
+  await expect(page.getByTestId('nav-title').filter({ visible: true })).toHaveText('添加收货地址')
+  await page.getByPlaceholder('请输入收货人姓名').fill(name)
+  await page.getByPlaceholder('请输入联系电话').fill('13912345678')
+  await visible(page, 'field-region').click()
+  for (const level of region) await page.locator('.van-cascader__option:visible', { hasText: level }).first().click()
+  await expect(visible(page, 'field-region').locator('input')).toHaveValue(region.join(' '))
+  await page.getByPlaceholder('请输入详细地址').fill(detail)
+  await page.locator('.van-switch:visible').click()
+  await page.locator('.main-btn:visible', { hasText: '保存' }).click()
+  await expect(page).toHaveURL(/#\/pages\/address\/address\?type=choose$/)
+  await expect(visible(page, 'address-full').filter({ hasText: detail })).toHaveText(region.join('') + detail)
+}
+
+const card = (page: Page) => visible(page, 'order-card')
+const modalConfirm = (page: Page) => page.locator('.van-dialog__confirm:visible')
+
+test('three pieces below the free count: a new address, freight from the balance, then the order’s whole life', async ({ page, shop }, info) => {
+  const phone = freshPhone(info.workerIndex)
+  await signIn(page, shop, phone)
+  shop.givePieces(phone, 3)
+  await openCabinet(page, shop)
+  await chooseThreeAndShip(page)
+
+  await expect(visible(page, 'ship-add')).toHaveText('添加收货地址')
+  await visible(page, 'ship-confirm').click()
+  await expect(page.getByText('请选择收货地址')).toBeVisible()
+  await visible(page, 'ship-address').click()
+  await expect(page.locator('.hint-temp:visible')).toContainText('暂无地址')
+  await addAddress(page, '张三', '中山路1号', ['河北省', '石家庄市', '长安区'])
+  await visible(page, 'address-who').first().click()
+  await expect(page).toHaveURL(/#\/pages\/shipments\/shipments/)
+  await expect(visible(page, 'ship-full')).toHaveText('河北省石家庄市长安区中山路1号')
+
+  await visible(page, 'ship-confirm').click()
+  await expect(page.getByTestId('freight-heading')).toBeVisible()
+  await page.getByTestId('agreement-tick').click()
+  await page.getByTestId('pay-balance').click()
+  await expect(page).toHaveURL(/#\/pages\/order\/order$/)
+  await visible(page, 'order-tab').filter({ hasText: '待发货' }).click()
+  await expect(card(page)).toHaveCount(1)
+  await expect(visible(page, 'order-status')).toHaveText('待发货')
+  await expect(visible(page, 'order-sum')).toContainText('共3件商品')
+  await expect(visible(page, 'order-sum')).toContainText('￥10')
+  await visible(page, 'order-copy').click()
+  await expect(page.getByText('复制成功')).toBeVisible()
+
+  // a second address, chosen for the order
+  await visible(page, 'action-address').click()
+  await addAddress(page, '李四', '人民路8号', ['北京市', '市辖区', '东城区'])
+  await visible(page, 'address-who').filter({ hasText: '李四' }).click()
+  await expect(page.getByText('修改成功')).toBeVisible()
+  await visible(page, 'order-open').click()
+  await expect(visible(page, 'detail-address')).toContainText('北京市市辖区东城区人民路8号')
+  await expect(visible(page, 'detail-sub')).toHaveText('您的订单已提交，请耐心等待~')
+  await expect(visible(page, 'detail-pay')).toHaveText('余额支付')
+  await visible(page, 'detail-copy').click()
+  await expect(page.getByText('复制成功')).toBeVisible()
+  // back on the list, which reloads behind its masked indicator
+  const reloaded = page.waitForResponse((r) => r.url().includes('/api/send/goods/page'))
+  await page.goBack()
+  await reloaded
+
+  // the warehouse sends it
+  shop.ageOrders(DISPATCH_AFTER_MS + 35 * 60_000)
+  await visible(page, 'order-tab').filter({ hasText: '待收货' }).click()
+  await expect(visible(page, 'order-status')).toHaveText('待收货')
+  await visible(page, 'action-logistics').click()
+  await expect(page).toHaveURL(/#\/pages\/order\/logistics\?id=\d+$/)
+  await expect(visible(page, 'logistics-status')).toHaveText('运输中')
+  await expect(visible(page, 'logistics-event')).toHaveCount(2)
+  await visible(page, 'express-copy').click()
+  await expect(page.getByText('复制成功')).toBeVisible()
+  await expect(page.getByText('复制成功')).toBeHidden()
+  // the dialler hands a tel: link to the system; headless Chromium then stops animating that page,
+  // so the telephone icon is pressed on a page of its own
+  const tracking = page.url()
+  const dialPage = await page.context().newPage()
+  const dialled = dialPage.waitForEvent('requestfailed', (r) => r.url().startsWith('tel:'))
+  await dialPage.goto(tracking)
+  await dialPage.locator('[data-test="courier-dial"]:visible').click()
+  expect((await dialled).url()).toBe('tel:400-600-0000')
+  await dialPage.close()
+  await page.goBack()
+  await expect(visible(page, 'order-status')).toHaveText('待收货')
+
+  await visible(page, 'action-confirm').click()
+  await expect(page.getByText('确认已收到货了吗')).toBeVisible()
+  await modalConfirm(page).click()
+  await expect(card(page)).toHaveCount(0)
+  await visible(page, 'order-tab').filter({ hasText: '已完成' }).click()
+  await expect(visible(page, 'order-status')).toHaveText('已完成')
+  await visible(page, 'action-delete').click()
+  await modalConfirm(page).click()
+  await expect(page.getByText('删除订单成功')).toBeVisible()
+  await expect(page.locator('.hint-temp:visible')).toContainText('暂无订单')
+})
+
+test('a provider payment cancelled in the cashier leaves the order unpaid with its count-down; it is paid from the list', async ({ page, shop }, info) => {
+  const phone = freshPhone(info.workerIndex)
+  await signIn(page, shop, phone)
+  shop.givePieces(phone, 3)
+  await openCabinet(page, shop)
+  await chooseThreeAndShip(page)
+  await visible(page, 'ship-address').click()
+  await addAddress(page, '王五', '解放路3号', ['河北省', '石家庄市', '长安区'])
+  await visible(page, 'address-who').first().click()
+
+  await visible(page, 'ship-confirm').click()
+  await page.getByTestId('agreement-tick').click()
+  await page.getByTestId('pay-alipay').click()
+  await page.getByRole('button', { name: '取消' }).click()
+  await expect(page.getByText('支付取消！')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/order\/order$/)
+  await expect(visible(page, 'order-status')).toContainText('待付款')
+  await expect(visible(page, 'count-down')).toHaveText(/^(29|30):\d\d$/)
+
+  await visible(page, 'action-pay').click()
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(visible(page, 'order-status')).toHaveText('待发货')
+  await visible(page, 'order-tab').filter({ hasText: '待付款' }).click()
+  await expect(page.locator('.hint-temp:visible')).toContainText('暂无订单')
+})
