@@ -85,7 +85,9 @@ test('"全选" over more than a page covers later pages and meets the single-shi
   await visible(page, 'publish-btn').click()
   await page.getByTestId('publish-market').click()
   await expect(page).toHaveURL(/#\/pages\/market\/consign/)
-  await expect(page.getByText('该页面暂未开放')).toBeVisible()
+  // the consignment form receives every chosen row
+  await expect(page.getByTestId('consign-row')).toHaveCount(48)
+  await expect(page.getByTestId('consign-row').first()).toContainText('测试手办60')
   // back on the cabinet, which reloads page 1 (a scroll meanwhile would ask the same address and be dropped)
   const reloaded = page.waitForResponse((r) => r.url().includes('/api/bag/goods/page'))
   await page.goBack()
@@ -105,4 +107,6 @@ test('"全选" over more than a page covers later pages and meets the single-shi
   await visible(page, 'publish-btn').click()
   await page.getByTestId('publish-barter').click()
   await expect(page).toHaveURL(/#\/pages\/barter\/barterPublish/)
+  // barter publishing reads the cabinet's chosen list
+  await expect(page.getByTestId('pb-row')).toHaveCount(1)
 })
