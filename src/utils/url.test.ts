@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeParam, segment } from './url'
+import { decodeParam, pageUrl, segment } from './url'
 
 describe('outside input as a path segment', () => {
   it.each([
@@ -16,5 +16,12 @@ describe('outside input as a path segment', () => {
 
   it('decodes only once', () => {
     expect(decodeParam('%252F')).toBe('%2F')
+  })
+})
+
+describe('page urls', () => {
+  it('encodes every value so that "&", "=" and "#" arrive whole, and leaves absent values out', () => {
+    expect(pageUrl('/pages/a/a', { id: 'x&y=1#z', n: 3, none: undefined })).toBe('/pages/a/a?id=x%26y%3D1%23z&n=3')
+    expect(pageUrl('/pages/a/a', {})).toBe('/pages/a/a')
   })
 })

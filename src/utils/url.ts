@@ -11,3 +11,12 @@ export function decodeParam(raw: string): string {
 export function segment(value: string | number): string {
   return encodeURIComponent(String(value))
 }
+
+/** A page path with its load parameters, each value percent-encoded; absent values are left out. */
+export function pageUrl(path: string, params: Record<string, string | number | null | undefined>): string {
+  const query = Object.entries(params)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+    .join('&')
+  return query ? `${path}?${query}` : path
+}

@@ -8,6 +8,7 @@ import { PagePath, StorageKey } from '@/constants'
 import { pageHost, platform } from '@/platform'
 import { callCustomerService } from '@/utils/customerService'
 import type { OrderAction } from './orderRules'
+import { pageUrl } from '@/utils/url'
 
 export interface OrderActionHooks {
   /** after a cancel, a payment or a receipt */
@@ -51,7 +52,7 @@ export function useOrderActions(hooks: OrderActionHooks) {
       sendId.value = row.sendId
       quiet(pageHost().navigateTo(`${PagePath.address}?type=choose`))
     },
-    logistics: (row) => quiet(pageHost().navigateTo(`${PagePath.logistics}?id=${encodeURIComponent(String(row.sendId))}`)),
+    logistics: (row) => quiet(pageHost().navigateTo(pageUrl(PagePath.logistics, { id: row.sendId }))),
     service: () => quiet(callCustomerService()),
   }
 

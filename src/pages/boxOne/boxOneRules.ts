@@ -1,4 +1,5 @@
 import type { AfunAward, LockTimeConfig } from '@/api/box'
+import { decodeParam } from '@/utils/url'
 
 export const RECORD_PAGE_SIZE = 30
 export const SWITCH_DELAY_MS = 200
@@ -19,17 +20,9 @@ export function probabilityDesc(topAwards: AfunAward[], normalAwards: AfunAward[
   return top + normal
 }
 
-function decoded(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
 export function shareTitle(username: string | undefined, curBoxesNum: number, boxTitle: string | undefined, productName: string): string {
   const name = username || `${productName}用户`
-  return `${name}分享了第${curBoxesNum} 箱 ｜${decoded(boxTitle ?? '')}`
+  return `${name}分享了第${curBoxesNum} 箱 ｜${decodeParam(boxTitle ?? '')}`
 }
 
 function present(v: unknown): v is string | number {

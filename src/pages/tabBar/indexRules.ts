@@ -3,6 +3,7 @@ import { pageRegistry } from '@/pages'
 import { HotBoxType, LinkType, ModeType, type HotBox } from '@/api/home'
 import type { FilterTab } from '@/components/home/types'
 import { boxPageUrl } from './boxLink'
+import { pageUrl } from '@/utils/url'
 
 /** The pop-ups of the home screen, as `popupIndex` numbers them. */
 export const PopupKind = {
@@ -111,7 +112,7 @@ export function linkTarget(item: LinkItem, signedIn: boolean): Navigation | null
   if (type === LinkType.nothing) return null
   if (type === LinkType.webView) {
     if (typeof item.linkUrl !== 'string' || item.linkUrl === '') return null
-    return { url: `${PagePath.webView}?url=${encodeURIComponent(item.linkUrl)}`, tab: false }
+    return { url: pageUrl(PagePath.webView, { url: item.linkUrl }), tab: false }
   }
   return pageTarget(item.linkUrl, signedIn)
 }
