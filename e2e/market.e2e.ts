@@ -37,8 +37,21 @@ test('A consigns a piece; B finds it by search and buys it with the balance; A�
   const drawn = await client.post<{ winAwardList: Won[] }>('box/afun/draw', drawBody(101, 11, 1), { token: a.token })
   expect(drawn.code).toBe(100000)
   const piece = drawn.data.winAwardList.find((p) => p.levelName !== 'First赏')!
-  const consigned = await client.post('bag/goods/consign', { bagGoodsList: [{ bagGoodsId: piece.bagGoodsId, recoveryPrice: '66.6' }] }, { token: a.token })
-  expect(consigned.code).toBe(100000)
+  // A chooses it in the cabinet and puts it on sale through the consignment form
+  await openApp(a.page, shop, '#/pages/tabBar/cabinet')
+  const shown = (id: string) => a.page.locator(`[data-test="${id}"]:visible`)
+  await expect(shown('cabinet-tile')).toHaveCount(drawn.data.winAwardList.length)
+  await shown('cabinet-tile').filter({ hasText: piece.prizeName }).first().getByTestId('tile-text').click()
+  await shown('publish-btn').click()
+  await a.page.getByTestId('publish-market').click()
+  await expect(a.page.getByTestId('consign-row')).toHaveCount(1)
+  await a.page.getByTestId('consign-batch').click()
+  await expect(a.page.getByTestId('batch-count')).toHaveText('1件')
+  await a.page.getByTestId('batch-price').fill('66.6')
+  await a.page.locator('.confirm-ok:visible').click()
+  await expect(a.page.getByTestId('consign-price')).toHaveValue('66.6')
+  await a.page.getByTestId('consign-submit').click()
+  await expect(a.page).toHaveURL(/#\/pages\/tabBar\/cabinet/)
 
   // A sees the offer in "我的寄售", takes it down and puts it up again
   await openApp(a.page, shop, '#/pages/market/market')
