@@ -140,3 +140,20 @@ test('a provider payment cancelled in the cashier leaves the order unpaid with i
   await visible(page, 'order-tab').filter({ hasText: '待付款' }).click()
   await expect(page.locator('.hint-temp:visible')).toContainText('暂无订单')
 })
+
+test('the address book edits an address in its form and deletes it without asking', async ({ page, shop }, info) => {
+  await signIn(page, shop, freshPhone(info.workerIndex))
+  await page.goto(`${shop.url}#/pages/address/address?type=choose`)
+  await addAddress(page, '王五', '人民路8号 & 9#', ['北京市', '市辖区', '东城区'])
+
+  await visible(page, 'address-edit').first().click()
+  await expect(page.getByTestId('nav-title').filter({ visible: true })).toHaveText('修改收货地址')
+  // the address arrived whole through the page link, "&" and "#" included
+  await expect(page.getByPlaceholder('请输入详细地址')).toHaveValue('人民路8号 & 9#')
+  await page.getByPlaceholder('请输入详细地址').fill('人民路10号')
+  await page.locator('.main-btn:visible', { hasText: '保存' }).click()
+  await expect(visible(page, 'address-full')).toHaveText(['北京市市辖区东城区人民路10号'])
+
+  await visible(page, 'address-delete').first().click()
+  await expect(visible(page, 'address-item')).toHaveCount(0)
+})

@@ -18,6 +18,11 @@ test('a member adds materials until the progress is complete and synthesises the
   await page.getByTestId('sy-tile').first().click()
 
   await expect(page.getByTestId('sd-title')).toHaveText('主题亚克力立牌套装')
+  // the arrows switch to a neighbour and back
+  await page.getByTestId('sd-next').click()
+  await expect(page.getByTestId('sd-title')).not.toHaveText('主题亚克力立牌套装')
+  await page.getByTestId('sd-prev').click()
+  await expect(page.getByTestId('sd-title')).toHaveText('主题亚克力立牌套装')
   await expect(page.getByTestId('sd-material')).toHaveCount(before.length)
   await expect(page.getByTestId('sd-percent')).toHaveText('0.00%')
   await page.getByTestId('sd-compose').click()
@@ -45,7 +50,13 @@ test('a member adds materials until the progress is complete and synthesises the
   await expect(page.getByTestId('sd-material')).toHaveCount(after.length)
   await expect(percent).toHaveText('0.00%')
 
-  await openApp(page, shop, '#/pages/synthesis/synthesisRecord')
+  await openApp(page, shop, '#/pages/synthesis/synthesis')
+  await page.getByTestId('sy-rules').click()
+  await expect(page).toHaveURL(/#\/pages\/article\/article\?id=\d+$/)
+  await expect(page.getByTestId('article-content')).not.toBeEmpty()
+  await page.goBack()
+  await page.getByTestId('sy-record').click()
+  await expect(page).toHaveURL(/#\/pages\/synthesis\/synthesisRecord/)
   await expect(page.getByTestId('sr-row')).toHaveCount(1)
   await expect(page.getByTestId('sr-row')).toContainText('¥39')
 })
