@@ -88,6 +88,9 @@ test('"全选" over more than a page covers later pages and meets the single-shi
   // the consignment form receives every chosen row
   await expect(page.getByTestId('consign-row')).toHaveCount(48)
   await expect(page.getByTestId('consign-row').first()).toContainText('测试手办60')
+  await page.getByTestId('consign-remove').first().click()
+  await expect(page.getByTestId('consign-row')).toHaveCount(47)
+  await expect(page.getByTestId('consign-row').first()).toContainText('测试手办59')
   // back on the cabinet, which reloads page 1 (a scroll meanwhile would ask the same address and be dropped)
   const reloaded = page.waitForResponse((r) => r.url().includes('/api/bag/goods/page'))
   await page.goBack()

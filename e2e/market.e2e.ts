@@ -130,3 +130,13 @@ test('the result page leads to the cabinet', async ({ page }, info) => {
   await page.getByTestId('to-cabinet').click()
   await expect(page).toHaveURL(/#\/pages\/tabBar\/cabinet$/)
 })
+
+test('"发布" on the market leads to the cabinet; the barter board leads to its management', async ({ page }, info) => {
+  await signIn(page, shop, freshPhone(info.workerIndex))
+  await openApp(page, shop, '#/pages/market/market')
+  await page.getByTestId('market-publish').click()
+  await expect(page).toHaveURL(/#\/pages\/tabBar\/cabinet$/)
+  await openApp(page, shop, '#/pages/barter/barter')
+  await page.getByTestId('barter-manage').click()
+  await expect(page).toHaveURL(/#\/pages\/barter\/barterControl/)
+})
