@@ -47,6 +47,11 @@ test.describe('red packets', () => {
     await openApp(b, shop, '#/pages/luckredbag/luckredbag')
     await b.getByTestId('side-chip').nth(1).click()
     await expect(b.getByTestId('pack-line')).toContainText('恭喜你抢到了')
+    // the received packet opens again in its popup, on its result face
+    await b.getByTestId('pack-btn').first().click()
+    await expect(b.getByTestId('pack-result')).toBeVisible()
+    await b.getByTestId('pack-close').click()
+    await expect(b.getByTestId('pack-result')).toBeHidden()
     await expect(b.getByText('-仅展示近30天的记录-')).toBeVisible()
 
     await a.reload()
