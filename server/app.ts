@@ -180,9 +180,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const db = openDatabase(options.db)
   const rng = options.seed === undefined ? secureRng : createRng(options.seed)
-  seedDatabase(db, options.seed)
-  sealUnsealedBoxes(db, rng)
   const now = options.now ?? Date.now
+  seedDatabase(db, options.seed, undefined, undefined, now())
+  sealUnsealedBoxes(db, rng)
   const shop: Shop = {
     db,
     signingSalt: options.signingSalt,

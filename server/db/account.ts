@@ -2,6 +2,7 @@ import type { Db } from './index'
 import { CouponType } from '../domain/coupons'
 import { addRedeemCode, MessageType, writeMessage } from '../domain/personal'
 import { DAY_MS } from '../domain/time'
+import { artUrl } from './art'
 
 /** Demo redeem codes: each works once, for whichever member redeems it first. */
 export const DEMO_REDEEM_CODES = {
@@ -10,17 +11,18 @@ export const DEMO_REDEEM_CODES = {
   coupons: Array.from({ length: 5 }, (_, i) => `QVCOUPON${String(i + 1).padStart(2, '0')}`),
 }
 export const DEMO_CODE_POINTS = 88
+/** The emoji the redeemable badge's picture is drawn from. */
+export const REDEEM_BADGE_ART = 'sports-medal'
 
-export function seedAccount(db: Db): void {
-  const now = Date.now()
+export function seedAccount(db: Db, seededAt: number): void {
   const system = [
     ['欢迎来到 Quorvel', '<p>感谢您的加入！新人专享优惠券已放入您的账户，<b>优惠券</b>页面可查看。</p>', 3],
     ['邀请好友得奖励', '<p>邀请好友注册并开赏，您可获得好友消费的 5% 作为优点奖励。</p>', 2],
     ['发货时效说明', '<p>盒柜奖品申请发货后，一般在 3 至 7 个工作日内发出。</p>', 1],
   ] as const
-  for (const [title, content, daysAgo] of system) writeMessage(db, { memberId: null, msgType: MessageType.system, title, content, now: now - daysAgo * DAY_MS })
+  for (const [title, content, daysAgo] of system) writeMessage(db, { memberId: null, msgType: MessageType.system, title, content, now: seededAt - daysAgo * DAY_MS })
   for (const code of DEMO_REDEEM_CODES.points) addRedeemCode(db, code, { points: DEMO_CODE_POINTS })
-  for (const code of DEMO_REDEEM_CODES.goods) addRedeemCode(db, code, { goodsName: 'Quorvel 限定徽章', goodsImage: '/cdn/icons/redeem-badge.svg' })
+  for (const code of DEMO_REDEEM_CODES.goods) addRedeemCode(db, code, { goodsName: 'Quorvel 限定徽章', goodsImage: artUrl('redeem-badge') })
   for (const code of DEMO_REDEEM_CODES.coupons) {
     addRedeemCode(db, code, { coupons: [{ title: '兑换专享 满50减10', couponType: CouponType.draw, reductionCents: 1000, fullCents: 5000, days: 30 }] })
   }

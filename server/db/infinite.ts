@@ -1,5 +1,6 @@
 import type { Db } from './index'
 import { assertOdds, ODDS_WHOLE } from '../domain/infinite'
+import { artUrl } from './art'
 
 export interface InfiniteSeed {
   id: number
@@ -7,41 +8,43 @@ export interface InfiniteSeed {
   price: number
   describe: string
   sort: number
-  /** level name, published percent, prizes as [name, value in yuan] */
-  levels: Array<[string, number, Array<[string, number]>]>
+  /** level name, published percent, prizes as [name, value in yuan, emoji the picture is drawn from] */
+  levels: Array<[string, number, Array<[string, number, string]>]>
 }
 
-const icon = (name: string) => `/cdn/icons/${name}.png`
-
 // Ids stay clear of the box-one series (1xx) so that a box id names one box of either kind.
+// A draw is worth less than its price on average; UR and SSR prizes more than one draw.
 export const INFINITE_BOXES: InfiniteSeed[] = [
   {
     id: 201,
     title: '幻想次元 无限赏',
     price: 9.9,
-    describe: '永不售罄，UR隐藏款等你来抽',
+    describe: '永不售罄的幻想次元：巨龙雕像与独角兽典藏版藏在UR里，每一发都按公示概率出赏。',
     sort: 0,
     levels: [
-      ['UR', 1, [['次元之主 限定雕像', 999], ['星辉羽翼 典藏版', 699]]],
-      ['SSR', 5, [['幻想少女 1/7 手办', 299], ['次元战舰模型', 259], ['魔导书 复刻版', 199]]],
-      ['SR', 24, [['角色亚克力立牌', 59], ['主题帆布包', 49], ['金属徽章套装', 39]]],
-      ['R', 70, [['角色透卡', 9.9], ['主题贴纸', 6], ['迷你钥匙扣', 12], ['明信片套装', 8]]],
+      ['UR', 1, [['次元巨龙 限定雕像', 229, 'dragon'], ['星辉独角兽 典藏版', 169, 'unicorn']]],
+      ['SSR', 5, [['魔法少女 1/7 手办', 59, 'woman-mage'], ['次元飞碟模型', 35, 'flying-saucer'], ['魔导书 复刻版', 23, 'books']]],
+      ['SR', 24, [['魔法杖 亚克力立牌', 8, 'magic-wand'], ['主题双肩包', 6.9, 'backpack'], ['水晶球摆件', 6, 'crystal-ball']]],
+      ['R', 70, [['星星贴纸', 2.5, 'glowing-star'], ['幻想明信片', 2, 'love-letter'], ['迷你钥匙扣', 3, 'key'], ['闪耀徽章', 2.5, 'sparkles']]],
     ],
   },
   {
     id: 202,
     title: '深海秘境 无限赏',
     price: 19.9,
-    describe: '深海宝藏无限开启，SSR概率提升中',
+    describe: '潜入深海秘境，巨鲸摆件是UR，章鱼船长与珊瑚宫殿在SSR等你。',
     sort: 2,
     levels: [
-      ['UR', 0.5, [['深海巨鲸 限定摆件', 1299]]],
-      ['SSR', 4.5, [['人鱼公主 手办', 399], ['珊瑚宫殿场景', 329]]],
-      ['SR', 25, [['海洋系列盲盒', 79], ['水母夜灯', 69]]],
-      ['R', 70, [['海洋主题徽章', 15], ['贝壳钥匙扣', 12], ['深海明信片', 8]]],
+      ['UR', 0.5, [['深海巨鲸 限定摆件', 599, 'spouting-whale']]],
+      ['SSR', 4.5, [['章鱼船长 手办', 99, 'octopus'], ['珊瑚宫殿场景', 79, 'coral']]],
+      ['SR', 25, [['热带鱼盲盒', 12, 'tropical-fish'], ['水母夜灯', 9.9, 'jellyfish']]],
+      ['R', 70, [['海豚徽章', 5, 'dolphin'], ['贝壳钥匙扣', 4.5, 'spiral-shell'], ['小鱼明信片', 3.5, 'fish']]],
     ],
   },
 ]
+
+/** The picture of a level's j-th prize (0-based). */
+export const infinitePrizePicture = (boxId: number, levelName: string, j: number) => `prize-${boxId}-${levelName.toLowerCase()}-${j + 1}`
 
 export function seedInfiniteBoxes(db: Db, all: InfiniteSeed[] = INFINITE_BOXES): void {
   const box = db.prepare(
@@ -57,16 +60,16 @@ export function seedInfiniteBoxes(db: Db, all: InfiniteSeed[] = INFINITE_BOXES):
       seed.id,
       seed.title,
       Math.round(seed.price * 100),
-      icon(`box-${seed.id}-title`),
-      icon(`box-${seed.id}-detail`),
-      icon(`box-${seed.id}-share`),
+      artUrl(`box-${seed.id}-title`),
+      artUrl(`box-${seed.id}-detail`),
+      artUrl(`box-${seed.id}-share`),
       seed.describe,
       seed.sort,
     )
     seed.levels.forEach(([levelName, , prizes], i) => {
       const levelId = Number(level.run(seed.id, levelName, levels[i].oddsBp, i).lastInsertRowid)
       prizes.forEach(([name, value], j) =>
-        prize.run(levelId, name, icon(`prize-${seed.id}-${levelName.toLowerCase()}-${j + 1}`), Math.round(value * 100), j),
+        prize.run(levelId, name, artUrl(infinitePrizePicture(seed.id, levelName, j)), Math.round(value * 100), j),
       )
     })
   }

@@ -10,7 +10,8 @@ import { seedSynthesis } from './synthesis'
 
 export { seededBoxes, type SeededBox } from './boxes'
 
-export type Seeder = (db: Db, rng: Rng) => void
+/** A part of the demo shop; `seededAt` is the shop's first start, which every seeded date counts from. */
+export type Seeder = (db: Db, rng: Rng, seededAt: number) => void
 
 function seedArticles(db: Db): void {
   const insert = db.prepare('INSERT INTO articles (id, title, content) VALUES (?, ?, ?)')
@@ -18,32 +19,40 @@ function seedArticles(db: Db): void {
 }
 
 /** The demo shop, in order. Areas add their own seeder here. */
-export const SEEDERS: Seeder[] = [seedArticles, seedBoxSeries]
+export const SEEDERS: Seeder[] = [seedArticles, (db, rng, seededAt) => seedBoxSeries(db, rng, seededAt)]
 
 /**
  * Content added after databases were first seeded: each runs once, on fresh and older databases
  * alike, so that a demo database from before gains it on its next start.
  */
 export const LATER_SEEDERS: Array<[key: string, seeder: Seeder]> = [
-  ['shop-front', (db) => {
+  ['shop-front', (db, _rng, seededAt) => {
     seedInfiniteBoxes(db)
-    seedHome(db)
-    seedCouponCentre(db)
+    seedHome(db, seededAt)
+    seedCouponCentre(db, seededAt)
   }],
   ['wallet', seedWallet],
-  ['account', (db) => seedAccount(db)],
+  ['account', (db, _rng, seededAt) => seedAccount(db, seededAt)],
   ['synthesis', seedSynthesis],
 ]
+
+/** The moment the shop first started, kept in the database once it is known. */
+export function seededAt(db: Db): number | null {
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get() as { value: string } | undefined
+  return row ? Number(row.value) : null
+}
 
 /**
  * Fills a fresh database once; a database that was seeded before only gains the later content it lacks.
  * Without a seed (a running shop) boxes are shuffled with the operating system's randomness.
+ * Seeded dates count from the first start (`now` then), so the demo reads as current on any day.
  */
 export function seedDatabase(
   db: Db,
   seed?: number,
   seeders: Seeder[] = SEEDERS,
   later: Array<[string, Seeder]> = seeders === SEEDERS ? LATER_SEEDERS : [],
+  now = Date.now(),
 ): boolean {
   const has = (key: string) => db.prepare('SELECT 1 FROM meta WHERE key = ?').get(key) !== undefined
   const fresh = !has('seeded')
@@ -51,12 +60,15 @@ export function seedDatabase(
   if (!fresh && missing.length === 0) return false
   const rng = seed === undefined ? secureRng : createRng(seed)
   db.transaction(() => {
+    // a database seeded before the start was kept counts from this start
+    const at = seededAt(db) ?? now
+    db.prepare("INSERT OR IGNORE INTO meta (key, value) VALUES ('seeded_at', ?)").run(String(at))
     if (fresh) {
-      for (const seeder of seeders) seeder(db, rng)
+      for (const seeder of seeders) seeder(db, rng, at)
       db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(seed ?? 'secure'))
     }
     for (const [key, seeder] of missing) {
-      seeder(db, rng)
+      seeder(db, rng, at)
       db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(`seeded:${key}`, String(seed ?? 'secure'))
     }
   })()

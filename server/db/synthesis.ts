@@ -1,16 +1,16 @@
 import type { Db } from './index'
 
-const icon = (name: string) => `/cdn/icons/${name}.png`
+import { artUrl } from './art'
 
-// [class, title, picture, selling price in yuan]
+// [class, title, picture, selling price in yuan, emoji the picture is drawn from]
 const CLASSES = ['手办', '周边', '数码']
-const TARGETS: Array<[number, string, string, number]> = [
-  [0, '限定版机甲手办', 'synthesis-mecha', 199],
-  [0, '星河少女典藏手办', 'synthesis-galaxy', 499],
-  [1, '主题亚克力立牌套装', 'synthesis-stand', 39],
-  [1, '联名帆布托特包', 'synthesis-tote', 59],
-  [2, '无线降噪耳机', 'synthesis-earbuds', 899],
-  [2, '便携蓝牙音箱', 'synthesis-speaker', 299],
+export const TARGETS: Array<[number, string, string, number, string]> = [
+  [0, '限定版机甲手办', 'synthesis-mecha', 199, 'robot'],
+  [0, '星河宇航员 典藏手办', 'synthesis-galaxy', 499, 'astronaut'],
+  [1, '主题亚克力立牌套装', 'synthesis-stand', 39, 'framed-picture'],
+  [1, '联名购物袋套装', 'synthesis-tote', 59, 'shopping-bags'],
+  [2, '无线降噪耳机', 'synthesis-earbuds', 899, 'headphone'],
+  [2, '便携蓝牙音箱', 'synthesis-speaker', 299, 'speaker-high-volume'],
 ]
 
 /** Goods classes (shared with the market's tabs) and the synthesis targets. */
@@ -22,5 +22,5 @@ export function seedSynthesis(db: Db): void {
   const addTarget = db.prepare(
     'INSERT INTO synthesis_goods (classify_id, goods_title, title_image, level_name, selling_cents, sort) VALUES (?, ?, ?, ?, ?, ?)',
   )
-  TARGETS.forEach(([cls, title, picture, price], i) => addTarget.run(classIds[cls], title, icon(picture), '合成赏', price * 100, i))
+  TARGETS.forEach(([cls, title, picture, price], i) => addTarget.run(classIds[cls], title, artUrl(picture), '合成赏', price * 100, i))
 }

@@ -1,5 +1,6 @@
 import type { AppRelease } from '../context'
 import type { Db } from '../db/index'
+import { artUrl } from '../db/art'
 import { LOCK_MODE } from './boxOne'
 import { fromCents } from './money'
 import { pageSlice, pageWindow } from './paging'
@@ -13,7 +14,9 @@ export const BoxMode = { infinite: 1, boxOne: 2 } as const
 /** Hot-box `type`: 1 infinite, 2 a box-one box, 3 a box-one box in lock mode. */
 export const HotBoxType = { infinite: 1, boxOne: 2, lock: 3 } as const
 
-export const INVITE_BANNER = '/cdn/icons/invite-banner.png'
+export const INVITE_BANNER = artUrl('invite-banner')
+/** What the invitation banner shows (drawn by scripts/draw-demo-art.ts). */
+export const INVITE_ART = { headline: '邀请新人', subline: '好友开赏 你得5%优点', art: 'hugging-face' }
 
 export function banners(db: Db, place: number) {
   const rows = db.prepare('SELECT img_url, type, link_url FROM banners WHERE place = ? ORDER BY sort, id').all(place) as Array<{

@@ -29,9 +29,9 @@ interface MemberRow {
 }
 
 export const FIRST_MEMBER_NUMBER = 10000001
-/** Demo money so that a new member can draw at once. */
+/** Demo money so that a new member can draw at once; the points are a welcome, not a draw's worth. */
 export const WELCOME_BALANCE_CENTS = 100_000
-export const WELCOME_POINT_CENTS = 50_000
+export const WELCOME_POINT_CENTS = 2_000
 
 function toMember(row: MemberRow): Member {
   return {

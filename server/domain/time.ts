@@ -14,6 +14,17 @@ export function formatTime(ms: number): string {
   )
 }
 
+/** "2025年1月": the month in shop time. */
+export function shopMonth(ms: number): string {
+  const d = new Date(ms + SHOP_OFFSET_MS)
+  return `${d.getUTCFullYear()}年${d.getUTCMonth() + 1}月`
+}
+
+/** The shop-time calendar day, as a number that grows by one each midnight in China. */
+export function shopDay(ms: number): number {
+  return Math.floor((ms + SHOP_OFFSET_MS) / DAY_MS)
+}
+
 /** "20250101200000": shop time as digits, for order numbers. */
 export function compactTime(ms: number): string {
   return formatTime(ms).replace(/\D/g, '')

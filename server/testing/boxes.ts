@@ -8,6 +8,7 @@ export function addSeries(shop: TestShop, seed: Partial<SeriesSeed> & { id: numb
   seedBoxSeries(
     shop.app.shop.db,
     createRng(seed.id),
+    shop.app.shop.now(),
     [
       {
         title: `测试赏 ${seed.id}`,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { IMAGE_TYPES, type ImageType } from '../domain/images'
@@ -12,6 +12,14 @@ const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 // The shop's own plain pages (agreement, privacy terms, store page): static HTML without script.
 const PAGE_NAMES = ['agreement.html', 'privacy.html', 'app.html'] as const
 const PAGES = new Map(PAGE_NAMES.map((name) => [name as string, readFileSync(new URL(`./pages/${name}`, import.meta.url), 'utf8')]))
+
+// The demo shop's pictures, drawn once by scripts/draw-demo-art.ts and committed; read at start.
+const ART_DIR = new URL('./art/', import.meta.url)
+const ART = new Map(
+  readdirSync(ART_DIR)
+    .filter((name) => name.endsWith('.svg'))
+    .map((name) => [name, readFileSync(new URL(name, ART_DIR), 'utf8')]),
+)
 
 export function cdnRoutes(app: FastifyInstance): void {
   app.get('/cdn/pages/:name', async (request, reply) => {
@@ -31,6 +39,16 @@ export function cdnRoutes(app: FastifyInstance): void {
       .type('image/svg+xml; charset=utf-8')
       .header('Cache-Control', 'public, max-age=86400')
       .send(iconSvg(name))
+  })
+
+  app.get('/cdn/art/:name', async (request, reply) => {
+    const picture = ART.get((request.params as { name: string }).name)
+    if (picture === undefined) return reply.callNotFound()
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(picture)
   })
 
   // Only the current version's installer exists.

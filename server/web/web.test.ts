@@ -37,6 +37,43 @@ describe('icons', () => {
   })
 })
 
+describe('the demo art', () => {
+  /** Every picture address the seeded shop holds, from any column of any table. */
+  function seededPictures(shop: TestShop): Map<string, string[]> {
+    const db = shop.app.shop.db
+    const found = new Map<string, string[]>()
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Array<{ name: string }>
+    for (const { name } of tables) {
+      const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(name) as Array<{ name: string }>
+      for (const column of columns) {
+        const rows = db.prepare(`SELECT DISTINCT "${column.name}" AS v FROM "${name}" WHERE "${column.name}" LIKE '/cdn/%'`).all() as Array<{ v: string }>
+        for (const { v } of rows) found.set(v, [...(found.get(v) ?? []), `${name}.${column.name}`])
+      }
+    }
+    return found
+  }
+
+  it('serves every picture the seed writes as a small SVG, prizes square', async () => {
+    shop = await startTestShop()
+    const pictures = seededPictures(shop)
+    expect(pictures.size).toBeGreaterThan(60)
+    for (const [url, columns] of pictures) {
+      expect(url, columns.join()).toMatch(/^\/cdn\/art\/[a-z0-9-]+\.svg$/)
+      const response = await shop.app.inject({ method: 'GET', url })
+      expect(response.statusCode, url).toBe(200)
+      expect(response.headers['content-type']).toMatch(/^image\/svg\+xml/)
+      expect(response.body.length, url).toBeLessThan(16_000)
+      if (/\/(prize|synthesis|redeem|tile)-/.test(url)) expect(response.body, url).toMatch(/^<svg [^>]*viewBox="0 0 (\d+) \1"/)
+      expect(response.body, url).not.toMatch(/<script|href="http/i)
+    }
+  })
+
+  it.each(['nothing.svg', '..%2Fcdn.ts', 'LICENSE', 'prize-101-a.png'])('knows no picture %s', async (name) => {
+    shop = await startTestShop()
+    expect((await shop.app.inject({ method: 'GET', url: `/cdn/art/${name}` })).statusCode).toBe(404)
+  })
+})
+
 describe('the shop\'s plain pages', () => {
   it.each([
     ['agreement.html', 'Quorvel 用户协议'],
