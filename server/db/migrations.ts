@@ -633,4 +633,13 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX send_orders_member ON send_orders(member_id, send_status);
   ALTER TABLE cabinet_pieces ADD COLUMN send_id INTEGER REFERENCES send_orders(id);
   `,
+  // Which home pop-ups a member (or a signed-out device) was last offered: notice version or day.
+  `
+  CREATE TABLE popup_views (
+    viewer TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    mark TEXT NOT NULL,
+    PRIMARY KEY (viewer, kind)
+  );
+  `,
 ]

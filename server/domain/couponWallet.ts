@@ -2,6 +2,8 @@ import type { Db } from '../db/index'
 import { fail } from '../http/codes'
 import { CouponStatus, couponRecord, grantCoupon, type CouponRow } from './coupons'
 import { pageSlice, pageWindow } from './paging'
+import { offerOnce } from './popups'
+import { shopDay } from './time'
 
 /** `couponStatus` of the wallet's tabs. */
 export const WalletStatus = { toUse: 0, used: 1, giving: 2, given: 3, expired: 4 } as const
@@ -151,8 +153,8 @@ export function claimWaiting(db: Db, memberId: number, ids: number[], now: numbe
 }
 
 /**
- * The home screen's coupon pop-ups: waiting coupons (every time, until claimed), coupons credited
- * since the member was last told (once), and the new-member coupons (once per member).
+ * The home screen's coupon pop-ups: waiting coupons (once a day; the floating coupon reopens them),
+ * coupons credited since the member was last told (once), and the new-member coupons (once per member).
  */
 export function couponPopups(db: Db, memberId: number, now: number) {
   return db.transaction(() => {
@@ -166,8 +168,9 @@ export function couponPopups(db: Db, memberId: number, now: number) {
       welcome = db.prepare("SELECT * FROM coupons WHERE member_id = ? AND origin = 'welcome' ORDER BY id").all(memberId) as CouponRow[]
       db.prepare('UPDATE members SET welcome_shown = 1 WHERE id = ?').run(memberId)
     }
+    const waiting = waitingCoupons(db, memberId, now)
     return {
-      receiveCouponPopupList: waitingCoupons(db, memberId, now),
+      receiveCouponPopupList: waiting.length > 0 && offerOnce(db, `member:${memberId}`, 'waiting', String(shopDay(now))) ? waiting : [],
       notReceiveCouponPopupList: credited.map(walletRecord),
       newTypeCouponPopupList: welcome.map(walletRecord),
     }

@@ -4,8 +4,9 @@ import { artUrl } from '../db/art'
 import { LOCK_MODE } from './boxOne'
 import { fromCents } from './money'
 import { pageSlice, pageWindow } from './paging'
+import { offerOnce, type Viewer } from './popups'
 import { updateOffer } from './release'
-import { formatTime } from './time'
+import { formatTime, shopDay } from './time'
 
 /** Banner places. */
 export const BannerPlace = { home: 1, member: 6 } as const
@@ -67,20 +68,25 @@ export function hotBoxes(db: Db, input: { mode: number | null; pageNum: number; 
   return pageSlice(content, n, window)
 }
 
-/** The home screen's pop-up resources: an update when the app is older, the notice, the activity pictures. */
-export function popupResource(db: Db, release: AppRelease, reportedVersion: unknown) {
-  const notice = db.prepare('SELECT * FROM notices WHERE active = 1 ORDER BY updated_at DESC, id DESC LIMIT 1').get() as
-    | { title: string; content: string; updated_at: number }
+/**
+ * The home screen's pop-up resources: an update when the app is older (every time), the system
+ * notice once per viewer until it changes, the activity pictures once a day.
+ */
+export function popupResource(db: Db, release: AppRelease, reportedVersion: unknown, viewer: Viewer = null, now = Date.now()) {
+  const current = db.prepare('SELECT * FROM notices WHERE active = 1 ORDER BY updated_at DESC, id DESC LIMIT 1').get() as
+    | { id: number; title: string; content: string; updated_at: number }
     | undefined
+  const notice = current && offerOnce(db, viewer, 'notice', `${current.id}@${current.updated_at}`) ? current : undefined
   const pictures = db.prepare('SELECT popup_image, type, link_url FROM popup_pictures ORDER BY sort, id').all() as Array<{
     popup_image: string
     type: number
     link_url: string
   }>
+  const offerPictures = pictures.length > 0 && offerOnce(db, viewer, 'pictures', String(shopDay(now)))
   return {
     appVersionPopVO: updateOffer(release, reportedVersion),
     popupNotice: notice ? { noticeTitle: notice.title, updateTime: formatTime(notice.updated_at), noticeContent: notice.content } : null,
-    activityPopupVOList: pictures.length
+    activityPopupVOList: offerPictures
       ? pictures.map((p) => ({ popupImage: p.popup_image, type: p.type, linkUrl: p.link_url }))
       : null,
   }

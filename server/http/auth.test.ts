@@ -51,7 +51,7 @@ describe('access tokens', () => {
       memberNumber: '10000001',
       phoneNumber: '138****8000',
       balanceAmount: 1000,
-      plumPoint: 500,
+      plumPoint: 20,
       realAuthStatus: 0,
       waitPayOrderNum: 0,
       waitDeliveryOrderNum: 0,

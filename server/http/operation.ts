@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Shop } from '../context'
 import type { Member } from '../domain/members'
 import { authenticate, firstHeader, type AuthMode } from './auth'
@@ -25,6 +25,7 @@ export interface Call<A extends AuthMode> {
   query: Record<string, string>
   headers: FastifyRequest['headers']
   request: FastifyRequest
+  reply: FastifyReply
 }
 
 export type OperationHandler<A extends AuthMode> = (call: Call<A>) => unknown
@@ -38,7 +39,7 @@ export function operation<A extends AuthMode>(
   app.route({
     method: def.method,
     url: '/api/' + def.path.replace(/^\/+/, ''),
-    handler: async (request): Promise<Envelope> => {
+    handler: async (request, reply): Promise<Envelope> => {
       const shop = app.shop
       try {
         if (def.signed !== false) {
@@ -59,6 +60,7 @@ export function operation<A extends AuthMode>(
           query: (request.query ?? {}) as Record<string, string>,
           headers: request.headers,
           request,
+          reply,
         })
         return success(data)
       } catch (err) {

@@ -92,7 +92,7 @@ describe('points top-up', () => {
     const [, option] = await options()
     expect(option).toEqual({ rechargeId: 2, amount: 30, plumNum: 31 })
     expect((await topUp(option, 4)).code).toBe(100000)
-    expect(await member()).toMatchObject({ balanceAmount: 970, plumPoint: 531 })
+    expect(await member()).toMatchObject({ balanceAmount: 970, plumPoint: 51 })
     expect(await history(1, 1)).toEqual([expect.objectContaining({ detailTypeDesc: '优点充值', amount: 31, fee: 0 })])
     expect((await history(2, 2))[0]).toMatchObject({ amount: 30, fee: 0 })
     expect(await history(2, 1)).toEqual([])
@@ -103,14 +103,14 @@ describe('points top-up', () => {
     const [first, second] = await options()
     const placed = (await topUp(second, 2)).data
     expect(placed.aliPayUrl).toContain('total_amount=30.00')
-    expect(await member()).toMatchObject({ balanceAmount: 1000, plumPoint: 500 })
+    expect(await member()).toMatchObject({ balanceAmount: 1000, plumPoint: 20 })
     await sandboxSettle(shop, placed as Required<typeof placed>)
     await sandboxSettle(shop, placed as Required<typeof placed>)
-    expect(await member()).toMatchObject({ balanceAmount: 1000, plumPoint: 531 })
+    expect(await member()).toMatchObject({ balanceAmount: 1000, plumPoint: 51 })
 
     const cancelled = (await topUp(first, 2)).data as Required<typeof placed>
     await sandboxSettle(shop, cancelled, 'cancel')
-    expect(await member()).toMatchObject({ plumPoint: 531 })
+    expect(await member()).toMatchObject({ plumPoint: 51 })
     expect((await history(1, 1)).map((e) => e.amount)).toEqual([31])
     ledgerHolds()
   })
@@ -123,14 +123,14 @@ describe('points top-up', () => {
     const [option] = await options()
     const reply = await post('point/balance/order/recharge', { amount: option.amount, rechargeId: option.rechargeId, ...change })
     expect(reply.msg).toBe(msg)
-    expect(await member()).toMatchObject({ balanceAmount: 1000, plumPoint: 500 })
+    expect(await member()).toMatchObject({ balanceAmount: 1000, plumPoint: 20 })
   })
 
   it('refuses a balance short of the price and leaves both sides as they were', async () => {
     shop.app.shop.db.prepare('UPDATE members SET balance_cents = 2999').run()
     const [, option] = await options()
     expect((await topUp(option, 4)).msg).toBe('余额不足')
-    expect(await member()).toMatchObject({ balanceAmount: 29.99, plumPoint: 500 })
+    expect(await member()).toMatchObject({ balanceAmount: 29.99, plumPoint: 20 })
   })
 
   it('follows the shop\'s switch', async () => {

@@ -88,7 +88,10 @@ describe('boxOneChangeList and getBoxOneRecord', () => {
 })
 
 describe('paymentBoxOne amounts', () => {
-  // 3 draws at 19.90 = 59.70; coupon 1 is 满50减10, coupon 2 is 9折; a new member has 1000 and 500 points.
+  // 3 draws at 19.90 = 59.70; coupon 1 is 满50减10, coupon 2 is 9折; the member has 1000 and, topped up, 500 points.
+  beforeEach(() => {
+    shop.app.shop.db.prepare('UPDATE members SET point_cents = 50000').run()
+  })
   it.each([
     ['balance', {}, { balance: 940.3, points: 500 }],
     ['balance with 满50减10', { couponId: 1 }, { balance: 950.3, points: 500 }],

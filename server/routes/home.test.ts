@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { installerBytes } from '../domain/release'
 import { addSeries, drawBody } from '../testing/boxes'
+import type { SignOptions } from '../testing/signedClient'
 import { startTestShop, type TestShop } from '../testing/shop'
 
 let shop: TestShop
@@ -19,19 +20,27 @@ describe('home content', () => {
     await start()
     const home = (await shop.client.get<Array<{ imgUrl: string; type: number; linkUrl: string }>>('index/banner/get/1')).data
     const mine = (await shop.client.get<unknown[]>('index/banner/get/6')).data
-    expect(home.map((b) => b.type)).toEqual([2, 2, 1, 0])
-    expect(home[0]).toEqual({ imgUrl: expect.stringMatching(/^\/cdn\/icons\//), type: 2, linkUrl: '/pages/boxInfinite/boxInfinite?id=201' })
+    expect(home.map((b) => [b.type, b.linkUrl])).toEqual([
+      [2, '/pages/boxOne/boxOne?id=101&gameType=0'],
+      [2, '/pages/coupon/couponCenter'],
+      [2, '/pages/boxInfinite/boxInfinite?id=201'],
+      [2, '/pages/article/article?id=12'],
+    ])
+    expect(home[0].imgUrl).toMatch(/^\/cdn\/art\/banner-home-1\.svg$/)
     expect(mine).toHaveLength(2)
     expect((await shop.client.get('index/banner/get/3')).data).toEqual([])
     const tiles = (await shop.client.get<Array<{ chipImage: string; linkUrl: string }>>('chipArea/main/list')).data
     expect(tiles.map((t) => t.linkUrl)).toEqual([
-      '/pages/market/market',
-      '/pages/barter/barter',
-      '/pages/synthesis/synthesis',
       '/pages/coupon/couponCenter',
+      '/pages/market/market',
+      '/pages/synthesis/synthesis',
+      '/pages/barter/barter',
+      '/pages/invite/invite',
+      '/pages/luckredbag/luckredbag',
+      '/pages/exchange/exchange',
       '/pages/joined/joined',
     ])
-    expect((await shop.client.get('index/resource')).data).toEqual({ inviteBanner: expect.stringMatching(/^\/cdn\/icons\/.+\.png$/) })
+    expect((await shop.client.get('index/resource')).data).toEqual({ inviteBanner: '/cdn/art/invite-banner.svg' })
   })
 })
 
@@ -83,7 +92,7 @@ describe('getMysteryBox', () => {
 
 describe('getResource', () => {
   type Resource = { appVersionPopVO: null | Record<string, unknown>; popupNotice: Record<string, string> | null; activityPopupVOList: unknown[] }
-  const resource = async (version: unknown) => (await shop.client.post<Resource>('index/popUp/resource', { version })).data
+  const resource = async (version: unknown, opts: SignOptions = {}) => (await shop.client.post<Resource>('index/popUp/resource', { version }, opts)).data
 
   it.each([
     ['1.0.0', '1.0.1', true],
@@ -120,15 +129,47 @@ describe('getResource', () => {
     }
   })
 
-  it('answers the system notice and the activity pictures without an update by default', async () => {
+  it('answers the system notice of the first start and the activity pictures without an update by default', async () => {
     await start()
     const data = await resource('1.0.0')
     expect(data.appVersionPopVO).toBeNull()
-    expect(data.popupNotice).toEqual({ noticeTitle: expect.any(String), updateTime: '2024-12-01 08:00:00', noticeContent: expect.stringMatching(/^<p>/) })
+    expect(data.popupNotice).toEqual({ noticeTitle: expect.any(String), updateTime: '2025-01-01 20:00:00', noticeContent: expect.stringMatching(/^<p>/) })
     expect(data.activityPopupVOList).toEqual([
       { popupImage: expect.any(String), type: 2, linkUrl: '/pages/boxInfinite/boxInfinite?id=202' },
       { popupImage: expect.any(String), type: 2, linkUrl: '/pages/coupon/couponCenter' },
     ])
+  })
+})
+
+describe('getResource offers each pop-up sparingly', () => {
+  type Offer = { popupNotice: unknown; activityPopupVOList: unknown }
+  const HOUR = 3600_000
+  it('the notice once per member or device until it changes, the activity pictures once a shop day', async () => {
+    // the test clock starts at 20:00 in China; tokens outlive the walk
+    await start({ tokenTtlSeconds: 7 * 86_400 })
+    const [a, b] = [await shop.signIn('13800138000'), await shop.signIn('13900139000')]
+    const device = { headers: { cookie: `other=1; qv_device=${'ab'.repeat(16)}` } }
+    const steps: Array<[string, number, SignOptions, [notice: boolean, pictures: boolean]]> = [
+      ['member A at the first launch', 0, { token: a }, [true, true]],
+      ['A again the same evening', HOUR, { token: a }, [false, false]],
+      ['member B, who is not A', 0, { token: b }, [true, true]],
+      ['a signed-out device', 0, device, [true, true]],
+      ['the same device again', 0, device, [false, false]],
+      ['a device without its cookie is unknown', 0, {}, [true, true]],
+      ['and stays unknown', 0, {}, [true, true]],
+      ['A at 23:59, still the same day', 2 * HOUR + 59 * 60_000, { token: a }, [false, false]],
+      ['A after midnight: the pictures again, not the notice', 2 * 60_000, { token: a }, [false, true]],
+      ['B the next day', 10 * HOUR, { token: b }, [false, true]],
+      ['B again', 0, { token: b }, [false, false]],
+    ]
+    for (const [what, wait, opts, expected] of steps) {
+      shop.clock.advance(wait)
+      const offer = (await shop.client.post<Offer>('index/popUp/resource', { version: '1.0.0' }, opts)).data
+      expect([offer.popupNotice !== null, offer.activityPopupVOList !== null], what).toEqual(expected)
+    }
+    shop.app.shop.db.prepare('UPDATE notices SET title = ?, updated_at = ?').run('新的公告', shop.clock.now)
+    const changed = (await shop.client.post<{ popupNotice: { noticeTitle: string } | null }>('index/popUp/resource', { version: '1.0.0' }, { token: a })).data
+    expect(changed.popupNotice?.noticeTitle).toBe('新的公告')
   })
 })
 

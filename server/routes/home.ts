@@ -1,5 +1,8 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { randomBytes } from 'node:crypto'
 import { activityList, banners, hotBoxes, invitePicture, popupResource, tiles } from '../domain/home'
+import type { Viewer } from '../domain/popups'
+import type { Member } from '../domain/members'
 import { boxHistory } from '../domain/history'
 import { fail } from '../http/codes'
 import { integer, record } from '../http/input'
@@ -11,6 +14,20 @@ function readMode(value: unknown): number | null {
   const n = typeof value === 'string' && /^\d$/.test(value.trim()) ? Number(value) : value
   if (n === 1 || n === 2) return n
   return fail('参数错误：modeType')
+}
+
+// A signed-out device is known by a random cookie of its own, only so that it is not shown the same
+// pop-ups at every launch; without cookies it is simply unknown.
+const DEVICE_COOKIE = 'qv_device'
+const DEVICE_ID = /^[0-9a-f]{32}$/
+
+function viewerOf(member: Member | null, request: FastifyRequest, reply: FastifyReply): Viewer {
+  if (member) return `member:${member.id}`
+  const cookies = String(request.headers.cookie ?? '').split(';')
+  const known = cookies.map((c) => c.trim().split('=')).find(([name, value]) => name === DEVICE_COOKIE && DEVICE_ID.test(value ?? ''))
+  if (known) return `device:${known[1]}`
+  reply.header('Set-Cookie', `${DEVICE_COOKIE}=${randomBytes(16).toString('hex')}; Path=/api/; Max-Age=31536000; HttpOnly; SameSite=Lax`)
+  return null
 }
 
 export function homeRoutes(app: FastifyInstance): void {
@@ -26,8 +43,8 @@ export function homeRoutes(app: FastifyInstance): void {
     hotBoxes(shop.db, { mode: readMode(record(body).modeType), pageNum: integer(body, 'pageNum'), pageSize: integer(body, 'pageSize') }),
   )
 
-  operation(app, { method: 'POST', path: 'index/popUp/resource', auth: 'optional' }, ({ shop, body }) =>
-    popupResource(shop.db, shop.release, record(body).version),
+  operation(app, { method: 'POST', path: 'index/popUp/resource', auth: 'optional' }, ({ shop, body, member, request, reply }) =>
+    popupResource(shop.db, shop.release, record(body).version, viewerOf(member, request, reply), shop.now()),
   )
 
   operation(app, { method: 'POST', path: 'activity/page', auth: 'optional' }, ({ shop, body }) =>

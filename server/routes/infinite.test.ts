@@ -84,7 +84,7 @@ describe('paymentBoxInfinite with stored value', () => {
     expect(won.map((p) => p.levelName)).toEqual(['UR', 'SSR', 'SR', 'R', 'R', 'UR', 'SSR', 'SR', 'R', 'R'])
     expect(won.map((p) => p.playNum)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
     expect(won.every((p) => p.type === 1)).toBe(true)
-    expect(await account(token)).toEqual({ balance: 901, points: 500 })
+    expect(await account(token)).toEqual({ balance: 901, points: 20 })
     const pieces = shop.app.shop.db.prepare('SELECT id, source, level_name FROM cabinet_pieces ORDER BY id').all() as Array<{ id: number; source: number }>
     expect(pieces.map((p) => p.id)).toEqual(won.map((p) => p.bagGoodsId))
     expect(pieces.every((p) => p.source === 2)).toBe(true)
@@ -92,6 +92,8 @@ describe('paymentBoxInfinite with stored value', () => {
 
   it('pays with points and a coupon through the shared pricing, and the coupon is used up', async () => {
     const token = await start()
+    // topped up to 500 points beforehand
+    shop.app.shop.db.prepare('UPDATE members SET point_cents = 50000').run()
     const choices = await shop.client.post<{ canUseCouponList: Array<{ grantDetailId: number; realDiscount: number }> }>(
       'coupon/use/list',
       { ids: [BOX], drawNum: 10, couponType: 1 },
@@ -113,7 +115,7 @@ describe('paymentBoxInfinite with stored value', () => {
   ])('refuses %s and changes nothing', async (_case, over, msg) => {
     const token = await start()
     expect(await draw(token, body(5, over))).toEqual({ code: 100001, msg, data: null })
-    expect(await account(token)).toEqual({ balance: 1000, points: 500 })
+    expect(await account(token)).toEqual({ balance: 1000, points: 20 })
     expect(row<{ n: number }>(shop, 'SELECT COUNT(*) AS n FROM cabinet_pieces').n).toBe(0)
   })
 

@@ -50,7 +50,7 @@ describe('provider payment', () => {
     const result = await query(placed.orderNumber)
     expect(result.data!.winAwardList).toHaveLength(4)
     expect(piecesOf(1)).toBe(4)
-    expect(await account()).toEqual({ balance: 1000, points: 500 })
+    expect(await account()).toEqual({ balance: 1000, points: 20 })
   })
 
   it.each([

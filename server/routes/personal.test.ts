@@ -48,7 +48,7 @@ describe('red packets', () => {
     const late = await shop.signIn('13500135000')
     const before = pointsInShop()
     expect((await post('redpack/create', { num: '3', totalPoint: '10.5' }, a)).code).toBe(100000)
-    expect(await points(a)).toBe(489.5)
+    expect(await points(a)).toBe(9.5)
     expect(pointsInShop()).toBe(before)
 
     const [sent] = await list(a, 1, 1)
@@ -91,7 +91,7 @@ describe('red packets', () => {
     const a2 = await shop.signIn('13800138000')
     expect(await list(a2, 1, 1)).toEqual([])
     expect((await list(a2, 5, 1))[0]).toMatchObject({ residueNum: 1 })
-    expect(await points(a2)).toBeCloseTo(500 - got, 2)
+    expect(await points(a2)).toBeCloseTo(20 - got, 2)
     const c = await shop.signIn('13700137000')
     expect((await get<Opening>(`redpack/open/${sent.redPackId}`, c)).data.drawPointNum).toBe(0)
     expect(pointsInShop()).toBe(before)
@@ -104,11 +104,11 @@ describe('red packets', () => {
     [{ num: '2', totalPoint: '1.234' }, '请输入正确的优点数量'],
     [{ num: '2', totalPoint: '-1' }, '请输入正确的优点数量'],
     [{ num: '3', totalPoint: '0.02' }, '每个红包至少0.01优点'],
-    [{ num: '1', totalPoint: '500.01' }, '优点不足'],
+    [{ num: '1', totalPoint: '20.01' }, '优点不足'],
   ])('refuses %j with "%s" and takes nothing', async (body, msg) => {
     const a = await shop.signIn('13800138000')
     expect((await post('redpack/create', body, a)).msg).toBe(msg)
-    expect(await points(a)).toBe(500)
+    expect(await points(a)).toBe(20)
   })
 
   it('an unknown packet is refused', async () => {
@@ -123,11 +123,11 @@ describe('redeem codes', () => {
     const before = pointsInShop()
     const code = DEMO_REDEEM_CODES.points[0]
     expect((await get(`function/member/redeem/code/exchange/${code}`, a)).data).toEqual({ redeemType: 2, plumPoint: DEMO_CODE_POINTS })
-    expect(await points(a)).toBe(500 + DEMO_CODE_POINTS)
+    expect(await points(a)).toBe(20 + DEMO_CODE_POINTS)
     expect(pointsInShop()).toBe(before + DEMO_CODE_POINTS * 100)
     expect((await get(`function/member/redeem/code/exchange/${code}`, b)).msg).toBe('兑换码已被使用')
     expect((await get(`function/member/redeem/code/exchange/${code}`, a)).msg).toBe('兑换码已被使用')
-    expect(await points(b)).toBe(500)
+    expect(await points(b)).toBe(20)
     expect((await get(`function/member/redeem/code/exchange/${encodeURIComponent('a/b?c')}`, a)).msg).toBe('兑换码不存在')
   })
 
@@ -168,7 +168,7 @@ describe('invitations', () => {
     const before = pointsInShop()
     expect((await post('box/afun/draw', drawBody(920, 1, 2), b)).code).toBe(100000)
     // 5 % of 40
-    expect(await points(a)).toBe(502)
+    expect(await points(a)).toBe(22)
     expect(pointsInShop()).toBe(before + 200)
     const info = (await get<{ overConsumerNum: number; notConsumerNum: number; money: number }>('function/member/invite/info', a)).data
     expect(info).toMatchObject({ overConsumerNum: 1, notConsumerNum: 0, money: 2 })
@@ -180,7 +180,7 @@ describe('invitations', () => {
     shop.clock.advance(INVITE_BINDING_MS)
     const [a2, b2] = [await shop.signIn('13800138000'), await shop.signIn('13900139000')]
     await post('box/afun/draw', drawBody(920, 1, 1), b2)
-    expect(await points(a2)).toBe(502)
+    expect(await points(a2)).toBe(22)
   })
 
   it('the poster is a PNG in Base64 without a prefix', async () => {

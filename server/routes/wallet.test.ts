@@ -56,9 +56,16 @@ describe('getDiscount', () => {
     return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, v.map((c) => c.grantDetailId)]))
   }
 
-  it('shows the new-member coupons once, the waiting ones until claimed, credited ones once', async () => {
+  it('shows the new-member coupons once, the waiting ones once a day until claimed, credited ones once', async () => {
     expect(await popups(a)).toEqual({ receiveCouponPopupList: [A_WAITING], notReceiveCouponPopupList: [], newTypeCouponPopupList: [1, 2] })
-    expect(await popups(a)).toEqual({ receiveCouponPopupList: [A_WAITING], notReceiveCouponPopupList: [], newTypeCouponPopupList: [] })
+    // the floating coupon still lists them, to reopen the pop-up
+    expect(await popups(a)).toEqual({ receiveCouponPopupList: [], notReceiveCouponPopupList: [], newTypeCouponPopupList: [] })
+    expect(((await get('coupon/unclaimed/list', a)).data as Row[]).map((c) => c.grantDetailId)).toEqual([A_WAITING])
+    shop.clock.advance(DAY)
+    // a day later the tokens of the test shop have run out
+    ;[a, b] = [await shop.signIn('13800138000'), await shop.signIn('13900139000')]
+    expect((await popups(a)).receiveCouponPopupList).toEqual([A_WAITING])
+    expect((await popups(a)).receiveCouponPopupList).toEqual([])
     await claimWaiting(a, [A_WAITING])
     const now = shop.clock.now
     const credited = grantCoupon(shop.app.shop.db, 1, { title: '补偿券', couponType: CouponType.draw, reductionCents: 100, startAt: now, endAt: now + DAY, announced: false }, now)
