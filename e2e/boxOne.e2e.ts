@@ -61,10 +61,10 @@ test('points and a coupon lower the amount; the agreement and the balance are ch
   await page.getByTestId('pay-balance').click()
   await expect(page.getByText('请先阅读协议')).toBeVisible()
 
-  // 500 points cover the rest
+  // the 20 welcome points pay part of the rest
   await page.getByTestId('points-tick').click()
-  await expect(page.getByTestId('deduction')).toHaveText('-¥49.70')
-  await expect(page.getByTestId('final-price')).toHaveText('¥0.00')
+  await expect(page.getByTestId('deduction')).toHaveText('-¥20.00')
+  await expect(page.getByTestId('final-price')).toHaveText('¥29.70')
   await page.getByTestId('points-tick').click()
   await page.getByTestId('pay-close').click()
 

@@ -37,7 +37,7 @@ test('signed out, every mine entry opens login; after sign-in the header, values
   await expect(page.getByTestId('mine-name')).toHaveText(/^Quorvel会员\d{8}$/)
   await expect(page.getByTestId('mine-number')).toHaveText(/^会员ID：\d{8}$/)
   await expect(page.getByTestId('mine-balance')).toContainText('1000')
-  await expect(page.getByTestId('mine-points')).toContainText('500')
+  await expect(page.getByTestId('mine-points')).toContainText('20')
   // a new member has no delivery orders, so none of the three counted entries carries a badge
   await expect(page.getByTestId('mine-badge')).toHaveCount(0)
 

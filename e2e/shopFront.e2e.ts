@@ -4,12 +4,26 @@ import { dismissPopups, expect, freshPhone, openApp, signIn, test } from './fixt
 // Seeded: hot boxes 101, 201, 102, 103, 202, 104 (201 and 202 infinite); every new member gets
 // coupons 满50减10 and 9折 (new-member pop-up) and the giftable 好友同享券 waiting to be claimed.
 const tapTab = (page: Page, text: string) => page.getByTestId('filter-tab').filter({ hasText: text }).click()
+const popupClose = (page: Page) => page.locator('.popup-close:visible, [data-test="activity-close"]:visible')
+
+/** Opens the home tab afresh and waits for the pop-up replies (the coupon one only when signed in). */
+async function reopenHome(page: Page, shop: Parameters<typeof openApp>[1], signedIn: boolean): Promise<void> {
+  const replies = [page.waitForResponse((r) => r.url().includes('/api/index/popUp/resource'))]
+  if (signedIn) replies.push(page.waitForResponse((r) => r.url().includes('/api/index/popUp/coupon')))
+  await openApp(page, shop, '#/pages/tabBar/index')
+  await Promise.all(replies)
+  await expect(page.getByTestId('tile').first()).toBeVisible()
+}
 
 test('a fresh start shows a living shop; the filters and rows lead into both kinds of box', async ({ page, shop }) => {
   await openApp(page, shop)
+  await expect(page.getByText('系统公告')).toBeVisible()
   await dismissPopups(page)
   await expect(page.getByTestId('banners')).toBeVisible()
-  await expect(page.getByTestId('tile')).toHaveCount(5)
+  await expect(page.getByTestId('tile')).toHaveCount(8)
+  // the same device, signed out, is not shown the notice and the pictures again that day
+  await reopenHome(page, shop, false)
+  await expect(popupClose(page)).toHaveCount(0)
   await expect(page.getByTestId('hot-box')).toHaveCount(6)
 
   await tapTab(page, '无限赏')
@@ -36,8 +50,9 @@ test('a new member claims the waiting coupon, sees the new-member pop-up once, a
   await page.getByText('我知道了').click()
   await dismissPopups(page)
 
-  await openApp(page, shop, '#/pages/tabBar/index')
-  await expect(page.locator('.popup-close:visible, [data-test="activity-close"]:visible').first()).toBeVisible()
+  // back the same day: no notice, pictures or coupons again
+  await reopenHome(page, shop, true)
+  await expect(popupClose(page)).toHaveCount(0)
   await expect(page.getByText('新人福利')).toHaveCount(0)
   await expect(page.getByText('立即领取')).toHaveCount(0)
 

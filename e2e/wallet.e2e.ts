@@ -19,11 +19,11 @@ test('top up points with the balance; the points page shows the new figure and a
   await signIn(page, shop, freshPhone(info.workerIndex))
   await toMineTab(page)
   await page.getByTestId('mine-points').click()
-  await expect(page.getByTestId('points')).toHaveText('500优点')
+  await expect(page.getByTestId('points')).toHaveText('20优点')
   await expect(page.getByText('暂无记录')).toBeVisible()
   await page.getByTestId('top-up').click()
 
-  await expect(page.getByTestId('top-up-points')).toHaveText('优点：500.00')
+  await expect(page.getByTestId('top-up-points')).toHaveText('优点：20.00')
   await expect(page.getByTestId('top-up-pay')).toHaveText('立即支付(￥6)')
   await page.getByTestId('top-up-option').nth(1).click()
   await expect(page.getByTestId('top-up-option').nth(1)).toContainText('30元')
@@ -37,7 +37,7 @@ test('top up points with the balance; the points page shows the new figure and a
   await page.getByTestId('agreement-tick').click()
   await page.getByTestId('top-up-pay').click()
   await expect(page.getByText('充值成功')).toBeVisible()
-  await expect(page.getByTestId('top-up-points')).toHaveText('优点：531.00')
+  await expect(page.getByTestId('top-up-points')).toHaveText('优点：51.00')
 
   // the provider path: the sandbox cashier settles the order and the points arrive once
   await page.getByTestId('pay-way').nth(0).click()
@@ -45,10 +45,10 @@ test('top up points with the balance; the points page shows the new figure and a
   await page.getByTestId('top-up-pay').click()
   await page.getByRole('button', { name: '确认支付' }).click()
   await expect(page.getByText('充值成功')).toBeVisible()
-  await expect(page.getByTestId('top-up-points')).toHaveText('优点：537.00')
+  await expect(page.getByTestId('top-up-points')).toHaveText('优点：57.00')
 
   await page.goBack()
-  await expect(page.getByTestId('points')).toHaveText('537优点')
+  await expect(page.getByTestId('points')).toHaveText('57优点')
   await expect(amounts(page)).toHaveText(['+6', '+31'])
   await expect(page.getByTestId('entry').first()).toContainText('优点充值')
   await page.getByTestId('wallet-tab').nth(1).click()

@@ -2,7 +2,7 @@ import type { Db } from '../db/index'
 import { fail } from '../http/codes'
 import { CouponStatus, couponRecord, grantCoupon, type CouponRow } from './coupons'
 import { pageSlice, pageWindow } from './paging'
-import { offerOnce } from './popups'
+import { memberMarks, offerOnce } from './popups'
 import { shopDay } from './time'
 
 /** `couponStatus` of the wallet's tabs. */
@@ -170,7 +170,7 @@ export function couponPopups(db: Db, memberId: number, now: number) {
     }
     const waiting = waitingCoupons(db, memberId, now)
     return {
-      receiveCouponPopupList: waiting.length > 0 && offerOnce(db, `member:${memberId}`, 'waiting', String(shopDay(now))) ? waiting : [],
+      receiveCouponPopupList: waiting.length > 0 && offerOnce(memberMarks(db, memberId), 'waiting', String(shopDay(now))) ? waiting : [],
       notReceiveCouponPopupList: credited.map(walletRecord),
       newTypeCouponPopupList: welcome.map(walletRecord),
     }

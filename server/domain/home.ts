@@ -4,7 +4,7 @@ import { artUrl } from '../db/art'
 import { LOCK_MODE } from './boxOne'
 import { fromCents } from './money'
 import { pageSlice, pageWindow } from './paging'
-import { offerOnce, type Viewer } from './popups'
+import { offerOnce, type SeenMarks } from './popups'
 import { updateOffer } from './release'
 import { formatTime, shopDay } from './time'
 
@@ -72,17 +72,17 @@ export function hotBoxes(db: Db, input: { mode: number | null; pageNum: number; 
  * The home screen's pop-up resources: an update when the app is older (every time), the system
  * notice once per viewer until it changes, the activity pictures once a day.
  */
-export function popupResource(db: Db, release: AppRelease, reportedVersion: unknown, viewer: Viewer = null, now = Date.now()) {
+export function popupResource(db: Db, release: AppRelease, reportedVersion: unknown, seen: SeenMarks | null = null, now = Date.now()) {
   const current = db.prepare('SELECT * FROM notices WHERE active = 1 ORDER BY updated_at DESC, id DESC LIMIT 1').get() as
     | { id: number; title: string; content: string; updated_at: number }
     | undefined
-  const notice = current && offerOnce(db, viewer, 'notice', `${current.id}@${current.updated_at}`) ? current : undefined
+  const notice = current && offerOnce(seen, 'notice', `${current.id}@${current.updated_at}`) ? current : undefined
   const pictures = db.prepare('SELECT popup_image, type, link_url FROM popup_pictures ORDER BY sort, id').all() as Array<{
     popup_image: string
     type: number
     link_url: string
   }>
-  const offerPictures = pictures.length > 0 && offerOnce(db, viewer, 'pictures', String(shopDay(now)))
+  const offerPictures = pictures.length > 0 && offerOnce(seen, 'pictures', String(shopDay(now)))
   return {
     appVersionPopVO: updateOffer(release, reportedVersion),
     popupNotice: notice ? { noticeTitle: notice.title, updateTime: formatTime(notice.updated_at), noticeContent: notice.content } : null,

@@ -1,20 +1,29 @@
 import type { Db } from '../db/index'
 
-/** Who sees the home pop-ups: "member:<id>", "device:<id>" for a signed-out device, or null when unknown. */
-export type Viewer = string | null
+/** What a viewer was last offered of each pop-up kind (the notice's version, the day). */
+export interface SeenMarks {
+  get(kind: string): string | undefined
+  set(kind: string, mark: string): void
+}
+
+/** A member's marks, kept in the database. */
+export function memberMarks(db: Db, memberId: number): SeenMarks {
+  const viewer = `member:${memberId}`
+  return {
+    get: (kind) => (db.prepare('SELECT mark FROM popup_views WHERE viewer = ? AND kind = ?').get(viewer, kind) as { mark: string } | undefined)?.mark,
+    set: (kind, mark) => {
+      db.prepare('INSERT INTO popup_views (viewer, kind, mark) VALUES (?, ?, ?) ON CONFLICT (viewer, kind) DO UPDATE SET mark = excluded.mark').run(viewer, kind, mark)
+    },
+  }
+}
 
 /**
- * Whether the viewer is to be offered a pop-up of this kind now: not when it was offered with the
- * same mark (the notice's version, the day) before. Offering it records the mark.
+ * Whether a pop-up of this kind is to be offered now: not when it was offered with the same mark
+ * before. Offering it records the mark. Without marks (an unknown viewer) it is always offered.
  */
-export function offerOnce(db: Db, viewer: Viewer, kind: string, mark: string): boolean {
-  if (viewer === null) return true
-  const seen = db.prepare('SELECT mark FROM popup_views WHERE viewer = ? AND kind = ?').get(viewer, kind) as { mark: string } | undefined
-  if (seen?.mark === mark) return false
-  db.prepare('INSERT INTO popup_views (viewer, kind, mark) VALUES (?, ?, ?) ON CONFLICT (viewer, kind) DO UPDATE SET mark = excluded.mark').run(
-    viewer,
-    kind,
-    mark,
-  )
+export function offerOnce(marks: SeenMarks | null, kind: string, mark: string): boolean {
+  if (marks === null) return true
+  if (marks.get(kind) === mark) return false
+  marks.set(kind, mark)
   return true
 }

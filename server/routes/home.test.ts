@@ -142,34 +142,52 @@ describe('getResource', () => {
 })
 
 describe('getResource offers each pop-up sparingly', () => {
-  type Offer = { popupNotice: unknown; activityPopupVOList: unknown }
+  type Offer = { popupNotice: { noticeTitle: string } | null; activityPopupVOList: unknown[] | null }
   const HOUR = 3600_000
+
   it('the notice once per member or device until it changes, the activity pictures once a shop day', async () => {
     // the test clock starts at 20:00 in China; tokens outlive the walk
     await start({ tokenTtlSeconds: 7 * 86_400 })
-    const [a, b] = [await shop.signIn('13800138000'), await shop.signIn('13900139000')]
-    const device = { headers: { cookie: `other=1; qv_device=${'ab'.repeat(16)}` } }
-    const steps: Array<[string, number, SignOptions, [notice: boolean, pictures: boolean]]> = [
-      ['member A at the first launch', 0, { token: a }, [true, true]],
-      ['A again the same evening', HOUR, { token: a }, [false, false]],
-      ['member B, who is not A', 0, { token: b }, [true, true]],
-      ['a signed-out device', 0, device, [true, true]],
-      ['the same device again', 0, device, [false, false]],
-      ['a device without its cookie is unknown', 0, {}, [true, true]],
-      ['and stays unknown', 0, {}, [true, true]],
-      ['A at 23:59, still the same day', 2 * HOUR + 59 * 60_000, { token: a }, [false, false]],
-      ['A after midnight: the pictures again, not the notice', 2 * 60_000, { token: a }, [false, true]],
-      ['B the next day', 10 * HOUR, { token: b }, [false, true]],
-      ['B again', 0, { token: b }, [false, false]],
-    ]
-    for (const [what, wait, opts, expected] of steps) {
-      shop.clock.advance(wait)
-      const offer = (await shop.client.post<Offer>('index/popUp/resource', { version: '1.0.0' }, opts)).data
-      expect([offer.popupNotice !== null, offer.activityPopupVOList !== null], what).toEqual(expected)
+    const tokens = { A: await shop.signIn('13800138000'), B: await shop.signIn('13900139000') }
+    // a signed-out browser keeps the cookie it is given; a bare client has none
+    let jar = ''
+    async function offer(who: 'A' | 'B' | 'device' | 'bare'): Promise<Offer> {
+      const opts = who === 'A' || who === 'B' ? { token: tokens[who] } : who === 'device' && jar ? { headers: { cookie: `other=1; ${jar}` } } : {}
+      const response = await shop.app.inject(shop.client.preparePost('index/popUp/resource', { version: '1.0.0' }, opts) as never)
+      const cookie = response.headers['set-cookie']
+      if (who === 'device' && typeof cookie === 'string') jar = cookie.split(';')[0]
+      return response.json().data
     }
+    const steps: Array<[string, number, 'A' | 'B' | 'device' | 'bare', [notice: boolean, pictures: boolean]]> = [
+      ['member A at the first launch', 0, 'A', [true, true]],
+      ['A again the same evening', HOUR, 'A', [false, false]],
+      ['member B, who is not A', 0, 'B', [true, true]],
+      ['a signed-out browser', 0, 'device', [true, true]],
+      ['the same browser again', 0, 'device', [false, false]],
+      ['a client that keeps no cookie', 0, 'bare', [true, true]],
+      ['and again', 0, 'bare', [true, true]],
+      ['A at 23:59, still the same day', 2 * HOUR + 59 * 60_000, 'A', [false, false]],
+      ['A after midnight: the pictures again, not the notice', 2 * 60_000, 'A', [false, true]],
+      ['the browser the next day', 0, 'device', [false, true]],
+      ['B the next day', 10 * HOUR, 'B', [false, true]],
+      ['B again', 0, 'B', [false, false]],
+    ]
+    for (const [what, wait, who, expected] of steps) {
+      shop.clock.advance(wait)
+      const data = await offer(who)
+      expect([data.popupNotice !== null, data.activityPopupVOList !== null], what).toEqual(expected)
+    }
+    expect(jar).toMatch(/^qv_popups=\S+$/)
     shop.app.shop.db.prepare('UPDATE notices SET title = ?, updated_at = ?').run('新的公告', shop.clock.now)
-    const changed = (await shop.client.post<{ popupNotice: { noticeTitle: string } | null }>('index/popUp/resource', { version: '1.0.0' }, { token: a })).data
-    expect(changed.popupNotice?.noticeTitle).toBe('新的公告')
+    expect((await offer('A')).popupNotice?.noticeTitle).toBe('新的公告')
+    expect((await offer('device')).popupNotice?.noticeTitle).toBe('新的公告')
+    expect((await offer('device')).popupNotice).toBeNull()
+  })
+
+  it.each(['qv_popups=%E0%A4%A', 'qv_popups=garbage', 'qv_popups=notice~1@1,,~,x'])('takes a mangled cookie %s for none', async (cookie) => {
+    await start()
+    const data = (await shop.client.post<Offer>('index/popUp/resource', { version: '1.0.0' }, { headers: { cookie } })).data
+    expect(data.popupNotice).not.toBeNull()
   })
 })
 

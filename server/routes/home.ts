@@ -1,8 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { randomBytes } from 'node:crypto'
 import { activityList, banners, hotBoxes, invitePicture, popupResource, tiles } from '../domain/home'
-import type { Viewer } from '../domain/popups'
-import type { Member } from '../domain/members'
+import { memberMarks, type SeenMarks } from '../domain/popups'
 import { boxHistory } from '../domain/history'
 import { fail } from '../http/codes'
 import { integer, record } from '../http/input'
@@ -16,18 +14,35 @@ function readMode(value: unknown): number | null {
   return fail('参数错误：modeType')
 }
 
-// A signed-out device is known by a random cookie of its own, only so that it is not shown the same
-// pop-ups at every launch; without cookies it is simply unknown.
-const DEVICE_COOKIE = 'qv_device'
-const DEVICE_ID = /^[0-9a-f]{32}$/
+// A signed-out device keeps what it was offered in a cookie of its own (no identity, only the
+// notice's version and the day), so that it is not shown the same pop-ups at every launch.
+const SEEN_COOKIE = 'qv_popups'
 
-function viewerOf(member: Member | null, request: FastifyRequest, reply: FastifyReply): Viewer {
-  if (member) return `member:${member.id}`
-  const cookies = String(request.headers.cookie ?? '').split(';')
-  const known = cookies.map((c) => c.trim().split('=')).find(([name, value]) => name === DEVICE_COOKIE && DEVICE_ID.test(value ?? ''))
-  if (known) return `device:${known[1]}`
-  reply.header('Set-Cookie', `${DEVICE_COOKIE}=${randomBytes(16).toString('hex')}; Path=/api/; Max-Age=31536000; HttpOnly; SameSite=Lax`)
-  return null
+function deviceMarks(request: FastifyRequest, reply: FastifyReply): SeenMarks {
+  const raw = String(request.headers.cookie ?? '')
+    .split(';')
+    .map((c) => c.trim())
+    .find((c) => c.startsWith(SEEN_COOKIE + '='))
+  const marks = new Map<string, string>()
+  try {
+    const text = raw ? decodeURIComponent(raw.slice(SEEN_COOKIE.length + 1)) : ''
+    for (const pair of text.split(',')) {
+      const [kind, mark] = pair.split('~')
+      if (kind && mark) marks.set(kind, mark)
+    }
+  } catch {
+    // a mangled cookie is no cookie
+  }
+  return {
+    get: (kind) => marks.get(kind),
+    set: (kind, mark) => {
+      marks.set(kind, mark)
+      const value = encodeURIComponent([...marks].map(([k, m]) => `${k}~${m}`).join(','))
+      // one cookie holding every mark, whichever kinds this reply offered
+      reply.removeHeader('set-cookie')
+      reply.header('Set-Cookie', `${SEEN_COOKIE}=${value}; Path=/api/; Max-Age=31536000; HttpOnly; SameSite=Lax`)
+    },
+  }
 }
 
 export function homeRoutes(app: FastifyInstance): void {
@@ -44,7 +59,7 @@ export function homeRoutes(app: FastifyInstance): void {
   )
 
   operation(app, { method: 'POST', path: 'index/popUp/resource', auth: 'optional' }, ({ shop, body, member, request, reply }) =>
-    popupResource(shop.db, shop.release, record(body).version, viewerOf(member, request, reply), shop.now()),
+    popupResource(shop.db, shop.release, record(body).version, member ? memberMarks(shop.db, member.id) : deviceMarks(request, reply), shop.now()),
   )
 
   operation(app, { method: 'POST', path: 'activity/page', auth: 'optional' }, ({ shop, body }) =>
