@@ -228,22 +228,27 @@ for (const tile of TILES) {
       emoji(tile.art, 38, 18, 84) + text(tile.name, 80, 138, [...tile.name].length > 3 ? 26 : 30, { anchor: 'middle' }), { radius: 32 }),
   )
 }
-PICTURES.forEach((picture, i) =>
+/** A picture with its words centred above a large figure; `button` adds a call to tap. */
+function centred(name: string, width: number, height: number, palette: Palette, words: ArtWords, button?: string): void {
+  const head = Math.round(Math.min(width, height) * 0.127)
+  const size = height * (button ? 0.41 : 0.5)
   put(
-    picture.picture,
+    name,
     svg(
-      600,
-      800,
-      LOOSE[(i + 2) % LOOSE.length],
-      sparkle(80, 90, 22) + sparkle(520, 200, 14, 0.45) + sparkle(110, 560, 12, 0.4) +
-        text(picture.headline, 300, 150, 76, { anchor: 'middle' }) +
-        (picture.subline ? text(picture.subline, 300, 215, 36, { anchor: 'middle', weight: 500 }) : '') +
-        figure(picture.art, 300, 260, 330) +
-        pill('立即查看', 300 - (4 * 36 + 43) / 2, 660, 36),
-      { round: true, radius: 36 },
+      width,
+      height,
+      palette,
+      sparkle(width * 0.13, height * 0.11, 22) + sparkle(width * 0.87, height * 0.25, 14, 0.45) + sparkle(width * 0.18, height * 0.7, 12, 0.4) +
+        text(words.headline, width / 2, height * 0.19, head, { anchor: 'middle' }) +
+        (words.subline ? text(words.subline, width / 2, height * 0.19 + head * 0.86, Math.round(head * 0.47), { anchor: 'middle', weight: 500 }) : '') +
+        figure(words.art, width / 2, height * (button ? 0.325 : 0.36), size) +
+        (button ? pill(button, width / 2 - (ems(button) * 36 + 43) / 2, height * 0.825, 36) : ''),
+      { round: true, radius: Math.round(width * 0.06) },
     ),
-  ),
-)
+  )
+}
+
+PICTURES.forEach((picture, i) => centred(picture.picture, 600, 800, LOOSE[(i + 2) % LOOSE.length], picture, '立即查看'))
 const boxArt = new Map<number, string>([
   ...BOX_SERIES.map((s) => [s.id, boxTops(s.awards)[0]] as const),
   ...INFINITE_BOXES.map((b) => [b.id, b.levels[0][2][0][2]] as const),
@@ -253,6 +258,7 @@ for (const [, boxId, picture, title] of ACTIVITIES) {
   headlined(picture, 720, 330, SERIES[boxId], { headline, subline: rest.join(' '), art: boxArt.get(boxId)! }, 240)
 }
 headlined('invite-banner', 720, 200, LOOSE[4], INVITE_ART, 170)
+centred('invite-share', 500, 400, LOOSE[4], INVITE_ART)
 
 mkdirSync(OUT, { recursive: true })
 for (const old of readdirSync(OUT)) if (old.endsWith('.svg')) rmSync(new URL(old, OUT))

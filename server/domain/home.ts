@@ -16,6 +16,8 @@ export const BoxMode = { infinite: 1, boxOne: 2 } as const
 export const HotBoxType = { infinite: 1, boxOne: 2, lock: 3 } as const
 
 export const INVITE_BANNER = artUrl('invite-banner')
+/** The picture of an invitation's share card. */
+export const INVITE_SHARE = artUrl('invite-share')
 /** What the invitation banner shows (drawn by scripts/draw-demo-art.ts). */
 export const INVITE_ART = { headline: '邀请新人', subline: '好友开赏 你得5%优点', art: 'hugging-face' }
 

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto'
+import { INVITE_SHARE } from './home'
 import type { Db } from '../db/index'
 import { Belong, moveAccount } from './accounts'
 import { BOX_ONE_ORDER } from './boxOne'
@@ -65,7 +66,7 @@ export function inviteInfo(db: Db, memberId: number) {
     overConsumerNum: drawn,
     notConsumerNum: counts.n - drawn,
     money: fromCents(earned.c),
-    inviteShareImage: '/cdn/icons/invite-share.png',
+    inviteShareImage: INVITE_SHARE,
   }
 }
 
