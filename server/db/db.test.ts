@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { migrate, openDatabase } from './index'
 import { MIGRATIONS } from './migrations'
-import { seedDatabase, SEEDERS, type Seeder } from './seed'
+import { seedDatabase, seededAt, SEEDERS, type Seeder } from './seed'
+import { DAY_MS } from '../domain/time'
 import { buildServer, DEFAULT_SIGNING_SALT, settingsFromEnv } from '../app'
 import { signedClient } from '../testing/signedClient'
 
@@ -73,6 +74,25 @@ describe('database', () => {
     expect(seedDatabase(db)).toBe(true)
     expect(seedDatabase(db)).toBe(false)
     expect([count('box_series'), count('infinite_boxes'), count('banners') > 0, count('coupon_offers') > 0]).toEqual([series, 2, true, true])
+    db.close()
+  })
+
+  it('dates the seeded content from the first start and keeps that moment for later content', () => {
+    const db = openDatabase(':memory:')
+    const first = Date.UTC(2031, 5, 1, 4)
+    expect(seedDatabase(db, 1, SEEDERS, [], first)).toBe(true)
+    // a later start adds the content this database lacks, dated from the first start all the same
+    expect(seedDatabase(db, undefined, undefined, undefined, first + 40 * DAY_MS)).toBe(true)
+    expect(seededAt(db)).toBe(first)
+    const notice = db.prepare('SELECT updated_at FROM notices').get() as { updated_at: number }
+    const offers = db.prepare('SELECT start_at, end_at FROM coupon_offers WHERE end_at < ?').all(Number.MAX_SAFE_INTEGER) as Array<{ start_at: number; end_at: number }>
+    const messages = db.prepare('SELECT created_at FROM messages').all() as Array<{ created_at: number }>
+    expect(notice.updated_at).toBe(first)
+    expect(offers.length).toBeGreaterThan(0)
+    for (const offer of offers) expect([offer.start_at, offer.end_at - first > 7 * DAY_MS, offer.end_at - first <= 60 * DAY_MS]).toEqual([first, true, true])
+    for (const m of messages) expect(first - m.created_at).toBeLessThanOrEqual(7 * DAY_MS)
+    const presell = db.prepare("SELECT presell_time FROM box_awards WHERE is_presell = 1").all() as Array<{ presell_time: string }>
+    expect(presell).toEqual([{ presell_time: '2031年7月' }])
     db.close()
   })
 
