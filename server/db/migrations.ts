@@ -633,7 +633,7 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX send_orders_member ON send_orders(member_id, send_status);
   ALTER TABLE cabinet_pieces ADD COLUMN send_id INTEGER REFERENCES send_orders(id);
   `,
-  // Which home pop-ups a member (or a signed-out device) was last offered: notice version or day.
+  // Which home pop-ups a member was last offered: the notice version or the day.
   `
   CREATE TABLE popup_views (
     viewer TEXT NOT NULL,
