@@ -107,7 +107,7 @@ async function inspect(page: Page, selector: string, from: number): Promise<{ pr
             if (attr.name === 'srcdoc') problems.push(`srcdoc kept on <${el.localName}>`)
             if (urlAttributes.has(attr.localName)) {
               // as a browser reads a scheme: without control characters, spaces, tabs and newlines
-              const value = attr.value.replace(/[\u0000-\u0020\u007f\ufeff]/g, '').toLowerCase()
+              const value = [...attr.value].filter((c) => c > ' ' && c !== '\u007f' && c !== '\ufeff').join('').toLowerCase()
               if (scriptScheme.test(value)) problems.push(`${attr.name}="${attr.value}" kept on <${el.localName}>`)
             }
           }
