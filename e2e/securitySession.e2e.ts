@@ -49,8 +49,9 @@ test('after 退出登录 no copy of the access token is left anywhere, and none 
   page.on('framenavigated', (frame) => addresses.push(frame.url()))
 
   await signIn(page, shop, freshPhone(info.workerIndex))
-  const token = (await page.evaluate(() => localStorage.getItem('token'))) ?? ''
-  expect(token.length).toBeGreaterThan(15)
+  // stored as JSON text; the bare token is what must not turn up anywhere
+  const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) ?? '""') as string
+  expect(token).toMatch(/^[0-9a-f]{32,}$/)
   await dismissPopups(page)
 
   // a few screens that use the token: the member tab, a live box (its channel carries the token), the cabinet
