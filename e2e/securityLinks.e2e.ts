@@ -49,6 +49,23 @@ test.describe('the web view refuses every address that is not http(s)', () => {
   })
 })
 
+test('a page of the app\'s own origin in the web view cannot reach the app', async ({ page, shop }) => {
+  const address = `${shop.url}cdn/pages/agreement.html`
+  await openApp(page, shop, `${WEB_VIEW}?url=${encodeURIComponent(address)}`)
+  await expect(page.getByTestId('web-view-frame')).toHaveAttribute('src', address)
+  await expect.poll(() => page.frames().length).toBe(2)
+  const frame = page.frames().find((f) => f !== page.mainFrame())!
+  await expect.poll(() => frame.url()).toBe(address)
+  const reach = await frame.evaluate(() => {
+    try {
+      return `reached ${parent.location.href} ${parent.localStorage.length}`
+    } catch {
+      return 'kept out'
+    }
+  })
+  expect(reach).toBe('kept out')
+})
+
 test('banners, activity pictures and tiles with hostile links open nothing but the refusing web view', async ({ page, shop }) => {
   // every address as a web-view banner, a page-path banner and a tile; and as activity pictures
   const banners = HOSTILE_ADDRESSES.flatMap(([, linkUrl], i) => [
