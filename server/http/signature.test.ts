@@ -96,6 +96,16 @@ describe('signature check', () => {
     ['time too old', () => shop.client.prepareGet('test/echo', [], { time: time() - SIGNATURE_WINDOW_MS - 1 }), () => {}, '请求已过期'],
     ['time too far ahead', () => shop.client.prepareGet('test/echo', [], { time: time() + SIGNATURE_WINDOW_MS + 1 }), () => {}, '请求已过期'],
     ['time not a number', () => shop.client.prepareGet('test/echo'), (r: Req) => (r.headers['Surplus-Time'] = 'soon'), '请求已过期'],
+    ['time in seconds', () => shop.client.prepareGet('test/echo'), (r: Req) => (r.headers['Surplus-Time'] = String(Math.floor(time() / 1000))), '请求已过期'],
+    ['time with a sign', () => shop.client.prepareGet('test/echo'), (r: Req) => (r.headers['Surplus-Time'] = '+' + r.headers['Surplus-Time']), '请求已过期'],
+    ['an empty nonce', () => shop.client.prepareGet('test/echo'), (r: Req) => (r.headers['Surplus-Nonce'] = ''), '签名校验失败'],
+    ['a nonce of 201 characters', () => shop.client.prepareGet('test/echo'), (r: Req) => (r.headers['Surplus-Nonce'] = 'n'.repeat(201)), '签名校验失败'],
+    ['an empty sign', () => shop.client.prepareGet('test/echo'), (r: Req) => (r.headers['Surplus-Sign'] = ''), '签名校验失败'],
+    ['a sign cut short', () => shop.client.prepareGet('test/echo'), (r: Req) => (r.headers['Surplus-Sign'] = r.headers['Surplus-Sign'].slice(0, 63)), '签名校验失败'],
+    ['a sign of another time', () => shop.client.prepareGet('test/echo'), (r: Req) => (r.headers['Surplus-Time'] = String(Number(r.headers['Surplus-Time']) + 1)), '签名校验失败'],
+    ['a space added to the body', () => shop.client.preparePost('test/echo', { a: 1 }), (r: Req) => (r.payload = '{"a": 1}'), '签名校验失败'],
+    ['a field added to the body', () => shop.client.preparePost('test/echo', { a: 1 }), (r: Req) => (r.payload = '{"a":1,"b":2}'), '签名校验失败'],
+    ['a query value added', () => shop.client.prepareGet('test/echo', [['boxId', 1]]), (r: Req) => (r.url += '&status=1'), '签名校验失败'],
   ])('refuses a request with %s', async (_case, prepare, tamper, msg) => {
     const request = prepare()
     tamper(request)
@@ -142,6 +152,24 @@ describe('replay of a captured request', () => {
     expect((await shop.client.send(otherMember)).code).toBe(100000)
     shop.clock.advance(SIGNATURE_WINDOW_MS + 1)
     expect((await shop.client.send({ ...again, headers: { ...again.headers, 'Surplus-Nonce': 'n4' } })).msg).toBe('请求已过期')
+  })
+
+  // what arrives differs in its text but not in what was signed nor in where it goes
+  it.each([
+    ['GET', 'its query re-encoded', () => shop.client.prepareGet('test/echo', [['boxId', 31]]), (url: string) => url.replace('boxId=31', 'boxId=%33%31')],
+    ['GET', 'a space written as "+" instead of %20', () => shop.client.prepareGet('test/echo', [['q', 'a b']]), (url: string) => url.replace('a%20b', 'a+b')],
+    ['GET', 'its path re-encoded', () => shop.client.prepareGet('test/echo', [['boxId', 3]]), (url: string) => url.replace('/echo', '/ech%6F')],
+    ['POST', 'a query added', () => shop.client.preparePost('test/echo', { a: 1 }), (url: string) => url + '?again=1'],
+    ['POST', 'its path re-encoded', () => shop.client.preparePost('test/echo', { a: 1 }), (url: string) => url.replace('/echo', '/%65cho')],
+  ])('refuses a %s sent again with %s and a fresh nonce', async (_method, _change, prepare, alter) => {
+    shop = await startTestShop()
+    operation(shop.app, { method: 'GET', path: 'test/echo', auth: 'none' }, () => 'ok')
+    operation(shop.app, { method: 'POST', path: 'test/echo', auth: 'none' }, () => 'ok')
+    const captured = prepare()
+    expect((await shop.client.send(captured)).code).toBe(100000)
+    const again = { ...captured, url: alter(captured.url), headers: { ...captured.headers, 'Surplus-Nonce': 'fresh-nonce' } }
+    expect(again.url).not.toBe(captured.url)
+    expect(await shop.client.send(again)).toEqual({ code: 100400, msg: '请求重复', data: null })
   })
 
   it('still refuses it, and the used nonce, after a restart of a file database', async () => {

@@ -92,10 +92,22 @@ function header(req: SignedRequest, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value
 }
 
+// The path as the router reads it, so that re-encoding it does not make another request.
+function routedPath(url: string): string {
+  const mark = url.indexOf('?')
+  const path = mark < 0 ? url : url.slice(0, mark)
+  try {
+    return decodeURIComponent(path)
+  } catch {
+    return path
+  }
+}
+
 /**
  * Throws ApiFailure(100400) unless the request carries a fresh, correct, unused signature. The signed
- * text covers neither the nonce nor the path, so besides the nonce the same request (method, URL,
- * token, time and signature) is accepted once: a captured request sent again with a new nonce fails.
+ * text covers neither the nonce nor the path, so besides the nonce the same request (method, path,
+ * signed text, token, time and signature) is accepted once: a captured request sent again with a new
+ * nonce fails, also when its address is written differently (re-encoded, a query added to a POST).
  */
 export function verifySignature(req: SignedRequest, salt: string, now: number, seen: SeenRequests): void {
   const nonce = header(req, 'surplus-nonce')
@@ -105,13 +117,14 @@ export function verifySignature(req: SignedRequest, salt: string, now: number, s
   if (!/^\d{1,16}$/.test(time) || Math.abs(Number(time) - now) > SIGNATURE_WINDOW_MS) {
     throw new ApiFailure(Code.badRequest, SignatureMessage.expired)
   }
-  const expected = Buffer.from(signText(signedPayload(req.method, req.url, req.rawBody, time), salt, time), 'utf8')
+  const payload = signedPayload(req.method, req.url, req.rawBody, time)
+  const expected = Buffer.from(signText(payload, salt, time), 'utf8')
   const given = Buffer.from(sign.toLowerCase(), 'utf8')
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
     throw new ApiFailure(Code.badRequest, SignatureMessage.invalid)
   }
   const request = createHash('sha256')
-    .update([req.method, req.url, header(req, 'token') ?? '', time, sign.toLowerCase()].join('\n'), 'utf8')
+    .update(JSON.stringify([req.method, routedPath(req.url), payload, header(req, 'token') ?? '', time, sign.toLowerCase()]), 'utf8')
     .digest('hex')
   if (!seen.use([`nonce ${nonce}`, `request ${request}`], now)) throw new ApiFailure(Code.badRequest, SignatureMessage.replayed)
 }

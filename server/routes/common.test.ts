@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { readdirSync } from 'node:fs'
 import { connect, type AddressInfo } from 'node:net'
 import { MAX_UPLOAD_BYTES } from './common'
+import { REAL_PICTURES } from '../testing/pictures'
 import { startTestShop, type TestShop } from '../testing/shop'
 
 let shop: TestShop
@@ -23,12 +24,7 @@ describe('articles', () => {
   })
 })
 
-const PICTURES: Record<string, Buffer> = {
-  png: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]),
-  jpg: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]),
-  gif: Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'),
-  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([4, 0, 0, 0]), Buffer.from('WEBPVP8 ')]),
-}
+const PICTURES = REAL_PICTURES
 
 function multipart(content: Buffer, opts: { field?: string; filename?: string; type?: string } = {}) {
   const boundary = '----shopTestBoundary'
@@ -72,15 +68,39 @@ describe('image upload', () => {
     expect(served.rawPayload.equals(content)).toBe(true)
   })
 
-  it('judges pictures by content, not by name or declared type', async () => {
+  const svg = '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><script>alert(2)</script></svg>'
+  const ihdr = PICTURES.png.subarray(0, 33)
+  it.each([
+    ['text named .png', Buffer.from('just some words'), 'notes.png', 'image/png'],
+    ['SVG named .png', Buffer.from(svg), 'cat.png', 'image/png'],
+    ['SVG as SVG', Buffer.from(svg), 'cat.svg', 'image/svg+xml'],
+    ['SVG behind an XML declaration', Buffer.from(`<?xml version="1.0"?>${svg}`), 'cat.jpg', 'image/jpeg'],
+    ['HTML named .gif', Buffer.from('<!doctype html><script>alert(1)</script>'), 'a.gif', 'image/gif'],
+    ['markup behind a bare PNG signature', Buffer.concat([PICTURES.png.subarray(0, 8), Buffer.from(`<html>${svg}</html>`)]), 'a.png', 'image/png'],
+    ['a PNG signature with no header chunk', Buffer.concat([PICTURES.png.subarray(0, 8), Buffer.from('IDAT'.repeat(8))]), 'a.png', 'image/png'],
+    ['the first two bytes of a JPEG and markup', Buffer.concat([Buffer.from([0xff, 0xd8]), Buffer.from(svg)]), 'a.jpg', 'image/jpeg'],
+    ['a JPEG segment longer than the file', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x7f, 0xff, 0, 0]), 'a.jpg', 'image/jpeg'],
+    ['a GIF signature alone', Buffer.from('GIF89a'), 'a.gif', 'image/gif'],
+    ['a RIFF file that is no WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVEfmt '), Buffer.alloc(16)]), 'a.webp', 'image/webp'],
+    ['a WebP with no image chunk', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPEXIF'), Buffer.alloc(16)]), 'a.webp', 'image/webp'],
+    ['an empty file', Buffer.alloc(0), 'a.png', 'image/png'],
+    ['a cut-off PNG header', ihdr.subarray(0, 20), 'a.png', 'image/png'],
+  ])('refuses %s and stores nothing', async (_case, content, filename, type) => {
     const token = await shop.signIn('13800138000')
-    const fake = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>x()</script></svg>')
-    expect(await upload(fake, { token, filename: 'cat.png', type: 'image/png' })).toEqual({
-      code: 100001,
-      msg: '只能上传图片',
-      data: null,
-    })
+    expect(await upload(content, { token, filename, type })).toEqual({ code: 100001, msg: '只能上传图片', data: null })
     expect(readdirSync(shop.app.shop.uploadDir)).toEqual([])
+  })
+
+  it.each([
+    ['a PNG sent as a JPEG', PICTURES.png, 'photo.jpg', 'image/jpeg', 'png'],
+    ['a JPEG sent as SVG', PICTURES.jpg, 'photo.svg', 'image/svg+xml', 'jpg'],
+  ])('judges %s by its content: stored and served as what it is', async (_case, content, filename, type, ext) => {
+    const token = await shop.signIn('13800138000')
+    const reply = await upload(content, { token, filename, type })
+    expect(reply.data).toMatch(new RegExp(`^/cdn/uploads/[0-9a-f]{32}\\.${ext}$`))
+    const served = await shop.app.inject({ method: 'GET', url: reply.data! })
+    expect(served.headers['content-type']).toBe(ext === 'jpg' ? 'image/jpeg' : `image/${ext}`)
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
   })
 
   it('takes exactly 10 MiB and refuses one byte more', async () => {

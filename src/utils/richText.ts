@@ -9,12 +9,4 @@ export function sanitizeHtml(markup: unknown): string {
   return DOMPurify.sanitize(markup, { FORBID_TAGS, ALLOW_DATA_ATTR: false })
 }
 
-/** An address the web view may show: http(s) only. */
-export function isWebAddress(text: string): boolean {
-  try {
-    const url = new URL(text)
-    return url.protocol === 'http:' || url.protocol === 'https:'
-  } catch {
-    return false
-  }
-}
+export { isWebAddress } from './url'

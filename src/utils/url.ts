@@ -20,3 +20,13 @@ export function pageUrl(path: string, params: Record<string, string | number | n
     .join('&')
   return query ? `${path}?${query}` : path
 }
+
+/** An address the web view may show: http(s) only, judged as the browser will parse it. */
+export function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text)
+    return url.protocol === 'http:' || url.protocol === 'https:'
+  } catch {
+    return false
+  }
+}

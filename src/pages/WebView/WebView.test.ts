@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { pageOrigin } from '@/platform'
 import { mountPage } from '@/test/harness'
 
 const address = 'https://quorvel.example/page?a=1&b=2#top'
@@ -22,5 +23,13 @@ describe('web view page', () => {
     const { wrapper } = await mountPage('/pages/WebView/WebView', { query: `url=${url}` })
     expect(wrapper.find('[data-test="web-view-frame"]').exists()).toBe(false)
     expect(wrapper.find('[data-test="web-view-refused"]').text()).toContain('无法打开该地址')
+  })
+
+  it.each([
+    ['an outside page keeps its own origin and scripts', () => 'https://quorvel.example/terms', 'allow-scripts allow-same-origin allow-forms allow-popups'],
+    ['a page of the app\'s own origin runs no script and gets no origin', () => new URL('/cdn/pages/agreement.html', pageOrigin()).href, 'allow-forms allow-popups'],
+  ])('%s', async (_, address, sandbox) => {
+    const { wrapper } = await mountPage('/pages/WebView/WebView', { query: `url=${encodeURIComponent(address())}` })
+    expect(wrapper.find('[data-test="web-view-frame"]').attributes('sandbox')).toBe(sandbox)
   })
 })

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { HOSTILE_ADDRESSES } from '@/test/hostileAddresses'
+import { decodeParam, isWebAddress } from '@/utils/url'
+import { parseUrl } from '@/platform/pageHost/url'
 import { boxBadge, boxUrl, choosePopup, linkTarget, pageTarget, type PopupFields } from './indexRules'
 
 const none: PopupFields = {
@@ -72,5 +75,21 @@ describe('link rule', () => {
     ['another type with an unknown path does nothing', { type: 2, linkUrl: 'javascript:alert(1)' }, true, null],
   ])('%s', (_name, item, signedIn, expected) => {
     expect(linkTarget(item, signedIn)).toEqual(expected)
+  })
+
+  describe.each(HOSTILE_ADDRESSES)('a hostile address: %s', (_name, address) => {
+    it('opens no page as a page path, whatever the type', () => {
+      for (const type of [0, 2, 3, 'x', undefined]) expect(linkTarget({ type, linkUrl: address }, true)).toBeNull()
+      expect(pageTarget(address, true)).toBeNull()
+    })
+
+    it('reaches the web view, if at all, only as an address that it refuses', () => {
+      const target = linkTarget({ type: 1, linkUrl: address }, true)
+      if (target === null) return
+      const { route, options } = parseUrl(target.url)
+      expect(route).toBe('pages/WebView/WebView')
+      expect(decodeParam(options.url)).toBe(address)
+      expect(isWebAddress(decodeParam(options.url))).toBe(false)
+    })
   })
 })
