@@ -129,6 +129,13 @@ try {
   await testId('lock-footer', other).waitFor()
   await scrollPage(10_000, other)
   await shot('box-one-lock-watcher', other)
+  // a whole box of 30: more rows than the stage holds
+  await open('#/pages/boxOne/boxOne?id=101&gameType=0&curBoxesNum=3', other)
+  await testId('draw-all', other).click()
+  await testId('agreement-tick', other).click()
+  await testId('pay-balance', other).click()
+  await other.locator('[data-test="card-slot"]').nth(29).waitFor()
+  await shot('reveal-thirty', other)
   await watcher.close()
 
   await open('#/pages/tabBar/cabinet')
