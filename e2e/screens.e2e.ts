@@ -33,26 +33,36 @@ async function scrollPage(page: Page, top: number): Promise<void> {
 /** The alpha of a computed colour: `rgb(…)` is opaque. */
 const alphaOf = (colour: string) => (colour.startsWith('rgba') ? Number(colour.split(',')[3].replace(')', '')) : colour.startsWith('rgb') ? 1 : 0)
 
-test('box-one: the header tabs never lie under the share icon, badges and bars leave the names free', async ({ page, shop }) => {
+const boxScreens: Array<[string, string, string]> = [
+  ['box-one', '#/pages/boxOne/boxOne?id=101&gameType=0', '.boxone-share-icon'],
+  ['infinite', '#/pages/boxInfinite/boxInfinite?id=201', '.infinite-share-icon'],
+]
+
+for (const [name, hash, icon] of boxScreens) {
+  test(`${name}: the header tabs never lie under the share icon while the page scrolls`, async ({ page, shop }) => {
+    await openApp(page, shop, hash)
+    const tabs = [visible(page, 'check-top'), page.locator('[data-test="check-btm"]')]
+    await expect(tabs[0]).toBeVisible()
+    for (const top of [40, 70, 85, 100, 130, 10_000]) {
+      await scrollPage(page, top)
+      const share = await box(page.locator(icon))
+      for (const tab of tabs) {
+        // a tab still shown stays clear of the icon; one that reached the bar is gone
+        if (await tab.isVisible()) expect(intersects(await box(tab), share), `tab at scroll ${top}`).toBe(false)
+      }
+    }
+    await scrollPage(page, 0)
+    await expect(tabs[0]).toBeVisible()
+  })
+}
+
+test('box-one: the odds and the count of a card stay apart, the last name stays above the draw bar', async ({ page, shop }) => {
   await openApp(page, shop, '#/pages/boxOne/boxOne?id=101&gameType=0')
   await expect(visible(page, 'normal-award').first()).toBeVisible()
-  const share = page.locator('.boxone-share-icon')
-  const tabs = [visible(page, 'check-top'), page.locator('[data-test="check-btm"]')]
-  await expect(tabs[0]).toBeVisible()
-
-  for (const top of [40, 70, 85, 100, 130, 10_000]) {
-    await scrollPage(page, top)
-    const icon = await box(share)
-    for (const tab of tabs) {
-      // a tab still shown stays clear of the icon; one that reached the bar is gone
-      if (await tab.isVisible()) expect(intersects(await box(tab), icon), `tab at scroll ${top}`).toBe(false)
-    }
-  }
-
-  // the odds and the count of every card, and the last name above the draw bar
   for (const award of await page.locator('[data-test="normal-award"]').all()) {
     expect(intersects(await box(award.locator('.award-badge.is-left')), await box(award.getByTestId('award-count')))).toBe(false)
   }
+  await scrollPage(page, 10_000)
   const lastNote = await box(page.locator('.award-note').last())
   expect(lastNote.y + lastNote.height).toBeLessThanOrEqual((await box(visible(page, 'draw-bar'))).y)
 })
@@ -118,6 +128,30 @@ test('a reveal of ten shows every card inside the stage at once', async ({ page,
     expect(b.x + b.width).toBeLessThanOrEqual(stage.x + stage.width + 0.5)
   }
   await expect(page.getByTestId('more-hint')).toHaveCount(0)
+})
+
+test('fixed bars keep to the phone’s width; the cabinet stands four tiles to a row', async ({ page, shop }, info) => {
+  await signIn(page, shop, freshPhone(info.workerIndex))
+  await openApp(page, shop, '#/pages/boxInfinite/boxInfinite?id=201')
+  await page.getByTestId('draw-5').click()
+  await page.getByTestId('agreement-tick').click()
+  await page.getByTestId('pay-balance').click()
+  await expect(page.getByTestId('card-slot')).toHaveCount(5)
+
+  for (const [hash, bar] of [
+    ['#/pages/tabBar/cabinet', '.cabinet-bar'],
+    ['#/pages/setting/logout', '.log-off-foot'],
+    ['#/pages/luckredbag/luckredbag', '.create-bar'],
+  ]) {
+    await openApp(page, shop, hash)
+    const b = await box(page.locator(`${bar}:visible`).first())
+    expect(b.x, hash).toBeGreaterThanOrEqual(0)
+    expect(b.x + b.width, hash).toBeLessThanOrEqual(390)
+    if (hash.endsWith('cabinet')) {
+      const tops = await page.getByTestId('cabinet-tile').evaluateAll((els) => els.slice(0, 4).map((el) => Math.round(el.getBoundingClientRect().top)))
+      expect(new Set(tops).size).toBe(1)
+    }
+  }
 })
 
 /** Every corner of a 40 × 40 square round the drawn control's centre lands on the control's tap handler. */
