@@ -138,6 +138,15 @@ try {
   await shot('reveal-thirty', other)
   await watcher.close()
 
+  await open('#/pages/joined/joined')
+  await testId('joined-row').first().waitFor()
+  await shot('joined')
+
+  await open('#/pages/boxOne/boxOne?id=101&gameType=0')
+  await testId('draw-1').click()
+  await testId('pay-summary').waitFor()
+  await shot('pay-sheet')
+
   await open('#/pages/tabBar/cabinet')
   await testId('cabinet-tile').first().waitFor()
   await shot('cabinet')
