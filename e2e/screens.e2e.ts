@@ -67,6 +67,32 @@ test('box-one: the odds and the count of a card stay apart, the last name stays 
   expect(lastNote.y + lastNote.height).toBeLessThanOrEqual((await box(visible(page, 'draw-bar'))).y)
 })
 
+test('lock mode: neither the holder’s draw bar nor the others’ lock footer covers the last prize name', async ({ page, browser, shop }, info) => {
+  const lockBox = '#/pages/boxOne/boxOne?id=103&gameType=1&curBoxesNum=2'
+  await signIn(page, shop, freshPhone(info.workerIndex))
+  await openApp(page, shop, lockBox)
+  await page.getByTestId('draw-lock').click()
+  await page.getByTestId('agreement-tick').click()
+  await page.getByTestId('pay-balance').click()
+  await page.getByTestId('reveal-close').click()
+  await expect(page.getByTestId('time-badge').first()).toBeVisible()
+
+  const other = await (await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })).newPage()
+  await signIn(other, shop, freshPhone(info.workerIndex))
+  await openApp(other, shop, lockBox)
+  await expect(other.getByTestId('lock-footer')).toBeVisible()
+
+  for (const [p, bar] of [
+    [page, page.getByTestId('time-badge').first()],
+    [other, other.getByTestId('lock-footer')],
+  ] as const) {
+    await scrollPage(p, 10_000)
+    const lastNote = await box(p.locator('.award-note').last())
+    expect(lastNote.y + lastNote.height).toBeLessThanOrEqual((await box(bar)).y)
+  }
+  await other.context().close()
+})
+
 test('infinite box: a grade of four shows whole and its badges sit on a solid chip', async ({ page, shop }) => {
   await openApp(page, shop, '#/pages/boxInfinite/boxInfinite?id=201')
   const four = page.getByTestId('level').filter({ has: page.getByTestId('level-title').getByText('R级赏品', { exact: true }) })
