@@ -93,7 +93,7 @@ test.describe('account', () => {
     expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(['safeHeightBottom'])
     // signed out: a tab that needs a member leads to the login screen
     await page.getByText('盒柜', { exact: true }).click()
-    await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+    await expect(page).toHaveURL(/#\/pages\/login\/login\?tab=%2Fpages%2FtabBar%2Fcabinet$/)
   })
 
   test('nickname: seven characters refused, six saved and shown on the profile', async ({ page, shop }, info) => {

@@ -49,7 +49,7 @@ test('the server ending the session signs the member out and opens the login scr
     await page.goto(shop.url + '#/pages/tabBar/mine')
     await page.locator('[data-test="tab-bar"]:visible').getByText('盒柜').click()
     await signInOnLoginScreen(page, freshPhone(info.workerIndex), shop.smsCode)
-    await expect(page).toHaveURL(/#\/pages\/tabBar\/mine$/)
+    await expect(page).toHaveURL(/#\/pages\/tabBar\/cabinet$/)
     await page.waitForTimeout(1500)
     // any request with the expired token: the server answers 400402 and no refresh token is held
     await page.goto(shop.url + '#/pages/article/article?id=5')

@@ -11,17 +11,20 @@ test('a fresh start shows the home tab; the cabinet asks for sign-in, then opens
   await dismissPopups(page)
 
   await bar.getByText('盒柜').click()
-  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  await expect(page).toHaveURL(/#\/pages\/login\/login\?tab=%2Fpages%2FtabBar%2Fcabinet$/)
   await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
 
   const memberDetail = page.waitForResponse((r) => r.url().includes('/api/member/detail'))
   await signInOnLoginScreen(page, freshPhone(info.workerIndex), shop.smsCode)
-  // six digits sign in on their own and return to the screen below
-  await expect(page).toHaveURL(/#\/pages\/tabBar\/index$/)
+  // six digits sign in on their own and end on the tab that was asked for
+  await expect(page).toHaveURL(/#\/pages\/tabBar\/cabinet$/)
   expect((await (await memberDetail).json()).code).toBe(100000)
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
-  await dismissPopups(page)
 
+  // signed in, the item switches tabs at once
+  await tabBar(page).getByText('首页').click()
+  await expect(page).toHaveURL(/#\/pages\/tabBar\/index$/)
+  await dismissPopups(page)
   await tabBar(page).getByText('盒柜').click()
   await expect(page).toHaveURL(/#\/pages\/tabBar\/cabinet$/)
 })
@@ -30,7 +33,7 @@ test('the back key on a tab page leaves nothing half-open; on a pushed page it g
   await page.goto('/#/pages/tabBar/activity')
   await expect(page).toHaveURL(/#\/pages\/tabBar\/activity$/)
   await tabBar(page).getByText('盒柜').click()
-  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  await expect(page).toHaveURL(/#\/pages\/login\/login\?tab=%2Fpages%2FtabBar%2Fcabinet$/)
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/tabBar\/activity$/)
   await expect(page.getByPlaceholder('请输入手机号')).toBeHidden()

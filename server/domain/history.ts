@@ -5,6 +5,10 @@ import { fromCents } from './money'
 import { pageSlice, pageWindow } from './paging'
 import { formatTime } from './time'
 
+// as the activity list marks the two kinds
+const INFINITE_BELONG = 1
+const BOX_ONE_BELONG = 2
+
 interface PurchaseRow {
   kind: string
   payload: string
@@ -29,17 +33,27 @@ export function boxHistory(db: Db, memberId: number, input: { pageNum: number; p
   const rows = db
     .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY settled_at DESC, id DESC LIMIT ? OFFSET ?`)
     .all(memberId, window.size, window.offset) as PurchaseRow[]
-  const seriesTitle = db.prepare('SELECT title FROM box_series WHERE id = ?')
+  const series = db.prepare('SELECT title, game_type FROM box_series WHERE id = ?')
+  const boxNumber = db.prepare('SELECT box_number FROM boxes WHERE id = ?')
   const infiniteTitle = db.prepare('SELECT title FROM infinite_boxes WHERE id = ?')
   const content = rows.map((row) => {
     const payload = JSON.parse(row.payload) as { seriesId?: number; boxId?: number; count: number }
-    const title =
-      row.kind === BOX_ONE_ORDER
-        ? (seriesTitle.get(payload.seriesId) as { title: string } | undefined)
-        : (infiniteTitle.get(payload.boxId) as { title: string } | undefined)
+    const boxOne = row.kind === BOX_ONE_ORDER
+    const set = boxOne ? (series.get(payload.seriesId) as { title: string; game_type: number } | undefined) : undefined
+    const title = boxOne ? set?.title : (infiniteTitle.get(payload.boxId) as { title: string } | undefined)?.title
+    // where the row leads: the box screen of what was bought (for box-one the very box of the set)
+    const box = boxOne
+      ? {
+          boxId: payload.seriesId,
+          belongFlag: BOX_ONE_BELONG,
+          gameType: set?.game_type ?? 0,
+          boxNumber: (boxNumber.get(payload.boxId) as { box_number: number } | undefined)?.box_number ?? null,
+        }
+      : { boxId: payload.boxId, belongFlag: INFINITE_BELONG }
     const won = ((row.result ? JSON.parse(row.result) : null) as { winAwardList?: Won[] } | null)?.winAwardList ?? []
     return {
-      boxTitle: title?.title ?? '',
+      boxTitle: title ?? '',
+      ...box,
       drawNum: payload.count,
       createTime: formatTime(row.settled_at ?? row.created_at),
       // as the payment sheet's "实付金额": after the coupon and the points deduction

@@ -214,7 +214,20 @@ describe('GetBoxHistoryList', () => {
     await start()
     const token = await shop.signIn('13800138000')
     const history = () =>
-      shop.client.post<{ content: Array<{ boxTitle: string; drawNum: number; amount: number; createTime: string; prizeList: Array<Record<string, string>> }>; totalPages: number }>(
+      shop.client.post<{
+        content: Array<{
+          boxTitle: string
+          drawNum: number
+          amount: number
+          createTime: string
+          prizeList: Array<Record<string, string>>
+          boxId: number
+          belongFlag: number
+          gameType?: number
+          boxNumber?: number
+        }>
+        totalPages: number
+      }>(
         'function/member/box/order/page',
         { pageNum: 1, pageSize: 10 },
         { token },
@@ -239,5 +252,10 @@ describe('GetBoxHistoryList', () => {
     expect(rows[1].prizeList.map((p) => p.prizeName)).toEqual(boxOne.data.winAwardList.map((p) => p.prizeName))
     expect(rows[1].prizeList[0]).toEqual({ titleImage: expect.any(String), levelName: expect.any(String), prizeName: expect.any(String) })
     expect(rows[1].createTime).toBe('2025-01-01 20:00:00')
+    // each row names the box screen it opens: box 1 of set 101 was the one drawn
+    expect(rows.map((r) => [r.boxId, r.belongFlag, r.gameType, r.boxNumber])).toEqual([
+      [201, 1, undefined, undefined],
+      [101, 2, 0, 1],
+    ])
   })
 })

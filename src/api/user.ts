@@ -55,6 +55,12 @@ export interface BoxPurchase {
   /** paid, yuan */
   amount?: number | string
   prizeList?: PurchasePrize[] | null
+  /** the box the purchase was made from, when the server says (as an activity row names it) */
+  boxId?: Id
+  belongFlag?: number
+  gameType?: number
+  /** box-one: the number of the box within its set */
+  boxNumber?: number | null
 }
 
 /** `increaseReduce` of GetPointList: which side of the history. */

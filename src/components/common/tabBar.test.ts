@@ -48,7 +48,7 @@ describe('tabBar', () => {
   it('signed out, the cabinet item opens the login screen instead of the tab', async () => {
     const wrapper = mount(tabBar)
     await item(wrapper, 'cabinet').trigger('click')
-    expect(host.navigateTo).toHaveBeenCalledWith('/pages/login/login')
+    expect(host.navigateTo).toHaveBeenCalledWith('/pages/login/login?tab=%2Fpages%2FtabBar%2Fcabinet')
     expect(host.switchTab).not.toHaveBeenCalled()
   })
 

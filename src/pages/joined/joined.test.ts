@@ -68,9 +68,23 @@ describe('joined screen', () => {
     ])
     expect(second.findAll('[data-test="joined-prize"]')).toHaveLength(0)
 
+    // rows that name no box lead nowhere
     await first.trigger('click')
     await flush()
     expect(host.getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/index', 'pages/joined/joined'])
+  })
+
+  it.each([
+    [{ boxId: 201, belongFlag: 1 }, '/pages/boxInfinite/boxInfinite?id=201'],
+    [{ boxId: 103, belongFlag: 2, gameType: 1, boxNumber: 4 }, '/pages/boxOne/boxOne?id=103&gameType=1&curBoxesNum=4'],
+    [{ boxId: 101, belongFlag: 2, gameType: 0, boxNumber: null }, '/pages/boxOne/boxOne?id=101&gameType=0'],
+  ])('a row naming its box %j opens %s when tapped anywhere', async (box, url) => {
+    const { wrapper, host, flush, listRequests, answer } = await openJoined()
+    await answer(listRequests()[0], { content: [purchase(2, { ...box, prizeList: [{ titleImage: '/cdn/p.svg', levelName: 'R', prizeName: '卡' }] })], totalPages: 1 })
+    const navigate = vi.spyOn(host, 'navigateTo')
+    await wrapper.get('[data-test="joined-prize"]').trigger('click')
+    await flush()
+    expect(navigate).toHaveBeenCalledWith(url)
   })
 
   it('a member without purchases sees "暂无记录" and no second page is asked for', async () => {

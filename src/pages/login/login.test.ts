@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, ok } from '@/test/harness'
 
 
-async function openLogin() {
-  const ctx = await mountPage('/pages/login/login', { below: ['/pages/tabBar/mine'] })
+async function openLogin(query?: Record<string, string>, below = ['/pages/tabBar/mine']) {
+  const ctx = await mountPage('/pages/login/login', { below, query })
   const phone = ctx.wrapper.find('#login-phone')
   const code = ctx.wrapper.find('#login-code')
   const signInRequests = () => ctx.platform.http.requests.filter((r) => r.url.endsWith('/login/code'))
@@ -47,6 +47,21 @@ describe('login screen', () => {
     expect(JSON.parse(platform.storage.getText('userInfo'))).toEqual({ memberNumber: '10000001' })
     expect(platform.feedback.slot).toBeNull()
     expect(host.getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/mine'])
+  })
+
+  it.each([
+    ['the cabinet tab it was sent from', { tab: '/pages/tabBar/cabinet' }, ['pages/tabBar/cabinet']],
+    ['the screen below for a page that is no tab', { tab: '/pages/market/market' }, ['pages/tabBar/index']],
+    ['the screen below for an unknown value', { tab: '%E0' }, ['pages/tabBar/index']],
+  ])('a sign-in ends on %s', async (_, query, routes) => {
+    const { wrapper, phone, code, platform, host, flush } = await openLogin(query, ['/pages/tabBar/index'])
+    platform.http.handle((req) => (req.url.endsWith('/login/code') ? ok('token-1') : req.url.endsWith('/member/detail') ? ok({}) : undefined))
+    await wrapper.find('[data-test="agreement-tick"]').trigger('click')
+    await phone.setValue('13812345678')
+    await code.setValue('123456')
+    await flush()
+    expect(platform.storage.getText('token')).toBe('token-1')
+    expect(host.getCurrentPages().map((p) => p.route)).toEqual(routes)
   })
 
   it('a failed sign-in keeps the screen and its inputs for another try', async () => {
