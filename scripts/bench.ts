@@ -73,7 +73,7 @@ async function browserMeasures(browser: Browser, shop: { app: FastifyInstance; u
     const app = await vitals(browser, shop.url, homeShown)
     const bare = await vitals(browser, bareUrl, bareShown)
     for (const [name, v] of [['Quorvel', app], ['bare Vue', bare]] as const) {
-      console.log(`${name}: FCP ${ms(v.fcp)}, LCP ${ms(v.lcp)} on ${v.lcpElement}, TBT ${ms(v.tbt)} until ${ms(v.windowEnd)}, longest task ${ms(v.longestTask)}${noteOf(v.notes)}`)
+      console.log(`${name}: FCP ${ms(v.fcp)}, LCP ${ms(v.lcp)} on ${v.lcpElement}, TBT ${ms(v.tbt)} until ${ms(v.windowEnd)}, longest task ${ms(v.longestTask)} after FCP, ${ms(v.longestTaskAll)} in all${noteOf(v.notes)}`)
     }
     return [
       { measure: lcpName, quorvel: seconds(app.lcp), floor: seconds(bare.lcp), ratio: ratio(app.lcp, bare.lcp), budget: '≤ 2.5 s', held: app.lcp <= LCP_BUDGET_MS },
@@ -94,7 +94,11 @@ async function browserMeasures(browser: Browser, shop: { app: FastifyInstance; u
   await measure([[cabinetName, 'none > 50 ms']], async () => {
     const run = await cabinetScroll(browser, shop.url, shop.app.shop.db)
     console.log(`cabinet of ${CABINET_PIECES} pieces scrolled to its end in ${run.seconds.toFixed(1)} s: ${run.longTasks} long tasks, longest ${ms(run.longestTask)}`)
-    console.log(`"全选" and "锁定" over all of them: ${run.lockRequests.length} request(s) carrying ${run.lockRequests.join(', ')} ids`)
+    console.log(
+      run.lockFailure
+        ? `"全选" and "锁定" over all of them could not be pressed: ${run.lockFailure}`
+        : `"全选" and "锁定" over all of them: ${run.lockRequests.length} request(s) carrying ${run.lockRequests.join(', ')} ids`,
+    )
     const quorvel = `${ms(run.longestTask)} (${run.longTasks} long tasks)`
     return [{ measure: cabinetName, quorvel, floor: NONE, ratio: NONE, budget: 'none > 50 ms', held: run.longestTask <= LONG_TASK_MS }]
   })
@@ -108,6 +112,7 @@ async function serverMeasures(): Promise<void> {
   await measure([[latencyName, 'p95 ≤ 50 ms'], [soldName, 'exactly what it held'], [moneyName, 'conserved']], async () => {
     const run = await serverLoad()
     const refused = Object.entries(run.refusals).map(([msg, n]) => `${n}× ${msg}`).join(', ') || 'none'
+    console.log(`server: a draw alone takes ${run.alone.toFixed(1)} ms (median of ${MEMBERS} one after another)`)
     console.log(`server: ${run.accepted} draws accepted, refused: ${refused}; ${run.ticketsLeft} tickets left in stock`)
     const exact = run.sold === run.held && run.accepted === run.held && run.ticketsLeft === 0
     const total = (m: { balances: number; taken: number }) => m.balances + m.taken

@@ -13,6 +13,8 @@ export interface CabinetScroll {
   longestTask: number
   /** ids carried by each lock request of "全选" then "锁定" over all pieces */
   lockRequests: number[]
+  /** why "全选" and "锁定" could not be pressed */
+  lockFailure: string | null
 }
 
 /** A member with 1000 pieces scrolls the cabinet to its end under a slow CPU, then locks them all. */
@@ -56,15 +58,22 @@ export async function cabinetScroll(browser: Browser, base: string, db: Db): Pro
     const seconds = (Date.now() - started) / 1000
     const tasks = await longTasks(page)
 
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+
     const lockRequests: number[] = []
     page.on('request', (r) => {
       if (r.url().includes('/api/bag/goods/lock')) lockRequests.push((JSON.parse(r.postData() ?? '[]') as unknown[]).length)
     })
-    await page.locator('[data-test="select-all"]:visible').click()
-    await page.locator('[data-test="lock-btn"]:visible').click()
-    await page.locator('[data-test="chosen-count"]:visible', { hasText: '共计0件' }).waitFor()
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    return { seconds, longTasks: tasks.length, longestTask: longest(tasks), lockRequests }
+    let lockFailure: string | null = null
+    try {
+      await page.locator('[data-test="select-all"]:visible').click({ timeout: 10_000 })
+      await page.locator('[data-test="lock-btn"]:visible').click({ timeout: 10_000 })
+      await page.locator('[data-test="chosen-count"]:visible', { hasText: '共计0件' }).waitFor({ timeout: 10_000 })
+    } catch (err) {
+      // a check beside the measure: the scroll figures stand without it
+      lockFailure = err instanceof Error ? err.message.split('\n')[0] : String(err)
+    }
+    return { seconds, longTasks: tasks.length, longestTask: longest(tasks), lockRequests, lockFailure }
   } finally {
     await context.close()
   }

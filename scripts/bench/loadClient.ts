@@ -1,11 +1,13 @@
 // The members' side of the server load, in its own process so that sending and reading the 200
-// replies does not share the server's event loop. Sends all requests of the job at once.
+// replies does not share the server's event loop.
 import type { PreparedRequest } from '../../server/testing/signedClient'
 
 export interface LoadJob {
   /** http://host:port */
   origin: string
   requests: PreparedRequest[]
+  /** each after the reply to the one before, instead of all at once */
+  oneByOne?: boolean
 }
 
 export interface Outcome {
@@ -26,6 +28,8 @@ async function send(origin: string, request: PreparedRequest): Promise<Outcome> 
 }
 
 process.once('message', async (job: LoadJob) => {
-  const results = await Promise.all(job.requests.map((request) => send(job.origin, request)))
+  const results: Outcome[] = []
+  if (job.oneByOne) for (const request of job.requests) results.push(await send(job.origin, request))
+  else results.push(...(await Promise.all(job.requests.map((request) => send(job.origin, request)))))
   process.send!(results, () => process.exit(0))
 })

@@ -22,6 +22,8 @@ const LOAD_TIMEOUT_MS = 120_000
 const PAUSE_MS = 1500
 
 export interface ServerLoad {
+  /** median latency of a draw with no other in flight */
+  alone: number
   p50: number
   p95: number
   accepted: number
@@ -97,7 +99,8 @@ export async function serverLoad(): Promise<ServerLoad> {
     addBenchBox(db, { id: WARM_SERIES, tickets: MEMBERS, price: PRICE })
     const draw = (series: number, token: string): PreparedRequest => client.preparePost('box/afun/draw', drawBody(series, 1, 1), { token })
 
-    const warm = await runLoad({ origin, requests: tokens.map((t) => draw(WARM_SERIES, t)) })
+    // one draw per member, one after another: warms the server up and shows what a draw costs alone
+    const warm = await runLoad({ origin, requests: tokens.map((t) => draw(WARM_SERIES, t)), oneByOne: true })
     if (warm.some((o) => o.code !== OK)) throw new Error(`warm-up draw refused: ${warm.find((o) => o.code !== OK)!.msg}`)
     await new Promise((resolve) => setTimeout(resolve, PAUSE_MS))
     const before = moneyOf(db, memberIds)
@@ -109,6 +112,7 @@ export async function serverLoad(): Promise<ServerLoad> {
     const latencies = measured.map((o) => o.ms).sort((a, b) => a - b)
     const accepted = measured.filter((o) => o.code === OK).length
     return {
+      alone: percentile(warm.map((o) => o.ms).sort((a, b) => a - b), 0.5),
       p50: percentile(latencies, 0.5),
       p95: percentile(latencies, 0.95),
       accepted,

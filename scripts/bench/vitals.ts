@@ -16,7 +16,10 @@ export interface Vitals {
   lcpElement: string
   /** total blocking time between first contentful paint and the network going quiet */
   tbt: number
+  /** after the first contentful paint */
   longestTask: number
+  /** from the navigation on */
+  longestTaskAll: number
   windowEnd: number
   notes: string[]
 }
@@ -76,6 +79,7 @@ export async function vitals(browser: Browser, url: string, shown: Shown): Promi
       lcpElement: `${last.name} (${last.size} px²)`,
       tbt: blockingTime(seen.long, seen.fcp, seen.now),
       longestTask: longest(seen.long.filter(([start, duration]) => start + duration > seen.fcp!)),
+      longestTaskAll: longest(seen.long),
       windowEnd: seen.now,
       notes,
     }
