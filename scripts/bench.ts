@@ -68,7 +68,7 @@ async function browserMeasures(browser: Browser, shop: { app: FastifyInstance; u
   })
 
   const lcpName = `home tab LCP (${NETWORK_TEXT})`
-  const tbtName = `home tab total blocking time, first paint until the network is quiet (${NETWORK_TEXT})`
+  const tbtName = 'home tab total blocking time, first paint until the network is quiet (same profile)'
   await measure([[lcpName, '≤ 2.5 s'], [tbtName, NONE]], async () => {
     const app = await vitals(browser, shop.url, homeShown)
     const bare = await vitals(browser, bareUrl, bareShown)
@@ -84,7 +84,7 @@ async function browserMeasures(browser: Browser, shop: { app: FastifyInstance; u
   const revealName = `longest task while a ${REVEAL_PRIZES}-prize reveal plays (${CPU_SLOWDOWN}× CPU)`
   await measure([[revealName, 'none > 50 ms']], async () => {
     const run = await revealLongTasks(browser, shop.url, shop.app.shop.db)
-    console.log(`reveal of ${run.prizes} prizes: all cards shown ${run.seconds.toFixed(1)} s after the pay tap; ${run.longTasks} long tasks, longest ${ms(run.longestTask)}`)
+    console.log(`reveal of ${run.prizes} prizes: all cards shown ${run.seconds.toFixed(1)} s after the pay tap; ${run.longTasks} long tasks (${run.durations.map(ms).join(', ')})`)
     if (run.prizes !== REVEAL_PRIZES) throw new Error(`the draw won ${run.prizes} prizes, not ${REVEAL_PRIZES}`)
     const quorvel = `${ms(run.longestTask)} (${run.longTasks} long tasks)`
     return [{ measure: revealName, quorvel, floor: NONE, ratio: NONE, budget: 'none > 50 ms', held: run.longestTask <= LONG_TASK_MS }]
@@ -105,9 +105,9 @@ async function browserMeasures(browser: Browser, shop: { app: FastifyInstance; u
 }
 
 async function serverMeasures(): Promise<void> {
-  const load = `reference server, ${DRAWS} concurrent draws of 1 from ${MEMBERS} members on one box (loopback HTTP)`
+  const load = `server, ${DRAWS} concurrent draws of 1 from ${MEMBERS} members on one box`
   const latencyName = `${load}: latency p50 / p95`
-  const soldName = `${load}: tickets sold / held (${TICKETS} held, so ${DRAWS - TICKETS} must be refused)`
+  const soldName = `${load}: tickets sold / held (${TICKETS} held)`
   const moneyName = `${load}: balances + shop takings, before → after`
   await measure([[latencyName, 'p95 ≤ 50 ms'], [soldName, 'exactly what it held'], [moneyName, 'conserved']], async () => {
     const run = await serverLoad()

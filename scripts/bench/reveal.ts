@@ -18,6 +18,8 @@ export interface RevealRun {
   seconds: number
   longTasks: number
   longestTask: number
+  /** of each long task, in the order they ran */
+  durations: number[]
 }
 
 /** A member buys all 130 tickets of a box from the balance; long tasks from the pay tap until the reveal has settled. */
@@ -55,7 +57,7 @@ export async function revealLongTasks(browser: Browser, base: string, db: Db): P
     await page.evaluate(`new Promise((resolve) => setTimeout(resolve, ${SETTLE_MS}))`)
     const tasks = await longTasks(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    return { prizes: body.data?.winAwardList?.length ?? 0, seconds, longTasks: tasks.length, longestTask: longest(tasks) }
+    return { prizes: body.data?.winAwardList?.length ?? 0, seconds, longTasks: tasks.length, longestTask: longest(tasks), durations: tasks.map(([, d]) => d) }
   } finally {
     await context.close()
   }
