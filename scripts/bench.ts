@@ -55,6 +55,7 @@ async function serve(staticDir: string): Promise<{ app: FastifyInstance; url: st
 }
 
 const noteOf = (notes: string[]) => (notes.length ? ` (${notes.join('; ')})` : '')
+const tasksText = (n: number) => `${n} long task${n === 1 ? '' : 's'}`
 
 async function browserMeasures(browser: Browser, shop: { app: FastifyInstance; url: string }, bareUrl: string): Promise<void> {
   const firstLoadName = 'home tab first load, fresh start with the system notice: JS + CSS transferred (gzip)'
@@ -84,22 +85,22 @@ async function browserMeasures(browser: Browser, shop: { app: FastifyInstance; u
   const revealName = `longest task while a ${REVEAL_PRIZES}-prize reveal plays (${CPU_SLOWDOWN}× CPU)`
   await measure([[revealName, 'none > 50 ms']], async () => {
     const run = await revealLongTasks(browser, shop.url, shop.app.shop.db)
-    console.log(`reveal of ${run.prizes} prizes: all cards shown ${run.seconds.toFixed(1)} s after the pay tap; ${run.longTasks} long tasks (${run.durations.map(ms).join(', ')})`)
+    console.log(`reveal of ${run.prizes} prizes: all cards shown ${run.seconds.toFixed(1)} s after the pay tap; ${tasksText(run.longTasks)} (${run.durations.map(ms).join(', ')})`)
     if (run.prizes !== REVEAL_PRIZES) throw new Error(`the draw won ${run.prizes} prizes, not ${REVEAL_PRIZES}`)
-    const quorvel = `${ms(run.longestTask)} (${run.longTasks} long tasks)`
+    const quorvel = `${ms(run.longestTask)} (${tasksText(run.longTasks)})`
     return [{ measure: revealName, quorvel, floor: NONE, ratio: NONE, budget: 'none > 50 ms', held: run.longestTask <= LONG_TASK_MS }]
   })
 
   const cabinetName = `longest task while a ${CABINET_PIECES}-piece cabinet is scrolled to its end (${CPU_SLOWDOWN}× CPU)`
   await measure([[cabinetName, 'none > 50 ms']], async () => {
     const run = await cabinetScroll(browser, shop.url, shop.app.shop.db)
-    console.log(`cabinet of ${CABINET_PIECES} pieces scrolled to its end in ${run.seconds.toFixed(1)} s: ${run.longTasks} long tasks, longest ${ms(run.longestTask)}`)
+    console.log(`cabinet of ${CABINET_PIECES} pieces scrolled to its end in ${run.seconds.toFixed(1)} s: ${tasksText(run.longTasks)}, longest ${ms(run.longestTask)}`)
     console.log(
       run.lockFailure
         ? `"全选" and "锁定" over all of them could not be pressed: ${run.lockFailure}`
         : `"全选" and "锁定" over all of them: ${run.lockRequests.length} request(s) carrying ${run.lockRequests.join(', ')} ids`,
     )
-    const quorvel = `${ms(run.longestTask)} (${run.longTasks} long tasks)`
+    const quorvel = `${ms(run.longestTask)} (${tasksText(run.longTasks)})`
     return [{ measure: cabinetName, quorvel, floor: NONE, ratio: NONE, budget: 'none > 50 ms', held: run.longestTask <= LONG_TASK_MS }]
   })
 }

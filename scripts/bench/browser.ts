@@ -7,13 +7,23 @@ export const SMS_CODE = '123456'
 export const CPU_SLOWDOWN = 4
 
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
 }
 
-/** A fresh phone-sized context: empty cache and storage, as on a first start. */
+/** A fresh phone-sized context as the journeys use: empty cache and storage, as on a first start. */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   // the measuring scripts are handed over as text, which the app's script policy would refuse
-  return browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP: true })
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    bypassCSP: true,
+  })
 }
 
 export async function slowCpu(page: Page, rate = CPU_SLOWDOWN): Promise<CDPSession> {
