@@ -77,7 +77,7 @@ test('after 退出登录 no copy of the access token is left anywhere, and none 
   await openApp(page, shop, '#/pages/tabBar/index')
   await dismissPopups(page)
   await page.locator('[data-test="tab-bar"]:visible').getByText('盒柜').click()
-  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  await expect(page).toHaveURL(/#\/pages\/login\/login(\?|$)/)
   expect(await storedText(page)).not.toContain(token)
   expect(watch.console.filter((line) => line.includes(token))).toEqual([])
 })

@@ -1,107 +1,162 @@
-// Measures the home tab's first load: JS + CSS bytes transferred (compressed), from a fresh build, and
-// the cabinet of a member with 1000 pieces scrolled to its end under 4× CPU slow-down (long tasks).
-// Run with `npm run bench` after `npm run build`.
-import { chromium, selectors, type Browser } from '@playwright/test'
+// `npm run bench`: builds the app and a bare Vue app, serves both from the reference server, and
+// measures side by side: first-load bytes, LCP and TBT on a slow phone, long tasks of a 130-prize
+// reveal and of a 1000-piece cabinet scroll, and the server under 200 concurrent draws. A missed
+// budget is reported, not failed; the exit code is 1 only when a figure could not be taken.
+import type { Browser } from '@playwright/test'
+import type { FastifyInstance } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { buildServer, DEFAULT_SIGNING_SALT } from '../server/app'
-import { findChromium } from '../e2e/chromium'
-import { addPiece, PieceSource } from '../server/domain/cabinet'
-import { findMemberByPhone } from '../server/domain/members'
+import { fromCents } from '../server/domain/money'
+import { CPU_SLOWDOWN, launchBrowser, SMS_CODE } from './bench/browser'
+import { buildApp, buildBare } from './bench/build'
+import { cabinetScroll, CABINET_PIECES } from './bench/cabinet'
+import { firstLoad } from './bench/firstLoad'
+import { bareShown, homeShown } from './bench/home'
+import { revealLongTasks, REVEAL_PRIZES } from './bench/reveal'
+import { DRAWS, MEMBERS, serverLoad, TICKETS } from './bench/serverLoad'
+import { failedRow, kb, markdownTable, ms, NONE, ratio, seconds, type Row } from './bench/table'
+import { NETWORK_TEXT, vitals } from './bench/vitals'
 
-const CABINET_PIECES = 1000
-selectors.setTestIdAttribute('data-test')
-const PHONE = '13800138000'
+const FIRST_LOAD_BUDGET = 80 * 1024
+const LCP_BUDGET_MS = 2500
+const LONG_TASK_MS = 50
+const P95_BUDGET_MS = 50
+const MEASURE_TIMEOUT_MS = 240_000
 
-async function cabinetScroll(browser: Browser, base: string): Promise<void> {
-  // the measuring scripts are handed over as text, which the app's script policy would refuse
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP: true })
-  await page.goto(`${base}#/pages/login/login`)
-  await page.getByPlaceholder('请输入手机号').fill(PHONE)
-  await page.getByText('获取验证码').click()
-  await page.getByText('60秒').waitFor()
-  await page.getByTestId('agreement-tick').click()
-  await page.getByPlaceholder('请输入验证码').fill('123456')
-  await page.waitForURL(/#\/pages\/tabBar\/index$/)
-  const db = app.shop.db
-  const member = findMemberByPhone(db, PHONE)!
-  const now = Date.now()
-  db.transaction(() => {
-    for (let i = 0; i < CABINET_PIECES; i++) {
-      addPiece(db, { memberId: member.id, source: PieceSource.boxOne, levelName: i % 4 ? 'A赏' : null, prizeName: `赏品${i + 1}`,
-        titleImage: `/cdn/icons/piece${i % 40}.png`, boxTitle: '测试系列', recoveryCents: 1990, isPresell: false, presellTime: '' }, now + i)
-    }
-  })()
+const rows: Row[] = []
+let failed = false
 
-  await page.goto('about:blank')
-  await page.goto(`${base}#/pages/tabBar/cabinet`)
-  const tiles = page.locator('[data-test="cabinet-tile"]:visible')
-  await tiles.first().waitFor()
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  // page scripts as text: this script is type-checked for Node, without the DOM
-  await page.evaluate(`window.longTasks = []; new PerformanceObserver((list) => list.getEntries().forEach((e) => window.longTasks.push(e.duration))).observe({ type: 'longtask' })`)
-  const started = Date.now()
-  // the member's swipes, run inside the page: the test driver's own element queries over a thousand
-  // tiles would be long tasks themselves. Each swipe passes through the list on its way to the end.
-  await page.evaluate(`(async () => {
-    const el = document.querySelector('[data-page="pages/tabBar/cabinet"] .page-scroll')
-    const shown = () => document.querySelectorAll('[data-test="cabinet-tile"]').length
-    const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
-    while (shown() < ${CABINET_PIECES}) {
-      const before = shown()
-      el.scrollBy({ top: -200 })
-      await pause(50)
-      el.scrollTo({ top: el.scrollHeight })
-      for (let waited = 0; shown() === before; waited += 50) {
-        if (waited > 10000) throw new Error('no further page after ' + before + ' tiles')
-        await pause(50)
-      }
-    }
-  })()`)
-  await page.locator('[data-test="list-end"]:visible').waitFor()
-  const seconds = (Date.now() - started) / 1000
-  const longTasks = (await page.evaluate('window.longTasks')) as number[]
-
-  const locks: number[] = []
-  page.on('request', (r) => {
-    if (r.url().includes('/api/bag/goods/lock')) locks.push((JSON.parse(r.postData() ?? '[]') as unknown[]).length)
+function withTimeout<T>(work: Promise<T>, timeoutMs: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no result within ${timeoutMs / 1000} s`)), timeoutMs)
   })
-  await page.locator('[data-test="select-all"]:visible').click()
-  await page.locator('[data-test="lock-btn"]:visible').click()
-  await page.locator('[data-test="chosen-count"]:visible', { hasText: '共计0件' }).waitFor()
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  await page.close()
-
-  const longest = longTasks.length ? Math.max(...longTasks) : 0
-  console.log(
-    `cabinet of ${CABINET_PIECES} pieces scrolled to its end at 4× CPU slow-down in ${seconds.toFixed(1)} s: ` +
-      `${longTasks.length} long tasks, longest ${longest.toFixed(0)} ms (budget: none over 50 ms)`,
-  )
-  console.log(`"全选" and "锁定" over all of them: ${locks.length} request(s) carrying ${locks.join(', ')} ids`)
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer))
 }
 
-const app = await buildServer({ db: ':memory:', signingSalt: DEFAULT_SIGNING_SALT, smsCode: '123456', tokenTtlSeconds: 3600, staticDir: 'dist', logger: false })
-await app.listen({ port: 0, host: '127.0.0.1' })
-const { port } = app.server.address() as AddressInfo
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+/** Runs one measure; a failure becomes an error row for each of its figures instead of ending the run. */
+async function measure(figures: Array<[measure: string, budget: string]>, work: () => Promise<Row[]>): Promise<void> {
+  try {
+    rows.push(...(await withTimeout(work(), MEASURE_TIMEOUT_MS)))
+  } catch (err) {
+    failed = true
+    console.error(`${figures[0][0]}: ${err instanceof Error ? err.stack : String(err)}`)
+    rows.push(...figures.map(([name, budget]) => failedRow(name, budget, err)))
+  }
+}
+
+async function serve(staticDir: string): Promise<{ app: FastifyInstance; url: string }> {
+  const app = await buildServer({ db: ':memory:', signingSalt: DEFAULT_SIGNING_SALT, smsCode: SMS_CODE, tokenTtlSeconds: 3600, staticDir, logger: false })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  return { app, url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/` }
+}
+
+const noteOf = (notes: string[]) => (notes.length ? ` (${notes.join('; ')})` : '')
+const tasksText = (n: number) => `${n} long task${n === 1 ? '' : 's'}`
+
+async function browserMeasures(browser: Browser, shop: { app: FastifyInstance; url: string }, bareUrl: string): Promise<void> {
+  const firstLoadName = 'home tab first load, fresh start with the system notice: JS + CSS transferred (gzip)'
+  await measure([[firstLoadName, '≤ 80 KB']], async () => {
+    const app = await firstLoad(browser, shop.url, homeShown)
+    const bare = await firstLoad(browser, bareUrl, bareShown)
+    for (const f of app.files) console.log(`${kb(f.bytes).padStart(9)}  ${f.kind.padEnd(4)} ${f.path}`)
+    console.log(`first load: Quorvel ${kb(app.total)} in ${app.files.length} files${noteOf(app.notes)}, bare Vue ${kb(bare.total)} in ${bare.files.length}`)
+    if (app.background) console.log(`a service worker fetched ${kb(app.background)} more beside the page (not counted)`)
+    return [{ measure: firstLoadName, quorvel: kb(app.total), floor: kb(bare.total), ratio: ratio(app.total, bare.total), budget: '≤ 80 KB', held: app.total <= FIRST_LOAD_BUDGET }]
+  })
+
+  const lcpName = `home tab LCP (${NETWORK_TEXT})`
+  const tbtName = 'home tab total blocking time, first paint until the network is quiet (same profile)'
+  await measure([[lcpName, '≤ 2.5 s'], [tbtName, NONE]], async () => {
+    const app = await vitals(browser, shop.url, homeShown)
+    const bare = await vitals(browser, bareUrl, bareShown)
+    for (const [name, v] of [['Quorvel', app], ['bare Vue', bare]] as const) {
+      console.log(`${name}: FCP ${ms(v.fcp)}, LCP ${ms(v.lcp)} on ${v.lcpElement}, TBT ${ms(v.tbt)} until ${ms(v.windowEnd)}, longest task ${ms(v.longestTask)} after FCP, ${ms(v.longestTaskAll)} in all${noteOf(v.notes)}`)
+    }
+    return [
+      { measure: lcpName, quorvel: seconds(app.lcp), floor: seconds(bare.lcp), ratio: ratio(app.lcp, bare.lcp), budget: '≤ 2.5 s', held: app.lcp <= LCP_BUDGET_MS },
+      { measure: tbtName, quorvel: ms(app.tbt), floor: ms(bare.tbt), ratio: ratio(app.tbt, bare.tbt), budget: NONE, held: null },
+    ]
+  })
+
+  const revealName = `longest task while a ${REVEAL_PRIZES}-prize reveal plays (${CPU_SLOWDOWN}× CPU)`
+  await measure([[revealName, 'none > 50 ms']], async () => {
+    const run = await revealLongTasks(browser, shop.url, shop.app.shop.db)
+    console.log(`reveal of ${run.prizes} prizes: all cards shown ${run.seconds.toFixed(1)} s after the pay tap; ${tasksText(run.longTasks)} (${run.durations.map(ms).join(', ')})`)
+    if (run.prizes !== REVEAL_PRIZES) throw new Error(`the draw won ${run.prizes} prizes, not ${REVEAL_PRIZES}`)
+    const quorvel = `${ms(run.longestTask)} (${tasksText(run.longTasks)})`
+    return [{ measure: revealName, quorvel, floor: NONE, ratio: NONE, budget: 'none > 50 ms', held: run.longestTask <= LONG_TASK_MS }]
+  })
+
+  const cabinetName = `longest task while a ${CABINET_PIECES}-piece cabinet is scrolled to its end (${CPU_SLOWDOWN}× CPU)`
+  await measure([[cabinetName, 'none > 50 ms']], async () => {
+    const run = await cabinetScroll(browser, shop.url, shop.app.shop.db)
+    console.log(`cabinet of ${CABINET_PIECES} pieces scrolled to its end in ${run.seconds.toFixed(1)} s: ${tasksText(run.longTasks)}, longest ${ms(run.longestTask)}`)
+    console.log(
+      run.lockFailure
+        ? `"全选" and "锁定" over all of them could not be pressed: ${run.lockFailure}`
+        : `"全选" and "锁定" over all of them: ${run.lockRequests.length} request(s) carrying ${run.lockRequests.join(', ')} ids`,
+    )
+    const quorvel = `${ms(run.longestTask)} (${tasksText(run.longTasks)})`
+    return [{ measure: cabinetName, quorvel, floor: NONE, ratio: NONE, budget: 'none > 50 ms', held: run.longestTask <= LONG_TASK_MS }]
+  })
+}
+
+async function serverMeasures(): Promise<void> {
+  const load = `server, ${DRAWS} concurrent draws of 1 from ${MEMBERS} members on one box`
+  const latencyName = `${load}: latency p50 / p95`
+  const soldName = `${load}: tickets sold / held (${TICKETS} held)`
+  const moneyName = `${load}: balances + shop takings, before → after`
+  await measure([[latencyName, 'p95 ≤ 50 ms'], [soldName, 'exactly what it held'], [moneyName, 'conserved']], async () => {
+    const run = await serverLoad()
+    const refused = Object.entries(run.refusals).map(([msg, n]) => `${n}× ${msg}`).join(', ') || 'none'
+    console.log(`server: a draw alone takes ${run.alone.toFixed(1)} ms (median of ${MEMBERS} one after another)`)
+    console.log(`server: ${run.accepted} draws accepted, refused: ${refused}; ${run.ticketsLeft} tickets left in stock`)
+    const exact = run.sold === run.held && run.accepted === run.held && run.ticketsLeft === 0
+    const total = (m: { balances: number; taken: number }) => m.balances + m.taken
+    const conserved = total(run.before) === total(run.after) && run.after.taken - run.before.taken === run.owed
+    return [
+      { measure: latencyName, quorvel: `${ms(run.p50)} / ${ms(run.p95)}`, floor: NONE, ratio: NONE, budget: 'p95 ≤ 50 ms', held: run.p95 <= P95_BUDGET_MS },
+      { measure: soldName, quorvel: `${run.sold} / ${run.held} (${DRAWS - run.accepted} refused)`, floor: NONE, ratio: NONE, budget: 'exactly what it held', held: exact },
+      {
+        measure: moneyName,
+        quorvel: `¥${fromCents(total(run.before)).toFixed(2)} → ¥${fromCents(total(run.after)).toFixed(2)} (takings +¥${fromCents(run.after.taken - run.before.taken).toFixed(2)})`,
+        floor: NONE,
+        ratio: NONE,
+        budget: 'conserved',
+        held: conserved,
+      },
+    ]
+  })
+}
+
+const bareDir = mkdtempSync(join(tmpdir(), 'bench-bare-'))
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  const sizes: Array<{ url: string; kind: string; bytes: number }> = []
-  page.on('requestfinished', async (request) => {
-    const kind = request.resourceType()
-    if (kind !== 'script' && kind !== 'stylesheet') return
-    const { responseBodySize } = await request.sizes()
-    sizes.push({ url: new URL(request.url()).pathname, kind, bytes: responseBodySize })
-  })
-  await page.goto(`http://127.0.0.1:${port}/`)
-  await page.locator('[data-test="tab-bar"]').first().waitFor()
-  await page.waitForLoadState('networkidle')
-  const total = sizes.reduce((sum, s) => sum + s.bytes, 0)
-  for (const s of sizes.sort((a, b) => b.bytes - a.bytes)) console.log(`${(s.bytes / 1024).toFixed(1).padStart(7)} KB  ${s.kind.padEnd(10)} ${s.url}`)
-  console.log(`home tab first load: ${(total / 1024).toFixed(1)} KB of JS + CSS transferred (budget 100 KB)`)
-  await page.close()
-  await cabinetScroll(browser, `http://127.0.0.1:${port}/`)
+  console.log('building the app and the bare Vue app …')
+  await buildApp()
+  await buildBare(bareDir)
+  const shop = await serve('dist')
+  const bare = await serve(bareDir)
+  let browser: Browser | undefined
+  try {
+    browser = await launchBrowser()
+    await browserMeasures(browser, shop, bare.url)
+  } finally {
+    await browser?.close()
+    await shop.app.close()
+    await bare.app.close()
+  }
+  // after the browser has closed, so that it does not compete for the CPU
+  await serverMeasures()
+  console.log(`\n${markdownTable(rows)}\n`)
+  console.log('KB = 1024 bytes of compressed body; the bare Vue app is one component built by the same Vite toolchain and served the same way.')
+} catch (err) {
+  failed = true
+  console.error(err)
 } finally {
-  await browser.close()
-  await app.close()
+  rmSync(bareDir, { recursive: true, force: true })
 }
+process.exit(failed ? 1 : 0)

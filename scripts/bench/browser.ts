@@ -1,0 +1,92 @@
+import { chromium, selectors, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import { findChromium } from '../../e2e/chromium'
+
+selectors.setTestIdAttribute('data-test')
+
+export const SMS_CODE = '123456'
+export const CPU_SLOWDOWN = 4
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+/** A fresh phone-sized context as the journeys use: empty cache and storage, as on a first start. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  // the measuring scripts are handed over as text, which the app's script policy would refuse
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    bypassCSP: true,
+  })
+}
+
+export async function slowCpu(page: Page, rate = CPU_SLOWDOWN): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return cdp
+}
+
+/** Signs a new member in through the login screen; the app is left on the home tab. */
+export async function signIn(page: Page, base: string, phone: string): Promise<void> {
+  await page.goto(`${base}#/pages/login/login`)
+  await page.getByPlaceholder('请输入手机号').fill(phone)
+  await page.getByText('获取验证码').click()
+  await page.getByText('60秒').waitFor()
+  await page.getByTestId('agreement-tick').click()
+  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+  await page.waitForURL(/#\/pages\/tabBar\/index$/)
+}
+
+/** Opens the app afresh at a hash (the app reads the hash only at start). */
+export async function openApp(page: Page, base: string, hash: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(base + hash)
+}
+
+// Page scripts are text: this code is type-checked for Node, without the DOM.
+export const OBSERVE_LONG_TASKS = `window.benchLongTasks = [];
+new PerformanceObserver((list) => list.getEntries().forEach((e) => window.benchLongTasks.push([e.startTime, e.duration])))
+  .observe({ type: 'longtask', buffered: true })`
+
+/** [start, duration] in ms of page time, of every long task seen since OBSERVE_LONG_TASKS ran. */
+export async function longTasks(page: Page): Promise<Array<[number, number]>> {
+  return (await page.evaluate('window.benchLongTasks')) as Array<[number, number]>
+}
+
+export function longest(tasks: Array<[number, number]>): number {
+  return tasks.reduce((max, [, duration]) => Math.max(max, duration), 0)
+}
+
+export function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+/** Counts the page's requests in flight (a WebSocket is not one), to tell when its network has gone quiet. */
+export function trackNetwork(page: Page): { quiet(quietMs?: number, timeoutMs?: number): Promise<boolean> } {
+  let inFlight = 0
+  let lastChange = Date.now()
+  page.on('request', () => {
+    inFlight += 1
+    lastChange = Date.now()
+  })
+  const settled = () => {
+    inFlight = Math.max(0, inFlight - 1)
+    lastChange = Date.now()
+  }
+  page.on('requestfinished', settled)
+  page.on('requestfailed', settled)
+  return {
+    async quiet(quietMs = 500, timeoutMs = 60_000) {
+      for (const started = Date.now(); Date.now() - started < timeoutMs; await pause(50)) {
+        if (inFlight === 0 && Date.now() - lastChange >= quietMs) return true
+      }
+      return false
+    },
+  }
+}

@@ -1,0 +1,130 @@
+import { fork } from 'node:child_process'
+import type { AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { buildServer, DEFAULT_SIGNING_SALT } from '../../server/app'
+import type { Db } from '../../server/db/index'
+import { drawBody } from '../../server/testing/boxes'
+import { signedClient, type PreparedRequest } from '../../server/testing/signedClient'
+import { addBenchBox } from './boxes'
+import { SMS_CODE } from './browser'
+import type { LoadJob, Outcome } from './loadClient'
+
+export const MEMBERS = 50
+export const DRAWS = 200
+/** fewer tickets than draws asked for, so that the last draws are refused as sold out */
+export const TICKETS = 150
+const SERIES = 9150
+const WARM_SERIES = 9151
+const PRICE = 1
+const OK = 100000
+const LOAD_TIMEOUT_MS = 120_000
+// a member may place 5 draws a second: the warm-up draw and the measured ones fall in different seconds
+const PAUSE_MS = 1500
+
+export interface ServerLoad {
+  /** median latency of a draw with no other in flight */
+  alone: number
+  p50: number
+  p95: number
+  accepted: number
+  refusals: Record<string, number>
+  sold: number
+  held: number
+  ticketsLeft: number
+  before: Money
+  after: Money
+  /** what the accepted draws cost, in cents */
+  owed: number
+}
+
+/** The members' balances and what the shop took from their balances in paid orders, in cents. */
+export interface Money {
+  balances: number
+  taken: number
+}
+
+function moneyOf(db: Db, memberIds: number[]): Money {
+  const ids = memberIds.join(',')
+  const row = db
+    .prepare(
+      `SELECT (SELECT COALESCE(SUM(balance_cents), 0) FROM members WHERE id IN (${ids})) AS balances,
+              (SELECT COALESCE(SUM(balance_cents), 0) FROM orders WHERE status = 'paid' AND member_id IN (${ids})) AS taken`,
+    )
+    .get() as Money
+  return { balances: row.balances, taken: row.taken }
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.max(0, Math.ceil(p * sorted.length) - 1)]
+}
+
+function runLoad(job: LoadJob): Promise<Outcome[]> {
+  const child = fork(fileURLToPath(new URL('./loadClient.ts', import.meta.url)), [], { execArgv: ['--import', 'tsx'] })
+  let timer: NodeJS.Timeout | undefined
+  return new Promise<Outcome[]>((resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`no load results within ${LOAD_TIMEOUT_MS / 1000} s`)), LOAD_TIMEOUT_MS)
+    child.once('message', (results) => resolve(results as Outcome[]))
+    child.once('error', reject)
+    child.once('exit', (code) => reject(new Error(`load client exited with ${code}`)))
+    child.send(job)
+  }).finally(() => {
+    clearTimeout(timer)
+    if (child.exitCode === null) child.kill()
+  })
+}
+
+/** 200 concurrent draws from 50 members on one box of 150 tickets, over HTTP on loopback. */
+export async function serverLoad(): Promise<ServerLoad> {
+  const app = await buildServer({ db: ':memory:', signingSalt: DEFAULT_SIGNING_SALT, smsCode: SMS_CODE, tokenTtlSeconds: 3600, staticDir: 'dist', logger: false })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  try {
+    const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+    const client = signedClient(app, { salt: DEFAULT_SIGNING_SALT })
+    const post = async <T>(path: string, body: unknown): Promise<{ code: number; msg: string; data: T }> => {
+      const request = client.preparePost(path, body)
+      const response = await fetch(origin + request.url, { method: 'POST', headers: request.headers, body: request.payload })
+      return (await response.json()) as { code: number; msg: string; data: T }
+    }
+    const tokens: string[] = []
+    for (let i = 0; i < MEMBERS; i++) {
+      const phoneNumber = `1390000${String(i).padStart(4, '0')}`
+      const sent = await post('login/phone/code', { phoneNumber })
+      const signedIn = await post<string>('login/code', { phoneNumber, code: SMS_CODE })
+      if (sent.code !== OK || signedIn.code !== OK) throw new Error(`sign-in of ${phoneNumber} failed: ${sent.msg} / ${signedIn.msg}`)
+      tokens.push(signedIn.data)
+    }
+    const { db } = app.shop
+    const memberIds = (db.prepare("SELECT id FROM members WHERE phone_number LIKE '1390000%'").all() as Array<{ id: number }>).map((m) => m.id)
+    addBenchBox(db, { id: SERIES, tickets: TICKETS, price: PRICE })
+    addBenchBox(db, { id: WARM_SERIES, tickets: MEMBERS, price: PRICE })
+    const draw = (series: number, token: string): PreparedRequest => client.preparePost('box/afun/draw', drawBody(series, 1, 1), { token })
+
+    // one draw per member, one after another: warms the server up and shows what a draw costs alone
+    const warm = await runLoad({ origin, requests: tokens.map((t) => draw(WARM_SERIES, t)), oneByOne: true })
+    if (warm.some((o) => o.code !== OK)) throw new Error(`warm-up draw refused: ${warm.find((o) => o.code !== OK)!.msg}`)
+    await new Promise((resolve) => setTimeout(resolve, PAUSE_MS))
+    const before = moneyOf(db, memberIds)
+    const measured = await runLoad({ origin, requests: Array.from({ length: DRAWS }, (_, i) => draw(SERIES, tokens[i % MEMBERS])) })
+    const box = db.prepare('SELECT id, total_tickets, sold FROM boxes WHERE series_id = ?').get(SERIES) as { id: number; total_tickets: number; sold: number }
+    const left = db.prepare('SELECT COALESCE(SUM(remain), 0) AS n FROM box_stock WHERE box_id = ?').get(box.id) as { n: number }
+    const refusals: Record<string, number> = {}
+    for (const o of measured.filter((o) => o.code !== OK)) refusals[o.msg] = (refusals[o.msg] ?? 0) + 1
+    const latencies = measured.map((o) => o.ms).sort((a, b) => a - b)
+    const accepted = measured.filter((o) => o.code === OK).length
+    return {
+      alone: percentile(warm.map((o) => o.ms).sort((a, b) => a - b), 0.5),
+      p50: percentile(latencies, 0.5),
+      p95: percentile(latencies, 0.95),
+      accepted,
+      refusals,
+      sold: box.sold,
+      held: box.total_tickets,
+      ticketsLeft: left.n,
+      before,
+      after: moneyOf(db, memberIds),
+      owed: accepted * PRICE * 100,
+    }
+  } finally {
+    await app.close()
+  }
+}
