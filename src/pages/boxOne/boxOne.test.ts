@@ -614,6 +614,15 @@ describe('box-one screen: draws', () => {
       expect(platform.http.requests.filter((r) => path(r).startsWith('order/whether/pay'))).toHaveLength(0)
     })
 
+    it('a paid order reply without an order number asks nothing and leaves no indicator', async () => {
+      const { wrapper, platform, flush } = await openBox({ signedIn: true, shop: { 'box/afun/draw': ok({ aliPayUrl: 'order-string-9' }) } })
+      await tap(wrapper, 'draw-3', flush)
+      await confirm(wrapper, alipay, flush)
+      expect(platform.payment.requests).toHaveLength(1)
+      expect(platform.feedback.slot).toBeNull()
+      expect(platform.http.requests.filter((r) => path(r).startsWith('order/whether/pay'))).toHaveLength(0)
+    })
+
     it('a result query without reply ends the polling and the indicator', async () => {
       const { platform, table, queries, flush } = await paidDraw(null)
       table['order/whether/pay/O9'] = noReply
