@@ -77,6 +77,8 @@ const faults: Fault[] = [
   { name: 'a connection reset', answer: (route) => route.abort('connectionreset') },
   { name: 'an envelope with data null', answer: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: envelope(null) }) },
   { name: 'an envelope whose lists are missing', answer: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: envelope({}) }) },
+  { name: 'an envelope whose data is a text', answer: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: envelope('出错了') }) },
+  { name: 'an envelope whose data is a list', answer: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: envelope([]) }) },
   { name: 'a reply that never comes', answer: (route, held) => void held.push(route), held: true },
 ]
 
