@@ -81,3 +81,46 @@ for (const moment of leaveMoments) {
     expect(errors).toEqual([])
   })
 }
+
+test('a box screen hidden while its channel is being set up leaves that socket unopened beside the next one', async ({ page, shop }, info) => {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  await page.clock.install()
+  // while `gate` is set, a new connection's handshake waits for it
+  let gate: Promise<void> | undefined
+  let line: WebSocketRoute | undefined
+  await page.routeWebSocket(/\/api\/socket/, async (ws) => {
+    line = ws
+    if (gate) await gate
+    try {
+      ws.connectToServer()
+    } catch {
+      // the page gave this one up meanwhile
+    }
+  })
+  await installProbes(page)
+  await signIn(page, shop, freshPhone(info.workerIndex))
+  await openApp(page, shop, `#/pages/boxOne/boxOne?id=${BOX}&gameType=0`)
+  const sockets = async () => (await probeReport(page)).sockets
+  await expect.poll(async () => (await sockets()).open).toBe(1)
+
+  let release = () => {}
+  gate = new Promise<void>((resolve) => (release = resolve))
+  await line!.close({ code: 4000, reason: 'dropped' })
+  await expect.poll(async () => (await sockets()).alive).toBe(0)
+  await page.clock.fastForward(RECONNECT_MS)
+  await page.clock.setSystemTime(Date.now())
+  await expect.poll(sockets).toMatchObject({ made: 2, open: 0, alive: 1 })
+
+  // hidden behind the rules article while the attempt hangs, then shown again
+  await page.locator('[data-page="pages/boxOne/boxOne"]').getByText('玩法说明').click()
+  await expect(page.locator('[data-page="pages/article/article"]:visible')).toHaveCount(1)
+  await expect.poll(async () => (await sockets()).alive).toBe(0)
+  gate = undefined
+  release()
+  await page.evaluate(() => history.back())
+  await expect.poll(sockets).toMatchObject({ made: 3, open: 1, alive: 1, maxOpen: 1 })
+  await page.waitForTimeout(500)
+  expect(await sockets()).toMatchObject({ open: 1, alive: 1, maxOpen: 1 })
+  expect(errors).toEqual([])
+})
