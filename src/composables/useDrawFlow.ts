@@ -52,8 +52,9 @@ export function useDrawFlow(state: DrawFlowState, screen: DrawFlowScreen) {
   const user = useUserStore()
   // every result list gets a fresh reveal
   const revealKey = ref(0)
-  // a draw request is out; a pending draw's result is being asked for
+  // a draw request is out
   let drawing = false
+  // a pending draw's result is being asked for
   let recovering = false
 
   const owner = () => ({ box: screen.pendingBox(), member: String(user.userInfo.memberNumber ?? '') })
@@ -74,7 +75,8 @@ export function useDrawFlow(state: DrawFlowState, screen: DrawFlowScreen) {
     },
     {
       paid: () => {
-        const pending = findDraw(owner().box, owner().member)
+        const { box: key, member } = owner()
+        const pending = findDraw(key, member)
         if (pending) rememberDraw({ ...pending, paid: true })
       },
       unpaid: forget,
