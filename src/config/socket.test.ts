@@ -255,13 +255,14 @@ describe('Close', () => {
     expect(sockets.last!.url).toContain('?boxId=2')
   })
 
-  it('during set-up closes the connection once it opens, without the opening request or the call-back', () => {
+  it('during set-up closes the connection at once, and again should it open, without the opening request or the call-back', () => {
     const { sockets, channel, callBack } = setup()
     channel.connectSocketInit(boxOneParams(2), callBack)
     const s = conn(sockets, 0)
     channel.Close()
-    expect(s.closedByClient).toBe(false)
+    expect(s.closedByClient).toBe(true)
 
+    s.closedByClient = false
     s.serverOpen()
     expect(s.closedByClient).toBe(true)
     expect(channel.is_open_socket).toBe(false)
@@ -293,6 +294,21 @@ describe('Close', () => {
     expect(callBack).toHaveBeenCalledTimes(1)
     expect(channel.is_open_socket).toBe(true)
     expect(sockets.connections).toHaveLength(2)
+  })
+
+  it('gives up the retries of a send made while the connection was down', () => {
+    const { sockets, channel, callBack } = setup()
+    channel.connectSocketInit({ boxId: 1, token: 't' }, callBack)
+    conn(sockets, 0).serverOpen()
+    conn(sockets, 0).serverClose(1006)
+    channel.send({ model: 'lockBox' })
+    expect(vi.getTimerCount()).toBe(2)
+    channel.Close()
+    expect(vi.getTimerCount()).toBe(0)
+    channel.connectSocketInit({ boxId: 1, token: 't' }, callBack)
+    sockets.last!.serverOpen()
+    vi.advanceTimersByTime(5000)
+    expect(sockets.last!.sent.filter((t) => t.includes('lockBox'))).toEqual([])
   })
 
   it('while waiting to reconnect stops further attempts', () => {

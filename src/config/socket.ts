@@ -80,6 +80,8 @@ export class RealtimeChannel {
 
   private heartbeatTimer: unknown = undefined
   private reconnectTimer: unknown = undefined
+  // retries of sends made while not open; Close gives them up
+  private readonly sendTimers = new Set<unknown>()
   // connections given up by Close: closed on open, their messages never reach a call-back
   private abandoned = new WeakSet<SocketConnection>()
 
@@ -154,21 +156,26 @@ export class RealtimeChannel {
       return
     }
     if (this.messageNum < SEND_RETRIES && this.deps.storage.getText(StorageKey.token) !== '') {
-      this.deps.timers.setTimeout(() => {
+      const timer = this.deps.timers.setTimeout(() => {
+        this.sendTimers.delete(timer)
         this.messageNum += 1
         this.send(record)
       }, SEND_RETRY_MS)
+      this.sendTimers.add(timer)
     }
   }
 
   Close(): void {
     this.stopHeartbeat()
     this.stopReconnect()
+    for (const timer of this.sendTimers) this.deps.timers.clearTimeout(timer)
+    this.sendTimers.clear()
     this.followFlake = false
     const conn = this.connection
     if (!conn) return
     this.abandoned.add(conn)
-    if (this.is_open_socket) conn.close()
+    // also one still being set up: it must not open beside the next screen's connection
+    conn.close()
   }
 
   private reconnect(): void {

@@ -8,6 +8,8 @@ export const StorageKey = {
   adrInfo: 'adrInfo',
   userPhoneNumber: 'userPhoneNumber',
   individuation: 'individuation',
+  /** draws whose outcome the app has not learned yet (composables/pendingDraw.ts) */
+  pendingDraws: 'pendingDraws',
 } as const
 
 /** Page paths used in code. */

@@ -477,6 +477,39 @@ describe('infinite box screen: provider payments', () => {
     expect(inPlace()).toEqual([false, false, false, false, false])
   })
 
+  it.each([
+    ['on return', 'return'],
+    ['by a "buySuccess" message', 'message'],
+  ])('a paid order whose result query was lost is revealed once, %s', async (_name, how) => {
+    const won = prizes(5)
+    const { wrapper, host, platform, queries, flush } = await paidDraw((n) => (n === 1 ? undefined : ok({ winAwardList: won })), {
+      shop: { 'bag/goods/prize/O9': ok(won) },
+    })
+    // the first query's reply never comes: it fails at the time-out
+    platform.http.requests.filter((r) => path(r) === 'order/whether/pay/O9')[0].fail(noReply)
+    await flush()
+    expect(platform.storage.get('pendingDraws')).toMatchObject([{ box: 'boxInfinite:21', orderNumber: 'O9', paid: true }])
+    if (how === 'message') {
+      const conn = platform.socket.connections[0]
+      conn.serverOpen()
+      conn.serverMessage(JSON.stringify({ model: 'buySuccess', orderNumber: 'O9' }))
+      await flush()
+    }
+    const comeBack = async () => {
+      await host.navigateTo('/pages/article/article?id=12')
+      await flush()
+      await host.navigateBack()
+      await flush()
+    }
+    await comeBack()
+    expect(wrapper.findComponent(AnimationPrize).props()).toMatchObject({ show: true, prizeArr: won })
+    expect(platform.storage.get('pendingDraws')).toBeUndefined()
+    const asked = queries()
+    await comeBack()
+    expect(queries()).toBe(asked)
+    expect(asked).toBe(how === 'return' ? 2 : 1)
+  })
+
   it('"buySuccess" before any provider payment from the screen fetches nothing', async () => {
     const { platform, state, flush } = await openBox()
     const conn = platform.socket.connections[0]

@@ -15,9 +15,10 @@ export interface InfinitePurchaseState extends DrawFlowState {
 }
 
 /** The infinite draw: no sold-out check at the buttons, and a provider order may settle by a "buySuccess" message. */
-export function useInfinitePurchase(state: InfinitePurchaseState) {
+export function useInfinitePurchase(state: InfinitePurchaseState, boxParam: () => Id) {
   let goodsFetchWaiting = false
   const flow = useDrawFlow(state, {
+    pendingBox: () => `boxInfinite:${boxParam()}`,
     draw: (choice) => box.paymentBoxInfinite({ ...choice, boxId: state.boxInfo.boxId ?? '', catch: true }),
     beforeProvider: () => {
       state.otherCallStatus = true
@@ -37,7 +38,8 @@ export function useInfinitePurchase(state: InfinitePurchaseState) {
   })
 
   function drawButton(count: number): void {
-    if (flow.requireSignIn()) flow.openSheet(count)
+    // a draw whose outcome is not known yet comes first
+    if (flow.requireSignIn() && !flow.resume()) flow.openSheet(count)
   }
 
   /** A "buySuccess" message: the order paid through the provider has settled. */
@@ -51,6 +53,7 @@ export function useInfinitePurchase(state: InfinitePurchaseState) {
         goodsFetchWaiting = false
         state.otherpayStatus = false
         state.orderNumber = undefined
+        flow.settledOrder(orderNumber)
         if (Array.isArray(reply.data)) flow.reveal(reply.data)
       },
       () => {

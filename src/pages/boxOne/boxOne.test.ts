@@ -66,10 +66,11 @@ interface OpenOptions {
   signedIn?: boolean
   shop?: Record<string, Answer>
   member?: Record<string, unknown>
+  /** storage as a previous run of the app left it */
+  platform?: TestPlatform
 }
 
-async function openBox({ query = { id: '7' }, signedIn = false, shop = {}, member }: OpenOptions = {}) {
-  const platform: TestPlatform = createTestPlatform()
+async function openBox({ query = { id: '7' }, signedIn = false, shop = {}, member, platform = createTestPlatform() }: OpenOptions = {}) {
   if (signedIn) platform.storage.set('token', 'token-1')
   if (member) platform.storage.set('userInfo', JSON.stringify(member))
   const table: Record<string, Answer> = {
@@ -613,6 +614,15 @@ describe('box-one screen: draws', () => {
       expect(platform.http.requests.filter((r) => path(r).startsWith('order/whether/pay'))).toHaveLength(0)
     })
 
+    it('a paid order reply without an order number asks nothing and leaves no indicator', async () => {
+      const { wrapper, platform, flush } = await openBox({ signedIn: true, shop: { 'box/afun/draw': ok({ aliPayUrl: 'order-string-9' }) } })
+      await tap(wrapper, 'draw-3', flush)
+      await confirm(wrapper, alipay, flush)
+      expect(platform.payment.requests).toHaveLength(1)
+      expect(platform.feedback.slot).toBeNull()
+      expect(platform.http.requests.filter((r) => path(r).startsWith('order/whether/pay'))).toHaveLength(0)
+    })
+
     it('a result query without reply ends the polling and the indicator', async () => {
       const { platform, table, queries, flush } = await paidDraw(null)
       table['order/whether/pay/O9'] = noReply
@@ -677,6 +687,154 @@ describe('box-one screen: draws', () => {
       host.backKey()
       await flush()
       expect(host.getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/mine'])
+    })
+  })
+})
+
+describe('box-one screen: a draw whose outcome was never heard', () => {
+  const MEMBER = { memberNumber: '10000001', username: '会员', balanceAmount: 100, plumPoint: 0 }
+  const balanceChoice = { payMethod: 4, payType: 4, couponId: '', drawCount: 1, ouDeduction: 0 }
+  const alipay = { payMethod: 2, payType: 2, couponId: '', drawCount: 3, ouDeduction: 0 }
+  const won = [{ bagGoodsId: 1, levelName: 'A赏', prizeName: '挂件' }, { bagGoodsId: 2, levelName: 'B赏', prizeName: '徽章' }]
+  const pendingOf = (platform: TestPlatform) => platform.storage.get('pendingDraws')
+  const open = (shop: Record<string, Answer>, platform?: TestPlatform) => openBox({ signedIn: true, member: MEMBER, shop, platform })
+
+  async function confirm(wrapper: VueWrapper, choice: Record<string, unknown>, flush: () => Promise<void>) {
+    await tap(wrapper, 'draw-1', flush)
+    wrapper.findComponent(payPopup).vm.$emit('confirm', choice)
+    await flush()
+  }
+
+  // the screen hidden behind another page and shown again
+  async function comeBack(host: import('@/platform').PageHost, flush: () => Promise<void>) {
+    await host.navigateTo('/pages/article/article?id=5')
+    await flush()
+    await host.navigateBack()
+    await flush()
+  }
+
+  it.each([
+    ['answered', ok({ orderNumber: 'O1', winAwardList: won }), true],
+    ['refused', refused('余额不足', 100500), true],
+    ['without reply', noReply, false],
+  ])('a stored-value draw %s: the next draw button opens the sheet only when the outcome is known', async (_name, answer, known) => {
+    const { wrapper, platform, sent, flush } = await open({ 'box/afun/draw': answer })
+    await confirm(wrapper, balanceChoice, flush)
+    await advance(300, flush)
+    wrapper.findComponent(payPopup).vm.$emit('close')
+    await flush()
+    // nothing is said when the reply is lost, as for any lost reply
+    expect(platform.feedback.toasts.map((t) => t.title)).not.toContain('网络异常，请在盒柜查看结果')
+    expect(pendingOf(platform) === undefined).toBe(known)
+
+    await tap(wrapper, 'draw-1', flush)
+    expect(wrapper.findComponent(payPopup).props('show')).toBe(known)
+    if (!known) {
+      expect(lastToast(platform)).toBe('网络异常，请在盒柜查看结果')
+      expect(pendingOf(platform)).toBeUndefined()
+      await tap(wrapper, 'draw-1', flush)
+      expect(wrapper.findComponent(payPopup).props('show')).toBe(true)
+    }
+    expect(sent('box/afun/draw')).toHaveLength(1)
+  })
+
+  it('ten confirms while the draw is out send one draw and leave one reveal', async () => {
+    const { wrapper, platform, sent, flush } = await open({ 'box/afun/draw': undefined })
+    await tap(wrapper, 'draw-1', flush)
+    for (let i = 0; i < 10; i++) wrapper.findComponent(payPopup).vm.$emit('confirm', balanceChoice)
+    await flush()
+    expect(sent('box/afun/draw')).toHaveLength(1)
+    sent('box/afun/draw')[0].respond(ok({ orderNumber: 'O1', winAwardList: won }))
+    await flush()
+    expect(wrapper.findComponent(AnimationPrize).props()).toMatchObject({ show: true, prizeArr: won })
+    expect(platform.feedback.slot).toBeNull()
+  })
+
+  it('a stored-value draw lost before the app closed is told once when the screen opens again', async () => {
+    const first = await open({ 'box/afun/draw': noReply })
+    await confirm(first.wrapper, balanceChoice, first.flush)
+    const again = await open({}, first.platform)
+    expect(lastToast(again.platform)).toBe('网络异常，请在盒柜查看结果')
+    await comeBack(again.host, again.flush)
+    expect(again.platform.feedback.toasts.filter((t) => t.title === '网络异常，请在盒柜查看结果')).toHaveLength(1)
+  })
+
+  describe('through the payment provider', () => {
+    async function paidThenLost(result: () => HttpReply | HttpError | undefined) {
+      let queries = 0
+      const ctx = await open({
+        'box/afun/draw': ok({ orderNumber: 'O9', aliPayUrl: 'order-string-9' }),
+        // the first result query is answered to nobody
+        'order/whether/pay/O9': () => (++queries === 1 ? noReply : result()),
+      })
+      await confirm(ctx.wrapper, alipay, ctx.flush)
+      expect(ctx.platform.feedback.slot).toBeNull()
+      return { ...ctx, queries: () => ctx.sent('order/whether/pay/O9').length }
+    }
+
+    it('a paid order whose result was lost is asked for on return and revealed once', async () => {
+      const { wrapper, host, platform, queries, flush } = await paidThenLost(() => ok({ winAwardList: won }))
+      expect(pendingOf(platform)).toMatchObject([{ box: 'boxOne:7', member: '10000001', orderNumber: 'O9', paid: true }])
+      await comeBack(host, flush)
+      expect(queries()).toBe(2)
+      expect(wrapper.findComponent(AnimationPrize).props()).toMatchObject({ show: true, prizeArr: won })
+      expect(pendingOf(platform)).toBeUndefined()
+      await comeBack(host, flush)
+      expect(queries()).toBe(2)
+      expect(platform.payment.requests).toHaveLength(1)
+    })
+
+    it('a paid order not settled yet on return is polled as usual, under the masked indicator', async () => {
+      let settledAt = 0
+      const { wrapper, host, platform, queries, flush } = await paidThenLost(() => (++settledAt >= 3 ? ok({ winAwardList: won }) : ok(null)))
+      await comeBack(host, flush)
+      expect(queries()).toBe(3)
+      expect(platform.feedback.slot).toEqual({ kind: 'loading', options: { title: '支付中...', mask: true } })
+      await advance(3000, flush)
+      expect(queries()).toBe(4)
+      expect(wrapper.findComponent(AnimationPrize).props()).toMatchObject({ show: true, prizeArr: won })
+      expect(pendingOf(platform)).toBeUndefined()
+    })
+
+    it.each([
+      ['cancelled', { ok: false, errCode: -100, errMsg: 'requestPayment:fail cancel' }],
+      ['failed', { ok: false, errMsg: 'requestPayment:fail' }],
+    ])('a payment %s in the provider keeps nothing pending', async (_name, result) => {
+      const platform = createTestPlatform()
+      platform.payment.nextResult = result
+      const { wrapper, flush } = await open({ 'box/afun/draw': ok({ orderNumber: 'O9', aliPayUrl: 'order-string-9' }) }, platform)
+      await confirm(wrapper, alipay, flush)
+      expect(pendingOf(platform)).toBeUndefined()
+      await tap(wrapper, 'draw-1', flush)
+      expect(wrapper.findComponent(payPopup).props('show')).toBe(true)
+    })
+
+    it.each([
+      ['paid, its result comes', true, ok({ winAwardList: won }), 1, true],
+      ['never reported paid, nothing came', false, ok(null), 1, false],
+    ])('an order left pending by a closed app (%s) is asked for once at the next opening', async (_name, paid, reply, asked, revealed) => {
+      const platform = createTestPlatform()
+      platform.storage.set('pendingDraws', [{ box: 'boxOne:7', member: '10000001', count: 3, at: Date.now() - 1000, orderNumber: 'O9', paid }])
+      const { wrapper, sent, flush } = await open({ 'order/whether/pay/O9': reply }, platform)
+      expect(sent('order/whether/pay/O9')).toHaveLength(asked)
+      expect(wrapper.findComponent(AnimationPrize).exists()).toBe(revealed)
+      expect(pendingOf(platform)).toBeUndefined()
+      await advance(3000, flush)
+      expect(sent('order/whether/pay/O9')).toHaveLength(asked)
+    })
+
+    it.each([
+      ['of another member', { member: '10000002', at: 0 }],
+      ['of another box', { box: 'boxOne:8', at: 0 }],
+      ['older than a day', { at: -24 * 3600 * 1000 - 1 }],
+    ])('a pending order %s is not asked for', async (_name, over) => {
+      const platform = createTestPlatform()
+      const pending = { box: 'boxOne:7', member: '10000001', count: 3, orderNumber: 'O9', paid: true, ...over, at: Date.now() + over.at }
+      platform.storage.set('pendingDraws', [pending])
+      const { wrapper, sent, flush } = await open({ 'order/whether/pay/O9': ok({ winAwardList: won }) }, platform)
+      await tap(wrapper, 'draw-1', flush)
+      expect(sent('order/whether/pay/O9')).toHaveLength(0)
+      expect(wrapper.findComponent(payPopup).props('show')).toBe(true)
     })
   })
 })

@@ -1,11 +1,14 @@
 import { platform } from '@/platform'
 import { box, type AfunBoxInfo } from '@/api/box'
+import type { Id } from '@/api/types'
 import { isEnvelope } from '@/config/request'
 import { useDrawFlow, type DrawFlowState } from '@/composables/useDrawFlow'
 import { REFUSED_HIDE_MS } from './boxOneRules'
 
 /** The box-one screen's state fields the purchase flow reads and writes. */
 export interface PurchaseState extends DrawFlowState {
+  /** the load parameter */
+  boxId: Id
   boxInfo: AfunBoxInfo
 }
 
@@ -14,6 +17,7 @@ const soldOut = (info: AfunBoxInfo) => !((info.remainPrizeNum ?? 0) > 0)
 /** The box-one draw: a sold-out check at the buttons, the buy-all flag, and a reload when refused. */
 export function useBoxOnePurchase(state: PurchaseState, reloadBox: () => void) {
   const flow = useDrawFlow(state, {
+    pendingBox: () => `boxOne:${state.boxId}`,
     draw: (choice) =>
       box.paymentBoxOne({
         ...choice,
@@ -34,6 +38,8 @@ export function useBoxOnePurchase(state: PurchaseState, reloadBox: () => void) {
 
   function drawButton(count: number, buyAll: boolean): void {
     if (!flow.requireSignIn()) return
+    // a draw whose outcome is not known yet comes first
+    if (flow.resume()) return
     if (soldOut(state.boxInfo)) {
       platform().feedback.showToast({ title: '当前箱子已售空！' })
       return
