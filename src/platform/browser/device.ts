@@ -146,4 +146,13 @@ export class BrowserDevice implements DeviceService {
   installPackage(filePath: string): void {
     clickLink(filePath, fileName(filePath, 'quorvel.apk'))
   }
+
+  prefersReducedMotion(): boolean {
+    return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  }
+
+  focusedElement(): HTMLElement | null {
+    const el = document.activeElement
+    return el instanceof HTMLElement && el !== document.body ? el : null
+  }
 }
