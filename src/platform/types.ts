@@ -206,8 +206,6 @@ export interface DeviceService {
   installPackage(filePath: string): void
   /** The system asks for reduced motion (`prefers-reduced-motion: reduce`), read at the moment of the call. */
   prefersReducedMotion(): boolean
-  /** The element that holds the keyboard focus, if any: what a popup gives the focus back to. */
-  focusedElement(): HTMLElement | null
 }
 
 /** The browser's address bar and back button, as the page host needs them. */

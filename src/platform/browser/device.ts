@@ -150,9 +150,4 @@ export class BrowserDevice implements DeviceService {
   prefersReducedMotion(): boolean {
     return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
   }
-
-  focusedElement(): HTMLElement | null {
-    const el = document.activeElement
-    return el instanceof HTMLElement && el !== document.body ? el : null
-  }
 }

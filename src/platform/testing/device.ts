@@ -87,10 +87,4 @@ export class DeviceDouble implements DeviceService {
   prefersReducedMotion(): boolean {
     return this.reducedMotion
   }
-
-  // the DOM emulator keeps a real focus
-  focusedElement(): HTMLElement | null {
-    const el = globalThis.document?.activeElement
-    return el instanceof HTMLElement && el !== globalThis.document.body ? el : null
-  }
 }
