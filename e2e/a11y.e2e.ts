@@ -117,6 +117,7 @@ const CHANGE_BOX = 'boxOne/ChangeBox'
 const INFINITE = 'boxInfinite/boxInfinite'
 
 test.describe.configure({ timeout: 240_000 })
+test.use({ actionTimeout: 15_000 })
 
 test('signed out: the home tab with each pop-up open and all closed, login and the public pages', async ({ page, shop }) => {
   await openApp(page, shop, `#/pages/${HOME}`)
@@ -215,4 +216,120 @@ test('every registered page is in the tables above', () => {
   const scanned = new Set([...PUBLIC_ROWS, ...ACCOUNT_ROWS, ...TRADING_ROWS].map((row) => row[1]).concat(HOME, BOX_ONE, CHANGE_BOX, INFINITE))
   expect(registered.length).toBeGreaterThan(0)
   expect(registered.filter((p) => !scanned.has(p))).toEqual([])
+})
+
+/** Every shown card at once: [in place, turned] counts and the skip control, read in one go. */
+function cardsNow(page: Page) {
+  return page.evaluate(() => {
+    const slots = [...document.querySelectorAll('[data-test="card-slot"]')]
+    return {
+      slots: slots.length,
+      inPlace: slots.filter((s) => s.classList.contains('in-place')).length,
+      turned: slots.filter((s) => s.querySelector('.prize-card.is-turned')).length,
+      skip: document.querySelector('[data-test="reveal-skip"]') !== null,
+    }
+  })
+}
+
+/** Opens the payment sheet with a draw button and pays from the balance, ticking the agreement when it is not. */
+async function payDraw(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).click()
+  await expect(page.getByTestId('pay-summary')).toBeVisible()
+  const tick = page.getByTestId('agreement-tick')
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
+  await page.getByTestId('pay-balance').click()
+}
+
+test.describe('the reveal', () => {
+  test('with reduced motion the prizes show in place and turned at once, on both reveals', async ({ page, shop }, info) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await signInMember(page, shop, freshPhone(info.workerIndex))
+    await openApp(page, shop, `#/pages/${INFINITE}?id=202`)
+    await payDraw(page, 'draw-10')
+    await expect(page.getByTestId('card-slot')).toHaveCount(10)
+    expect(await cardsNow(page)).toEqual({ slots: 10, inPlace: 10, turned: 10, skip: false })
+
+    // box-one: the first draw of a box brings its First赏 too (two cards), the second one prize alone
+    await openApp(page, shop, `#/pages/${BOX_ONE}?id=101&gameType=0&curBoxesNum=4`)
+    await payDraw(page, 'draw-1')
+    await expect(page.getByTestId('card-slot')).toHaveCount(2)
+    expect(await cardsNow(page)).toEqual({ slots: 2, inPlace: 2, turned: 2, skip: false })
+    await page.getByTestId('reveal-close').click()
+    await payDraw(page, 'draw-1')
+    await expect(page.locator('.reveal-popup .prize-card.is-big')).toBeVisible()
+    expect(await page.getByTestId('intro').count()).toBe(0)
+    await expect(page.locator('.reveal-popup .prize-card')).toHaveClass(/is-turned/)
+  })
+
+  test('one tap on the stage while the cards come shows the end at once', async ({ page, shop }, info) => {
+    await signInMember(page, shop, freshPhone(info.workerIndex))
+    await openApp(page, shop, `#/pages/${INFINITE}?id=202`)
+    await payDraw(page, 'draw-10')
+    await expect(page.getByTestId('card-slot')).toHaveCount(10)
+    // the last card turns 3.4 s after the list arrived: still on its back here
+    const coming = await cardsNow(page)
+    expect(coming.turned).toBeLessThan(10)
+    expect(coming.skip).toBe(true)
+    await page.getByTestId('reveal-stage').click()
+    expect(await cardsNow(page)).toEqual({ slots: 10, inPlace: 10, turned: 10, skip: false })
+    // the buttons work as at the natural end
+    await page.getByTestId('reveal-again').click()
+    await expect(page.getByTestId('pay-summary')).toContainText('×10张')
+    await page.getByTestId('pay-close').click()
+
+    // the single-prize reveal: a tap beside the intro card
+    await openApp(page, shop, `#/pages/${BOX_ONE}?id=101&gameType=0&curBoxesNum=5`)
+    await payDraw(page, 'draw-1')
+    await page.getByTestId('reveal-close').click()
+    await payDraw(page, 'draw-1')
+    await expect(page.getByTestId('intro-card')).toBeVisible()
+    await page.getByTestId('intro').click({ position: { x: 12, y: 420 } })
+    await expect(page.getByTestId('intro')).toHaveCount(0)
+    await expect(page.locator('.reveal-popup .prize-card.is-big')).toHaveClass(/is-turned/)
+  })
+})
+
+test('the keyboard reaches a prize, lands in its pop-up and comes back to it on close', async ({ page, shop }) => {
+  await openApp(page, shop, `#/pages/${INFINITE}?id=201`)
+  const award = page.getByTestId('award').first()
+  await award.focus()
+  await page.keyboard.press('Enter')
+  await expect(page.locator('.prize-popup')).toBeVisible()
+  await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.prize-popup') !== null)).toBe(true)
+  await page.mouse.click(8, 8)
+  await expect(page.locator('.prize-popup')).toBeHidden()
+  await expect(award).toBeFocused()
+})
+
+test.describe('zoom', () => {
+  const noOverflow = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)
+
+  for (const [name, viewport] of [
+    ['phone', { width: 390, height: 844 }],
+    ['desktop', { width: 1280, height: 800 }],
+  ] as const) {
+    test(`${name}: the page may be zoomed and the tab bar and box screens keep their layout`, async ({ browser, shop }) => {
+      const context = await browser.newContext({ viewport, locale: 'zh-CN', isMobile: name === 'phone', hasTouch: name === 'phone' })
+      const page = await context.newPage()
+      await openApp(page, shop, `#/pages/${HOME}`)
+      const meta = (await page.locator('meta[name="viewport"]').getAttribute('content')) ?? ''
+      expect(meta).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*[0-4](\.\d*)?\b/)
+      const bar = page.getByTestId('tab-bar')
+      await expect(bar).toBeVisible()
+      const box = (await bar.boundingBox())!
+      expect(Math.round(box.y + box.height)).toBe(viewport.height)
+      expect(box.width).toBeLessThanOrEqual(480)
+      expect(await noOverflow(page)).toBe(true)
+
+      for (const hash of [`#/pages/${BOX_ONE}?id=101&gameType=0`, `#/pages/${INFINITE}?id=201`]) {
+        await openApp(page, shop, hash)
+        const draws = page.getByTestId('draw-bar')
+        await expect(draws).toBeVisible()
+        const d = (await draws.boundingBox())!
+        expect(d.y + d.height).toBeLessThanOrEqual(viewport.height + 1)
+        expect(await noOverflow(page)).toBe(true)
+      }
+      await context.close()
+    })
+  }
 })
