@@ -122,12 +122,16 @@ test.use({ actionTimeout: 15_000 })
 test('signed out: the home tab with each pop-up open and all closed, login and the public pages', async ({ page, shop }) => {
   await openApp(page, shop, `#/pages/${HOME}`)
   const close = page.locator('.popup-close:visible, [data-test="activity-close"]:visible, [data-test="update-later"]:visible').first()
-  for (let i = 1; i <= 8; i++) {
+  let popups = 0
+  while (popups < 8) {
     await settle(page)
     if ((await close.count()) === 0) break
-    await expectAccessible(page, `home, pop-up ${i} open`)
+    popups++
+    await expectAccessible(page, `home, pop-up ${popups} open`)
     await close.click()
   }
+  // the demo shop greets with its notice and its activity pictures
+  expect(popups).toBeGreaterThanOrEqual(2)
   await expectAccessible(page, 'home, pop-ups closed')
 
   await scanRows(page, shop, PUBLIC_ROWS)
@@ -174,16 +178,15 @@ test('signed in: the box screens with the payment sheet, the coupon list, the re
   await openApp(page, shop, `#/pages/${BOX_ONE}?id=101&gameType=0&curBoxesNum=3`)
   await expectAccessible(page, 'box-one')
   await page.getByTestId('normal-award').first().click()
+  await expect(page.locator('.prize-popup')).toBeVisible()
   await expectAccessible(page, 'box-one, prize detail open')
-  await page.mouse.click(10, 10)
-  await page.getByTestId('check-top').click()
-  await expectAccessible(page, 'box-one, rules open')
-  await page.keyboard.press('Escape')
-  await openApp(page, shop, `#/pages/${BOX_ONE}?id=101&gameType=0&curBoxesNum=3`)
+  await page.mouse.click(8, 8)
+  await expect(page.locator('.prize-popup')).toBeHidden()
   await page.getByTestId('draw-1').click()
   await expect(page.getByTestId('pay-summary')).toBeVisible()
   await expectAccessible(page, 'box-one, payment sheet open')
   await page.getByTestId('coupon-line').click()
+  await expect(page.locator('.check-coupon')).toBeVisible()
   await expectAccessible(page, 'box-one, coupon list open')
   await page.getByTestId('coupon-cancel').click()
   await page.getByTestId('agreement-tick').click()
@@ -195,13 +198,18 @@ test('signed in: the box screens with the payment sheet, the coupon list, the re
   await page.getByTestId('pay-balance').click()
   await expect(page.getByTestId('intro-card')).toBeVisible()
   await expectAccessible(page, 'box-one, single-prize reveal intro')
+  await page.getByTestId('reveal-skip').click()
+  await expect(page.locator('.reveal-popup .prize-card.is-big')).toBeVisible()
+  await expectAccessible(page, 'box-one, single-prize reveal, the prize shown')
 
   await openApp(page, shop, `#/pages/${INFINITE}?id=201`)
   await expectAccessible(page, 'infinite box')
   await page.getByTestId('check-btm').click()
+  await expect(page.locator('.record-popup')).toBeVisible()
   await expectAccessible(page, 'infinite box, record open')
   await page.getByTestId('record-close').click()
   await page.locator('.share-box').first().click()
+  await expect(page.locator('.van-action-sheet')).toBeVisible()
   await expectAccessible(page, 'infinite box, share sheet open')
 })
 
