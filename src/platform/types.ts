@@ -204,6 +204,8 @@ export interface DeviceService {
   savePicture(url: string, name?: string): Promise<void>
   openLink(url: string): void
   installPackage(filePath: string): void
+  /** The system asks for reduced motion (`prefers-reduced-motion: reduce`), read at the moment of the call. */
+  prefersReducedMotion(): boolean
 }
 
 /** The browser's address bar and back button, as the page host needs them. */

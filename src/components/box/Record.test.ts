@@ -143,7 +143,7 @@ describe('Record', () => {
   it('shows its head title and pictures from the icon folder', async () => {
     const { wrapper } = await open()
     expect(wrapper.get('.record-title').text()).toBe('中赏记录')
-    expect(wrapper.get('[data-test="record-close"]').attributes('src')).toBe(`${settings.iconBaseURL}boxinfinite_record_head_close.png`)
+    expect(wrapper.get('[data-test="record-close"] img').attributes('src')).toBe(`${settings.iconBaseURL}boxinfinite_record_head_close.png`)
     expect((wrapper.get('.record-head').element as HTMLElement).style.backgroundImage).toContain('boxinfinite_record_head_bg.png')
   })
 })

@@ -220,3 +220,66 @@ describe('AnimationPrize buttons', () => {
     expect(chars.map((c) => c.classes()[0])).toEqual(['is-accent', 'is-white', 'is-accent', 'is-white'])
   })
 })
+
+describe('AnimationPrize skip and reduced motion', () => {
+  const skipButton = (w: VueWrapper) => w.find('[data-test="reveal-skip"]')
+  const atEnd = (w: VueWrapper, n: number) => {
+    expect(slots(w)).toHaveLength(n)
+    expect(inPlace(w).every(Boolean)).toBe(true)
+    expect(turned(w).every(Boolean)).toBe(true)
+    expect(w.get('.prize-grid').classes()).toContain('is-instant')
+    expect(skipButton(w).exists()).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+  }
+
+  it.each([
+    ['a tap on the stage', '[data-test="reveal-stage"]', 3],
+    ['a tap on a flying card', '.prize-card', 3],
+    ['"跳过"', '[data-test="reveal-skip"]', 3],
+    ['a tap on the stage between batches', '[data-test="reveal-stage"]', 130],
+  ])('%s shows the end state at once (%i prizes)', async (_how, target, n) => {
+    const w = reveal(prizes(n, '0.1'))
+    await advance(250)
+    expect(skipButton(w).text()).toBe('跳过')
+    await w.get(target).trigger('click')
+    atEnd(w, n)
+    expect(total(w)).toBe(`¥${(n / 10).toFixed(2)}`)
+    expect(w.emitted('close')).toBeUndefined()
+  })
+
+  it('offers no skip once the cards have come by themselves, and a later stage tap changes nothing', async () => {
+    const w = reveal(prizes(3))
+    await advance(1000)
+    expect(skipButton(w).exists()).toBe(false)
+    await w.get('[data-test="reveal-stage"]').trigger('click')
+    expect(w.get('.prize-grid').classes()).not.toContain('is-instant')
+    expect(w.emitted()).not.toHaveProperty('close')
+  })
+
+  it('a skip does not stand in for the popup report "再来一次" waits for', async () => {
+    const w = reveal(prizes(3))
+    await w.get('[data-test="reveal-stage"]').trigger('click')
+    await w.get('[data-test="reveal-again"]').trigger('click')
+    expect(w.emitted('again')).toBeUndefined()
+    await reportOpened(w)
+    await w.get('[data-test="reveal-again"]').trigger('click')
+    expect(w.emitted('again')).toHaveLength(1)
+  })
+
+  it('with reduced motion every card is in place and turned from the start, without timers', async () => {
+    doubles.platform.device.reducedMotion = true
+    const w = reveal(prizes(5))
+    await nextTick()
+    atEnd(w, 5)
+  })
+
+  it('a list given after a skip is revealed from its first step again', async () => {
+    const w = reveal(prizes(3))
+    await w.get('[data-test="reveal-stage"]').trigger('click')
+    await w.setProps({ prizeArr: prizes(2) })
+    expect(count(inPlace(w))).toBe(0)
+    expect(w.get('.prize-grid').classes()).not.toContain('is-instant')
+    await advance(200)
+    expect(count(inPlace(w))).toBe(1)
+  })
+})

@@ -126,3 +126,33 @@ describe('animationOne buttons', () => {
     expect(w.emitted('close')).toHaveLength(1)
   })
 })
+
+describe('animationOne skip and reduced motion', () => {
+  const atEnd = (w: VueWrapper) => {
+    expect(flags(w)).toEqual(at(true, true, true, true))
+    expect(w.get('.reveal-content').classes()).not.toContain('is-hidden')
+    expect(w.get('.prize-card').classes()).toContain('is-turned')
+    expect(w.find('[data-test="reveal-skip"]').exists()).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+  }
+
+  it.each([
+    ['a tap beside the intro card', '[data-test="intro"]', 0],
+    ['a tap on the halo', '[data-test="halo"]', 1050],
+    ['"跳过"', '[data-test="reveal-skip"]', 100],
+  ])('%s shows the prize at once', async (_how, target, after) => {
+    const w = reveal()
+    await advance(after)
+    expect(w.get('[data-test="reveal-skip"]').text()).toBe('跳过')
+    await w.get(target).trigger('click')
+    atEnd(w)
+    expect(w.emitted('close')).toBeUndefined()
+  })
+
+  it('with reduced motion the prize shows from the start, without an intro or timers', async () => {
+    doubles.platform.device.reducedMotion = true
+    const w = reveal()
+    await nextTick()
+    atEnd(w)
+  })
+})

@@ -146,4 +146,8 @@ export class BrowserDevice implements DeviceService {
   installPackage(filePath: string): void {
     clickLink(filePath, fileName(filePath, 'quorvel.apk'))
   }
+
+  prefersReducedMotion(): boolean {
+    return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  }
 }

@@ -6,6 +6,17 @@ const SUCCESS_ICON =
 import type { FeedbackService, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types'
 import { ACCENT_COLOR } from '@/styles/theme'
 
+/**
+ * The dialog names itself with aria-labelledby set to its title's text, which is no element id;
+ * attributes given beside the options land on the dialog element and replace it with a real name.
+ */
+function dialogName(title: string): object {
+  return { 'aria-label': title, 'aria-labelledby': undefined }
+}
+
+// A toast is announced, not a dialog to move into; attributes beside the options replace the popup's role.
+const STATUS: object = { role: 'status', 'aria-live': 'polite' }
+
 const confirmed = (): ModalResult => ({ confirm: true, cancel: false })
 const cancelled = (): ModalResult => ({ confirm: false, cancel: true })
 
@@ -24,6 +35,7 @@ export class BrowserFeedback implements FeedbackService {
     const id = ++this.shown
     this.kind = 'toast'
     showToast({
+      ...STATUS,
       message: options.title,
       type: options.icon === 'success' ? 'success' : 'text',
       icon: options.icon === 'success' ? SUCCESS_ICON : undefined,
@@ -41,6 +53,7 @@ export class BrowserFeedback implements FeedbackService {
     const id = ++this.shown
     this.kind = 'loading'
     showLoadingToast({
+      ...STATUS,
       message: options.title,
       forbidClick: options.mask === true,
       duration: 0,
@@ -57,6 +70,7 @@ export class BrowserFeedback implements FeedbackService {
       import('vant/es/dialog').then(
         ({ showDialog }) =>
           showDialog({
+            ...dialogName(options.title ?? '提示'),
             title: options.title ?? '提示',
             message: options.content,
             showCancelButton: options.showCancel !== false,

@@ -1,6 +1,14 @@
-import { createApp, h, ref, type Component } from 'vue'
+import { createApp, h, ref, type Component, type VNode } from 'vue'
 import type { FeedbackService, ShareMessage, ShareService, ShareSheet, ShareSheetItem } from '../types'
 import { copyText } from './clipboard'
+
+/** One entry of the share sheet: its picture (decorative beside the name) and its name. */
+function sheetEntry({ action }: { action: { name?: string; picture?: string } }): VNode[] {
+  const picture = action.picture
+    ? [h('i', { class: 'van-icon van-action-sheet__item-icon' }, [h('img', { class: 'van-icon__image', src: action.picture, alt: '' })])]
+    : []
+  return [...picture, h('span', { class: 'van-action-sheet__name' }, action.name)]
+}
 
 /** The Web Share API with the message's web link; without it the link is copied instead. */
 export class BrowserShare implements ShareService {
@@ -40,8 +48,11 @@ export class BrowserShare implements ShareService {
         render: () =>
           h(ActionSheet, {
             show: show.value,
-            actions: options.items.map((i) => ({ name: i.text, icon: i.icon })),
+            // the icons are drawn by the action slot below: the control's own icon has no alt
+            actions: options.items.map((i) => ({ name: i.text, picture: i.icon })),
             cancelText: options.cancelText,
+            'aria-label': '分享',
+            overlayProps: { 'aria-label': '关闭' },
             closeOnClickAction: true,
             // a tap on an entry closes first and selects on the next tick; settle only once closed
             'onUpdate:show': (v: boolean) => (show.value = v),
@@ -63,7 +74,7 @@ export class BrowserShare implements ShareService {
               app.unmount()
               host.remove()
             },
-          }),
+          }, { action: sheetEntry }),
       })
       app.mount(host)
     }

@@ -29,6 +29,8 @@ export class DeviceDouble implements DeviceService {
   imageRequests: Array<Parameters<DeviceService['chooseImage']>[0]> = []
   /** when true, the next savePicture fails (then it resets) */
   failNextSave = false
+  /** what prefersReducedMotion() answers */
+  reducedMotion = false
 
   constructor(systemInfo?: Partial<SystemInfo>) {
     this.systemInfo = { ...DEFAULT_SYSTEM_INFO, ...systemInfo }
@@ -80,5 +82,9 @@ export class DeviceDouble implements DeviceService {
 
   installPackage(filePath: string): void {
     this.installed.push(filePath)
+  }
+
+  prefersReducedMotion(): boolean {
+    return this.reducedMotion
   }
 }
