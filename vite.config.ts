@@ -8,7 +8,17 @@ export default defineConfig({
   base: './',
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 300 },
+  // every component is written with setup; Vue's options API support stays out of the bundle
+  define: { __VUE_OPTIONS_API__: 'false' },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    chunkSizeWarningLimit: 300,
+    // pictures are files of their own: fetched when shown and cached, not carried inside scripts
+    assetsInlineLimit: 0,
+    // without modulepreload a browser fetches the same files a moment later; no polyfill for that
+    modulePreload: { polyfill: false },
+  },
   server: {
     proxy: {
       '/api/socket': { target: shopServer.replace(/^http/, 'ws'), ws: true },

@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import './styles/controls.css'
+import 'vant/es/style/base.css'
 import './styles/index.css'
 import App from './App.vue'
 import { installPageHost, installPlatform } from '@/platform'

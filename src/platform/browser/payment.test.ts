@@ -12,6 +12,8 @@ async function settle(): Promise<void> {
     await Promise.resolve()
     await nextTick()
   }
+  // the cashier is fetched on first use
+  await vi.dynamicImportSettled()
 }
 
 describe('parseOrderString', () => {
