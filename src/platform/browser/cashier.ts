@@ -1,9 +1,55 @@
+// The sandbox provider's cashier sheet, fetched on the first payment.
 import { createApp, h, ref } from 'vue'
 import { Popup } from 'vant'
 import '@/styles/controls/popup'
 import type { PaymentResult } from '../types'
-import type { SandboxOrder } from './payment'
 import { ACCENT_COLOR, APP_WIDTH_PX } from '@/styles/theme'
+
+/** The fields of a sandbox order string. */
+export interface SandboxOrder {
+  outTradeNo: string
+  totalAmount: string
+  subject: string
+  sandboxTicket: string
+}
+
+/** `out_trade_no=…&total_amount=…&subject=<percent-encoded>&sandbox_ticket=…`, or null when it is not one. */
+export function parseOrderString(text: string): SandboxOrder | null {
+  if (typeof text !== 'string' || text === '') return null
+  const fields = new Map<string, string>()
+  for (const part of text.split('&')) {
+    const eq = part.indexOf('=')
+    if (eq <= 0) return null
+    try {
+      fields.set(part.slice(0, eq), decodeURIComponent(part.slice(eq + 1).replace(/\+/g, ' ')))
+    } catch {
+      return null
+    }
+  }
+  const outTradeNo = fields.get('out_trade_no') ?? ''
+  const totalAmount = fields.get('total_amount') ?? ''
+  const sandboxTicket = fields.get('sandbox_ticket') ?? ''
+  if (!outTradeNo || !sandboxTicket || !/^\d+(\.\d{1,2})?$/.test(totalAmount)) return null
+  return { outTradeNo, totalAmount, subject: fields.get('subject') ?? '', sandboxTicket }
+}
+
+const SUCCESS_CODE = 100000
+
+async function settleAtSandbox(sandboxURL: string, order: SandboxOrder): Promise<PaymentResult> {
+  try {
+    const response = await fetch(sandboxURL, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ out_trade_no: order.outTradeNo, sandbox_ticket: order.sandboxTicket }),
+    })
+    const envelope: unknown = await response.json().catch(() => null)
+    const { code, msg } = (envelope ?? {}) as { code?: unknown; msg?: unknown }
+    if (code === SUCCESS_CODE) return { ok: true }
+    return { ok: false, errMsg: typeof msg === 'string' && msg ? msg : '支付失败' }
+  } catch {
+    return { ok: false, errMsg: '支付失败，请检查网络' }
+  }
+}
 
 const CANCELLED: PaymentResult = { ok: false, errMsg: 'requestPayment:fail cancel', errCode: -100 }
 // fallback when the popup's leave transition never reports its end
@@ -24,7 +70,7 @@ const S = {
 } as const
 
 /** The cashier sheet: resolves once the member confirmed (and the sandbox answered) or cancelled. */
-export function openCashier(order: SandboxOrder, confirm: () => Promise<PaymentResult>): Promise<PaymentResult> {
+function openCashier(order: SandboxOrder, confirm: () => Promise<PaymentResult>): Promise<PaymentResult> {
   return new Promise((resolve) => {
     const show = ref(true)
     const busy = ref(false)
@@ -91,3 +137,10 @@ export function openCashier(order: SandboxOrder, confirm: () => Promise<PaymentR
   })
 }
 
+
+/** Shows a sandbox order in the cashier; "确认支付" settles it at `sandboxURL`. */
+export function payInCashier(sandboxURL: string, orderInfo: string): Promise<PaymentResult> {
+  const order = parseOrderString(orderInfo)
+  if (!order) return Promise.resolve({ ok: false, errMsg: '订单信息有误' })
+  return openCashier(order, () => settleAtSandbox(sandboxURL, order))
+}
