@@ -1,13 +1,14 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { entryPagePreload } from './scripts/entryPagePreload'
 import { serviceWorker } from './scripts/serviceWorkerPlugin'
 
 const shopServer = process.env.SHOP_DEV_TARGET ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), serviceWorker()],
+  plugins: [vue(), entryPagePreload('src/pages/tabBar/index.vue'), serviceWorker()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component is written with setup; Vue's options API support stays out of the bundle
   define: { __VUE_OPTIONS_API__: 'false' },
