@@ -132,7 +132,7 @@ export function createPageHost({ registry, history, entryPath, defaultTitle = 'Q
     })
   }
 
-  // a page shown again loads again when its first load found the shop unreachable
+  // a page shown again loads again when its last load found the shop unreachable
   function show(page: LivePage): void {
     if (page.loadedOffline && !status.offline) runLoad(page)
     else fire(page, 'show')
