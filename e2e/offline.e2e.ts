@@ -26,6 +26,10 @@ test('once opened, the app opens without a network, says so, and loads when the 
   })
   expect(cached).toContain('/index.html')
   expect(cached.filter((path) => path.startsWith('/api/') || path.startsWith('/cdn/'))).toEqual([])
+  // the other screens come from the cache too
+  await tabBar(page).getByText('活动').click()
+  await expect(page.locator('[data-page="pages/tabBar/activity"]')).toBeVisible()
+  await tabBar(page).getByText('首页').click()
 
   await context.setOffline(false)
   await expect(page.getByTestId('network-down')).toBeHidden()
@@ -52,4 +56,18 @@ test('the app is installable: its manifest names it and its icons are there', as
     sizes.add(icon.sizes)
   }
   expect([...sizes].sort()).toEqual(['192x192', '512x512'])
+})
+
+test("a new build's worker removes the caches of older builds and leaves other caches alone", async ({ page }) => {
+  // a page of the same origin without the app: no worker yet
+  await page.goto('/cdn/pages/agreement.html')
+  await page.evaluate(async () => {
+    await (await caches.open('quorvel-0000000000000000')).put('/assets/old-build.js', new Response(''))
+    await (await caches.open('elsewhere')).put('/x', new Response(''))
+  })
+  await page.goto('/')
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  await expect
+    .poll(async () => (await page.evaluate(() => caches.keys())).map((name) => (/^quorvel-[0-9a-f]{16}$/.test(name) && name !== 'quorvel-0000000000000000' ? 'this build' : name)).sort())
+    .toEqual(['elsewhere', 'this build'])
 })
