@@ -12,7 +12,18 @@ const scope = worker.registration.scope
 const shell = new URL('index.html', scope).href
 const precached = new Set(PRECACHE.map((path) => new URL(path, scope).href))
 
+// Where the browser can route requests itself (Chromium's static routes), the shop's API and pictures
+// go straight to the network without waking the worker for each of them.
+function routePastWorker(event: ExtendableEvent): Promise<void> {
+  const addRoutes = (event as ExtendableEvent & { addRoutes?: (rules: unknown[]) => Promise<void> }).addRoutes
+  const Pattern = (globalThis as { URLPattern?: new (init: { pathname: string }) => unknown }).URLPattern
+  if (!addRoutes || !Pattern) return Promise.resolve()
+  const rules = ['/api/*', '/cdn/*'].map((pathname) => ({ condition: { urlPattern: new Pattern({ pathname }) }, source: 'network' }))
+  return addRoutes.call(event, rules).catch(() => undefined)
+}
+
 worker.addEventListener('install', (event) => {
+  event.waitUntil(routePastWorker(event))
   event.waitUntil(
     caches
       .open(CACHE_NAME)
