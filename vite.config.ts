@@ -1,14 +1,26 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { entryPagePreload } from './scripts/entryPagePreload'
+import { serviceWorker } from './scripts/serviceWorkerPlugin'
 
 const shopServer = process.env.SHOP_DEV_TARGET ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), entryPagePreload('src/pages/tabBar/index.vue'), serviceWorker()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 300 },
+  // every component is written with setup; Vue's options API support stays out of the bundle
+  define: { __VUE_OPTIONS_API__: 'false' },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    chunkSizeWarningLimit: 300,
+    // pictures are files of their own: fetched when shown and cached, not carried inside scripts
+    assetsInlineLimit: 0,
+    // without modulepreload a browser fetches the same files a moment later; no polyfill for that
+    modulePreload: { polyfill: false },
+  },
   server: {
     proxy: {
       '/api/socket': { target: shopServer.replace(/^http/, 'ws'), ws: true },

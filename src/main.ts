@@ -1,10 +1,11 @@
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import './styles/controls.css'
+import 'vant/es/style/base.css'
 import './styles/index.css'
 import App from './App.vue'
 import { installPageHost, installPlatform } from '@/platform'
 import { createBrowserPlatform } from '@/platform/browser'
+import { registerServiceWorker } from '@/platform/browser/serviceWorker'
 import { createPageHost } from '@/platform/pageHost'
 import { ENTRY_PAGE, pageRegistry } from './pages'
 import { wireServices } from './boot'
@@ -16,8 +17,11 @@ installPlatform(platform)
 const pinia = createPinia()
 setActivePinia(pinia)
 
-const { host, View } = createPageHost({ registry: pageRegistry, history: platform.history, entryPath: ENTRY_PAGE })
+const { host, View } = createPageHost({ registry: pageRegistry, history: platform.history, entryPath: ENTRY_PAGE, network: platform.network })
 installPageHost(host)
 wireServices(platform, host)
 
 createApp(App, { view: View }).use(pinia).mount('#app')
+
+// production builds open without a network once they have been opened with one
+registerServiceWorker(import.meta.env.PROD)

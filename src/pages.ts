@@ -59,9 +59,11 @@ const table: Array<[path: string, title: string, pullDown: boolean, ownNavBar: b
   ['/pages/barter/barterSelectGoods', '', false, false, false],
 ]
 
-// Each page is its own lazy chunk; a registered page whose screen is not built yet shows a notice.
-const pageModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
-const notAvailable = () => import('@/components/common/NotAvailable.vue')
+// Each page is its own lazy chunk. The tab pages load from here, each with the list of its files to
+// fetch at once; the loaders of the other pages, with their lists, come in a chunk of their own on
+// the first visit to one of them, so that the first load does not carry them.
+const tabPages = import.meta.glob<{ default: Component }>('./pages/tabBar/*.vue')
+const otherPage = (path: string) => () => import('./pageLoaders').then((m) => m.loadPage(path))
 
 export const pageRegistry: PageEntry[] = table.map(([path, title, pullDown, ownNavBar, tab]) => ({
   path,
@@ -70,7 +72,7 @@ export const pageRegistry: PageEntry[] = table.map(([path, title, pullDown, ownN
   ownNavBar,
   isTabBar: tab,
   isQuit: tab,
-  load: pageModules[`.${path}.vue`] ?? notAvailable,
+  load: tabPages[`.${path}.vue`] ?? otherPage(path),
 }))
 
 export const ENTRY_PAGE = 'pages/tabBar/index'

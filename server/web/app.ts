@@ -14,4 +14,6 @@ export async function appRoutes(app: FastifyInstance, staticDir: string): Promis
     return
   }
   await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'] })
+  // a browser asks for the service worker again on each start; it must see a new build at once
+  app.get('/sw.js', (_request, reply) => reply.header('cache-control', 'no-cache').sendFile('sw.js', { cacheControl: false }))
 }

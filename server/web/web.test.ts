@@ -117,6 +117,22 @@ describe('the built app', () => {
     const api = await shop.app.inject({ method: 'GET', url: '/api/no/such/thing' })
     expect(api.json()).toMatchObject({ code: 100404 })
   })
+
+  it('serves the service worker at the root, to be looked at again on every start', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'shop-dist-'))
+    dirs.push(dir)
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
+    writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+    writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Quorvel"}')
+    shop = await startTestShop({ staticDir: dir })
+    const worker = await shop.app.inject({ method: 'GET', url: '/sw.js' })
+    expect(worker.statusCode).toBe(200)
+    expect(worker.headers['content-type']).toMatch(/javascript/)
+    expect(worker.headers['cache-control']).toBe('no-cache')
+    expect(worker.body).toBe('self.addEventListener("fetch", () => {})')
+    const manifest = await shop.app.inject({ method: 'GET', url: '/manifest.webmanifest' })
+    expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/)
+  })
 })
 
 describe('API replies', () => {

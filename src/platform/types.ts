@@ -245,6 +245,16 @@ export interface Timers {
   now(): number
 }
 
+/** Whether the shop can be reached, as far as this device can tell. */
+export interface NetworkService {
+  /** false while the browser reports no network, and after a request failed in transport until one is answered */
+  reachable(): boolean
+  /** called on every change of reachable() */
+  onChange(cb: (reachable: boolean) => void): void
+  /** the HTTP layer's word on a request: answered (whatever the status) or failed in transport */
+  report(answered: boolean): void
+}
+
 export interface Platform {
   storage: StorageService
   feedback: FeedbackService
@@ -254,6 +264,7 @@ export interface Platform {
   device: DeviceService
   history: HistoryService
   payment: PaymentService
+  network: NetworkService
   timers: Timers
   /** A random v4 UUID. */
   uuid(): string

@@ -70,7 +70,7 @@ export async function mountPage(path: string, options: MountPageOptions = {}): P
   installPlatform(platform)
 
   const urls = [...(options.below ?? []), withQuery(path, queryText(options.query))]
-  const created = createPageHost({ registry: options.registry ?? pageRegistry, history: platform.history, entryPath: urls[0] })
+  const created = createPageHost({ registry: options.registry ?? pageRegistry, history: platform.history, entryPath: urls[0], network: platform.network })
   const { host, View } = created
   installPageHost(host)
   wireServices(platform, host)

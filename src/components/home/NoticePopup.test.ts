@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // (DOMPurify needs a real parser to strip markup; the light DOM of the other tests lets it through)
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { createTestPlatform } from '@/platform/testing'
@@ -15,8 +15,11 @@ describe('server markup in the home pop-ups', () => {
   it.each([
     ['the notice', () => mount(NoticePopup, { props: { notice: { noticeTitle: '公告', noticeContent: hostile } } }), '.notice-content'],
     ['the update notes', () => mount(UpdatePanel, { props: { info: { version: '2.0.0', maintainMsg: hostile }, progressStatus: false, progress: 0 } }), '.update-notes'],
-  ])('%s keeps its layout and loses scripts and handlers', (_name, open, selector) => {
-    const content = open().get(selector)
+  ])('%s keeps its layout and loses scripts and handlers', async (_name, open, selector) => {
+    const wrapper = open()
+    // the notice's sanitiser is fetched on first use
+    await vi.dynamicImportSettled()
+    const content = wrapper.get(selector)
     expect(content.get('b').text()).toBe('维护')
     expect(content.html()).not.toMatch(/onerror|<script|javascript:/)
   })

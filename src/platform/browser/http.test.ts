@@ -63,6 +63,17 @@ describe('request', () => {
     stubFetch(() => Promise.reject(new TypeError('Failed to fetch')))
     await expect(new BrowserHttp().request({ method: 'GET', url: 'http://h/', headers: {} })).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
   })
+
+  it('tells the network how each request fared: any answer is answered, a transport failure is not', async () => {
+    const reports: boolean[] = []
+    const http = new BrowserHttp({ report: (answered) => reports.push(answered) })
+    const outcomes = [() => Promise.resolve(new Response('', { status: 502 })), () => Promise.reject(new TypeError('Failed to fetch')), () => Promise.resolve(new Response('{}'))]
+    for (const outcome of outcomes) {
+      stubFetch(outcome)
+      await http.request({ method: 'GET', url: 'http://h/', headers: {} }).catch(() => undefined)
+    }
+    expect(reports).toEqual([true, false, true])
+  })
 })
 
 describe('upload and download', () => {

@@ -1,4 +1,4 @@
-import type { DownloadReply, DownloadRequest, HttpError, HttpReply, HttpRequest, HttpService, UploadReply, UploadRequest } from '../types'
+import type { DownloadReply, DownloadRequest, HttpError, HttpReply, HttpRequest, HttpService, NetworkService, UploadReply, UploadRequest } from '../types'
 
 const TIMEOUT_MS = 60000
 
@@ -36,8 +36,11 @@ async function timed<T>(kind: string, timeout: number | undefined, run: (signal:
 }
 
 export class BrowserHttp implements HttpService {
+  /** `network` hears how each shop request fared in transport */
+  constructor(private readonly network?: Pick<NetworkService, 'report'>) {}
+
   request(req: HttpRequest): Promise<HttpReply> {
-    return timed('request', req.timeout, async (signal) => {
+    const sent = timed('request', req.timeout, async (signal) => {
       const res = await fetch(withQuery(req.url, req.query), {
         method: req.method,
         headers: req.headers,
@@ -46,6 +49,11 @@ export class BrowserHttp implements HttpService {
       })
       return { status: res.status, data: parseBody(await res.text()) }
     })
+    sent.then(
+      () => this.network?.report(true),
+      () => this.network?.report(false),
+    )
+    return sent
   }
 
   upload(req: UploadRequest): Promise<UploadReply> {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createBrowserPayment, parseOrderString } from './payment'
+import { createBrowserPayment } from './payment'
+import { parseOrderString } from './cashier'
 
 const SANDBOX = 'http://shop.test/api/sandbox/pay'
 const ORDER = 'out_trade_no=QV2024001&total_amount=59.70&subject=%E4%B8%80%E7%95%AA%E8%B5%8F%20x3&sandbox_ticket=tk-9'
@@ -12,6 +13,8 @@ async function settle(): Promise<void> {
     await Promise.resolve()
     await nextTick()
   }
+  // the cashier is fetched on first use
+  await vi.dynamicImportSettled()
 }
 
 describe('parseOrderString', () => {

@@ -78,8 +78,8 @@ export class BrowserShare implements ShareService {
       })
       app.mount(host)
     }
-    import('vant/es/action-sheet').then(
-      (m) => mount(m.ActionSheet),
+    Promise.all([import('vant/es/action-sheet'), import('@/styles/controls/actionSheet')]).then(
+      ([m]) => mount(m.ActionSheet),
       // could not be fetched (offline): the sheet closes as if dismissed
       () => finish({ index: -1, ok: false }),
     )

@@ -20,7 +20,7 @@ import {
   useCurrentPage,
   useOpenerEventChannel,
 } from './hooks'
-import { HistoryDouble } from '../testing'
+import { HistoryDouble, NetworkDouble } from '../testing'
 import { flushAll } from '@/test/harness'
 
 let log: string[] = []
@@ -75,9 +75,9 @@ const registry: PageEntry[] = [
 
 let wrapper: VueWrapper | undefined
 
-async function start(initialHash = '') {
+async function start(initialHash = '', network?: NetworkDouble) {
   const history = new HistoryDouble(initialHash)
-  const created = createPageHost({ registry, history, entryPath: 'pages/tab/home' })
+  const created = createPageHost({ registry, history, entryPath: 'pages/tab/home', network })
   wrapper = mount(created.View)
   await created.started
   const flush = () => flushAll(created.idle)
@@ -387,6 +387,55 @@ describe('frame', () => {
       await scroll.trigger('scroll')
     }
     expect(log).toEqual(['a:scroll 100', 'a:scroll 360', 'a:bottom', 'a:scroll 380', 'a:scroll 200', 'a:scroll 370', 'a:bottom'])
+  })
+})
+
+describe('an unreachable shop', () => {
+  const offlineNotice = () => wrapper!.find('[data-test="network-down"]')
+
+  it('is said in the outlet while it lasts', async () => {
+    const network = new NetworkDouble()
+    const { flush } = await start('', network)
+    expect(offlineNotice().exists()).toBe(false)
+    network.set(false)
+    await flush()
+    expect(offlineNotice().text()).toBe('网络不可用')
+    network.set(true)
+    await flush()
+    expect(offlineNotice().exists()).toBe(false)
+  })
+
+  it('loads again, once it is back, the pages that loaded meanwhile, and only those', async () => {
+    const network = new NetworkDouble()
+    network.set(false)
+    const { host, flush } = await start('', network)
+    expect(offlineNotice().exists()).toBe(true)
+    network.set(true)
+    await flush()
+    expect(log).toEqual(['home:load {}', 'home:show', 'home:ready'])
+
+    // a page that loaded with the shop in reach keeps its state when the network blinks
+    await host.navigateTo('/pages/a/a')
+    await flush()
+    log = []
+    network.set(false)
+    network.set(true)
+    await flush()
+    expect(log).toEqual([])
+
+    // one loaded while unreachable, below the top page, loads again when it is shown
+    network.set(false)
+    await host.navigateTo('/pages/b/b')
+    await host.navigateTo('/pages/c/c')
+    network.set(true)
+    await flush()
+    log = []
+    host.navigateBack()
+    await flush()
+    expect(log).toEqual(['c:unload', 'b:load {}', 'b:show', 'b:ready'])
+    log = []
+    host.navigateBack()
+    expect(log).toEqual(['b:unload', 'a:show'])
   })
 })
 

@@ -1,5 +1,5 @@
 import { defineComponent, h, markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
-import type { HistoryService } from '../types'
+import type { HistoryService, NetworkService } from '../types'
 import type { EventChannel, NavigateOptions, PageEntry, PageHost, PageQuery, PageRecord } from './types'
 import { createChannelPair } from './channel'
 import { newHooks, pagesByRecord, type FrameHost, type HookName, type LivePage } from './live'
@@ -13,6 +13,8 @@ export interface PageHostOptions {
   entryPath: string
   /** the document title when the top page has none */
   defaultTitle?: string
+  /** while it is unreachable the outlet says so; a page loaded meanwhile loads again once it is back */
+  network?: NetworkService
 }
 
 export interface CreatedPageHost {
@@ -25,7 +27,7 @@ export interface CreatedPageHost {
   idle(): Promise<void>
 }
 
-export function createPageHost({ registry, history, entryPath, defaultTitle = 'Quorvel' }: PageHostOptions): CreatedPageHost {
+export function createPageHost({ registry, history, entryPath, defaultTitle = 'Quorvel', network }: PageHostOptions): CreatedPageHost {
   const entries = new Map(registry.map((e) => [e.path.replace(/^\/+/, ''), e]))
   const components = new Map<PageEntry, Component>()
   const stack = shallowReactive<LivePage[]>([])
@@ -34,6 +36,7 @@ export function createPageHost({ registry, history, entryPath, defaultTitle = 'Q
   const tabs = new Map<string, LivePage>()
   const rules: Array<(route: string, options: PageQuery) => void> = []
   let nextId = 1
+  const status = reactive({ offline: network ? !network.reachable() : false })
   let chain: Promise<unknown> = Promise.resolve()
   let busy = 0
 
@@ -99,6 +102,7 @@ export function createPageHost({ registry, history, entryPath, defaultTitle = 'Q
       scrollTop: 0,
       atBottom: false,
       unloaded: false,
+      loadedOffline: false,
       mounted,
       markMounted,
     })
@@ -118,6 +122,7 @@ export function createPageHost({ registry, history, entryPath, defaultTitle = 'Q
   }
 
   function runLoad(page: LivePage): void {
+    page.loadedOffline = status.offline
     const { route, options } = page.record
     for (const rule of rules) rule(route, options)
     fire(page, 'load', options)
@@ -125,6 +130,12 @@ export function createPageHost({ registry, history, entryPath, defaultTitle = 'Q
     void nextTick(() => {
       if (!page.unloaded) fire(page, 'ready')
     })
+  }
+
+  // a page shown again loads again when its last load found the shop unreachable
+  function show(page: LivePage): void {
+    if (page.loadedOffline && !status.offline) runLoad(page)
+    else fire(page, 'show')
   }
 
   // pushes a new page on the stack, waits until it is mounted, then loads it
@@ -155,7 +166,7 @@ export function createPageHost({ registry, history, entryPath, defaultTitle = 'Q
     if (stack.length <= 1) return
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
     for (let i = 0; i < n; i++) unload(stack.pop()!)
-    fire(top()!, 'show')
+    show(top()!)
     changed()
   }
 
@@ -217,7 +228,7 @@ export function createPageHost({ registry, history, entryPath, defaultTitle = 'Q
         if (bottom && bottom === current && bottom !== alive) fire(bottom, 'hide')
         if (alive) {
           stack.push(alive)
-          fire(alive, 'show')
+          show(alive)
           changed()
         } else {
           await openOnTop(create(entry, parsed, component).page)
@@ -283,7 +294,17 @@ export function createPageHost({ registry, history, entryPath, defaultTitle = 'Q
     back: () => host.navigateBack(),
     pullDown,
     fire,
+    offline: () => status.offline,
   }
+
+  network?.onChange((reachable) => {
+    status.offline = !reachable
+    if (reachable)
+      now(() => {
+        const t = top()
+        if (t?.loadedOffline) runLoad(t)
+      })
+  })
 
   history.onBack(() => host.backKey())
 

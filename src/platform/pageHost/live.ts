@@ -31,6 +31,8 @@ export interface LivePage {
   scrollTop: number
   atBottom: boolean
   unloaded: boolean
+  /** its load ran while the shop could not be reached */
+  loadedOffline: boolean
   readonly mounted: Promise<void>
   markMounted(): void
 }
@@ -43,6 +45,8 @@ export interface FrameHost {
   back(): void
   pullDown(page: LivePage): void
   fire(page: LivePage, name: HookName, ...args: unknown[]): unknown[]
+  /** reactive: the shop cannot be reached */
+  offline(): boolean
 }
 
 export const PAGE_KEY: InjectionKey<LivePage> = Symbol('page')

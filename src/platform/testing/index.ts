@@ -6,6 +6,7 @@ import { DeviceDouble } from './device'
 import { FeedbackDouble } from './feedback'
 import { HistoryDouble } from './history'
 import { HttpDouble } from './http'
+import { NetworkDouble } from './network'
 import { PaymentDouble } from './payment'
 import { ShareDouble } from './share'
 import { SocketDouble } from './socket'
@@ -16,6 +17,7 @@ export * from './device'
 export * from './feedback'
 export * from './history'
 export * from './http'
+export * from './network'
 export * from './payment'
 export * from './share'
 export * from './socket'
@@ -31,6 +33,7 @@ export interface TestPlatform extends Platform {
   device: DeviceDouble
   history: HistoryDouble
   payment: PaymentDouble
+  network: NetworkDouble
 }
 
 export function createTestPlatform(options: { initialHash?: string; systemInfo?: Partial<SystemInfo> } = {}): TestPlatform {
@@ -44,6 +47,7 @@ export function createTestPlatform(options: { initialHash?: string; systemInfo?:
     device: new DeviceDouble(options.systemInfo),
     history: new HistoryDouble(options.initialHash ?? ''),
     payment: new PaymentDouble(),
+    network: new NetworkDouble(),
     timers: testTimers,
     uuid: () => `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}`,
   }

@@ -1,0 +1,2 @@
+// The control's styles without the kit's icon font (45 KB, fetched from outside): the app draws its own icons.
+import 'vant/es/loading/index.css'
