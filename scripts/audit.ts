@@ -1,0 +1,105 @@
+// Lighthouse (mobile, simulated slow network, 4× CPU) on the main screens of a fresh build served by the
+// reference server with the demo shop. Run with `npm run audit`; the full reports are kept as JSON.
+import { chromium, selectors, type Page } from '@playwright/test'
+import { launch, type LaunchedChrome } from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { findChromium } from '../e2e/chromium'
+import { buildServer, DEFAULT_SIGNING_SALT } from '../server/app'
+import { CATEGORIES, markdownTable, summarise, type ScreenRow } from './audit/report'
+
+const SMS_CODE = '123456'
+const PHONE = '13800138000'
+
+interface Screen {
+  name: string
+  hash: string
+  /** measured signed in: storage is kept between runs */
+  member?: boolean
+}
+
+// Signed-out screens first: Lighthouse wipes the origin's storage before and after each of them.
+const SCREENS: Screen[] = [
+  { name: 'home tab', hash: '#/pages/tabBar/index' },
+  { name: 'box-one 101', hash: '#/pages/boxOne/boxOne?id=101&gameType=0' },
+  { name: 'infinite 201', hash: '#/pages/boxInfinite/boxInfinite?id=201' },
+  { name: 'login', hash: '#/pages/login/login' },
+  { name: 'market', hash: '#/pages/market/market' },
+  { name: 'cabinet', hash: '#/pages/tabBar/cabinet', member: true },
+  { name: 'mine tab', hash: '#/pages/tabBar/mine', member: true },
+]
+
+const CHROME_FLAGS = [
+  '--headless=new',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+]
+
+async function signIn(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}#/pages/login/login`)
+  await page.getByPlaceholder('请输入手机号').fill(PHONE)
+  await page.getByText('获取验证码').click()
+  await page.getByText('60秒').waitFor()
+  await page.getByTestId('agreement-tick').click()
+  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+  await page.waitForURL(/#\/pages\/tabBar\/index$/)
+  await page.waitForFunction('Boolean(localStorage.getItem("token"))')
+}
+
+async function main(): Promise<void> {
+  execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' })
+  const reportDir = mkdtempSync(join(tmpdir(), 'quorvel-audit-'))
+  let app: FastifyInstance | undefined
+  let chrome: LaunchedChrome | undefined
+  let cdp: Awaited<ReturnType<typeof chromium.connectOverCDP>> | undefined
+  try {
+    app = await buildServer({ db: ':memory:', signingSalt: DEFAULT_SIGNING_SALT, smsCode: SMS_CODE, tokenTtlSeconds: 3600, staticDir: 'dist', logger: false })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`
+    chrome = await launch({ chromePath: findChromium(), chromeFlags: CHROME_FLAGS, logLevel: 'silent' })
+
+    const rows: ScreenRow[] = []
+    let helper: Page | undefined
+    for (const screen of SCREENS) {
+      if (screen.member && !helper) {
+        // the same profile as Lighthouse's tabs, so the session it leaves in storage is theirs too
+        cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
+        selectors.setTestIdAttribute('data-test')
+        helper = await cdp.contexts()[0].newPage()
+        await signIn(helper, base)
+        await helper.goto('about:blank')
+      }
+      // kept storage keeps the HTTP cache as well: start every member screen cold like the others
+      if (helper) await (await helper.context().newCDPSession(helper)).send('Network.clearBrowserCache')
+      console.log(`auditing ${screen.name} …`)
+      const result = await lighthouse(base + screen.hash, {
+        port: chrome.port,
+        logLevel: 'error',
+        output: 'json',
+        onlyCategories: [...CATEGORIES],
+        disableStorageReset: screen.member === true,
+      })
+      if (!result) throw new Error(`Lighthouse returned no result for ${screen.name}`)
+      writeFileSync(join(reportDir, `${screen.name.replace(/\W+/g, '-')}.json`), JSON.stringify(result.lhr))
+      rows.push(summarise(screen.name, result.lhr))
+    }
+
+    console.log(`\n${markdownTable(rows)}\n`)
+    console.log(`full Lighthouse reports (JSON): ${reportDir}`)
+  } finally {
+    await cdp?.close().catch(() => undefined)
+    chrome?.kill()
+    await app?.close()
+  }
+}
+
+await main()
