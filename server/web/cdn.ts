@@ -13,7 +13,17 @@ const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 const PAGE_NAMES = ['agreement.html', 'privacy.html', 'app.html'] as const
 const PAGES = new Map(PAGE_NAMES.map((name) => [name as string, readFileSync(new URL(`./pages/${name}`, import.meta.url), 'utf8')]))
 
+export const PICTURE_CACHE = 'public, max-age=31536000'
+
 export function cdnRoutes(app: FastifyInstance): void {
+  // A picture here is named by what it shows (drawn from its name, or an upload's random name), so a
+  // name never gets other content: caches may keep every one for a year unless its route says otherwise.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const picture = request.url.startsWith('/cdn/') && reply.statusCode === 200 && String(reply.getHeader('content-type')).startsWith('image/')
+    if (picture && !reply.hasHeader('cache-control')) reply.header('Cache-Control', PICTURE_CACHE)
+    return payload
+  })
+
   app.get('/cdn/pages/:name', async (request, reply) => {
     const page = PAGES.get((request.params as { name: string }).name)
     if (page === undefined) return reply.callNotFound()
@@ -27,10 +37,7 @@ export function cdnRoutes(app: FastifyInstance): void {
 
   app.get('/cdn/icons/:name', async (request, reply) => {
     const { name } = request.params as { name: string }
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(iconSvg(name))
+    return reply.type('image/svg+xml; charset=utf-8').send(iconSvg(name))
   })
 
   // Only the current version's installer exists.
