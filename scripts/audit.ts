@@ -94,6 +94,11 @@ async function main(): Promise<void> {
     }
 
     console.log(`\n${markdownTable(rows)}\n`)
+    const errors = new Map(rows.flatMap((row) => [...row.errors]))
+    if (errors.size > 0) {
+      console.log(`audits Lighthouse could not run here:`)
+      for (const [id, message] of errors) console.log(`  ${id}: ${message}`)
+    }
     console.log(`full Lighthouse reports (JSON): ${reportDir}`)
   } finally {
     await cdp?.close().catch(() => undefined)

@@ -4,9 +4,9 @@ export const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as 
 
 export interface Finding {
   id: string
-  category: string
   title: string
-  displayValue?: string
+  /** short: "23 KiB", "16 resources", "0.238" */
+  value: string
   score: number
 }
 
@@ -15,25 +15,35 @@ export interface ScreenRow {
   scores: Record<(typeof CATEGORIES)[number], number | null>
   lcpMs: number | null
   findings: Finding[]
+  /** audits Lighthouse could not run, with the first line of its error */
+  errors: Map<string, string>
 }
 
-// A metric shortfall below this shows up among the findings too (LCP has its own column).
+// A metric below this counts as a finding too; LCP has its own column.
 const METRIC_GOOD = 0.9
-const UNSCORED = new Set(['informative', 'notApplicable', 'manual', 'error'])
+const UNSCORED = new Set(['informative', 'notApplicable', 'manual'])
 
-/** What one report says: the category scores, LCP and the audits that did not pass, worst first. */
+/** What one report says: the category scores, LCP, and the audits that did not pass, worst first. */
 export function summarise(screen: string, lhr: Result): ScreenRow {
   const findings: Finding[] = []
-  const seen = new Set<string>()
-  for (const id of CATEGORIES) {
-    for (const ref of lhr.categories[id]?.auditRefs ?? []) {
+  const errors = new Map<string, string>()
+  for (const category of CATEGORIES) {
+    for (const ref of lhr.categories[category]?.auditRefs ?? []) {
       const audit = lhr.audits[ref.id]
-      if (!audit || seen.has(ref.id) || audit.score === null || UNSCORED.has(audit.scoreDisplayMode)) continue
-      const isMetric = ref.group === 'metrics'
-      if (isMetric ? ref.id === 'largest-contentful-paint' || audit.score >= METRIC_GOOD : audit.score >= 1) continue
-      seen.add(ref.id)
-      findings.push({ id: ref.id, category: id, title: plain(audit.title), displayValue: audit.displayValue, score: audit.score })
+      if (!audit || ref.group === 'hidden' || findings.some((f) => f.id === ref.id)) continue
+      if (audit.scoreDisplayMode === 'error') {
+        errors.set(ref.id, (audit.errorMessage ?? '').split('\n')[0])
+        continue
+      }
+      if (audit.score === null || UNSCORED.has(audit.scoreDisplayMode)) continue
+      const passed = ref.group === 'metrics' ? ref.id === 'largest-contentful-paint' || audit.score >= METRIC_GOOD : audit.score >= 1
+      if (passed) continue
+      findings.push({ id: ref.id, title: plain(audit.title), value: shortValue(audit.displayValue), score: audit.score })
     }
+  }
+  // the trace-based diagnostics are not in any category, yet their failure explains missing ones
+  for (const [id, audit] of Object.entries(lhr.audits)) {
+    if (audit.scoreDisplayMode === 'error' && !errors.has(id)) errors.set(id, (audit.errorMessage ?? '').split('\n')[0])
   }
   findings.sort((a, b) => a.score - b.score)
   const score = (id: string) => {
@@ -45,25 +55,30 @@ export function summarise(screen: string, lhr: Result): ScreenRow {
     scores: { performance: score('performance'), accessibility: score('accessibility'), 'best-practices': score('best-practices') },
     lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? null,
     findings,
+    errors,
   }
 }
 
-// Titles are Markdown: keep the words, drop the code marks and links.
+// Titles are Markdown: keep the words, drop code marks and links.
 function plain(title: string): string {
   return title.replace(/\[([^\]]*)\]\([^)]*\)/g, '$1').replace(/`/g, '')
 }
 
+function shortValue(displayValue: string | undefined): string {
+  return (displayValue ?? '').replace(/^Potential savings of /, '').replace(/ (found|detected)$/, '')
+}
+
 const cell = (value: number | null) => (value === null ? '–' : String(value))
 
+/** The table (Markdown, so it can go into the README as printed) and what its audit ids stand for. */
 export function markdownTable(rows: ScreenRow[]): string {
-  const lines = [
-    '| screen | performance | accessibility | best practices | LCP | main findings |',
-    '|---|---|---|---|---|---|',
-  ]
+  const lines = ['| screen | performance | accessibility | best practices | LCP | main findings |', '|---|---|---|---|---|---|']
   for (const row of rows) {
     const lcp = row.lcpMs === null ? '–' : `${(row.lcpMs / 1000).toFixed(1)} s`
-    const findings = row.findings.map((f) => (f.displayValue ? `${f.title} (${f.displayValue})` : f.title)).join('; ') || '–'
-    lines.push(`| ${row.screen} | ${cell(row.scores.performance)} | ${cell(row.scores.accessibility)} | ${cell(row.scores['best-practices'])} | ${lcp} | ${findings.replace(/\|/g, '\\|')} |`)
+    const findings = row.findings.map((f) => (f.value ? `${f.id} (${f.value})` : f.id)).join(', ') || '–'
+    lines.push(`| ${row.screen} | ${cell(row.scores.performance)} | ${cell(row.scores.accessibility)} | ${cell(row.scores['best-practices'])} | ${lcp} | ${findings} |`)
   }
+  const titles = new Map(rows.flatMap((row) => row.findings.map((f) => [f.id, f.title] as const)))
+  if (titles.size > 0) lines.push('', ...[...titles].sort().map(([id, title]) => `- \`${id}\`: ${title.replace(/</g, '&lt;')}`))
   return lines.join('\n')
 }
