@@ -11,6 +11,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { findChromium } from '../e2e/chromium'
 import { buildServer, DEFAULT_SIGNING_SALT } from '../server/app'
+import { auditConfig } from './audit/config'
 import { CATEGORIES, markdownTable, summarise, type ScreenRow } from './audit/report'
 
 const SMS_CODE = '123456'
@@ -87,7 +88,7 @@ async function main(): Promise<void> {
         output: 'json',
         onlyCategories: [...CATEGORIES],
         disableStorageReset: screen.member === true,
-      })
+      }, auditConfig)
       if (!result) throw new Error(`Lighthouse returned no result for ${screen.name}`)
       writeFileSync(join(reportDir, `${screen.name.replace(/\W+/g, '-')}.json`), JSON.stringify(result.lhr))
       rows.push(summarise(screen.name, result.lhr))
