@@ -1,6 +1,6 @@
 // Lighthouse (mobile, simulated slow network, 4× CPU) on the main screens of a fresh build served by the
 // reference server with the demo shop. Run with `npm run audit`; the full reports are kept as JSON.
-import { chromium, selectors, type Page } from '@playwright/test'
+import { chromium, selectors, type Browser, type Page } from '@playwright/test'
 import { launch, type LaunchedChrome } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { execFileSync } from 'node:child_process'
@@ -11,6 +11,8 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { findChromium } from '../e2e/chromium'
 import { buildServer, DEFAULT_SIGNING_SALT } from '../server/app'
+import { addPiece, PieceSource } from '../server/domain/cabinet'
+import { findMemberByPhone } from '../server/domain/members'
 import { auditConfig } from './audit/config'
 import { CATEGORIES, markdownTable, summarise, type ScreenRow } from './audit/report'
 
@@ -56,12 +58,44 @@ async function signIn(page: Page, base: string): Promise<void> {
   await page.waitForFunction('Boolean(localStorage.getItem("token"))')
 }
 
+// An empty cabinet shows none of its pictures: give the member one piece of each prize of set 101.
+function stockCabinet(app: FastifyInstance): void {
+  const { db } = app.shop
+  const member = findMemberByPhone(db, PHONE)!
+  const awards = db
+    .prepare('SELECT a.id, a.level_name, a.prize_name, a.title_image, a.recovery_cents, s.title FROM box_awards a JOIN box_series s ON s.id = a.series_id WHERE a.series_id = 101')
+    .all() as Array<{ id: number; level_name: string; prize_name: string; title_image: string; recovery_cents: number; title: string }>
+  const now = Date.now()
+  awards.forEach((a, i) =>
+    addPiece(db, { memberId: member.id, source: PieceSource.boxOne, levelName: a.level_name, prizeName: a.prize_name, titleImage: a.title_image,
+      boxTitle: a.title, recoveryCents: a.recovery_cents, isPresell: false, presellTime: '', seriesId: 101, awardId: a.id }, now + i),
+  )
+}
+
+interface Member {
+  browser: Browser
+  /** clears the HTTP cache Lighthouse keeps when it keeps storage */
+  clearCache(): Promise<unknown>
+}
+
+// Through the same profile as Lighthouse's tabs, so the session it leaves in storage is theirs too.
+async function signInMember(port: number, base: string, app: FastifyInstance): Promise<Member> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  selectors.setTestIdAttribute('data-test')
+  const page = await browser.contexts()[0].newPage()
+  await signIn(page, base)
+  stockCabinet(app)
+  await page.goto('about:blank')
+  const session = await page.context().newCDPSession(page)
+  return { browser, clearCache: () => session.send('Network.clearBrowserCache') }
+}
+
 async function main(): Promise<void> {
   execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' })
   const reportDir = mkdtempSync(join(tmpdir(), 'quorvel-audit-'))
   let app: FastifyInstance | undefined
   let chrome: LaunchedChrome | undefined
-  let cdp: Awaited<ReturnType<typeof chromium.connectOverCDP>> | undefined
+  let member: Member | undefined
   try {
     app = await buildServer({ db: ':memory:', signingSalt: DEFAULT_SIGNING_SALT, smsCode: SMS_CODE, tokenTtlSeconds: 3600, staticDir: 'dist', logger: false })
     await app.listen({ port: 0, host: '127.0.0.1' })
@@ -69,26 +103,15 @@ async function main(): Promise<void> {
     chrome = await launch({ chromePath: findChromium(), chromeFlags: CHROME_FLAGS, logLevel: 'silent' })
 
     const rows: ScreenRow[] = []
-    let helper: Page | undefined
     for (const screen of SCREENS) {
-      if (screen.member && !helper) {
-        // the same profile as Lighthouse's tabs, so the session it leaves in storage is theirs too
-        cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
-        selectors.setTestIdAttribute('data-test')
-        helper = await cdp.contexts()[0].newPage()
-        await signIn(helper, base)
-        await helper.goto('about:blank')
+      if (screen.member) {
+        member ??= await signInMember(chrome.port, base, app)
+        // kept storage keeps the HTTP cache too: a member's screen starts cold like the others
+        await member.clearCache()
       }
-      // kept storage keeps the HTTP cache as well: start every member screen cold like the others
-      if (helper) await (await helper.context().newCDPSession(helper)).send('Network.clearBrowserCache')
       console.log(`auditing ${screen.name} …`)
-      const result = await lighthouse(base + screen.hash, {
-        port: chrome.port,
-        logLevel: 'error',
-        output: 'json',
-        onlyCategories: [...CATEGORIES],
-        disableStorageReset: screen.member === true,
-      }, auditConfig)
+      const flags = { port: chrome.port, logLevel: 'error' as const, onlyCategories: [...CATEGORIES], disableStorageReset: screen.member === true }
+      const result = await lighthouse(base + screen.hash, flags, auditConfig)
       if (!result) throw new Error(`Lighthouse returned no result for ${screen.name}`)
       writeFileSync(join(reportDir, `${screen.name.replace(/\W+/g, '-')}.json`), JSON.stringify(result.lhr))
       rows.push(summarise(screen.name, result.lhr))
@@ -102,7 +125,7 @@ async function main(): Promise<void> {
     }
     console.log(`full Lighthouse reports (JSON): ${reportDir}`)
   } finally {
-    await cdp?.close().catch(() => undefined)
+    await member?.browser.close().catch(() => undefined)
     chrome?.kill()
     await app?.close()
   }
