@@ -2,7 +2,7 @@
 // reference server with the demo shop. Run with `npm run audit`; the full reports are kept as JSON.
 import { chromium, selectors, type Browser, type Page } from '@playwright/test'
 import { launch, type LaunchedChrome } from 'chrome-launcher'
-import lighthouse from 'lighthouse'
+import lighthouse, { type Result } from 'lighthouse'
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
@@ -14,7 +14,7 @@ import { buildServer, DEFAULT_SIGNING_SALT } from '../server/app'
 import { addPiece, PieceSource } from '../server/domain/cabinet'
 import { findMemberByPhone } from '../server/domain/members'
 import { auditConfig } from './audit/config'
-import { CATEGORIES, markdownTable, summarise, type ScreenRow } from './audit/report'
+import { CATEGORIES, markdownTable, medianRun, summarise, type ScreenRow } from './audit/report'
 
 const SMS_CODE = '123456'
 const PHONE = '13800138000'
@@ -36,6 +36,10 @@ const SCREENS: Screen[] = [
   { name: 'cabinet', hash: '#/pages/tabBar/cabinet', member: true },
   { name: 'mine tab', hash: '#/pages/tabBar/mine', member: true },
 ]
+
+// `npm run audit -- --runs=3`: each screen that often, reported by its run of median performance
+const runsArgument = process.argv.find((a) => a.startsWith('--runs='))
+const RUNS = Math.max(1, Math.floor(Number(runsArgument?.slice('--runs='.length))) || 1)
 
 const CHROME_FLAGS = [
   '--headless=new',
@@ -104,17 +108,20 @@ async function main(): Promise<void> {
 
     const rows: ScreenRow[] = []
     for (const screen of SCREENS) {
-      if (screen.member) {
-        member ??= await signInMember(chrome.port, base, app)
+      const signedIn = screen.member ? (member ??= await signInMember(chrome.port, base, app)) : undefined
+      const runs: Result[] = []
+      for (let run = 1; run <= RUNS; run++) {
+        console.log(`auditing ${screen.name}${RUNS > 1 ? ` (${run}/${RUNS})` : ''} …`)
         // kept storage keeps the HTTP cache too: a member's screen starts cold like the others
-        await member.clearCache()
+        await signedIn?.clearCache()
+        const flags = { port: chrome.port, logLevel: 'error' as const, onlyCategories: [...CATEGORIES], disableStorageReset: screen.member === true }
+        const result = await lighthouse(base + screen.hash, flags, auditConfig)
+        if (!result) throw new Error(`Lighthouse returned no result for ${screen.name}`)
+        runs.push(result.lhr)
       }
-      console.log(`auditing ${screen.name} …`)
-      const flags = { port: chrome.port, logLevel: 'error' as const, onlyCategories: [...CATEGORIES], disableStorageReset: screen.member === true }
-      const result = await lighthouse(base + screen.hash, flags, auditConfig)
-      if (!result) throw new Error(`Lighthouse returned no result for ${screen.name}`)
-      writeFileSync(join(reportDir, `${screen.name.replace(/\W+/g, '-')}.json`), JSON.stringify(result.lhr))
-      rows.push(summarise(screen.name, result.lhr))
+      const lhr = medianRun(runs)
+      writeFileSync(join(reportDir, `${screen.name.replace(/\W+/g, '-')}.json`), JSON.stringify(lhr))
+      rows.push(summarise(screen.name, lhr))
     }
 
     console.log(`\n${markdownTable(rows)}\n`)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Result } from 'lighthouse'
-import { markdownTable, summarise } from './report'
+import { markdownTable, medianRun, summarise } from './report'
 
 type Audit = { score: number | null; scoreDisplayMode: string; title?: string; displayValue?: string; numericValue?: number; errorMessage?: string }
 
@@ -79,5 +79,17 @@ describe('a screen\'s Lighthouse report', () => {
       '| home tab | 83 | 89 | – | 2.8 s | unused-javascript (23 KiB), meta-viewport, aria-dialog-name, uses-long-cache-ttl (16 resources), cumulative-layout-shift (0.238) |',
     )
     expect(lines).toContain('- `meta-viewport`: [user-scalable="no"] is used in the &lt;meta name="viewport"> element')
+  })
+})
+
+describe('several runs of one screen', () => {
+  const run = (score: number) => report({ performance: { score, refs: [] } }, {})
+  it.each([
+    [[0.9], 0.9],
+    [[0.9, 0.5, 0.7], 0.7],
+    [[0.9, 0.5], 0.5],
+    [[0.6, 0.99, 0.4, 0.8, 0.7], 0.7],
+  ])('of %j report the run scoring %d', (scores, median) => {
+    expect(medianRun(scores.map(run)).categories.performance.score).toBe(median)
   })
 })

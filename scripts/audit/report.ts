@@ -59,6 +59,12 @@ export function summarise(screen: string, lhr: Result): ScreenRow {
   }
 }
 
+/** Of several runs of one screen, the one whose performance score is the median (the lower of the middle two). */
+export function medianRun(runs: Result[]): Result {
+  const sorted = [...runs].sort((a, b) => (a.categories.performance?.score ?? 0) - (b.categories.performance?.score ?? 0))
+  return sorted[Math.floor((sorted.length - 1) / 2)]
+}
+
 // Titles are Markdown: keep the words, drop code marks and links.
 function plain(title: string): string {
   return title.replace(/\[([^\]]*)\]\([^)]*\)/g, '$1').replace(/`/g, '')
