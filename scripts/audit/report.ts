@@ -21,29 +21,25 @@ export interface ScreenRow {
 
 // A metric below this counts as a finding too; LCP has its own column.
 const METRIC_GOOD = 0.9
-const UNSCORED = new Set(['informative', 'notApplicable', 'manual'])
+const UNSCORED = new Set(['informative', 'notApplicable', 'manual', 'error'])
 
 /** What one report says: the category scores, LCP, and the audits that did not pass, worst first. */
 export function summarise(screen: string, lhr: Result): ScreenRow {
   const findings: Finding[] = []
-  const errors = new Map<string, string>()
   for (const category of CATEGORIES) {
     for (const ref of lhr.categories[category]?.auditRefs ?? []) {
       const audit = lhr.audits[ref.id]
       if (!audit || ref.group === 'hidden' || findings.some((f) => f.id === ref.id)) continue
-      if (audit.scoreDisplayMode === 'error') {
-        errors.set(ref.id, (audit.errorMessage ?? '').split('\n')[0])
-        continue
-      }
       if (audit.score === null || UNSCORED.has(audit.scoreDisplayMode)) continue
       const passed = ref.group === 'metrics' ? ref.id === 'largest-contentful-paint' || audit.score >= METRIC_GOOD : audit.score >= 1
       if (passed) continue
       findings.push({ id: ref.id, title: plain(audit.title), value: shortValue(audit.displayValue), score: audit.score })
     }
   }
-  // the trace-based diagnostics are not in any category, yet their failure explains missing ones
+  const errors = new Map<string, string>()
+  // in a category or not: a diagnostic that failed explains what is missing elsewhere
   for (const [id, audit] of Object.entries(lhr.audits)) {
-    if (audit.scoreDisplayMode === 'error' && !errors.has(id)) errors.set(id, (audit.errorMessage ?? '').split('\n')[0])
+    if (audit.scoreDisplayMode === 'error') errors.set(id, (audit.errorMessage ?? '').split('\n')[0])
   }
   findings.sort((a, b) => a.score - b.score)
   const score = (id: string) => {
