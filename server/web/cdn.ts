@@ -21,7 +21,17 @@ const ART = new Map(
     .map((name) => [name, readFileSync(new URL(name, ART_DIR), 'utf8')]),
 )
 
+export const PICTURE_CACHE = 'public, max-age=31536000'
+
 export function cdnRoutes(app: FastifyInstance): void {
+  // A picture here is named by what it shows (drawn from its name, or an upload's random name), so a
+  // name never gets other content: caches may keep every one for a year unless its route says otherwise.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const picture = request.url.startsWith('/cdn/') && reply.statusCode === 200 && String(reply.getHeader('content-type')).startsWith('image/')
+    if (picture && !reply.hasHeader('cache-control')) reply.header('Cache-Control', PICTURE_CACHE)
+    return payload
+  })
+
   app.get('/cdn/pages/:name', async (request, reply) => {
     const page = PAGES.get((request.params as { name: string }).name)
     if (page === undefined) return reply.callNotFound()
@@ -35,10 +45,7 @@ export function cdnRoutes(app: FastifyInstance): void {
 
   app.get('/cdn/icons/:name', async (request, reply) => {
     const { name } = request.params as { name: string }
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(iconSvg(name))
+    return reply.type('image/svg+xml; charset=utf-8').send(iconSvg(name))
   })
 
   app.get('/cdn/art/:name', async (request, reply) => {
@@ -47,7 +54,7 @@ export function cdnRoutes(app: FastifyInstance): void {
     return reply
       .type('image/svg+xml; charset=utf-8')
       .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=86400')
+      .header('Cache-Control', PICTURE_CACHE)
       .send(picture)
   })
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { ACCENT, iconSvg } from './icons'
@@ -26,6 +26,12 @@ describe('icons', () => {
     expect(svg).not.toMatch(/<b>|&x/)
     if (initial) expect(svg).toContain(`>${initial}</text>`)
     else expect(svg).not.toContain('<text')
+  })
+
+  it('lets caches keep icons for a year', async () => {
+    shop = await startTestShop()
+    const response = await shop.app.inject({ method: 'GET', url: '/cdn/icons/banner-home-1.png' })
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000')
   })
 
   it('answers any icon name as SVG', async () => {
@@ -132,6 +138,39 @@ describe('the built app', () => {
     expect(worker.body).toBe('self.addEventListener("fetch", () => {})')
     const manifest = await shop.app.inject({ method: 'GET', url: '/manifest.webmanifest' })
     expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/)
+  })
+})
+
+describe('cache headers of the built app', () => {
+  const files: Record<string, string> = {
+    'index.html': '<!doctype html><title>app</title>',
+    'sw.js': 'self.addEventListener("fetch", () => {})',
+    'favicon.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+    'assets/index-B4x_9-Qz.js': 'export {}',
+    'assets/index-Dc3aP0wq.css': 'body{margin:0}',
+    'assets/logo-k2J8mN1v.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+    'assets/plain.js': 'export {}',
+  }
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/favicon.svg', 'no-cache'],
+    ['/assets/index-B4x_9-Qz.js', 'public, max-age=31536000, immutable'],
+    ['/assets/index-Dc3aP0wq.css', 'public, max-age=31536000, immutable'],
+    ['/assets/logo-k2J8mN1v.svg', 'public, max-age=31536000, immutable'],
+    ['/assets/plain.js', 'no-cache'],
+  ])('%s: %s', async (url, cacheControl) => {
+    const dir = mkdtempSync(join(tmpdir(), 'shop-dist-'))
+    dirs.push(dir)
+    mkdirSync(join(dir, 'assets'))
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text)
+    shop = await startTestShop({ staticDir: dir })
+    // as a browser asks: the header has to survive compression
+    const response = await shop.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip' } })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['cache-control']).toBe(cacheControl)
   })
 })
 

@@ -120,6 +120,23 @@ describe('home screen: loading', () => {
     expect(empty.wrapper.find('[data-test="banners"]').exists()).toBe(false)
   })
 
+  it('keeps the room of the banners, tiles and invitation until their first replies, so the list below stays put', async () => {
+    const { wrapper, sent, flush } = await openHome({
+      replies: { 'index/banner/get/1': PENDING, 'chipArea/main/list': PENDING, 'index/resource': PENDING },
+    })
+    const rooms = () => ['.home-banners', '.home-tiles', '.home-invite'].filter((room) => wrapper.find(room).exists())
+    expect(rooms()).toEqual(['.home-banners', '.home-tiles', '.home-invite'])
+    expect(wrapper.findAll('[data-test="hot-box"]')).toHaveLength(3)
+    expect(wrapper.find('[data-test="banners"]').exists()).toBe(false)
+
+    // an empty reply, a lost call and a shapeless reply each give their room up
+    sent('index/banner/get/1')[0].respond(ok([]))
+    sent('chipArea/main/list')[0].fail()
+    sent('index/resource')[0].respond(ok(null))
+    await flush()
+    expect(rooms()).toEqual([])
+  })
+
   it('a failed list page leaves its indicator to the failure toast and keeps the screen', async () => {
     const { platform, wrapper } = await openHome({ replies: { 'index/hot/box': new Failure('服务繁忙') } })
     expect(platform.feedback.slot).toEqual({ kind: 'toast', options: expect.objectContaining({ title: '服务繁忙' }) })

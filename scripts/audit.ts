@@ -1,0 +1,141 @@
+// Lighthouse (mobile, simulated slow network, 4× CPU) on the main screens of a fresh build served by the
+// reference server with the demo shop. Run with `npm run audit`; the full reports are kept as JSON.
+import { chromium, selectors, type Browser, type Page } from '@playwright/test'
+import { launch, type LaunchedChrome } from 'chrome-launcher'
+import lighthouse, { type Result } from 'lighthouse'
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { findChromium } from '../e2e/chromium'
+import { buildServer, DEFAULT_SIGNING_SALT } from '../server/app'
+import { addPiece, PieceSource } from '../server/domain/cabinet'
+import { findMemberByPhone } from '../server/domain/members'
+import { auditConfig } from './audit/config'
+import { CATEGORIES, markdownTable, medianRun, summarise, type ScreenRow } from './audit/report'
+
+const SMS_CODE = '123456'
+const PHONE = '13800138000'
+
+interface Screen {
+  name: string
+  hash: string
+  /** measured signed in: storage is kept between runs */
+  member?: boolean
+}
+
+// Signed-out screens first: Lighthouse wipes the origin's storage before and after each of them.
+const SCREENS: Screen[] = [
+  { name: 'home tab', hash: '#/pages/tabBar/index' },
+  { name: 'box-one 101', hash: '#/pages/boxOne/boxOne?id=101&gameType=0' },
+  { name: 'infinite 201', hash: '#/pages/boxInfinite/boxInfinite?id=201' },
+  { name: 'login', hash: '#/pages/login/login' },
+  { name: 'market', hash: '#/pages/market/market' },
+  { name: 'cabinet', hash: '#/pages/tabBar/cabinet', member: true },
+  { name: 'mine tab', hash: '#/pages/tabBar/mine', member: true },
+]
+
+// `npm run audit -- --runs=3`: each screen that often, reported by its run of median performance
+const runsArgument = process.argv.find((a) => a.startsWith('--runs='))
+const RUNS = Math.max(1, Math.floor(Number(runsArgument?.slice('--runs='.length))) || 1)
+
+const CHROME_FLAGS = [
+  '--headless=new',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+]
+
+async function signIn(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}#/pages/login/login`)
+  await page.getByPlaceholder('请输入手机号').fill(PHONE)
+  await page.getByText('获取验证码').click()
+  await page.getByText('60秒').waitFor()
+  await page.getByTestId('agreement-tick').click()
+  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+  await page.waitForURL(/#\/pages\/tabBar\/index$/)
+  await page.waitForFunction('Boolean(localStorage.getItem("token"))')
+}
+
+// An empty cabinet shows none of its pictures: give the member one piece of each prize of set 101.
+function stockCabinet(app: FastifyInstance): void {
+  const { db } = app.shop
+  const member = findMemberByPhone(db, PHONE)!
+  const awards = db
+    .prepare('SELECT a.id, a.level_name, a.prize_name, a.title_image, a.recovery_cents, s.title FROM box_awards a JOIN box_series s ON s.id = a.series_id WHERE a.series_id = 101')
+    .all() as Array<{ id: number; level_name: string; prize_name: string; title_image: string; recovery_cents: number; title: string }>
+  const now = Date.now()
+  awards.forEach((a, i) =>
+    addPiece(db, { memberId: member.id, source: PieceSource.boxOne, levelName: a.level_name, prizeName: a.prize_name, titleImage: a.title_image,
+      boxTitle: a.title, recoveryCents: a.recovery_cents, isPresell: false, presellTime: '', seriesId: 101, awardId: a.id }, now + i),
+  )
+}
+
+interface Member {
+  browser: Browser
+  /** clears the HTTP cache Lighthouse keeps when it keeps storage */
+  clearCache(): Promise<unknown>
+}
+
+// Through the same profile as Lighthouse's tabs, so the session it leaves in storage is theirs too.
+async function signInMember(port: number, base: string, app: FastifyInstance): Promise<Member> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  selectors.setTestIdAttribute('data-test')
+  const page = await browser.contexts()[0].newPage()
+  await signIn(page, base)
+  stockCabinet(app)
+  await page.goto('about:blank')
+  const session = await page.context().newCDPSession(page)
+  return { browser, clearCache: () => session.send('Network.clearBrowserCache') }
+}
+
+async function main(): Promise<void> {
+  execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' })
+  const reportDir = mkdtempSync(join(tmpdir(), 'quorvel-audit-'))
+  let app: FastifyInstance | undefined
+  let chrome: LaunchedChrome | undefined
+  let member: Member | undefined
+  try {
+    app = await buildServer({ db: ':memory:', signingSalt: DEFAULT_SIGNING_SALT, smsCode: SMS_CODE, tokenTtlSeconds: 3600, staticDir: 'dist', logger: false })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`
+    chrome = await launch({ chromePath: findChromium(), chromeFlags: CHROME_FLAGS, logLevel: 'silent' })
+
+    const rows: ScreenRow[] = []
+    for (const screen of SCREENS) {
+      const signedIn = screen.member ? (member ??= await signInMember(chrome.port, base, app)) : undefined
+      const runs: Result[] = []
+      for (let run = 1; run <= RUNS; run++) {
+        console.log(`auditing ${screen.name}${RUNS > 1 ? ` (${run}/${RUNS})` : ''} …`)
+        // kept storage keeps the HTTP cache too: a member's screen starts cold like the others
+        await signedIn?.clearCache()
+        const flags = { port: chrome.port, logLevel: 'error' as const, onlyCategories: [...CATEGORIES], disableStorageReset: screen.member === true }
+        const result = await lighthouse(base + screen.hash, flags, auditConfig)
+        if (!result) throw new Error(`Lighthouse returned no result for ${screen.name}`)
+        runs.push(result.lhr)
+      }
+      const lhr = medianRun(runs)
+      writeFileSync(join(reportDir, `${screen.name.replace(/\W+/g, '-')}.json`), JSON.stringify(lhr))
+      rows.push(summarise(screen.name, lhr))
+    }
+
+    console.log(`\n${markdownTable(rows)}\n`)
+    const errors = new Map(rows.flatMap((row) => [...row.errors]))
+    if (errors.size > 0) {
+      console.log(`audits Lighthouse could not run here:`)
+      for (const [id, message] of errors) console.log(`  ${id}: ${message}`)
+    }
+    console.log(`full Lighthouse reports (JSON): ${reportDir}`)
+  } finally {
+    await member?.browser.close().catch(() => undefined)
+    chrome?.kill()
+    await app?.close()
+  }
+}
+
+await main()
