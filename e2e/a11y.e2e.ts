@@ -56,7 +56,8 @@ async function signInMember(page: Page, shop: TradingShop, phone: string): Promi
 const PUBLIC_ROWS: Row[] = [
   ['login', 'login/login'],
   ['article', 'article/article', () => '?id=5'],
-  ['web view', 'WebView/WebView', (shop) => `?url=${encodeURIComponent(`${shop.url}cdn/`)}`],
+  // another origin than the app's: a page of the app's own origin is shown without scripts, where axe cannot run
+  ['web view', 'WebView/WebView', (shop) => `?url=${encodeURIComponent(`${shop.url.replace('127.0.0.1', 'localhost')}cdn/`)}`],
   ['activity tab', 'tabBar/activity'],
   ['mine tab signed out', 'tabBar/mine'],
 ]
