@@ -2,6 +2,7 @@
 // measures side by side: first-load bytes, LCP and TBT on a slow phone, long tasks of a 130-prize
 // reveal and of a 1000-piece cabinet scroll, and the server under 200 concurrent draws. A missed
 // budget is reported, not failed; the exit code is 1 only when a figure could not be taken.
+// BENCH_ONLY=server skips the builds and the browser and takes the server figures alone.
 import type { Browser } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -133,30 +134,37 @@ async function serverMeasures(): Promise<void> {
   })
 }
 
-const bareDir = mkdtempSync(join(tmpdir(), 'bench-bare-'))
+const serverOnly = process.env.BENCH_ONLY === 'server'
 try {
-  console.log('building the app and the bare Vue app …')
-  await buildApp()
-  await buildBare(bareDir)
-  const shop = await serve('dist')
-  const bare = await serve(bareDir)
-  let browser: Browser | undefined
-  try {
-    browser = await launchBrowser()
-    await browserMeasures(browser, shop, bare.url)
-  } finally {
-    await browser?.close()
-    await shop.app.close()
-    await bare.app.close()
-  }
+  if (!serverOnly) await browserPart()
   // after the browser has closed, so that it does not compete for the CPU
   await serverMeasures()
   console.log(`\n${markdownTable(rows)}\n`)
-  console.log('KB = 1024 bytes of compressed body; the bare Vue app is one component built by the same Vite toolchain and served the same way.')
+  if (!serverOnly) console.log('KB = 1024 bytes of compressed body; the bare Vue app is one component built by the same Vite toolchain and served the same way.')
 } catch (err) {
   failed = true
   console.error(err)
-} finally {
-  rmSync(bareDir, { recursive: true, force: true })
 }
 process.exit(failed ? 1 : 0)
+
+async function browserPart(): Promise<void> {
+  const bareDir = mkdtempSync(join(tmpdir(), 'bench-bare-'))
+  try {
+    console.log('building the app and the bare Vue app …')
+    await buildApp()
+    await buildBare(bareDir)
+    const shop = await serve('dist')
+    const bare = await serve(bareDir)
+    let browser: Browser | undefined
+    try {
+      browser = await launchBrowser()
+      await browserMeasures(browser, shop, bare.url)
+    } finally {
+      await browser?.close()
+      await shop.app.close()
+      await bare.app.close()
+    }
+  } finally {
+    rmSync(bareDir, { recursive: true, force: true })
+  }
+}
