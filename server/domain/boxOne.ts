@@ -7,7 +7,7 @@ import { fromCents } from './money'
 import { refusalsCannotDeliver, registerSettler, type Settlement } from './orders'
 import { pageSlice, pageWindow } from './paging'
 import { randomInt, shuffle, type Rng } from './rng'
-import { parseOrder, seal, sealView, type SealedOrder } from './ticketOrder'
+import { seal, sealView, ticketsOf, type SealedOrder } from './ticketOrder'
 
 export const BoxMessage = {
   soldOut: '当前箱子已售空',
@@ -290,7 +290,7 @@ export function takeTickets(db: Db, box: BoxRow, count: number): Taken[] {
   const current = boxById(db, box.id)
   if (current.sold + count > current.total_tickets) fail(BoxMessage.notEnough(current.total_tickets - current.sold))
   const stock = stockOf(db, box.id)
-  const order = parseOrder(current.ticket_order).tickets
+  const order = ticketsOf(current.ticket_order)
   const taken: Taken[] = []
   for (let i = 1; i <= count; i++) {
     const ordinal = current.sold + i
@@ -306,7 +306,7 @@ export function takeTickets(db: Db, box: BoxRow, count: number): Taken[] {
     }
   }
   const update = prepared(db, 'UPDATE box_stock SET remain = ? WHERE box_id = ? AND award_id = ?')
-  for (const row of stock) update.run(row.remain, box.id, row.award_id)
+  for (const row of new Set(taken.map((t) => t.award))) update.run(row.remain, box.id, row.award_id)
   // The CHECK on sold is the last guard against overselling.
   prepared(db, 'UPDATE boxes SET sold = sold + ? WHERE id = ?').run(count, box.id)
   return taken
@@ -448,14 +448,15 @@ export function drawBoxOne(
     }
   })
   const change = applyLock(db, series, box, memberId, payload, now)
-  const lock = lockOf(db, boxById(db, box.id), now)
+  const lockShown = change === 'granted' || change === 'extended' || change === 'ended'
+  const lock = lockShown ? lockOf(db, boxById(db, box.id), now) : null
   const hub = ctx.hub
   return {
     prizes,
     result: { winAwardList: prizes },
     afterCommit: () => {
       hub.broadcast(series.id, { model: 'refresh', boxId: series.id, boxNumber: box.box_number })
-      if (change === 'granted' || change === 'extended' || change === 'ended') hub.broadcast(series.id, lockMessage(series, box, lock))
+      if (lock) hub.broadcast(series.id, lockMessage(series, box, lock))
       if (change === 'failed') {
         const failed = { model: 'lockFail', boxId: series.id, boxNumber: box.box_number }
         hub.broadcast(series.id, failed, (viewer) => viewer.memberId === memberId)

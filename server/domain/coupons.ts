@@ -218,12 +218,20 @@ export function findCoupon(db: Db, memberId: number, couponId: number): CouponRo
   return (prepared(db, 'SELECT * FROM coupons WHERE id = ? AND member_id = ?').get(couponId, memberId) as CouponRow) ?? null
 }
 
+/** What an order says of its coupon: only the coupon it names can be held for it (holdCoupon). */
+export interface CouponHolder {
+  id: number
+  coupon_id: number | null
+}
+
 /** The order is settled: its coupon is used up. */
-export function useHeldCoupon(db: Db, orderId: number): void {
-  prepared(db, 'UPDATE coupons SET status = 1, held_by_order = NULL WHERE held_by_order = ?').run(orderId)
+export function useHeldCoupon(db: Db, order: CouponHolder): void {
+  if (order.coupon_id === null) return
+  prepared(db, 'UPDATE coupons SET status = 1, held_by_order = NULL WHERE id = ? AND held_by_order = ?').run(order.coupon_id, order.id)
 }
 
 /** The order is cancelled or refunded: its coupon is free again. */
-export function releaseHeldCoupon(db: Db, orderId: number): void {
-  prepared(db, 'UPDATE coupons SET held_by_order = NULL WHERE held_by_order = ?').run(orderId)
+export function releaseHeldCoupon(db: Db, order: CouponHolder): void {
+  if (order.coupon_id === null) return
+  prepared(db, 'UPDATE coupons SET held_by_order = NULL WHERE id = ? AND held_by_order = ?').run(order.coupon_id, order.id)
 }

@@ -159,7 +159,7 @@ function runSettler(env: OrderEnv, order: OrderRow, now: number): Settlement {
   const settler = settlers.get(order.kind)
   if (!settler) throw new Error(`no settler for order kind ${order.kind}`)
   const settlement = settler({ db: env.db, pickInt: env.pickInt, hub: env.hub, now, order, payload: JSON.parse(order.payload) as never })
-  useHeldCoupon(env.db, order.id)
+  useHeldCoupon(env.db, order)
   prepared(env.db, "UPDATE orders SET status = 'paid', result = ?, settled_at = ? WHERE id = ?")
     .run(JSON.stringify(settlement.result ?? null), now, order.id)
   for (const hook of settledHooks) hook({ db: env.db, now, order, result: settlement.result })
@@ -184,7 +184,7 @@ export function chargeAndMaybeSettle(env: OrderEnv, order: OrderRow, now: number
 function giveBack(db: Db, order: OrderRow, now: number, title: string): void {
   moveAccount(db, { memberId: order.member_id, belong: Belong.points, cents: order.point_cents, title, orderId: order.id, now })
   moveAccount(db, { memberId: order.member_id, belong: Belong.balance, cents: order.balance_cents, title, orderId: order.id, now })
-  releaseHeldCoupon(db, order.id)
+  releaseHeldCoupon(db, order)
 }
 
 /**
