@@ -115,12 +115,20 @@ async function serverMeasures(): Promise<void> {
     const run = await serverLoad()
     const refused = Object.entries(run.refusals).map(([msg, n]) => `${n}× ${msg}`).join(', ') || 'none'
     console.log(`server: a draw alone takes ${run.alone.toFixed(1)} ms (median of ${MEMBERS} one after another)`)
+    console.log(`server: the same ${DRAWS} requests to a bare Node server that answers at once: p50 ${ms(run.floor.p50)} / p95 ${ms(run.floor.p95)} (client, loopback and machine load)`)
     console.log(`server: ${run.accepted} draws accepted, refused: ${refused}; ${run.ticketsLeft} tickets left in stock`)
     const exact = run.sold === run.held && run.accepted === run.held && run.ticketsLeft === 0
     const total = (m: { balances: number; taken: number }) => m.balances + m.taken
     const conserved = total(run.before) === total(run.after) && run.after.taken - run.before.taken === run.owed
     return [
-      { measure: latencyName, quorvel: `${ms(run.p50)} / ${ms(run.p95)}`, floor: NONE, ratio: NONE, budget: 'p95 ≤ 50 ms', held: run.p95 <= P95_BUDGET_MS },
+      {
+        measure: latencyName,
+        quorvel: `${ms(run.p50)} / ${ms(run.p95)}`,
+        floor: `${ms(run.floor.p50)} / ${ms(run.floor.p95)}`,
+        ratio: ratio(run.p95, run.floor.p95),
+        budget: 'p95 ≤ 50 ms',
+        held: run.p95 <= P95_BUDGET_MS,
+      },
       { measure: soldName, quorvel: `${run.sold} / ${run.held} (${DRAWS - run.accepted} refused)`, floor: NONE, ratio: NONE, budget: 'exactly what it held', held: exact },
       {
         measure: moneyName,
@@ -140,6 +148,7 @@ try {
   // after the browser has closed, so that it does not compete for the CPU
   await serverMeasures()
   console.log(`\n${markdownTable(rows)}\n`)
+  console.log("The server latency's floor is the same client's load against a bare Node HTTP server that answers each request at once.")
   if (!serverOnly) console.log('KB = 1024 bytes of compressed body; the bare Vue app is one component built by the same Vite toolchain and served the same way.')
 } catch (err) {
   failed = true

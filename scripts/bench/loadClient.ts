@@ -28,6 +28,8 @@ async function send(origin: string, request: PreparedRequest): Promise<Outcome> 
 }
 
 process.once('message', async (job: LoadJob) => {
+  // A process's first fetch loads the HTTP client itself (tens of ms): not the server's time.
+  await fetch(job.origin + '/api/').then((response) => response.arrayBuffer(), () => undefined)
   const results: Outcome[] = []
   if (job.oneByOne) for (const request of job.requests) results.push(await send(job.origin, request))
   else results.push(...(await Promise.all(job.requests.map((request) => send(job.origin, request)))))
