@@ -26,6 +26,16 @@ export function prepared(db: Db, sql: string): Statement {
   return statement
 }
 
+// better-sqlite3 builds four wrappers each time a transaction function is made; make one per database.
+const runners = new WeakMap<Db, (work: () => unknown) => unknown>()
+
+/** Runs `work` in a transaction (a savepoint when one is already open): committed if it returns, undone if it throws. */
+export function transact<T>(db: Db, work: () => T): T {
+  let run = runners.get(db)
+  if (!run) runners.set(db, (run = db.transaction((inner: () => unknown) => inner())))
+  return run(work) as T
+}
+
 /** Opens (creating when needed) the shop database and brings its schema up to date. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })

@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { prepared, type Db } from '../db/index'
+import { prepared, transact, type Db } from '../db/index'
 import { ApiFailure, fail } from '../http/codes'
 import { Belong, moveAccount, noteAccount } from './accounts'
 import { releaseHeldCoupon, useHeldCoupon } from './coupons'
@@ -218,7 +218,7 @@ export function settleOrder(env: OrderEnv, orderNumber: string): SettleOutcome {
   const { db } = env
   const now = env.now()
   let after: (() => void) | undefined
-  const outcome = db.transaction((): SettleOutcome => {
+  const outcome = transact(db, (): SettleOutcome => {
     const order = findOrder(db, orderNumber)
     if (!order) fail(OrderMessage.unknown)
     if (order.status === 'cancelled') {
@@ -228,7 +228,7 @@ export function settleOrder(env: OrderEnv, orderNumber: string): SettleOutcome {
     }
     if (order.status !== 'pending') return { status: order.status, order }
     try {
-      const settlement = db.transaction(() => runSettler(env, order, now))()
+      const settlement = transact(db, () => runSettler(env, order, now))
       after = settlement.afterCommit
       return { status: 'paid', order: byId(db, order.id) }
     } catch (err) {
@@ -238,7 +238,7 @@ export function settleOrder(env: OrderEnv, orderNumber: string): SettleOutcome {
       prepared(db, "UPDATE orders SET status = 'refunded', settled_at = ? WHERE id = ?").run(now, order.id)
       return { status: 'refunded', order: byId(db, order.id) }
     }
-  })()
+  })
   after?.()
   return outcome
 }
@@ -246,14 +246,14 @@ export function settleOrder(env: OrderEnv, orderNumber: string): SettleOutcome {
 /** The member gave up the provider payment: give back what the order held. */
 export function cancelOrder(env: OrderEnv, orderNumber: string): OrderRow {
   const { db } = env
-  return db.transaction(() => {
+  return transact(db, () => {
     const order = findOrder(db, orderNumber)
     if (!order) fail(OrderMessage.unknown)
     if (order.status === 'cancelled') return order
     if (order.status !== 'pending') fail(OrderMessage.alreadyPaid)
     cancelPending(db, order, env.now())
     return byId(db, order.id)
-  })()
+  })
 }
 
 function cancelPending(db: Db, order: OrderRow, now: number): void {

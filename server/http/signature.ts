@@ -1,6 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { Statement } from 'better-sqlite3'
-import { prepared, type Db } from '../db/index'
+import { prepared, transact, type Db } from '../db/index'
 import { ApiFailure, Code } from './codes'
 
 export const SIGNATURE_WINDOW_MS = 300_000
@@ -66,13 +66,13 @@ export class SeenRequests {
       this.prune.run(now)
       this.prunedAt = now
     }
-    return this.db.transaction(() => {
+    return transact(this.db, () => {
       if (keys.some((key) => this.find.get(key, now) !== undefined)) return false
       for (const key of keys) {
         this.insert.run(key, now + this.keepMs)
       }
       return true
-    })()
+    })
   }
 
   get size(): number {
