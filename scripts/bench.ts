@@ -2,6 +2,7 @@
 // measures side by side: first-load bytes, LCP and TBT on a slow phone, long tasks of a 130-prize
 // reveal and of a 1000-piece cabinet scroll, and the server under 200 concurrent draws. A missed
 // budget is reported, not failed; the exit code is 1 only when a figure could not be taken.
+// BENCH_ONLY=server skips the builds and the browser and takes the server figures alone.
 import type { Browser } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -114,12 +115,20 @@ async function serverMeasures(): Promise<void> {
     const run = await serverLoad()
     const refused = Object.entries(run.refusals).map(([msg, n]) => `${n}× ${msg}`).join(', ') || 'none'
     console.log(`server: a draw alone takes ${run.alone.toFixed(1)} ms (median of ${MEMBERS} one after another)`)
+    console.log(`server: the same ${DRAWS} requests to a bare Node server that answers at once: p50 ${ms(run.floor.p50)} / p95 ${ms(run.floor.p95)} (client, loopback and machine load)`)
     console.log(`server: ${run.accepted} draws accepted, refused: ${refused}; ${run.ticketsLeft} tickets left in stock`)
     const exact = run.sold === run.held && run.accepted === run.held && run.ticketsLeft === 0
     const total = (m: { balances: number; taken: number }) => m.balances + m.taken
     const conserved = total(run.before) === total(run.after) && run.after.taken - run.before.taken === run.owed
     return [
-      { measure: latencyName, quorvel: `${ms(run.p50)} / ${ms(run.p95)}`, floor: NONE, ratio: NONE, budget: 'p95 ≤ 50 ms', held: run.p95 <= P95_BUDGET_MS },
+      {
+        measure: latencyName,
+        quorvel: `${ms(run.p50)} / ${ms(run.p95)}`,
+        floor: `${ms(run.floor.p50)} / ${ms(run.floor.p95)}`,
+        ratio: ratio(run.p95, run.floor.p95),
+        budget: 'p95 ≤ 50 ms',
+        held: run.p95 <= P95_BUDGET_MS,
+      },
       { measure: soldName, quorvel: `${run.sold} / ${run.held} (${DRAWS - run.accepted} refused)`, floor: NONE, ratio: NONE, budget: 'exactly what it held', held: exact },
       {
         measure: moneyName,
@@ -133,30 +142,38 @@ async function serverMeasures(): Promise<void> {
   })
 }
 
-const bareDir = mkdtempSync(join(tmpdir(), 'bench-bare-'))
+const serverOnly = process.env.BENCH_ONLY === 'server'
 try {
-  console.log('building the app and the bare Vue app …')
-  await buildApp()
-  await buildBare(bareDir)
-  const shop = await serve('dist')
-  const bare = await serve(bareDir)
-  let browser: Browser | undefined
-  try {
-    browser = await launchBrowser()
-    await browserMeasures(browser, shop, bare.url)
-  } finally {
-    await browser?.close()
-    await shop.app.close()
-    await bare.app.close()
-  }
+  if (!serverOnly) await browserPart()
   // after the browser has closed, so that it does not compete for the CPU
   await serverMeasures()
   console.log(`\n${markdownTable(rows)}\n`)
-  console.log('KB = 1024 bytes of compressed body; the bare Vue app is one component built by the same Vite toolchain and served the same way.')
+  console.log("The server latency's floor is the same client's load against a bare Node HTTP server that answers each request at once.")
+  if (!serverOnly) console.log('KB = 1024 bytes of compressed body; the bare Vue app is one component built by the same Vite toolchain and served the same way.')
 } catch (err) {
   failed = true
   console.error(err)
-} finally {
-  rmSync(bareDir, { recursive: true, force: true })
 }
 process.exit(failed ? 1 : 0)
+
+async function browserPart(): Promise<void> {
+  const bareDir = mkdtempSync(join(tmpdir(), 'bench-bare-'))
+  try {
+    console.log('building the app and the bare Vue app …')
+    await buildApp()
+    await buildBare(bareDir)
+    const shop = await serve('dist')
+    const bare = await serve(bareDir)
+    let browser: Browser | undefined
+    try {
+      browser = await launchBrowser()
+      await browserMeasures(browser, shop, bare.url)
+    } finally {
+      await browser?.close()
+      await shop.app.close()
+      await bare.app.close()
+    }
+  } finally {
+    rmSync(bareDir, { recursive: true, force: true })
+  }
+}

@@ -1,5 +1,7 @@
 // The members' side of the server load, in its own process so that sending and reading the 200
-// replies does not share the server's event loop.
+// replies does not share the server's event loop. It speaks node:http directly: fetch costs the
+// client about twice as much per request, which would be counted as the server's latency.
+import { Agent, request as httpRequest } from 'node:http'
 import type { PreparedRequest } from '../../server/testing/signedClient'
 
 export interface LoadJob {
@@ -16,11 +18,26 @@ export interface Outcome {
   msg: string
 }
 
+// Like a browser's pool: connections kept open, as many at once as there are requests in flight.
+const agent = new Agent({ keepAlive: true, maxSockets: Infinity })
+
+function exchange(origin: string, request: PreparedRequest): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(new URL(request.url, origin), { method: request.method, headers: request.headers, agent }, (response) => {
+      const chunks: Buffer[] = []
+      response.on('data', (chunk: Buffer) => chunks.push(chunk))
+      response.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+      response.on('error', reject)
+    })
+    sent.on('error', reject)
+    sent.end(request.payload)
+  })
+}
+
 async function send(origin: string, request: PreparedRequest): Promise<Outcome> {
   const started = performance.now()
   try {
-    const response = await fetch(origin + request.url, { method: request.method, headers: request.headers, body: request.payload })
-    const body = (await response.json()) as { code: number; msg: string }
+    const body = JSON.parse(await exchange(origin, request)) as { code: number; msg: string }
     return { ms: performance.now() - started, code: body.code, msg: body.msg }
   } catch (err) {
     return { ms: performance.now() - started, code: -1, msg: err instanceof Error ? err.message : String(err) }

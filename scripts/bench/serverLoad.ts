@@ -1,4 +1,5 @@
 import { fork } from 'node:child_process'
+import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { buildServer, DEFAULT_SIGNING_SALT } from '../../server/app'
@@ -26,6 +27,8 @@ export interface ServerLoad {
   alone: number
   p50: number
   p95: number
+  /** the same load against a bare Node server that answers at once: what client, loopback and machine cost */
+  floor: { p50: number; p95: number }
   accepted: number
   refusals: Record<string, number>
   sold: number
@@ -73,6 +76,23 @@ function runLoad(job: LoadJob): Promise<Outcome[]> {
   })
 }
 
+async function bareFloor(requests: PreparedRequest[]): Promise<{ p50: number; p95: number }> {
+  const reply = JSON.stringify({ code: OK, msg: 'ok', data: null })
+  const bare = createServer((request, response) => {
+    request.resume()
+    request.on('end', () => response.writeHead(200, { 'content-type': 'application/json' }).end(reply))
+  })
+  await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve))
+  try {
+    const origin = `http://127.0.0.1:${(bare.address() as AddressInfo).port}`
+    const latencies = (await runLoad({ origin, requests })).map((o) => o.ms).sort((a, b) => a - b)
+    return { p50: percentile(latencies, 0.5), p95: percentile(latencies, 0.95) }
+  } finally {
+    bare.closeAllConnections()
+    await new Promise((resolve) => bare.close(resolve))
+  }
+}
+
 /** 200 concurrent draws from 50 members on one box of 150 tickets, over HTTP on loopback. */
 export async function serverLoad(): Promise<ServerLoad> {
   const app = await buildServer({ db: ':memory:', signingSalt: DEFAULT_SIGNING_SALT, smsCode: SMS_CODE, tokenTtlSeconds: 3600, staticDir: 'dist', logger: false })
@@ -104,7 +124,9 @@ export async function serverLoad(): Promise<ServerLoad> {
     if (warm.some((o) => o.code !== OK)) throw new Error(`warm-up draw refused: ${warm.find((o) => o.code !== OK)!.msg}`)
     await new Promise((resolve) => setTimeout(resolve, PAUSE_MS))
     const before = moneyOf(db, memberIds)
-    const measured = await runLoad({ origin, requests: Array.from({ length: DRAWS }, (_, i) => draw(SERIES, tokens[i % MEMBERS])) })
+    const requests = Array.from({ length: DRAWS }, (_, i) => draw(SERIES, tokens[i % MEMBERS]))
+    const measured = await runLoad({ origin, requests })
+    const floor = await bareFloor(requests)
     const box = db.prepare('SELECT id, total_tickets, sold FROM boxes WHERE series_id = ?').get(SERIES) as { id: number; total_tickets: number; sold: number }
     const left = db.prepare('SELECT COALESCE(SUM(remain), 0) AS n FROM box_stock WHERE box_id = ?').get(box.id) as { n: number }
     const refusals: Record<string, number> = {}
@@ -115,6 +137,7 @@ export async function serverLoad(): Promise<ServerLoad> {
       alone: percentile(warm.map((o) => o.ms).sort((a, b) => a - b), 0.5),
       p50: percentile(latencies, 0.5),
       p95: percentile(latencies, 0.95),
+      floor,
       accepted,
       refusals,
       sold: box.sold,

@@ -1,4 +1,4 @@
-import type { Db } from './index'
+import { prepared, type Db } from './index'
 import { createBox, takeTickets, type AwardKind, type BoxRow, type TimeConfig } from '../domain/boxOne'
 import type { Rng } from '../domain/rng'
 import { DAY_MS, shopMonth } from '../domain/time'
@@ -139,11 +139,13 @@ export const BOX_SERIES: SeriesSeed[] = [
 ]
 
 export function seedBoxSeries(db: Db, rng: Rng, seededAt = Date.now(), all: SeriesSeed[] = BOX_SERIES): void {
-  const series = db.prepare(
+  const series = prepared(
+    db,
     `INSERT INTO box_series (id, title, price_cents, game_type, lock_draw_count, lock_seconds, time_config,
        title_image, detail_image, share_image, share_describe, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const award = db.prepare(
+  const award = prepared(
+    db,
     `INSERT INTO box_awards (series_id, kind, level_name, prize_name, title_image, recovery_cents, per_box, stage_start,
        stage_end, is_presell, presell_time, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
@@ -200,7 +202,7 @@ export interface SeededBox {
 
 /** The box-one series in the database as seeded, for journeys and tests that need a box to open. */
 export function seededBoxes(db: Db): SeededBox[] {
-  const series = db.prepare('SELECT * FROM box_series WHERE on_sale = 1 ORDER BY sort, id').all() as Array<{
+  const series = prepared(db, 'SELECT * FROM box_series WHERE on_sale = 1 ORDER BY sort, id').all() as Array<{
     id: number
     title: string
     game_type: number
@@ -208,7 +210,7 @@ export function seededBoxes(db: Db): SeededBox[] {
     lock_draw_count: number
   }>
   return series.map((row) => {
-    const boxes = db.prepare('SELECT * FROM boxes WHERE series_id = ? ORDER BY box_number').all(row.id) as BoxRow[]
+    const boxes = prepared(db, 'SELECT * FROM boxes WHERE series_id = ? ORDER BY box_number').all(row.id) as BoxRow[]
     const left = (box: BoxRow) => box.total_tickets - box.sold
     return {
       boxId: row.id,

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { migrate, openDatabase } from './index'
+import { migrate, openDatabase, prepared } from './index'
 import { MIGRATIONS } from './migrations'
 import { seedDatabase, seededAt, SEEDERS, type Seeder } from './seed'
 import { DAY_MS } from '../domain/time'
@@ -14,6 +14,23 @@ const dirs: string[] = []
 afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })))
 
 describe('database', () => {
+  it('prepares a statement once per database and SQL text, each bound to its own database', () => {
+    const [a, b] = [openDatabase(':memory:'), openDatabase(':memory:')]
+    prepared(a, "INSERT INTO meta (key, value) VALUES ('k', 'in a')").run()
+    const read = "SELECT value FROM meta WHERE key = 'k'"
+    expect(prepared(a, read)).toBe(prepared(a, read))
+    expect(prepared(b, read)).not.toBe(prepared(a, read))
+    expect(prepared(a, read).get()).toEqual({ value: 'in a' })
+    expect(prepared(b, read).get()).toBeUndefined()
+    // many distinct texts: the oldest make room, and every one still runs
+    const first = prepared(a, 'SELECT 0 AS n')
+    for (let n = 1; n <= 1500; n++) expect(prepared(a, `SELECT ${n} AS n`).get()).toEqual({ n })
+    expect(prepared(a, 'SELECT 0 AS n')).not.toBe(first)
+    expect(prepared(a, 'SELECT 0 AS n').get()).toEqual({ n: 0 })
+    a.close()
+    b.close()
+  })
+
   it('migrates to the newest version once', () => {
     const db = openDatabase(':memory:')
     expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length)

@@ -1,4 +1,4 @@
-import type { Db } from './index'
+import { prepared, type Db } from './index'
 import { addOffer } from '../domain/couponCentre'
 import { CouponType } from '../domain/coupons'
 import { BannerPlace } from '../domain/home'
@@ -72,14 +72,14 @@ export const ACTIVITIES: Array<[number, number, string, string]> = [
 ]
 
 export function seedHome(db: Db, seededAt: number): void {
-  const banner = db.prepare('INSERT INTO banners (place, img_url, type, link_url, sort) VALUES (?, ?, ?, ?, ?)')
+  const banner = prepared(db, 'INSERT INTO banners (place, img_url, type, link_url, sort) VALUES (?, ?, ?, ?, ?)')
   BANNERS.forEach((b, i) => banner.run(b.place, artUrl(b.picture), b.type, b.link, i))
-  const tile = db.prepare('INSERT INTO tiles (chip_image, link_url, sort) VALUES (?, ?, ?)')
+  const tile = prepared(db, 'INSERT INTO tiles (chip_image, link_url, sort) VALUES (?, ?, ?)')
   TILES.forEach((t, i) => tile.run(artUrl(t.picture), t.link, i))
-  const picture = db.prepare('INSERT INTO popup_pictures (popup_image, type, link_url, sort) VALUES (?, ?, ?, ?)')
+  const picture = prepared(db, 'INSERT INTO popup_pictures (popup_image, type, link_url, sort) VALUES (?, ?, ?, ?)')
   PICTURES.forEach((p, i) => picture.run(artUrl(p.picture), p.type, p.link, i))
-  db.prepare('INSERT INTO notices (title, content, updated_at) VALUES (?, ?, ?)').run(NOTICE.title, NOTICE.content, seededAt)
-  const activity = db.prepare('INSERT INTO activities (belong_flag, box_id, activity_img, title, sort) VALUES (?, ?, ?, ?, ?)')
+  prepared(db, 'INSERT INTO notices (title, content, updated_at) VALUES (?, ?, ?)').run(NOTICE.title, NOTICE.content, seededAt)
+  const activity = prepared(db, 'INSERT INTO activities (belong_flag, box_id, activity_img, title, sort) VALUES (?, ?, ?, ?, ?)')
   ACTIVITIES.forEach(([flag, boxId, name, title], i) => activity.run(flag, boxId, artUrl(name), title, i))
 }
 
@@ -97,6 +97,6 @@ export function seedCouponCentre(db: Db, seededAt: number): void {
   ]
   offers.forEach((offer, i) => addOffer(db, offer, i))
   // Part of the limited offers are gone already, so the bars have something to show.
-  db.prepare('UPDATE coupon_offers SET claimed = ? WHERE title = ?').run(32, '限量抽赏券 满100减20')
-  db.prepare('UPDATE coupon_offers SET claimed = ? WHERE title = ?').run(199, '无门槛抽赏券 减2')
+  prepared(db, 'UPDATE coupon_offers SET claimed = ? WHERE title = ?').run(32, '限量抽赏券 满100减20')
+  prepared(db, 'UPDATE coupon_offers SET claimed = ? WHERE title = ?').run(199, '无门槛抽赏券 减2')
 }

@@ -1,4 +1,4 @@
-import type { Db } from './index'
+import { prepared, type Db } from './index'
 import { assertOdds, ODDS_WHOLE } from '../domain/infinite'
 import { artUrl } from './art'
 
@@ -47,12 +47,13 @@ export const INFINITE_BOXES: InfiniteSeed[] = [
 export const infinitePrizePicture = (boxId: number, levelName: string, j: number) => `prize-${boxId}-${levelName.toLowerCase()}-${j + 1}`
 
 export function seedInfiniteBoxes(db: Db, all: InfiniteSeed[] = INFINITE_BOXES): void {
-  const box = db.prepare(
+  const box = prepared(
+    db,
     `INSERT INTO infinite_boxes (id, title, price_cents, title_image, detail_image, share_image, share_describe, sort)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const level = db.prepare('INSERT INTO infinite_levels (box_id, level_name, odds_bp, sort) VALUES (?, ?, ?, ?)')
-  const prize = db.prepare('INSERT INTO infinite_prizes (level_id, prize_name, title_image, recovery_cents, sort) VALUES (?, ?, ?, ?, ?)')
+  const level = prepared(db, 'INSERT INTO infinite_levels (box_id, level_name, odds_bp, sort) VALUES (?, ?, ?, ?)')
+  const prize = prepared(db, 'INSERT INTO infinite_prizes (level_id, prize_name, title_image, recovery_cents, sort) VALUES (?, ?, ?, ?, ?)')
   for (const seed of all) {
     const levels = seed.levels.map(([levelName, percent]) => ({ levelName, oddsBp: Math.round((percent * ODDS_WHOLE) / 100) }))
     assertOdds(levels)

@@ -1,4 +1,4 @@
-import type { Db } from './index'
+import { prepared, type Db } from './index'
 import { createRng, secureRng, type Rng } from '../domain/rng'
 import { seedAccount } from './account'
 import { ARTICLES } from './articles'
@@ -14,7 +14,7 @@ export { seededBoxes, type SeededBox } from './boxes'
 export type Seeder = (db: Db, rng: Rng, seededAt: number) => void
 
 function seedArticles(db: Db): void {
-  const insert = db.prepare('INSERT INTO articles (id, title, content) VALUES (?, ?, ?)')
+  const insert = prepared(db, 'INSERT INTO articles (id, title, content) VALUES (?, ?, ?)')
   for (const article of ARTICLES) insert.run(article.id, article.title, article.content)
 }
 
@@ -38,7 +38,7 @@ export const LATER_SEEDERS: Array<[key: string, seeder: Seeder]> = [
 
 /** The moment the shop first started, kept in the database once it is known. */
 export function seededAt(db: Db): number | null {
-  const row = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get() as { value: string } | undefined
+  const row = prepared(db, "SELECT value FROM meta WHERE key = 'seeded_at'").get() as { value: string } | undefined
   return row ? Number(row.value) : null
 }
 
@@ -54,7 +54,7 @@ export function seedDatabase(
   later: Array<[string, Seeder]> = seeders === SEEDERS ? LATER_SEEDERS : [],
   now = Date.now(),
 ): boolean {
-  const has = (key: string) => db.prepare('SELECT 1 FROM meta WHERE key = ?').get(key) !== undefined
+  const has = (key: string) => prepared(db, 'SELECT 1 FROM meta WHERE key = ?').get(key) !== undefined
   const fresh = !has('seeded')
   const missing = later.filter(([key]) => !has(`seeded:${key}`))
   if (!fresh && missing.length === 0) return false
@@ -62,14 +62,14 @@ export function seedDatabase(
   db.transaction(() => {
     // a database seeded before the start was kept counts from this start
     const at = seededAt(db) ?? now
-    db.prepare("INSERT OR IGNORE INTO meta (key, value) VALUES ('seeded_at', ?)").run(String(at))
+    prepared(db, "INSERT OR IGNORE INTO meta (key, value) VALUES ('seeded_at', ?)").run(String(at))
     if (fresh) {
       for (const seeder of seeders) seeder(db, rng, at)
-      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(seed ?? 'secure'))
+      prepared(db, "INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(seed ?? 'secure'))
     }
     for (const [key, seeder] of missing) {
       seeder(db, rng, at)
-      db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(`seeded:${key}`, String(seed ?? 'secure'))
+      prepared(db, 'INSERT INTO meta (key, value) VALUES (?, ?)').run(`seeded:${key}`, String(seed ?? 'secure'))
     }
   })()
   return true

@@ -1,4 +1,4 @@
-import type { Db } from './index'
+import { prepared, type Db } from './index'
 
 import { artUrl } from './art'
 
@@ -16,10 +16,11 @@ export const TARGETS: Array<[number, string, string, number, string]> = [
 /** Goods classes (shared with the market's tabs) and the synthesis targets. */
 export function seedSynthesis(db: Db): void {
   // after the market's own classes, which the migration writes
-  const addClass = db.prepare('INSERT INTO goods_classes (name, sort) VALUES (?, ?)')
-  const { top } = db.prepare('SELECT COALESCE(MAX(sort), 0) AS top FROM goods_classes').get() as { top: number }
+  const addClass = prepared(db, 'INSERT INTO goods_classes (name, sort) VALUES (?, ?)')
+  const { top } = prepared(db, 'SELECT COALESCE(MAX(sort), 0) AS top FROM goods_classes').get() as { top: number }
   const classIds = CLASSES.map((name, i) => Number(addClass.run(name, top + 1 + i).lastInsertRowid))
-  const addTarget = db.prepare(
+  const addTarget = prepared(
+    db,
     'INSERT INTO synthesis_goods (classify_id, goods_title, title_image, level_name, selling_cents, sort) VALUES (?, ?, ?, ?, ?, ?)',
   )
   TARGETS.forEach(([cls, title, picture, price], i) => addTarget.run(classIds[cls], title, artUrl(picture), '合成赏', price * 100, i))

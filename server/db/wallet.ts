@@ -1,4 +1,4 @@
-import type { Db } from './index'
+import { prepared, type Db } from './index'
 import { setWalletSettings } from '../domain/wallet'
 
 // [price in yuan, points credited]: larger options carry a bonus
@@ -14,6 +14,6 @@ const RECHARGE_OPTIONS: Array<[number, number]> = [
 /** Top-up offered, options, a 10-yuan minimum and a 1 % fee for withdrawals, real-name applications reviewed at once. */
 export function seedWallet(db: Db): void {
   setWalletSettings(db, { rechargeOpen: true, cashOutLowCents: 1000, cashOutRateBp: 100, realAuthReviewMs: 0 })
-  const insert = db.prepare('INSERT INTO recharge_options (amount_cents, point_cents, sort) VALUES (?, ?, ?)')
+  const insert = prepared(db, 'INSERT INTO recharge_options (amount_cents, point_cents, sort) VALUES (?, ?, ?)')
   RECHARGE_OPTIONS.forEach(([yuan, points], i) => insert.run(yuan * 100, points * 100, i))
 }

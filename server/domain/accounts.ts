@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import { prepared, type Db } from '../db/index'
 import { fail } from '../http/codes'
 
 export const Belong = { points: 1, balance: 2 } as const
@@ -30,24 +30,25 @@ export function moveAccount(
 ): void {
   if (input.cents === 0) return
   const column = COLUMN[input.belong]
-  const changed = db
-    .prepare(`UPDATE members SET ${column} = ${column} + ? WHERE id = ? AND ${column} + ? >= 0`)
+  const changed = prepared(db, `UPDATE members SET ${column} = ${column} + ? WHERE id = ? AND ${column} + ? >= 0`)
     .run(input.cents, input.memberId, input.cents).changes
   if (changed !== 1) fail(input.belong === Belong.balance ? AccountMessage.balanceShort : AccountMessage.pointsShort)
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO account_entries (member_id, belong_flag, amount_cents, title, order_id, fee_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   ).run(input.memberId, input.belong, input.cents, input.title, input.orderId ?? null, input.feeCents ?? 0, input.now)
 }
 
 /** A history entry that moves nothing: money that went back to the payer outside the shop balance. */
 export function noteAccount(db: Db, input: { memberId: number; belong: BelongFlag; title: string; orderId: number; now: number }): void {
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO account_entries (member_id, belong_flag, amount_cents, title, order_id, created_at) VALUES (?, ?, 0, ?, ?, ?)',
   ).run(input.memberId, input.belong, input.title, input.orderId, input.now)
 }
 
 export function accountCents(db: Db, memberId: number): { balanceCents: number; pointCents: number } {
-  const row = db.prepare('SELECT balance_cents, point_cents FROM members WHERE id = ?').get(memberId) as
+  const row = prepared(db, 'SELECT balance_cents, point_cents FROM members WHERE id = ?').get(memberId) as
     | { balance_cents: number; point_cents: number }
     | undefined
   return { balanceCents: row?.balance_cents ?? 0, pointCents: row?.point_cents ?? 0 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import { prepared, type Db } from '../db/index'
 import { fail } from '../http/codes'
 import { record } from '../http/input'
 
@@ -76,8 +76,7 @@ export function readAddress(body: unknown): AddressInput {
 
 /** The member's addresses: the default first, then the newest. */
 export function listAddresses(db: Db, memberId: number) {
-  const rows = db
-    .prepare('SELECT * FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id DESC')
+  const rows = prepared(db, 'SELECT * FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id DESC')
     .all(memberId) as AddressRow[]
   return rows.map(addressRecord)
 }
@@ -86,26 +85,26 @@ export function findAddress(db: Db, memberId: number, addressId: unknown): Addre
   const id = typeof addressId === 'string' && /^\d{1,12}$/.test(addressId.trim()) ? Number(addressId) : addressId
   const row =
     typeof id === 'number' && Number.isSafeInteger(id)
-      ? (db.prepare('SELECT * FROM addresses WHERE id = ? AND member_id = ?').get(id, memberId) as AddressRow | undefined)
+      ? (prepared(db, 'SELECT * FROM addresses WHERE id = ? AND member_id = ?').get(id, memberId) as AddressRow | undefined)
       : undefined
   if (!row) fail(AddressMessage.unknown)
   return row
 }
 
 export function defaultAddress(db: Db, memberId: number) {
-  const row = db.prepare('SELECT * FROM addresses WHERE member_id = ? AND is_default = 1').get(memberId) as AddressRow | undefined
+  const row = prepared(db, 'SELECT * FROM addresses WHERE member_id = ? AND is_default = 1').get(memberId) as AddressRow | undefined
   return row ? addressRecord(row) : null
 }
 
 // One default per member: setting one clears the others.
 function makeDefault(db: Db, memberId: number, addressId: number): void {
-  db.prepare('UPDATE addresses SET is_default = (id = ?) WHERE member_id = ?').run(addressId, memberId)
+  prepared(db, 'UPDATE addresses SET is_default = (id = ?) WHERE member_id = ?').run(addressId, memberId)
 }
 
 export function addAddress(db: Db, memberId: number, input: AddressInput, now: number): number {
   return db.transaction(() => {
-    const info = db
-      .prepare(
+    const info = prepared(
+        db,
         `INSERT INTO addresses (member_id, consignee_name, phone_number, province, city, area, detail, is_default, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
       )
@@ -119,7 +118,8 @@ export function addAddress(db: Db, memberId: number, input: AddressInput, now: n
 export function modifyAddress(db: Db, memberId: number, addressId: unknown, input: AddressInput): void {
   db.transaction(() => {
     const row = findAddress(db, memberId, addressId)
-    db.prepare(
+    prepared(
+      db,
       `UPDATE addresses SET consignee_name = ?, phone_number = ?, province = ?, city = ?, area = ?, detail = ?, is_default = ?
        WHERE id = ?`,
     ).run(input.consigneeName, input.phoneNumber, input.province, input.city, input.area, input.detail, input.defaultAddress ? 1 : 0, row.id)
@@ -134,5 +134,5 @@ export function setDefaultAddress(db: Db, memberId: number, addressId: unknown):
 /** Orders already placed keep their own copy of the address, so deleting touches nothing else. */
 export function deleteAddress(db: Db, memberId: number, addressId: unknown): void {
   const row = findAddress(db, memberId, addressId)
-  db.prepare('DELETE FROM addresses WHERE id = ?').run(row.id)
+  prepared(db, 'DELETE FROM addresses WHERE id = ?').run(row.id)
 }

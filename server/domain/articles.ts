@@ -1,9 +1,9 @@
-import type { Db } from '../db/index'
+import { prepared, type Db } from '../db/index'
 import { fail } from '../http/codes'
 
 export function getArticle(db: Db, id: string): { articleTitle: string; content: string } {
   const row = /^\d{1,9}$/.test(id)
-    ? (db.prepare('SELECT title, content FROM articles WHERE id = ?').get(Number(id)) as
+    ? (prepared(db, 'SELECT title, content FROM articles WHERE id = ?').get(Number(id)) as
         | { title: string; content: string }
         | undefined)
     : undefined

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import { prepared, type Db } from '../db/index'
 import { fail } from '../http/codes'
 import { PieceSource, PieceStatus, TRADABLE, cabinetStatus, ownPieces, type PieceRow } from './cabinet'
 import { fromCents } from './money'
@@ -53,7 +53,7 @@ type SetPiece = PieceRow & { position: number }
 
 /** Closes the open offers whose close time has passed; their pieces go back to the cabinets. */
 export function closeExpiredBarters(db: Db, now: number): void {
-  const due = db.prepare('SELECT id, close_at FROM barters WHERE status = ? AND close_at <= ?').all(BarterStatus.open, now) as Array<{ id: number; close_at: number }>
+  const due = prepared(db, 'SELECT id, close_at FROM barters WHERE status = ? AND close_at <= ?').all(BarterStatus.open, now) as Array<{ id: number; close_at: number }>
   for (const offer of due) closeOffer(db, offer.id, offer.close_at)
 }
 
@@ -61,18 +61,18 @@ function closeOffer(db: Db, barterId: number, at: number): void {
   releaseSet(db, barterId, null)
   for (const part of openParts(db, barterId)) {
     releaseSet(db, barterId, part.id)
-    db.prepare('UPDATE barter_parts SET status = ? WHERE id = ?').run(PartStatus.closed, part.id)
+    prepared(db, 'UPDATE barter_parts SET status = ? WHERE id = ?').run(PartStatus.closed, part.id)
   }
-  db.prepare('UPDATE barters SET status = ?, closed_at = ? WHERE id = ?').run(BarterStatus.closed, at, barterId)
+  prepared(db, 'UPDATE barters SET status = ?, closed_at = ? WHERE id = ?').run(BarterStatus.closed, at, barterId)
 }
 
 function openParts(db: Db, barterId: number): PartRow[] {
-  return db.prepare('SELECT * FROM barter_parts WHERE barter_id = ? AND status = ? ORDER BY id').all(barterId, PartStatus.open) as PartRow[]
+  return prepared(db, 'SELECT * FROM barter_parts WHERE barter_id = ? AND status = ? ORDER BY id').all(barterId, PartStatus.open) as PartRow[]
 }
 
 function setPieces(db: Db, barterId: number, partId: number | null): SetPiece[] {
-  return db
-    .prepare(
+  return prepared(
+      db,
       `SELECT p.*, bp.position FROM barter_pieces bp JOIN cabinet_pieces p ON p.id = bp.piece_id
        WHERE bp.barter_id = ? AND bp.part_id IS ? ORDER BY bp.position`,
     )
@@ -81,13 +81,13 @@ function setPieces(db: Db, barterId: number, partId: number | null): SetPiece[] 
 
 /** The pieces of a set that are still held by barter go back to their owner's cabinet. */
 function releaseSet(db: Db, barterId: number, partId: number | null): void {
-  const update = db.prepare('UPDATE cabinet_pieces SET status = ? WHERE id = ? AND status = ?')
+  const update = prepared(db, 'UPDATE cabinet_pieces SET status = ? WHERE id = ? AND status = ?')
   for (const piece of setPieces(db, barterId, partId)) update.run(cabinetStatus(piece), piece.id, PieceStatus.inBarter)
 }
 
 /** The pieces of a set move to `to`'s cabinet, as barter pieces. */
 function handOver(db: Db, barterId: number, partId: number | null, to: number): void {
-  const update = db.prepare('UPDATE cabinet_pieces SET member_id = ?, status = ?, source = ? WHERE id = ? AND status = ?')
+  const update = prepared(db, 'UPDATE cabinet_pieces SET member_id = ?, status = ?, source = ? WHERE id = ? AND status = ?')
   for (const piece of setPieces(db, barterId, partId)) {
     const changed = update.run(to, cabinetStatus(piece), PieceSource.barter, piece.id, PieceStatus.inBarter).changes
     if (changed !== 1) throw new Error(`barter piece ${piece.id} was not held`)
@@ -98,8 +98,8 @@ function handOver(db: Db, barterId: number, partId: number | null, to: number): 
 function holdSet(db: Db, memberId: number, ids: number[], barterId: number, partId: number | null): void {
   if (ids.length > BARTER_MAX_PIECES) fail(BarterMessage.tooMany)
   const pieces = ownPieces(db, memberId, ids, TRADABLE)
-  const hold = db.prepare('UPDATE cabinet_pieces SET status = ? WHERE id = ?')
-  const insert = db.prepare('INSERT INTO barter_pieces (barter_id, part_id, piece_id, position) VALUES (?, ?, ?, ?)')
+  const hold = prepared(db, 'UPDATE cabinet_pieces SET status = ? WHERE id = ?')
+  const insert = prepared(db, 'INSERT INTO barter_pieces (barter_id, part_id, piece_id, position) VALUES (?, ?, ?, ?)')
   pieces.forEach((piece, i) => {
     hold.run(PieceStatus.inBarter, piece.id)
     insert.run(barterId, partId, piece.id, i)
@@ -109,8 +109,7 @@ function holdSet(db: Db, memberId: number, ids: number[], barterId: number, part
 export function publishBarter(db: Db, memberId: number, input: { desc: string; ids: number[] }, now: number): number {
   if ([...input.desc].length > BARTER_DESC_MAX) fail(BarterMessage.descTooLong)
   return db.transaction(() => {
-    const info = db
-      .prepare('INSERT INTO barters (member_id, barter_desc, status, close_at, created_at) VALUES (?, ?, ?, ?, ?)')
+    const info = prepared(db, 'INSERT INTO barters (member_id, barter_desc, status, close_at, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(memberId, input.desc, BarterStatus.open, now + BARTER_OPEN_MS, now)
     const barterId = Number(info.lastInsertRowid)
     holdSet(db, memberId, input.ids, barterId, null)
@@ -120,14 +119,14 @@ export function publishBarter(db: Db, memberId: number, input: { desc: string; i
 
 function openOffer(db: Db, barterId: number, now: number): BarterRow {
   closeExpiredBarters(db, now)
-  const offer = db.prepare('SELECT * FROM barters WHERE id = ?').get(barterId) as BarterRow | undefined
+  const offer = prepared(db, 'SELECT * FROM barters WHERE id = ?').get(barterId) as BarterRow | undefined
   if (!offer) fail(BarterMessage.notFound)
   if (offer.status !== BarterStatus.open) fail(BarterMessage.notOpen)
   return offer
 }
 
 function joinsOf(db: Db, barterId: number, memberId: number): PartRow[] {
-  return db.prepare('SELECT * FROM barter_parts WHERE barter_id = ? AND member_id = ? ORDER BY id').all(barterId, memberId) as PartRow[]
+  return prepared(db, 'SELECT * FROM barter_parts WHERE barter_id = ? AND member_id = ? ORDER BY id').all(barterId, memberId) as PartRow[]
 }
 
 export function joinBarter(db: Db, memberId: number, barterId: number, ids: number[], now: number): number {
@@ -137,8 +136,7 @@ export function joinBarter(db: Db, memberId: number, barterId: number, ids: numb
     const joins = joinsOf(db, barterId, memberId)
     if (joins.some((p) => p.status === PartStatus.open)) fail(BarterMessage.alreadyIn)
     if (joins.length >= BARTER_JOIN_LIMIT) fail(BarterMessage.joinLimit)
-    const info = db
-      .prepare('INSERT INTO barter_parts (barter_id, member_id, status, created_at) VALUES (?, ?, ?, ?)')
+    const info = prepared(db, 'INSERT INTO barter_parts (barter_id, member_id, status, created_at) VALUES (?, ?, ?, ?)')
       .run(barterId, memberId, PartStatus.open, now)
     const partId = Number(info.lastInsertRowid)
     holdSet(db, memberId, ids, barterId, partId)
@@ -152,7 +150,7 @@ export function exitBarter(db: Db, memberId: number, barterId: number, now: numb
     const part = joinsOf(db, barterId, memberId).find((p) => p.status === PartStatus.open)
     if (!part) fail(BarterMessage.notIn)
     releaseSet(db, barterId, part.id)
-    db.prepare('UPDATE barter_parts SET status = ? WHERE id = ?').run(PartStatus.left, part.id)
+    prepared(db, 'UPDATE barter_parts SET status = ? WHERE id = ?').run(PartStatus.left, part.id)
   })()
 }
 
@@ -171,14 +169,14 @@ export function exchangeBarter(db: Db, memberId: number, barterId: number, partI
     if (!chosen) fail(BarterMessage.partGone)
     handOver(db, barterId, null, chosen.member_id)
     handOver(db, barterId, chosen.id, memberId)
-    const setPart = db.prepare('UPDATE barter_parts SET status = ? WHERE id = ?')
+    const setPart = prepared(db, 'UPDATE barter_parts SET status = ? WHERE id = ?')
     setPart.run(PartStatus.exchanged, chosen.id)
     for (const other of parts) {
       if (other.id === chosen.id) continue
       releaseSet(db, barterId, other.id)
       setPart.run(PartStatus.refused, other.id)
     }
-    db.prepare('UPDATE barters SET status = ?, finished_at = ? WHERE id = ?').run(BarterStatus.exchanged, now, barterId)
+    prepared(db, 'UPDATE barters SET status = ?, finished_at = ? WHERE id = ?').run(BarterStatus.exchanged, now, barterId)
   })()
 }
 
@@ -193,7 +191,7 @@ export function refreshBarter(db: Db, memberId: number, barterId: number, now: n
   db.transaction(() => {
     const offer = ownOpenOffer(db, memberId, barterId, now)
     if (offer.refreshed) fail(BarterMessage.refreshed)
-    db.prepare('UPDATE barters SET close_at = ?, refreshed = 1 WHERE id = ?').run(now + BARTER_OPEN_MS, barterId)
+    prepared(db, 'UPDATE barters SET close_at = ?, refreshed = 1 WHERE id = ?').run(now + BARTER_OPEN_MS, barterId)
   })()
 }
 
@@ -225,14 +223,13 @@ function prizeLine(p: SetPiece) {
 }
 
 function memberFace(db: Db, memberId: number): { username: string; headImg: string } {
-  const m = db.prepare('SELECT username, head_img_url FROM members WHERE id = ?').get(memberId) as { username: string; head_img_url: string }
+  const m = prepared(db, 'SELECT username, head_img_url FROM members WHERE id = ?').get(memberId) as { username: string; head_img_url: string }
   return { username: m.username, headImg: m.head_img_url }
 }
 
 function offerRecord(db: Db, offer: BarterRow, extra: Record<string, unknown> = {}) {
   const pieces = setPieces(db, offer.id, null)
-  const { n } = db
-    .prepare('SELECT COUNT(*) AS n FROM barter_parts WHERE barter_id = ? AND status <> ?')
+  const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM barter_parts WHERE barter_id = ? AND status <> ?')
     .get(offer.id, PartStatus.left) as { n: number }
   return {
     barterId: offer.id,
@@ -262,10 +259,9 @@ function partRecord(db: Db, part: PartRow) {
 
 export function barterDetail(db: Db, viewerId: number | null, barterId: number, now: number) {
   db.transaction(() => closeExpiredBarters(db, now))()
-  const offer = db.prepare('SELECT * FROM barters WHERE id = ?').get(barterId) as BarterRow | undefined
+  const offer = prepared(db, 'SELECT * FROM barters WHERE id = ?').get(barterId) as BarterRow | undefined
   if (!offer) fail(BarterMessage.notFound)
-  const parts = db
-    .prepare('SELECT * FROM barter_parts WHERE barter_id = ? AND status <> ? ORDER BY id')
+  const parts = prepared(db, 'SELECT * FROM barter_parts WHERE barter_id = ? AND status <> ? ORDER BY id')
     .all(barterId, PartStatus.left) as PartRow[]
   const joins = viewerId === null ? [] : joinsOf(db, barterId, viewerId)
   return {
@@ -301,9 +297,8 @@ export function barterBoard(db: Db, queryType: number, prizeName: string, pageNu
          WHERE bp.barter_id = b.id AND bp.part_id IS NULL AND p.prize_name LIKE ? ESCAPE '\\')`
     : ''
   const params: unknown[] = [board.status, ...(prizeName ? [containsPattern(prizeName)] : [])]
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM barters b WHERE b.status = ? ${search}`).get(...params) as { n: number }
-  const rows = db
-    .prepare(`SELECT b.* FROM barters b WHERE b.status = ? ${search} ORDER BY ${board.order} LIMIT ? OFFSET ?`)
+  const { n } = prepared(db, `SELECT COUNT(*) AS n FROM barters b WHERE b.status = ? ${search}`).get(...params) as { n: number }
+  const rows = prepared(db, `SELECT b.* FROM barters b WHERE b.status = ? ${search} ORDER BY ${board.order} LIMIT ? OFFSET ?`)
     .all(...params, window.size, window.offset) as BarterRow[]
   return pageSlice(
     rows.map((r) => offerRecord(db, r)),
@@ -317,11 +312,10 @@ export function barterManagerPage(db: Db, memberId: number, queryType: number, s
   db.transaction(() => closeExpiredBarters(db, now))()
   const window = pageWindow(pageNum, pageSize)
   if (queryType === 2) {
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM barter_parts WHERE member_id = ? AND status = ?').get(memberId, status) as { n: number }
-    const parts = db
-      .prepare('SELECT * FROM barter_parts WHERE member_id = ? AND status = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+    const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM barter_parts WHERE member_id = ? AND status = ?').get(memberId, status) as { n: number }
+    const parts = prepared(db, 'SELECT * FROM barter_parts WHERE member_id = ? AND status = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
       .all(memberId, status, window.size, window.offset) as PartRow[]
-    const offer = db.prepare('SELECT * FROM barters WHERE id = ?')
+    const offer = prepared(db, 'SELECT * FROM barters WHERE id = ?')
     // a participation is listed as the offer it joined, with its own id beside
     return pageSlice(
       parts.map((p) => offerRecord(db, offer.get(p.barter_id) as BarterRow, { barterParticipateId: p.id })),
@@ -329,9 +323,8 @@ export function barterManagerPage(db: Db, memberId: number, queryType: number, s
       window,
     )
   }
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM barters WHERE member_id = ? AND status = ?').get(memberId, status) as { n: number }
-  const rows = db
-    .prepare('SELECT * FROM barters WHERE member_id = ? AND status = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+  const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM barters WHERE member_id = ? AND status = ?').get(memberId, status) as { n: number }
+  const rows = prepared(db, 'SELECT * FROM barters WHERE member_id = ? AND status = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
     .all(memberId, status, window.size, window.offset) as BarterRow[]
   return pageSlice(
     rows.map((r) => offerRecord(db, r)),

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import { prepared, type Db } from '../db/index'
 import { ApiFailure, Code } from '../http/codes'
 import { formatTime } from './time'
 
@@ -43,7 +43,7 @@ const ON_SALE = {
 /** The on-sale row behind a box id as the app sends it (a number or a string of digits); anything else is "gone". */
 export function findOnSale<T extends ShopBoxRow>(db: Db, table: keyof typeof ON_SALE, boxId: unknown): T {
   const id = typeof boxId === 'number' ? boxId : typeof boxId === 'string' && /^\d{1,9}$/.test(boxId.trim()) ? Number(boxId) : NaN
-  const row = Number.isSafeInteger(id) ? (db.prepare(ON_SALE[table]).get(id) as T | undefined) : undefined
+  const row = Number.isSafeInteger(id) ? (prepared(db, ON_SALE[table]).get(id) as T | undefined) : undefined
   if (!row) throw boxGone()
   return row
 }

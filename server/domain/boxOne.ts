@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import { prepared, type Db } from '../db/index'
 import { fail } from '../http/codes'
 import type { Hub, Viewer } from '../socket/hub'
 import { boxGone, findOnSale, winRecord, type ShopBoxRow, type WinRecordRow, type WonPrize } from './boxCommon'
@@ -7,7 +7,7 @@ import { fromCents } from './money'
 import { refusalsCannotDeliver, registerSettler, type Settlement } from './orders'
 import { pageSlice, pageWindow } from './paging'
 import { randomInt, shuffle, type Rng } from './rng'
-import { parseOrder, seal, sealView, type SealedOrder } from './ticketOrder'
+import { seal, sealView, ticketsOf, type SealedOrder } from './ticketOrder'
 
 export const BoxMessage = {
   soldOut: '当前箱子已售空',
@@ -74,12 +74,12 @@ export function timeConfig(series: SeriesRow): TimeConfig[] {
 }
 
 function seriesBoxes(db: Db, seriesId: number): BoxRow[] {
-  return db.prepare('SELECT * FROM boxes WHERE series_id = ? ORDER BY box_number').all(seriesId) as BoxRow[]
+  return prepared(db, 'SELECT * FROM boxes WHERE series_id = ? ORDER BY box_number').all(seriesId) as BoxRow[]
 }
 
 export function findBox(db: Db, seriesId: number, boxNumber: number): BoxRow | null {
   return (
-    (db.prepare('SELECT * FROM boxes WHERE series_id = ? AND box_number = ?').get(seriesId, boxNumber) as BoxRow | undefined) ?? null
+    (prepared(db, 'SELECT * FROM boxes WHERE series_id = ? AND box_number = ?').get(seriesId, boxNumber) as BoxRow | undefined) ?? null
   )
 }
 
@@ -91,7 +91,7 @@ export function exactBox(db: Db, series: SeriesRow, boxNumber: number): BoxRow {
 }
 
 function boxById(db: Db, id: number): BoxRow {
-  return db.prepare('SELECT * FROM boxes WHERE id = ?').get(id) as BoxRow
+  return prepared(db, 'SELECT * FROM boxes WHERE id = ?').get(id) as BoxRow
 }
 
 /**
@@ -110,8 +110,8 @@ export function chooseBox(db: Db, series: SeriesRow, status: string, boxNumber: 
 }
 
 function stockOf(db: Db, boxId: number): StockRow[] {
-  return db
-    .prepare(
+  return prepared(
+      db,
       `SELECT s.award_id, s.remain, s.at_ordinal, a.kind, a.level_name, a.prize_name, a.title_image, a.recovery_cents,
          a.per_box, a.stage_start, a.stage_end, a.is_presell, a.presell_time
        FROM box_stock s JOIN box_awards a ON a.id = s.award_id WHERE s.box_id = ? ORDER BY a.sort, a.id`,
@@ -154,7 +154,7 @@ export function boxInfo(db: Db, series: SeriesRow, box: BoxRow) {
     presellTime: row.presell_time,
     recoveryPrice: fromCents(row.recovery_cents),
   })
-  const { n: totalBoxesNum } = db.prepare('SELECT COUNT(*) AS n FROM boxes WHERE series_id = ?').get(series.id) as { n: number }
+  const { n: totalBoxesNum } = prepared(db, 'SELECT COUNT(*) AS n FROM boxes WHERE series_id = ?').get(series.id) as { n: number }
   return {
     boxId: series.id,
     boxTitle: series.title,
@@ -201,9 +201,9 @@ export function changeList(db: Db, series: SeriesRow, range: { start: number; en
 
 export function boxRecords(db: Db, box: BoxRow, pageNum: number, pageSize: number) {
   const window = pageWindow(pageNum, pageSize, RECORD_PAGE_MAX)
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM draw_records WHERE box_id = ?').get(box.id) as { n: number }
-  const rows = db
-    .prepare(
+  const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM draw_records WHERE box_id = ?').get(box.id) as { n: number }
+  const rows = prepared(
+      db,
       `SELECT r.id, r.play_num, r.created_at, m.username, m.head_img_url, a.level_name, a.prize_name, a.title_image
        FROM draw_records r JOIN members m ON m.id = r.member_id JOIN box_awards a ON a.id = r.award_id
        WHERE r.box_id = ? ORDER BY r.id DESC LIMIT ? OFFSET ?`,
@@ -225,7 +225,7 @@ interface AwardShape {
  * ordinal of a range award drawn now, and both sealed (ticketOrder.ts).
  */
 export function createBox(db: Db, seriesId: number, boxNumber: number, rng: Rng): BoxRow {
-  const awards = db.prepare('SELECT * FROM box_awards WHERE series_id = ? ORDER BY sort, id').all(seriesId) as AwardShape[]
+  const awards = prepared(db, 'SELECT * FROM box_awards WHERE series_id = ? ORDER BY sort, id').all(seriesId) as AwardShape[]
   const tickets = shuffle(
     rng,
     awards.filter((a) => a.kind === 'normal').flatMap((a) => Array.from({ length: a.per_box }, () => a.id)),
@@ -241,11 +241,10 @@ export function createBox(db: Db, seriesId: number, boxNumber: number, rng: Rng)
     }
   }
   const sealed = seal({ tickets, tops })
-  const info = db
-    .prepare('INSERT INTO boxes (series_id, box_number, total_tickets, ticket_order, draw_secret, commitment) VALUES (?, ?, ?, ?, ?, ?)')
+  const info = prepared(db, 'INSERT INTO boxes (series_id, box_number, total_tickets, ticket_order, draw_secret, commitment) VALUES (?, ?, ?, ?, ?, ?)')
     .run(seriesId, boxNumber, total, sealed.text, sealed.secret, sealed.commitment)
   const boxId = Number(info.lastInsertRowid)
-  const insert = db.prepare('INSERT INTO box_stock (box_id, award_id, remain, at_ordinal) VALUES (?, ?, ?, ?)')
+  const insert = prepared(db, 'INSERT INTO box_stock (box_id, award_id, remain, at_ordinal) VALUES (?, ?, ?, ?)')
   for (const award of awards) {
     const at = tops.find((top) => top.awardId === award.id)?.ordinal ?? null
     insert.run(boxId, award.id, award.kind === 'normal' ? award.per_box : 1, at)
@@ -258,8 +257,8 @@ export function createBox(db: Db, seriesId: number, boxNumber: number, rng: Rng)
  * (tickets already sold stay "-"). Runs at start; does nothing once every box is sealed.
  */
 export function sealUnsealedBoxes(db: Db, rng: Rng): number {
-  const boxes = db.prepare("SELECT * FROM boxes WHERE commitment = ''").all() as BoxRow[]
-  const update = db.prepare('UPDATE boxes SET ticket_order = ?, draw_secret = ?, commitment = ? WHERE id = ?')
+  const boxes = prepared(db, "SELECT * FROM boxes WHERE commitment = ''").all() as BoxRow[]
+  const update = prepared(db, 'UPDATE boxes SET ticket_order = ?, draw_secret = ?, commitment = ? WHERE id = ?')
   db.transaction(() => {
     for (const box of boxes) {
       const stock = stockOf(db, box.id)
@@ -291,7 +290,7 @@ export function takeTickets(db: Db, box: BoxRow, count: number): Taken[] {
   const current = boxById(db, box.id)
   if (current.sold + count > current.total_tickets) fail(BoxMessage.notEnough(current.total_tickets - current.sold))
   const stock = stockOf(db, box.id)
-  const order = parseOrder(current.ticket_order).tickets
+  const order = ticketsOf(current.ticket_order)
   const taken: Taken[] = []
   for (let i = 1; i <= count; i++) {
     const ordinal = current.sold + i
@@ -306,10 +305,10 @@ export function takeTickets(db: Db, box: BoxRow, count: number): Taken[] {
       }
     }
   }
-  const update = db.prepare('UPDATE box_stock SET remain = ? WHERE box_id = ? AND award_id = ?')
-  for (const row of stock) update.run(row.remain, box.id, row.award_id)
+  const update = prepared(db, 'UPDATE box_stock SET remain = ? WHERE box_id = ? AND award_id = ?')
+  for (const row of new Set(taken.map((t) => t.award))) update.run(row.remain, box.id, row.award_id)
   // The CHECK on sold is the last guard against overselling.
-  db.prepare('UPDATE boxes SET sold = sold + ? WHERE id = ?').run(count, box.id)
+  prepared(db, 'UPDATE boxes SET sold = sold + ? WHERE id = ?').run(count, box.id)
   return taken
 }
 
@@ -323,7 +322,7 @@ export interface LockView {
 
 export function lockOf(db: Db, box: BoxRow, now: number): LockView {
   if (box.lock_member_id === null || box.lock_until <= now) return { holderId: null, username: '', headImgUrl: '', expire: 0 }
-  const holder = db.prepare('SELECT username, head_img_url FROM members WHERE id = ?').get(box.lock_member_id) as {
+  const holder = prepared(db, 'SELECT username, head_img_url FROM members WHERE id = ?').get(box.lock_member_id) as {
     username: string
     head_img_url: string
   }
@@ -378,7 +377,7 @@ function applyLock(db: Db, series: SeriesRow, box: BoxRow, memberId: number, pay
   const after = boxById(db, box.id)
   const lock = lockOf(db, box, now)
   const setLock = (member: number | null, until: number) =>
-    db.prepare('UPDATE boxes SET lock_member_id = ?, lock_until = ? WHERE id = ?').run(member, until, box.id)
+    prepared(db, 'UPDATE boxes SET lock_member_id = ?, lock_until = ? WHERE id = ?').run(member, until, box.id)
   const lockCount = payload.count === series.lock_draw_count && !payload.isFull
   if (after.sold >= after.total_tickets) {
     setLock(null, 0)
@@ -404,12 +403,13 @@ export function drawBoxOne(
   payload: BoxOneDrawPayload,
 ): Settlement & { prizes: WonPrize[] } {
   const { db, now, memberId } = ctx
-  const series = db.prepare('SELECT * FROM box_series WHERE id = ?').get(payload.seriesId) as SeriesRow | undefined
+  const series = prepared(db, 'SELECT * FROM box_series WHERE id = ?').get(payload.seriesId) as SeriesRow | undefined
   const box = series ? boxById(db, payload.boxId) : undefined
   if (!series || !box || box.series_id !== series.id || series.on_sale !== 1) throw boxGone()
   checkDrawable(db, { series, box, memberId, count: payload.count, isFull: payload.isFull, now })
   const taken = takeTickets(db, box, payload.count)
-  const record = db.prepare(
+  const record = prepared(
+    db,
     'INSERT INTO draw_records (box_id, member_id, play_num, award_id, piece_id, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
   const prizes = taken.map(({ award, ordinal }): WonPrize => {
@@ -448,14 +448,15 @@ export function drawBoxOne(
     }
   })
   const change = applyLock(db, series, box, memberId, payload, now)
-  const lock = lockOf(db, boxById(db, box.id), now)
+  const lockShown = change === 'granted' || change === 'extended' || change === 'ended'
+  const lock = lockShown ? lockOf(db, boxById(db, box.id), now) : null
   const hub = ctx.hub
   return {
     prizes,
     result: { winAwardList: prizes },
     afterCommit: () => {
       hub.broadcast(series.id, { model: 'refresh', boxId: series.id, boxNumber: box.box_number })
-      if (change === 'granted' || change === 'extended' || change === 'ended') hub.broadcast(series.id, lockMessage(series, box, lock))
+      if (lock) hub.broadcast(series.id, lockMessage(series, box, lock))
       if (change === 'failed') {
         const failed = { model: 'lockFail', boxId: series.id, boxNumber: box.box_number }
         hub.broadcast(series.id, failed, (viewer) => viewer.memberId === memberId)

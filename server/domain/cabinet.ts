@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import { prepared, type Db } from '../db/index'
 import { fail } from '../http/codes'
 import { fromCents } from './money'
 import { pageSlice, pageWindow } from './paging'
@@ -50,8 +50,8 @@ export interface NewPiece {
 
 /** Puts a prize into the member's cabinet; call inside a transaction. Returns the `bagGoodsId`. */
 export function addPiece(db: Db, piece: NewPiece, now: number): number {
-  const info = db
-    .prepare(
+  const info = prepared(
+      db,
       `INSERT INTO cabinet_pieces (member_id, source, status, level_name, prize_name, title_image, box_title, recovery_cents,
          is_presell, presell_time, series_id, box_id, award_id, order_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -121,11 +121,9 @@ export function cabinetPage(db: Db, memberId: number, status: number | null, pag
   const marks = statuses.map(() => '?').join(', ')
   const order = (sort !== undefined && PIECE_ORDER[sort]) || NEWEST_FIRST
   const window = pageWindow(pageNum, pageSize)
-  const { n } = db
-    .prepare(`SELECT COUNT(*) AS n FROM cabinet_pieces WHERE member_id = ? AND status IN (${marks})`)
+  const { n } = prepared(db, `SELECT COUNT(*) AS n FROM cabinet_pieces WHERE member_id = ? AND status IN (${marks})`)
     .get(memberId, ...statuses) as { n: number }
-  const rows = db
-    .prepare(`SELECT * FROM cabinet_pieces WHERE member_id = ? AND status IN (${marks}) ORDER BY ${order} LIMIT ? OFFSET ?`)
+  const rows = prepared(db, `SELECT * FROM cabinet_pieces WHERE member_id = ? AND status IN (${marks}) ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(memberId, ...statuses, window.size, window.offset) as PieceRow[]
   return pageSlice(rows.map(pieceRecord), n, window)
 }
@@ -141,7 +139,7 @@ export function readPieceIds(value: unknown): number[] {
 /** The member's own pieces, each in one of `statuses`; any other id refuses the whole request. */
 export function ownPieces(db: Db, memberId: number, ids: number[], statuses: readonly number[]): PieceRow[] {
   if (ids.length === 0) fail(CabinetMessage.nothingChosen)
-  const find = db.prepare('SELECT * FROM cabinet_pieces WHERE id = ? AND member_id = ?')
+  const find = prepared(db, 'SELECT * FROM cabinet_pieces WHERE id = ? AND member_id = ?')
   return ids.map((id) => {
     const row = find.get(id, memberId) as PieceRow | undefined
     if (!row || !statuses.includes(row.status)) fail(CabinetMessage.unknownPiece)
@@ -159,7 +157,7 @@ export function setLocked(db: Db, memberId: number, ids: number[], locked: boole
   db.transaction(() => {
     const from = locked ? [PieceStatus.deliverable, PieceStatus.presell] : [PieceStatus.locked]
     const pieces = ownPieces(db, memberId, ids, from)
-    const update = db.prepare('UPDATE cabinet_pieces SET status = ? WHERE id = ?')
+    const update = prepared(db, 'UPDATE cabinet_pieces SET status = ? WHERE id = ?')
     for (const piece of pieces) {
       update.run(locked ? PieceStatus.locked : cabinetStatus(piece), piece.id)
     }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import { prepared, type Db } from '../db/index'
 import { fail } from '../http/codes'
 import { grantCoupon, termColumns, termsRecord, type CouponTerms, type StoredTerms } from './coupons'
 import { pageSlice, pageWindow } from './paging'
@@ -39,8 +39,8 @@ export interface NewOffer extends CouponTerms {
 }
 
 export function addOffer(db: Db, offer: NewOffer, sort = 0): number {
-  const info = db
-    .prepare(
+  const info = prepared(
+      db,
       `INSERT INTO coupon_offers (title, coupon_type, discount_method, reduction_cents, rate_per_mille, restrict_cents, full_cents,
          effective_method, start_at, end_at, effective_days, total, use_range, use_rule, is_gift, sort)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -89,14 +89,13 @@ function offerRecord(offer: OfferRow, isReceive: boolean) {
 /** The centre's offers still running, with the member's own claims marked. */
 export function centreList(db: Db, memberId: number | null, input: { pageNum: number; pageSize: number; now: number }) {
   const window = pageWindow(input.pageNum, input.pageSize)
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM coupon_offers WHERE end_at > ?').get(input.now) as { n: number }
-  const rows = db
-    .prepare('SELECT * FROM coupon_offers WHERE end_at > ? ORDER BY sort, id LIMIT ? OFFSET ?')
+  const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM coupon_offers WHERE end_at > ?').get(input.now) as { n: number }
+  const rows = prepared(db, 'SELECT * FROM coupon_offers WHERE end_at > ? ORDER BY sort, id LIMIT ? OFFSET ?')
     .all(input.now, window.size, window.offset) as OfferRow[]
   const mine = new Set(
     memberId === null
       ? []
-      : (db.prepare('SELECT offer_id FROM coupon_offer_claims WHERE member_id = ?').all(memberId) as Array<{ offer_id: number }>).map(
+      : (prepared(db, 'SELECT offer_id FROM coupon_offer_claims WHERE member_id = ?').all(memberId) as Array<{ offer_id: number }>).map(
           (r) => r.offer_id,
         ),
   )
@@ -110,11 +109,10 @@ export function centreList(db: Db, memberId: number | null, input: { pageNum: nu
 /** One claim per member and offer, while any are left; the coupon goes straight into the wallet. */
 export function claimOffer(db: Db, memberId: number, offerId: number, now: number): number {
   return db.transaction(() => {
-    const offer = db.prepare('SELECT * FROM coupon_offers WHERE id = ? AND end_at > ?').get(offerId, now) as OfferRow | undefined
+    const offer = prepared(db, 'SELECT * FROM coupon_offers WHERE id = ? AND end_at > ?').get(offerId, now) as OfferRow | undefined
     if (!offer) fail(CentreMessage.missing)
-    if (db.prepare('SELECT 1 FROM coupon_offer_claims WHERE offer_id = ? AND member_id = ?').get(offerId, memberId)) fail(CentreMessage.claimed)
-    const taken = db
-      .prepare('UPDATE coupon_offers SET claimed = claimed + 1 WHERE id = ? AND (total IS NULL OR claimed < total)')
+    if (prepared(db, 'SELECT 1 FROM coupon_offer_claims WHERE offer_id = ? AND member_id = ?').get(offerId, memberId)) fail(CentreMessage.claimed)
+    const taken = prepared(db, 'UPDATE coupon_offers SET claimed = claimed + 1 WHERE id = ? AND (total IS NULL OR claimed < total)')
       .run(offerId).changes
     if (taken !== 1) fail(CentreMessage.gone)
     const fixed = offer.effective_method === 1
@@ -136,7 +134,7 @@ export function claimOffer(db: Db, memberId: number, offerId: number, now: numbe
       },
       now,
     )
-    db.prepare('INSERT INTO coupon_offer_claims (offer_id, member_id, coupon_id, created_at) VALUES (?, ?, ?, ?)').run(
+    prepared(db, 'INSERT INTO coupon_offer_claims (offer_id, member_id, coupon_id, created_at) VALUES (?, ?, ?, ?)').run(
       offerId,
       memberId,
       couponId,

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import { prepared, type Db } from '../db/index'
 import { fail } from '../http/codes'
 import { CouponStatus, couponRecord, grantCoupon, type CouponRow } from './coupons'
 import { pageSlice, pageWindow } from './paging'
@@ -49,9 +49,8 @@ export function couponList(db: Db, memberId: number, input: { couponStatus: numb
   const live = tab.live === 'future' ? ' AND end_at > @now' : tab.live === 'past' ? ' AND end_at <= @now' : ''
   const where = `member_id = @memberId AND ${tab.where}${live}`
   const params = { memberId, now: input.now }
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM coupons WHERE ${where}`).get(params) as { n: number }
-  const rows = db
-    .prepare(`SELECT * FROM coupons WHERE ${where} ORDER BY ${tab.order} LIMIT @limit OFFSET @offset`)
+  const { n } = prepared(db, `SELECT COUNT(*) AS n FROM coupons WHERE ${where}`).get(params) as { n: number }
+  const rows = prepared(db, `SELECT * FROM coupons WHERE ${where} ORDER BY ${tab.order} LIMIT @limit OFFSET @offset`)
     .all({ ...params, limit: window.size, offset: window.offset }) as CouponRow[]
   return pageSlice(rows.map(giftableRecord), n, window)
 }
@@ -61,8 +60,7 @@ function ownCoupon(db: Db, memberId: number, walletId: string): CouponRow {
   const byCode = /^[0-9a-f]{32}$/.test(walletId)
   const byNumber = /^\d{1,12}$/.test(walletId)
   const row = byCode || byNumber
-    ? (db
-        .prepare(`SELECT * FROM coupons WHERE member_id = ? AND ${byCode ? 'gift_code' : 'id'} = ?`)
+    ? (prepared(db, `SELECT * FROM coupons WHERE member_id = ? AND ${byCode ? 'gift_code' : 'id'} = ?`)
         .get(memberId, byCode ? walletId : Number(walletId)) as CouponRow | undefined)
     : undefined
   if (!row) fail(GiftMessage.missing)
@@ -72,7 +70,7 @@ function ownCoupon(db: Db, memberId: number, walletId: string): CouponRow {
 /** A gift as a share link names it: only by its code, so walking numbers finds nothing. */
 function giftByCode(db: Db, giftCode: string): CouponRow | undefined {
   if (!/^[0-9a-f]{32}$/.test(giftCode)) return undefined
-  return db.prepare('SELECT * FROM coupons WHERE gift_code = ?').get(giftCode) as CouponRow | undefined
+  return prepared(db, 'SELECT * FROM coupons WHERE gift_code = ?').get(giftCode) as CouponRow | undefined
 }
 
 /** Puts a giftable, unused coupon into the gifting state: a friend may now claim it. */
@@ -81,7 +79,7 @@ export function giveCoupon(db: Db, memberId: number, walletId: string, now: numb
     const row = ownCoupon(db, memberId, walletId)
     if (row.is_gift !== 1) fail(GiftMessage.notGiftable)
     if (row.status !== CouponStatus.unused || row.held_by_order !== null || row.end_at <= now) fail(GiftMessage.notGivable)
-    db.prepare('UPDATE coupons SET status = 2 WHERE id = ?').run(row.id)
+    prepared(db, 'UPDATE coupons SET status = 2 WHERE id = ?').run(row.id)
   })()
 }
 
@@ -89,7 +87,7 @@ export function cancelGift(db: Db, memberId: number, walletId: string): void {
   db.transaction(() => {
     const row = ownCoupon(db, memberId, walletId)
     if (row.status !== CouponStatus.giving) fail(GiftMessage.notGiving)
-    db.prepare('UPDATE coupons SET status = 0 WHERE id = ?').run(row.id)
+    prepared(db, 'UPDATE coupons SET status = 0 WHERE id = ?').run(row.id)
   })()
 }
 
@@ -112,7 +110,7 @@ export function claimGift(db: Db, memberId: number, giftCode: string, now: numbe
     if (row.member_id === memberId) fail(GiftMessage.own)
     if (row.status !== CouponStatus.giving) fail(GiftMessage.closed)
     if (row.end_at <= now) fail(GiftMessage.expired)
-    db.prepare('UPDATE coupons SET status = 3 WHERE id = ?').run(row.id)
+    prepared(db, 'UPDATE coupons SET status = 3 WHERE id = ?').run(row.id)
     return grantCoupon(
       db,
       memberId,
@@ -136,8 +134,7 @@ export function claimGift(db: Db, memberId: number, giftCode: string, now: numbe
 
 /** Coupons the shop holds for the member until claimed from the home screen. */
 export function waitingCoupons(db: Db, memberId: number, now: number) {
-  const rows = db
-    .prepare('SELECT * FROM coupons WHERE member_id = ? AND status = 5 AND end_at > ? ORDER BY id')
+  const rows = prepared(db, 'SELECT * FROM coupons WHERE member_id = ? AND status = 5 AND end_at > ? ORDER BY id')
     .all(memberId, now) as CouponRow[]
   return rows.map(walletRecord)
 }
@@ -145,7 +142,7 @@ export function waitingCoupons(db: Db, memberId: number, now: number) {
 /** Claims waiting coupons by id; ids that are not the member's waiting coupons are skipped. */
 export function claimWaiting(db: Db, memberId: number, ids: number[], now: number): number {
   return db.transaction(() => {
-    const claim = db.prepare('UPDATE coupons SET status = 0 WHERE id = ? AND member_id = ? AND status = 5 AND end_at > ?')
+    const claim = prepared(db, 'UPDATE coupons SET status = 0 WHERE id = ? AND member_id = ? AND status = 5 AND end_at > ?')
     const claimed = ids.reduce((sum, id) => sum + claim.run(id, memberId, now).changes, 0)
     if (claimed === 0) fail(GiftMessage.alreadyClaimed)
     return claimed
@@ -158,15 +155,14 @@ export function claimWaiting(db: Db, memberId: number, ids: number[], now: numbe
  */
 export function couponPopups(db: Db, memberId: number, now: number) {
   return db.transaction(() => {
-    const credited = db
-      .prepare('SELECT * FROM coupons WHERE member_id = ? AND status = 0 AND announced = 0 AND end_at > ? ORDER BY id')
+    const credited = prepared(db, 'SELECT * FROM coupons WHERE member_id = ? AND status = 0 AND announced = 0 AND end_at > ? ORDER BY id')
       .all(memberId, now) as CouponRow[]
-    db.prepare('UPDATE coupons SET announced = 1 WHERE member_id = ? AND announced = 0').run(memberId)
-    const { welcome_shown } = db.prepare('SELECT welcome_shown FROM members WHERE id = ?').get(memberId) as { welcome_shown: number }
+    prepared(db, 'UPDATE coupons SET announced = 1 WHERE member_id = ? AND announced = 0').run(memberId)
+    const { welcome_shown } = prepared(db, 'SELECT welcome_shown FROM members WHERE id = ?').get(memberId) as { welcome_shown: number }
     let welcome: CouponRow[] = []
     if (welcome_shown === 0) {
-      welcome = db.prepare("SELECT * FROM coupons WHERE member_id = ? AND origin = 'welcome' ORDER BY id").all(memberId) as CouponRow[]
-      db.prepare('UPDATE members SET welcome_shown = 1 WHERE id = ?').run(memberId)
+      welcome = prepared(db, "SELECT * FROM coupons WHERE member_id = ? AND origin = 'welcome' ORDER BY id").all(memberId) as CouponRow[]
+      prepared(db, 'UPDATE members SET welcome_shown = 1 WHERE id = ?').run(memberId)
     }
     const waiting = waitingCoupons(db, memberId, now)
     return {

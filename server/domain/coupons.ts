@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { Db } from '../db/index'
+import { prepared, type Db } from '../db/index'
 import { fail } from '../http/codes'
 import { fromCents } from './money'
 import { DAY_MS, formatTime } from './time'
@@ -94,8 +94,8 @@ export function newGiftCode(): string {
 }
 
 export function grantCoupon(db: Db, memberId: number, coupon: NewCoupon, now: number): number {
-  const info = db
-    .prepare(
+  const info = prepared(
+      db,
       `INSERT INTO coupons (member_id, title, coupon_type, discount_method, reduction_cents, rate_per_mille, restrict_cents,
          full_cents, start_at, end_at, is_gift, use_rule, created_at, status, origin, announced, gift_of, use_range, gift_code)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -185,8 +185,7 @@ export function couponRecord(coupon: CouponRow) {
 
 /** The member's unused, unexpired coupons, split by whether they serve this payment. */
 export function couponChoices(db: Db, memberId: number, input: { couponType: number; totalCents: number; now: number }) {
-  const rows = db
-    .prepare('SELECT * FROM coupons WHERE member_id = ? AND status = 0 AND start_at <= ? AND end_at > ? ORDER BY end_at, id')
+  const rows = prepared(db, 'SELECT * FROM coupons WHERE member_id = ? AND status = 0 AND start_at <= ? AND end_at > ? ORDER BY end_at, id')
     .all(memberId, input.now, input.now) as CouponRow[]
   const canUseCouponList = []
   const noUseCouponList = []
@@ -207,24 +206,32 @@ export function holdCoupon(
   db: Db,
   input: { memberId: number; couponId: number; couponType: number; totalCents: number; orderId: number; now: number },
 ): CouponRow {
-  const row = db.prepare('SELECT * FROM coupons WHERE id = ? AND member_id = ?').get(input.couponId, input.memberId) as
+  const row = prepared(db, 'SELECT * FROM coupons WHERE id = ? AND member_id = ?').get(input.couponId, input.memberId) as
     | CouponRow
     | undefined
   if (!row || !isUsable(row, input.couponType, input.totalCents, input.now)) fail(CouponMessage.unusable)
-  db.prepare('UPDATE coupons SET held_by_order = ? WHERE id = ?').run(input.orderId, row.id)
+  prepared(db, 'UPDATE coupons SET held_by_order = ? WHERE id = ?').run(input.orderId, row.id)
   return row
 }
 
 export function findCoupon(db: Db, memberId: number, couponId: number): CouponRow | null {
-  return (db.prepare('SELECT * FROM coupons WHERE id = ? AND member_id = ?').get(couponId, memberId) as CouponRow) ?? null
+  return (prepared(db, 'SELECT * FROM coupons WHERE id = ? AND member_id = ?').get(couponId, memberId) as CouponRow) ?? null
+}
+
+/** What an order says of its coupon: only the coupon it names can be held for it (holdCoupon). */
+export interface CouponHolder {
+  id: number
+  coupon_id: number | null
 }
 
 /** The order is settled: its coupon is used up. */
-export function useHeldCoupon(db: Db, orderId: number): void {
-  db.prepare('UPDATE coupons SET status = 1, held_by_order = NULL WHERE held_by_order = ?').run(orderId)
+export function useHeldCoupon(db: Db, order: CouponHolder): void {
+  if (order.coupon_id === null) return
+  prepared(db, 'UPDATE coupons SET status = 1, held_by_order = NULL WHERE id = ? AND held_by_order = ?').run(order.coupon_id, order.id)
 }
 
 /** The order is cancelled or refunded: its coupon is free again. */
-export function releaseHeldCoupon(db: Db, orderId: number): void {
-  db.prepare('UPDATE coupons SET held_by_order = NULL WHERE held_by_order = ?').run(orderId)
+export function releaseHeldCoupon(db: Db, order: CouponHolder): void {
+  if (order.coupon_id === null) return
+  prepared(db, 'UPDATE coupons SET held_by_order = NULL WHERE id = ? AND held_by_order = ?').run(order.coupon_id, order.id)
 }

@@ -1,3 +1,4 @@
+import { transact } from '../db/index'
 import { ApiFailure } from '../http/codes'
 import type { WonPrize } from './boxCommon'
 import { BOX_ONE_ORDER, checkDrawable, exactBox, findSeries } from './boxOne'
@@ -66,7 +67,7 @@ function placeDraw<P>(env: OrderEnv, memberId: number, input: DrawOrder, now: nu
 
 function inTransaction<P>(env: OrderEnv, run: (now: number) => { reply: DrawReply<P>; settlement: Settlement | null }): DrawReply<P> {
   const now = env.now()
-  const { reply, settlement } = env.db.transaction(() => run(now))()
+  const { reply, settlement } = transact(env.db, () => run(now))
   settlement?.afterCommit?.()
   return reply
 }

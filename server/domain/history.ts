@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import { prepared, type Db } from '../db/index'
 import { BOX_ONE_ORDER } from './boxOne'
 import { INFINITE_ORDER } from './infinite'
 import { fromCents } from './money'
@@ -29,13 +29,12 @@ interface Won {
 export function boxHistory(db: Db, memberId: number, input: { pageNum: number; pageSize: number }) {
   const window = pageWindow(input.pageNum, input.pageSize)
   const where = `member_id = ? AND status = 'paid' AND kind IN ('${BOX_ONE_ORDER}', '${INFINITE_ORDER}')`
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(memberId) as { n: number }
-  const rows = db
-    .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY settled_at DESC, id DESC LIMIT ? OFFSET ?`)
+  const { n } = prepared(db, `SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(memberId) as { n: number }
+  const rows = prepared(db, `SELECT * FROM orders WHERE ${where} ORDER BY settled_at DESC, id DESC LIMIT ? OFFSET ?`)
     .all(memberId, window.size, window.offset) as PurchaseRow[]
-  const series = db.prepare('SELECT title, game_type FROM box_series WHERE id = ?')
-  const boxNumber = db.prepare('SELECT box_number FROM boxes WHERE id = ?')
-  const infiniteTitle = db.prepare('SELECT title FROM infinite_boxes WHERE id = ?')
+  const series = prepared(db, 'SELECT title, game_type FROM box_series WHERE id = ?')
+  const boxNumber = prepared(db, 'SELECT box_number FROM boxes WHERE id = ?')
+  const infiniteTitle = prepared(db, 'SELECT title FROM infinite_boxes WHERE id = ?')
   const content = rows.map((row) => {
     const payload = JSON.parse(row.payload) as { seriesId?: number; boxId?: number; count: number }
     const boxOne = row.kind === BOX_ONE_ORDER

@@ -1,5 +1,5 @@
 import type { AppRelease } from '../context'
-import type { Db } from '../db/index'
+import { prepared, type Db } from '../db/index'
 import { artUrl } from '../db/art'
 import { LOCK_MODE } from './boxOne'
 import { fromCents } from './money'
@@ -22,7 +22,7 @@ export const INVITE_SHARE = artUrl('invite-share')
 export const INVITE_ART = { headline: '邀请新人', subline: '好友开赏 你得5%优点', art: 'hugging-face' }
 
 export function banners(db: Db, place: number) {
-  const rows = db.prepare('SELECT img_url, type, link_url FROM banners WHERE place = ? ORDER BY sort, id').all(place) as Array<{
+  const rows = prepared(db, 'SELECT img_url, type, link_url FROM banners WHERE place = ? ORDER BY sort, id').all(place) as Array<{
     img_url: string
     type: number
     link_url: string
@@ -31,7 +31,7 @@ export function banners(db: Db, place: number) {
 }
 
 export function tiles(db: Db) {
-  const rows = db.prepare('SELECT chip_image, link_url FROM tiles ORDER BY sort, id').all() as Array<{ chip_image: string; link_url: string }>
+  const rows = prepared(db, 'SELECT chip_image, link_url FROM tiles ORDER BY sort, id').all() as Array<{ chip_image: string; link_url: string }>
   return rows.map((row) => ({ chipImage: row.chip_image, linkUrl: row.link_url }))
 }
 
@@ -48,9 +48,8 @@ export function hotBoxes(db: Db, input: { mode: number | null; pageNum: number; 
     SELECT id, 1 AS mode, 0 AS game_type, title, price_cents, title_image, sort FROM infinite_boxes WHERE on_sale = 1`
   const where = input.mode === null ? '' : 'WHERE mode = @mode'
   const params = { mode: input.mode }
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM (${all}) ${where}`).get(params) as { n: number }
-  const rows = db
-    .prepare(`SELECT * FROM (${all}) ${where} ORDER BY sort, mode DESC, id LIMIT @limit OFFSET @offset`)
+  const { n } = prepared(db, `SELECT COUNT(*) AS n FROM (${all}) ${where}`).get(params) as { n: number }
+  const rows = prepared(db, `SELECT * FROM (${all}) ${where} ORDER BY sort, mode DESC, id LIMIT @limit OFFSET @offset`)
     .all({ ...params, limit: window.size, offset: window.offset }) as Array<{
     id: number
     mode: number
@@ -75,11 +74,11 @@ export function hotBoxes(db: Db, input: { mode: number | null; pageNum: number; 
  * notice once per viewer until it changes, the activity pictures once a day.
  */
 export function popupResource(db: Db, release: AppRelease, reportedVersion: unknown, seen: SeenMarks | null = null, now = Date.now()) {
-  const current = db.prepare('SELECT * FROM notices WHERE active = 1 ORDER BY updated_at DESC, id DESC LIMIT 1').get() as
+  const current = prepared(db, 'SELECT * FROM notices WHERE active = 1 ORDER BY updated_at DESC, id DESC LIMIT 1').get() as
     | { id: number; title: string; content: string; updated_at: number }
     | undefined
   const notice = current && offerOnce(seen, 'notice', `${current.id}@${current.updated_at}`) ? current : undefined
-  const pictures = db.prepare('SELECT popup_image, type, link_url FROM popup_pictures ORDER BY sort, id').all() as Array<{
+  const pictures = prepared(db, 'SELECT popup_image, type, link_url FROM popup_pictures ORDER BY sort, id').all() as Array<{
     popup_image: string
     type: number
     link_url: string
@@ -102,9 +101,9 @@ export function activityList(db: Db, input: { pageNum: number; pageSize: number 
     LEFT JOIN box_series s ON a.belong_flag = 2 AND s.id = a.box_id AND s.on_sale = 1
     LEFT JOIN infinite_boxes i ON a.belong_flag = 1 AND i.id = a.box_id AND i.on_sale = 1
     WHERE s.id IS NOT NULL OR i.id IS NOT NULL`
-  const { n } = db.prepare(`SELECT COUNT(*) AS n ${live}`).get() as { n: number }
-  const rows = db
-    .prepare(
+  const { n } = prepared(db, `SELECT COUNT(*) AS n ${live}`).get() as { n: number }
+  const rows = prepared(
+      db,
       `SELECT a.box_id, a.belong_flag, a.activity_img, a.title, COALESCE(s.game_type, 0) AS game_type,
          COALESCE(s.price_cents, i.price_cents) AS price_cents ${live} ORDER BY a.sort, a.id LIMIT ? OFFSET ?`,
     )

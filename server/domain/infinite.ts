@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import { prepared, type Db } from '../db/index'
 import { fail } from '../http/codes'
 import { boxGone, findOnSale, winRecord, type ShopBoxRow, type WinRecordRow, type WonPrize } from './boxCommon'
 import { addPiece, PieceSource } from './cabinet'
@@ -50,10 +50,9 @@ export function findInfiniteBox(db: Db, boxId: unknown): InfiniteBoxRow {
 }
 
 export function levelsOf(db: Db, boxId: number): Level[] {
-  const levels = db
-    .prepare('SELECT id, level_name, odds_bp FROM infinite_levels WHERE box_id = ? ORDER BY sort, id')
+  const levels = prepared(db, 'SELECT id, level_name, odds_bp FROM infinite_levels WHERE box_id = ? ORDER BY sort, id')
     .all(boxId) as Array<{ id: number; level_name: string; odds_bp: number }>
-  const prizes = db.prepare('SELECT * FROM infinite_prizes WHERE level_id = ? ORDER BY sort, id')
+  const prizes = prepared(db, 'SELECT * FROM infinite_prizes WHERE level_id = ? ORDER BY sort, id')
   return levels.map((l) => ({ id: l.id, levelName: l.level_name, oddsBp: l.odds_bp, prizes: prizes.all(l.id) as PrizeRow[] }))
 }
 
@@ -105,8 +104,7 @@ export function infiniteBoxInfo(db: Db, box: InfiniteBoxRow) {
 
 /** Every level name in use, in display order. */
 export function allLevelNames(db: Db): string[] {
-  const rows = db
-    .prepare('SELECT level_name, MIN(sort) AS s FROM infinite_levels GROUP BY level_name ORDER BY s, level_name')
+  const rows = prepared(db, 'SELECT level_name, MIN(sort) AS s FROM infinite_levels GROUP BY level_name ORDER BY s, level_name')
     .all() as Array<{ level_name: string }>
   return rows.map((r) => r.level_name)
 }
@@ -123,7 +121,7 @@ export function checkInfiniteDraw(db: Db, box: InfiniteBoxRow, count: number): L
 /** Draws a paid order's prizes at the published odds: into the cabinet, one record row per prize won. */
 export function drawInfinite(ctx: SettleContext<InfiniteDrawPayload>): Settlement {
   const { db, now, order, payload } = ctx
-  const box = db.prepare('SELECT * FROM infinite_boxes WHERE id = ? AND on_sale = 1').get(payload.boxId) as InfiniteBoxRow | undefined
+  const box = prepared(db, 'SELECT * FROM infinite_boxes WHERE id = ? AND on_sale = 1').get(payload.boxId) as InfiniteBoxRow | undefined
   if (!box) throw boxGone()
   const levels = checkInfiniteDraw(db, box, payload.count)
   const memberId = order.member_id
@@ -153,7 +151,8 @@ export function drawInfinite(ctx: SettleContext<InfiniteDrawPayload>): Settlemen
     seen.count += 1
     tally.set(prize.id, seen)
   }
-  const record = db.prepare(
+  const record = prepared(
+    db,
     'INSERT INTO infinite_records (box_id, member_id, order_id, prize_id, level_name, play_num, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
   for (const [prizeId, { level, count }] of tally) record.run(box.id, memberId, order.id, prizeId, level, count, now)
@@ -178,9 +177,9 @@ export function infiniteRecords(db: Db, box: InfiniteBoxRow, input: { levelName:
   const all = input.levelName === ALL_LEVELS || input.levelName === ''
   const where = all ? 'r.box_id = @box' : 'r.box_id = @box AND r.level_name = @level'
   const params = { box: box.id, level: input.levelName }
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM infinite_records r WHERE ${where}`).get(params) as { n: number }
-  const rows = db
-    .prepare(
+  const { n } = prepared(db, `SELECT COUNT(*) AS n FROM infinite_records r WHERE ${where}`).get(params) as { n: number }
+  const rows = prepared(
+      db,
       `SELECT r.id, r.play_num, r.level_name, r.created_at, m.username, m.head_img_url, p.prize_name, p.title_image
        FROM infinite_records r JOIN members m ON m.id = r.member_id JOIN infinite_prizes p ON p.id = r.prize_id
        WHERE ${where} ORDER BY r.id DESC LIMIT @limit OFFSET @offset`,

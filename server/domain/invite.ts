@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { INVITE_SHARE } from './home'
-import type { Db } from '../db/index'
+import { prepared, type Db } from '../db/index'
 import { Belong, moveAccount } from './accounts'
 import { BOX_ONE_ORDER } from './boxOne'
 import { INFINITE_ORDER } from './infinite'
@@ -32,7 +32,7 @@ function isBound(joinedAt: number, now: number): boolean {
 /** A bound invitee's paid draw earns the inviter points; runs inside the settling transaction. */
 function payCommission(db: Db, now: number, order: { id: number; member_id: number; kind: string; balance_cents: number; provider_cents: number; point_cents: number }): void {
   if (!DRAW_KINDS.has(order.kind)) return
-  const invitee = db.prepare('SELECT inviter_id, created_at FROM members WHERE id = ?').get(order.member_id) as
+  const invitee = prepared(db, 'SELECT inviter_id, created_at FROM members WHERE id = ?').get(order.member_id) as
     | { inviter_id: number | null; created_at: number }
     | undefined
   if (!invitee?.inviter_id || !isBound(invitee.created_at, now)) return
@@ -40,7 +40,7 @@ function payCommission(db: Db, now: number, order: { id: number; member_id: numb
   const cents = Math.floor((paid * COMMISSION_PER_MILLE) / 1000)
   if (cents <= 0) return
   moveAccount(db, { memberId: invitee.inviter_id, belong: Belong.points, cents, title: '邀请奖励', orderId: order.id, now })
-  db.prepare('INSERT INTO invite_commissions (inviter_id, invitee_id, order_id, cents, created_at) VALUES (?, ?, ?, ?, ?)').run(
+  prepared(db, 'INSERT INTO invite_commissions (inviter_id, invitee_id, order_id, cents, created_at) VALUES (?, ?, ?, ?, ?)').run(
     invitee.inviter_id,
     order.member_id,
     order.id,
@@ -52,14 +52,14 @@ function payCommission(db: Db, now: number, order: { id: number; member_id: numb
 registerSettledHook(({ db, now, order }) => payCommission(db, now, order))
 
 export function inviteInfo(db: Db, memberId: number) {
-  const counts = db
-    .prepare(
+  const counts = prepared(
+      db,
       `SELECT COUNT(*) AS n,
          SUM(EXISTS (SELECT 1 FROM orders o WHERE o.member_id = m.id AND o.status = 'paid' AND o.kind IN (?, ?))) AS drawn
        FROM members m WHERE m.inviter_id = ?`,
     )
     .get(BOX_ONE_ORDER, INFINITE_ORDER, memberId) as { n: number; drawn: number | null }
-  const earned = db.prepare('SELECT COALESCE(SUM(cents), 0) AS c FROM invite_commissions WHERE inviter_id = ?').get(memberId) as { c: number }
+  const earned = prepared(db, 'SELECT COALESCE(SUM(cents), 0) AS c FROM invite_commissions WHERE inviter_id = ?').get(memberId) as { c: number }
   const drawn = counts.drawn ?? 0
   return {
     inviteNum: counts.n,
@@ -72,9 +72,9 @@ export function inviteInfo(db: Db, memberId: number) {
 
 export function commissionPage(db: Db, memberId: number, pageNum: number, pageSize: number) {
   const window = pageWindow(pageNum, pageSize)
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM invite_commissions WHERE inviter_id = ?').get(memberId) as { n: number }
-  const rows = db
-    .prepare(
+  const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM invite_commissions WHERE inviter_id = ?').get(memberId) as { n: number }
+  const rows = prepared(
+      db,
       `SELECT c.cents, c.created_at, m.username, m.head_img_url,
          (SELECT SUM(cents) FROM invite_commissions t WHERE t.inviter_id = c.inviter_id AND t.invitee_id = c.invitee_id) AS total
        FROM invite_commissions c JOIN members m ON m.id = c.invitee_id
@@ -97,9 +97,8 @@ export function inviteePage(db: Db, memberId: number, input: { relationStatus: n
   const cut = input.now - INVITE_BINDING_MS
   const filter = input.relationStatus === RelationStatus.bound ? 'AND created_at > ?' : input.relationStatus === RelationStatus.expired ? 'AND created_at <= ?' : ''
   const args = filter ? [memberId, cut] : [memberId]
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM members WHERE inviter_id = ? ${filter}`).get(...args) as { n: number }
-  const rows = db
-    .prepare(`SELECT id, username, head_img_url, created_at FROM members WHERE inviter_id = ? ${filter} ORDER BY id DESC LIMIT ? OFFSET ?`)
+  const { n } = prepared(db, `SELECT COUNT(*) AS n FROM members WHERE inviter_id = ? ${filter}`).get(...args) as { n: number }
+  const rows = prepared(db, `SELECT id, username, head_img_url, created_at FROM members WHERE inviter_id = ? ${filter} ORDER BY id DESC LIMIT ? OFFSET ?`)
     .all(...args, window.size, window.offset) as InviteeRow[]
   const content = rows.map((r) => ({
     headImgUrl: r.head_img_url,

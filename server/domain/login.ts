@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import { prepared, type Db } from '../db/index'
 import { fail } from '../http/codes'
 import { createMember, findMemberByPhone, type Member } from './members'
 import { issueAccessToken } from './tokens'
@@ -32,11 +32,12 @@ interface CodeRow {
 export function sendLoginCode(db: Db, phoneNumber: string, code: string, now: number): void {
   if (!isMobileNumber(phoneNumber)) fail(LoginMessage.badNumber)
   db.transaction(() => {
-    const row = db.prepare('SELECT sent_at FROM sms_codes WHERE phone_number = ?').get(phoneNumber) as
+    const row = prepared(db, 'SELECT sent_at FROM sms_codes WHERE phone_number = ?').get(phoneNumber) as
       | Pick<CodeRow, 'sent_at'>
       | undefined
     if (row && now - row.sent_at < CODE_INTERVAL_MS) fail(LoginMessage.tooFrequent)
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO sms_codes (phone_number, code, sent_at, expires_at, failed_attempts) VALUES (?, ?, ?, ?, 0)
        ON CONFLICT (phone_number) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at,
          expires_at = excluded.expires_at, failed_attempts = 0`,
@@ -55,17 +56,17 @@ export interface SignIn {
  * used up when `consume`. Call inside a transaction that commits even when the check fails.
  */
 export function checkSentCode(db: Db, phoneNumber: string, code: string, now: number, consume: boolean): boolean {
-  const row = db.prepare('SELECT * FROM sms_codes WHERE phone_number = ?').get(phoneNumber) as CodeRow | undefined
+  const row = prepared(db, 'SELECT * FROM sms_codes WHERE phone_number = ?').get(phoneNumber) as CodeRow | undefined
   if (!row || row.expires_at <= now) return false
   if (row.code !== code) {
     if (row.failed_attempts + 1 >= CODE_MAX_FAILURES) {
-      db.prepare('DELETE FROM sms_codes WHERE phone_number = ?').run(phoneNumber)
+      prepared(db, 'DELETE FROM sms_codes WHERE phone_number = ?').run(phoneNumber)
     } else {
-      db.prepare('UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE phone_number = ?').run(phoneNumber)
+      prepared(db, 'UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE phone_number = ?').run(phoneNumber)
     }
     return false
   }
-  if (consume) db.prepare('DELETE FROM sms_codes WHERE phone_number = ?').run(phoneNumber)
+  if (consume) prepared(db, 'DELETE FROM sms_codes WHERE phone_number = ?').run(phoneNumber)
   return true
 }
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import { prepared, type Db } from '../db/index'
 import { fail } from '../http/codes'
 import { Belong, moveAccount } from './accounts'
 import { PieceSource, PieceStatus } from './cabinet'
@@ -86,7 +86,7 @@ const yuan = (cents: number) => fromCents(cents)
 // ---- classes and goods groups ----
 
 export function marketTabs(db: Db) {
-  return db.prepare('SELECT id AS classifyId, name AS classifyName FROM goods_classes ORDER BY sort, id').all()
+  return prepared(db, 'SELECT id AS classifyId, name AS classifyName FROM goods_classes ORDER BY sort, id').all()
 }
 
 interface PieceRow {
@@ -108,12 +108,10 @@ function classOf(piece: PieceRow): number {
 }
 
 function goodsFor(db: Db, piece: PieceRow): number {
-  const found = db
-    .prepare('SELECT id FROM market_goods WHERE prize_name = ? AND title_image = ?')
+  const found = prepared(db, 'SELECT id FROM market_goods WHERE prize_name = ? AND title_image = ?')
     .get(piece.prize_name, piece.title_image) as { id: number } | undefined
   if (found) return found.id
-  const info = db
-    .prepare('INSERT INTO market_goods (class_id, prize_name, title_image) VALUES (?, ?, ?)')
+  const info = prepared(db, 'INSERT INTO market_goods (class_id, prize_name, title_image) VALUES (?, ?, ?)')
     .run(classOf(piece), piece.prize_name, piece.title_image)
   return Number(info.lastInsertRowid)
 }
@@ -128,9 +126,9 @@ export function marketList(db: Db, input: { goodsTitle: string; classifyId: numb
   if (input.classifyId !== null) where.push('g.class_id = @classId')
   const params = { onSale: RecordStatus.onSale, like: likeText(input.goodsTitle), classId: input.classifyId }
   const from = `FROM market_goods g JOIN consignments c ON c.goods_id = g.id WHERE ${where.join(' AND ')}`
-  const { n } = db.prepare(`SELECT COUNT(DISTINCT g.id) AS n ${from}`).get(params) as { n: number }
-  const rows = db
-    .prepare(
+  const { n } = prepared(db, `SELECT COUNT(DISTINCT g.id) AS n ${from}`).get(params) as { n: number }
+  const rows = prepared(
+      db,
       `SELECT g.id, g.title_image, g.prize_name, MIN(c.price_cents) AS min_cents, MAX(c.listed_at) AS latest
        ${from} GROUP BY g.id ORDER BY latest DESC, g.id DESC LIMIT @limit OFFSET @offset`,
     )
@@ -149,18 +147,16 @@ function shopWeekdayIndex(ms: number): number {
 }
 
 function averageCents(db: Db, goodsId: number, from: number, to: number): number {
-  const row = db
-    .prepare('SELECT SUM(price_cents) AS s, COUNT(*) AS n FROM market_sales WHERE goods_id = ? AND paid_at >= ? AND paid_at < ?')
+  const row = prepared(db, 'SELECT SUM(price_cents) AS s, COUNT(*) AS n FROM market_sales WHERE goods_id = ? AND paid_at >= ? AND paid_at < ?')
     .get(goodsId, from, to) as { s: number | null; n: number }
   return row.n === 0 ? 0 : Math.round((row.s ?? 0) / row.n)
 }
 
 /** A goods group: price range of its offers on sale, weekly averages and the last seven days' averages (today last). */
 export function marketDetail(db: Db, goodsId: number, now: number) {
-  const goods = db.prepare('SELECT * FROM market_goods WHERE id = ?').get(goodsId) as { id: number; prize_name: string; title_image: string } | undefined
+  const goods = prepared(db, 'SELECT * FROM market_goods WHERE id = ?').get(goodsId) as { id: number; prize_name: string; title_image: string } | undefined
   if (!goods) fail(MarketMessage.noGoods)
-  const range = db
-    .prepare('SELECT MIN(price_cents) AS lo, MAX(price_cents) AS hi FROM consignments WHERE goods_id = ? AND status = ?')
+  const range = prepared(db, 'SELECT MIN(price_cents) AS lo, MAX(price_cents) AS hi FROM consignments WHERE goods_id = ? AND status = ?')
     .get(goods.id, RecordStatus.onSale) as { lo: number | null; hi: number | null }
   const today = shopDayStart(now)
   const weekStart = today - shopWeekdayIndex(now) * DAY_MS
@@ -185,11 +181,10 @@ export function marketDetail(db: Db, goodsId: number, now: number) {
 export function saleList(db: Db, input: { goodsId: number; sortType: number; viewerId: number | null; pageNum: number; pageSize: number }) {
   const window = pageWindow(input.pageNum, input.pageSize)
   const order = input.sortType === OfferSort.newest ? 'c.listed_at DESC, c.id DESC' : 'c.price_cents ASC, c.id ASC'
-  const { n } = db
-    .prepare('SELECT COUNT(*) AS n FROM consignments WHERE goods_id = ? AND status = ?')
+  const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM consignments WHERE goods_id = ? AND status = ?')
     .get(input.goodsId, RecordStatus.onSale) as { n: number }
-  const rows = db
-    .prepare(
+  const rows = prepared(
+      db,
       `SELECT c.id, c.price_cents, c.seller_id, g.title_image, m.username, m.head_img_url
        FROM consignments c JOIN market_goods g ON g.id = c.goods_id JOIN members m ON m.id = c.seller_id
        WHERE c.goods_id = ? AND c.status = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
@@ -226,12 +221,13 @@ export function consignPieces(db: Db, memberId: number, entries: Array<{ bagGood
   if (new Set(wanted.map((w) => w.pieceId)).size !== wanted.length) fail(MarketMessage.repeated)
   db.transaction(() => {
     for (const { pieceId, cents } of wanted) {
-      const piece = db.prepare('SELECT * FROM cabinet_pieces WHERE id = ? AND member_id = ?').get(pieceId, memberId) as PieceRow | undefined
+      const piece = prepared(db, 'SELECT * FROM cabinet_pieces WHERE id = ? AND member_id = ?').get(pieceId, memberId) as PieceRow | undefined
       if (!piece) fail(MarketMessage.notYours)
       if (piece.status !== PieceStatus.deliverable && piece.status !== PieceStatus.presell) fail(MarketMessage.cannotConsign)
       const goodsId = goodsFor(db, piece)
-      db.prepare('UPDATE cabinet_pieces SET status = ? WHERE id = ?').run(PieceStatus.onSale, piece.id)
-      db.prepare(
+      prepared(db, 'UPDATE cabinet_pieces SET status = ? WHERE id = ?').run(PieceStatus.onSale, piece.id)
+      prepared(
+        db,
         'INSERT INTO consignments (goods_id, piece_id, seller_id, price_cents, status, listed_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       ).run(goodsId, piece.id, memberId, cents, RecordStatus.onSale, now, now)
     }
@@ -240,7 +236,7 @@ export function consignPieces(db: Db, memberId: number, entries: Array<{ bagGood
 
 /** A piece whose consignment ends goes back to the cabinet list it came from. */
 function returnPiece(db: Db, pieceId: number): void {
-  db.prepare('UPDATE cabinet_pieces SET status = CASE WHEN is_presell = 1 THEN ? ELSE ? END WHERE id = ? AND status = ?').run(
+  prepared(db, 'UPDATE cabinet_pieces SET status = CASE WHEN is_presell = 1 THEN ? ELSE ? END WHERE id = ? AND status = ?').run(
     PieceStatus.presell,
     PieceStatus.deliverable,
     pieceId,
@@ -258,13 +254,13 @@ const MOVES_FROM: Record<number, readonly number[]> = {
 
 function moveRecord(db: Db, offer: { id: number; piece_id: number }, target: number, now: number): void {
   if (target === RecordStatus.cancelled) returnPiece(db, offer.piece_id)
-  if (target === RecordStatus.deleted) db.prepare('UPDATE market_sales SET seller_deleted = 1 WHERE consignment_id = ?').run(offer.id)
+  if (target === RecordStatus.deleted) prepared(db, 'UPDATE market_sales SET seller_deleted = 1 WHERE consignment_id = ?').run(offer.id)
   const listed = target === RecordStatus.onSale ? ', listed_at = @now' : ''
-  db.prepare(`UPDATE consignments SET status = @target${listed} WHERE id = @id`).run({ target, now, id: offer.id })
+  prepared(db, `UPDATE consignments SET status = @target${listed} WHERE id = @id`).run({ target, now, id: offer.id })
 }
 
 function ownRecords(db: Db, memberId: number, ids: number[]): Array<{ id: number; piece_id: number; status: number }> {
-  const find = db.prepare('SELECT id, piece_id, status FROM consignments WHERE id = ? AND seller_id = ?')
+  const find = prepared(db, 'SELECT id, piece_id, status FROM consignments WHERE id = ? AND seller_id = ?')
   return ids.map((id) => {
     const row = find.get(id, memberId) as { id: number; piece_id: number; status: number } | undefined
     if (!row) fail(MarketMessage.notYours)
@@ -297,7 +293,7 @@ export function setRecordStatus(db: Db, memberId: number, input: { recordIdList:
 
 // The whole filter the member saw: refused when its count is no longer what the page showed.
 function wholeFilter(db: Db, memberId: number, status: number, totalSize: number): Array<{ id: number; piece_id: number }> {
-  const rows = db.prepare('SELECT id, piece_id FROM consignments WHERE seller_id = ? AND status = ?').all(memberId, status) as Array<{
+  const rows = prepared(db, 'SELECT id, piece_id FROM consignments WHERE seller_id = ? AND status = ?').all(memberId, status) as Array<{
     id: number
     piece_id: number
   }>
@@ -325,7 +321,7 @@ export function setPrices(db: Db, memberId: number, entries: unknown): void {
     const rows = ownRecords(db, memberId, wanted.map((w) => w.id))
     rows.forEach((row, i) => {
       if (!PRICED.includes(row.status)) fail(MarketMessage.stateChanged)
-      db.prepare('UPDATE consignments SET price_cents = ? WHERE id = ?').run(wanted[i].cents, row.id)
+      prepared(db, 'UPDATE consignments SET price_cents = ? WHERE id = ?').run(wanted[i].cents, row.id)
     })
   })()
 }
@@ -335,7 +331,7 @@ export function setAllPrices(db: Db, memberId: number, input: { salePrice: unkno
   const cents = readPrice(input.salePrice)
   db.transaction(() => {
     for (const row of wholeFilter(db, memberId, RecordStatus.takenDown, input.totalSize)) {
-      db.prepare('UPDATE consignments SET price_cents = ? WHERE id = ?').run(cents, row.id)
+      prepared(db, 'UPDATE consignments SET price_cents = ? WHERE id = ?').run(cents, row.id)
     }
   })()
 }
@@ -344,9 +340,9 @@ export function setAllPrices(db: Db, memberId: number, input: { salePrice: unkno
 export function myPutList(db: Db, memberId: number, input: { recordStatus: number; pageNum: number; pageSize: number }) {
   if (!([RecordStatus.onSale, RecordStatus.takenDown, RecordStatus.sold] as number[]).includes(input.recordStatus)) fail(MarketMessage.badStatus)
   const window = pageWindow(input.pageNum, input.pageSize)
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM consignments WHERE seller_id = ? AND status = ?').get(memberId, input.recordStatus) as { n: number }
-  const rows = db
-    .prepare(
+  const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM consignments WHERE seller_id = ? AND status = ?').get(memberId, input.recordStatus) as { n: number }
+  const rows = prepared(
+      db,
       `SELECT c.id, c.price_cents, c.status, g.title_image, g.prize_name, s.id AS sale_id, b.username, b.head_img_url
        FROM consignments c JOIN market_goods g ON g.id = c.goods_id
        LEFT JOIN market_sales s ON s.consignment_id = c.id LEFT JOIN members b ON b.id = s.buyer_id
@@ -375,9 +371,9 @@ export function myPutList(db: Db, memberId: number, input: { recordStatus: numbe
 /** The member's purchases, newest first, each naming the seller. */
 export function myBuyList(db: Db, memberId: number, input: { pageNum: number; pageSize: number }) {
   const window = pageWindow(input.pageNum, input.pageSize)
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM market_sales WHERE buyer_id = ? AND buyer_deleted = 0').get(memberId) as { n: number }
-  const rows = db
-    .prepare(
+  const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM market_sales WHERE buyer_id = ? AND buyer_deleted = 0').get(memberId) as { n: number }
+  const rows = prepared(
+      db,
       `SELECT s.id, s.consignment_id, s.price_cents, g.title_image, g.prize_name, m.username, m.head_img_url
        FROM market_sales s JOIN market_goods g ON g.id = s.goods_id JOIN members m ON m.id = s.seller_id
        WHERE s.buyer_id = ? AND s.buyer_deleted = 0 ORDER BY s.paid_at DESC, s.id DESC LIMIT ? OFFSET ?`,
@@ -432,12 +428,12 @@ export function deleteOrders(db: Db, memberId: number, ids: unknown): void {
   const saleIds = readIds(ids)
   db.transaction(() => {
     for (const id of saleIds) {
-      const sale = db.prepare('SELECT * FROM market_sales WHERE id = ?').get(id) as SaleRow | undefined
+      const sale = prepared(db, 'SELECT * FROM market_sales WHERE id = ?').get(id) as SaleRow | undefined
       if (sale && sale.buyer_id === memberId) {
-        db.prepare('UPDATE market_sales SET buyer_deleted = 1 WHERE id = ?').run(id)
+        prepared(db, 'UPDATE market_sales SET buyer_deleted = 1 WHERE id = ?').run(id)
       } else if (sale && sale.seller_id === memberId) {
-        db.prepare('UPDATE market_sales SET seller_deleted = 1 WHERE id = ?').run(id)
-        db.prepare('UPDATE consignments SET status = ? WHERE id = ?').run(RecordStatus.deleted, sale.consignment_id)
+        prepared(db, 'UPDATE market_sales SET seller_deleted = 1 WHERE id = ?').run(id)
+        prepared(db, 'UPDATE consignments SET status = ? WHERE id = ?').run(RecordStatus.deleted, sale.consignment_id)
       } else {
         fail(MarketMessage.noOrder)
       }
@@ -450,13 +446,13 @@ export const SaleType = { sale: 0, purchase: 1 } as const
 
 /** The sale record seen from one side: the other party, the fee (sales only) and the total. */
 export function saleRecord(db: Db, memberId: number, saleId: number, saleType: number) {
-  const sale = db.prepare('SELECT * FROM market_sales WHERE id = ?').get(saleId) as SaleRow | undefined
+  const sale = prepared(db, 'SELECT * FROM market_sales WHERE id = ?').get(saleId) as SaleRow | undefined
   const asSeller = saleType === SaleType.sale
   if (!sale || (asSeller ? sale.seller_id !== memberId || sale.seller_deleted : sale.buyer_id !== memberId || sale.buyer_deleted)) {
     fail(MarketMessage.noOrder)
   }
-  const detail = db
-    .prepare(
+  const detail = prepared(
+      db,
       `SELECT g.title_image, g.prize_name, o.order_number, m.username FROM market_sales s
        JOIN market_goods g ON g.id = s.goods_id JOIN orders o ON o.id = s.order_id JOIN members m ON m.id = ?
        WHERE s.id = ?`,
@@ -489,8 +485,7 @@ interface MarketPayload {
 }
 
 function openOffer(db: Db, recordId: number): OfferRow {
-  const offer = db
-    .prepare('SELECT c.*, g.prize_name, g.title_image FROM consignments c JOIN market_goods g ON g.id = c.goods_id WHERE c.id = ?')
+  const offer = prepared(db, 'SELECT c.*, g.prize_name, g.title_image FROM consignments c JOIN market_goods g ON g.id = c.goods_id WHERE c.id = ?')
     .get(recordId) as OfferRow | undefined
   if (!offer || offer.status !== RecordStatus.onSale) fail(MarketMessage.gone)
   return offer
@@ -520,16 +515,16 @@ function deliverPurchase(ctx: SettleContext<MarketPayload>): Settlement {
     orderId: order.id,
     now,
   })
-  const moved = db
-    .prepare(
+  const moved = prepared(
+      db,
       `UPDATE cabinet_pieces SET member_id = ?, source = ?, created_at = ?,
          status = CASE WHEN is_presell = 1 THEN ? ELSE ? END WHERE id = ? AND status = ?`,
     )
     .run(order.member_id, PieceSource.market, now, PieceStatus.presell, PieceStatus.deliverable, offer.piece_id, PieceStatus.onSale).changes
   if (moved !== 1) fail(MarketMessage.gone)
-  db.prepare('UPDATE consignments SET status = ? WHERE id = ?').run(RecordStatus.sold, offer.id)
-  const info = db
-    .prepare(
+  prepared(db, 'UPDATE consignments SET status = ? WHERE id = ?').run(RecordStatus.sold, offer.id)
+  const info = prepared(
+      db,
       `INSERT INTO market_sales (consignment_id, goods_id, order_id, seller_id, buyer_id, price_cents, fee_cents, pay_method, paid_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import { prepared, type Db } from '../db/index'
 import { grantWelcomeCoupons } from './coupons'
 import { fromCents } from './money'
 
@@ -49,27 +49,27 @@ function toMember(row: MemberRow): Member {
 }
 
 export function findMemberById(db: Db, id: number): Member | null {
-  const row = db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined
+  const row = prepared(db, 'SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined
   return row ? toMember(row) : null
 }
 
 export function findMemberByPhone(db: Db, phoneNumber: string): Member | null {
-  const row = db.prepare('SELECT * FROM members WHERE phone_number = ?').get(phoneNumber) as MemberRow | undefined
+  const row = prepared(db, 'SELECT * FROM members WHERE phone_number = ?').get(phoneNumber) as MemberRow | undefined
   return row ? toMember(row) : null
 }
 
 export function findMemberByNumber(db: Db, memberNumber: string): Member | null {
-  const row = db.prepare('SELECT * FROM members WHERE member_number = ?').get(memberNumber) as MemberRow | undefined
+  const row = prepared(db, 'SELECT * FROM members WHERE member_number = ?').get(memberNumber) as MemberRow | undefined
   return row ? toMember(row) : null
 }
 
 /** Creates a member with the next member number; call inside a transaction. */
 export function createMember(db: Db, phoneNumber: string, inviterNumber: string | undefined, now: number): Member {
-  const last = db.prepare('SELECT MAX(CAST(member_number AS INTEGER)) AS n FROM members').get() as { n: number | null }
+  const last = prepared(db, 'SELECT MAX(CAST(member_number AS INTEGER)) AS n FROM members').get() as { n: number | null }
   const memberNumber = String(Math.max(last.n ?? 0, FIRST_MEMBER_NUMBER - 1) + 1)
   const inviter = inviterNumber ? findMemberByNumber(db, inviterNumber) : null
-  const info = db
-    .prepare(
+  const info = prepared(
+      db,
       `INSERT INTO members (member_number, phone_number, username, head_img_url, balance_cents, point_cents, inviter_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
@@ -108,8 +108,7 @@ export function memberDetail(db: Db, member: Member) {
 
 // the member's delivery orders still in progress, by status (5 unpaid, 1 to be sent, 2 sent)
 function orderCounts(db: Db, memberId: number) {
-  const rows = db
-    .prepare('SELECT send_status AS status, COUNT(*) AS n FROM send_orders WHERE member_id = ? AND deleted = 0 GROUP BY send_status')
+  const rows = prepared(db, 'SELECT send_status AS status, COUNT(*) AS n FROM send_orders WHERE member_id = ? AND deleted = 0 GROUP BY send_status')
     .all(memberId) as Array<{ status: number; n: number }>
   const count = (status: number) => rows.find((r) => r.status === status)?.n ?? 0
   return { waitPayOrderNum: count(5), waitDeliveryOrderNum: count(1), waitReceiveOrderNum: count(2) }

@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { Db } from '../db/index'
+import { prepared, transact, type Db } from '../db/index'
 import { ApiFailure, fail } from '../http/codes'
 import { Belong, moveAccount, noteAccount } from './accounts'
 import { releaseHeldCoupon, useHeldCoupon } from './coupons'
@@ -119,22 +119,22 @@ export interface PlacedOrder {
 }
 
 function findOrder(db: Db, orderNumber: string): OrderRow | null {
-  return (db.prepare('SELECT * FROM orders WHERE order_number = ?').get(orderNumber) as OrderRow | undefined) ?? null
+  return (prepared(db, 'SELECT * FROM orders WHERE order_number = ?').get(orderNumber) as OrderRow | undefined) ?? null
 }
 
 function byId(db: Db, id: number): OrderRow {
-  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow
+  return prepared(db, 'SELECT * FROM orders WHERE id = ?').get(id) as OrderRow
 }
 
 function nextOrderNumber(db: Db, now: number): string {
-  const { n } = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM orders').get() as { n: number }
+  const { n } = prepared(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS n FROM orders').get() as { n: number }
   return 'QV' + compactTime(now) + String(n).padStart(6, '0')
 }
 
 /** Inserts the order; call inside a transaction, before holding a coupon for it. */
 export function insertOrder(db: Db, input: NewOrder, now: number): OrderRow {
-  const info = db
-    .prepare(
+  const info = prepared(
+      db,
       `INSERT INTO orders (order_number, member_id, kind, status, pay_type, subject, total_cents, provider_cents,
          balance_cents, point_cents, coupon_id, payload, created_at) VALUES (?, ?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
@@ -159,9 +159,8 @@ function runSettler(env: OrderEnv, order: OrderRow, now: number): Settlement {
   const settler = settlers.get(order.kind)
   if (!settler) throw new Error(`no settler for order kind ${order.kind}`)
   const settlement = settler({ db: env.db, pickInt: env.pickInt, hub: env.hub, now, order, payload: JSON.parse(order.payload) as never })
-  useHeldCoupon(env.db, order.id)
-  env.db
-    .prepare("UPDATE orders SET status = 'paid', result = ?, settled_at = ? WHERE id = ?")
+  useHeldCoupon(env.db, order)
+  prepared(env.db, "UPDATE orders SET status = 'paid', result = ?, settled_at = ? WHERE id = ?")
     .run(JSON.stringify(settlement.result ?? null), now, order.id)
   for (const hook of settledHooks) hook({ db: env.db, now, order, result: settlement.result })
   return settlement
@@ -185,7 +184,7 @@ export function chargeAndMaybeSettle(env: OrderEnv, order: OrderRow, now: number
 function giveBack(db: Db, order: OrderRow, now: number, title: string): void {
   moveAccount(db, { memberId: order.member_id, belong: Belong.points, cents: order.point_cents, title, orderId: order.id, now })
   moveAccount(db, { memberId: order.member_id, belong: Belong.balance, cents: order.balance_cents, title, orderId: order.id, now })
-  releaseHeldCoupon(db, order.id)
+  releaseHeldCoupon(db, order)
 }
 
 /**
@@ -194,8 +193,7 @@ function giveBack(db: Db, order: OrderRow, now: number, title: string): void {
  */
 function refundToProvider(db: Db, order: OrderRow, now: number, reason: string): number {
   if (order.provider_cents <= 0) return 0
-  const done = db
-    .prepare('INSERT OR IGNORE INTO provider_refunds (order_id, cents, reason, created_at) VALUES (?, ?, ?, ?)')
+  const done = prepared(db, 'INSERT OR IGNORE INTO provider_refunds (order_id, cents, reason, created_at) VALUES (?, ?, ?, ?)')
     .run(order.id, order.provider_cents, reason, now).changes
   if (done === 0) return 0
   const title = `${reason}：¥${fromCents(order.provider_cents).toFixed(2)} 已原路退回支付宝 ${order.subject}`
@@ -204,7 +202,7 @@ function refundToProvider(db: Db, order: OrderRow, now: number, reason: string):
 }
 
 export function providerRefundCents(db: Db, orderId: number): number {
-  const row = db.prepare('SELECT cents FROM provider_refunds WHERE order_id = ?').get(orderId) as { cents: number } | undefined
+  const row = prepared(db, 'SELECT cents FROM provider_refunds WHERE order_id = ?').get(orderId) as { cents: number } | undefined
   return row?.cents ?? 0
 }
 
@@ -220,7 +218,7 @@ export function settleOrder(env: OrderEnv, orderNumber: string): SettleOutcome {
   const { db } = env
   const now = env.now()
   let after: (() => void) | undefined
-  const outcome = db.transaction((): SettleOutcome => {
+  const outcome = transact(db, (): SettleOutcome => {
     const order = findOrder(db, orderNumber)
     if (!order) fail(OrderMessage.unknown)
     if (order.status === 'cancelled') {
@@ -230,17 +228,17 @@ export function settleOrder(env: OrderEnv, orderNumber: string): SettleOutcome {
     }
     if (order.status !== 'pending') return { status: order.status, order }
     try {
-      const settlement = db.transaction(() => runSettler(env, order, now))()
+      const settlement = transact(db, () => runSettler(env, order, now))
       after = settlement.afterCommit
       return { status: 'paid', order: byId(db, order.id) }
     } catch (err) {
       if (!(err instanceof CannotDeliver || err instanceof ApiFailure)) throw err
       giveBack(db, order, now, `退款 ${order.subject}`)
       refundToProvider(db, order, now, '无法发货，支付已退款')
-      db.prepare("UPDATE orders SET status = 'refunded', settled_at = ? WHERE id = ?").run(now, order.id)
+      prepared(db, "UPDATE orders SET status = 'refunded', settled_at = ? WHERE id = ?").run(now, order.id)
       return { status: 'refunded', order: byId(db, order.id) }
     }
-  })()
+  })
   after?.()
   return outcome
 }
@@ -248,25 +246,24 @@ export function settleOrder(env: OrderEnv, orderNumber: string): SettleOutcome {
 /** The member gave up the provider payment: give back what the order held. */
 export function cancelOrder(env: OrderEnv, orderNumber: string): OrderRow {
   const { db } = env
-  return db.transaction(() => {
+  return transact(db, () => {
     const order = findOrder(db, orderNumber)
     if (!order) fail(OrderMessage.unknown)
     if (order.status === 'cancelled') return order
     if (order.status !== 'pending') fail(OrderMessage.alreadyPaid)
     cancelPending(db, order, env.now())
     return byId(db, order.id)
-  })()
+  })
 }
 
 function cancelPending(db: Db, order: OrderRow, now: number): void {
   giveBack(db, order, now, `取消订单 ${order.subject}`)
-  db.prepare("UPDATE orders SET status = 'cancelled', settled_at = ? WHERE id = ?").run(now, order.id)
+  prepared(db, "UPDATE orders SET status = 'cancelled', settled_at = ? WHERE id = ?").run(now, order.id)
 }
 
 /** Cancels the member's provider orders that were never paid; call inside a transaction. */
 export function expireStaleOrders(db: Db, memberId: number, now: number): void {
-  const stale = db
-    .prepare("SELECT * FROM orders WHERE member_id = ? AND status = 'pending' AND created_at <= ?")
+  const stale = prepared(db, "SELECT * FROM orders WHERE member_id = ? AND status = 'pending' AND created_at <= ?")
     .all(memberId, now - PENDING_ORDER_TTL_MS) as OrderRow[]
   for (const order of stale) cancelPending(db, order, now)
 }
@@ -287,10 +284,10 @@ export function orderByNumber(db: Db, orderNumber: string): OrderRow | null {
 
 // The sandbox provider's secret lives with the database, so order strings survive a restart.
 function sandboxSecret(db: Db): Buffer {
-  const row = db.prepare("SELECT value FROM meta WHERE key = 'sandbox_secret'").get() as { value: string } | undefined
+  const row = prepared(db, "SELECT value FROM meta WHERE key = 'sandbox_secret'").get() as { value: string } | undefined
   if (row) return Buffer.from(row.value, 'hex')
   const secret = randomBytes(32)
-  db.prepare("INSERT INTO meta (key, value) VALUES ('sandbox_secret', ?)").run(secret.toString('hex'))
+  prepared(db, "INSERT INTO meta (key, value) VALUES ('sandbox_secret', ?)").run(secret.toString('hex'))
   return secret
 }
 

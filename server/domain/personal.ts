@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import { prepared, type Db } from '../db/index'
 import { fail } from '../http/codes'
 import { Belong, moveAccount } from './accounts'
 import { addPiece } from './cabinet'
@@ -42,21 +42,21 @@ export function settingInfo(db: Db, member: Member, now: number) {
 
 export function setHeadImage(db: Db, memberId: number, url: unknown): void {
   if (typeof url !== 'string' || !UPLOADED.test(url)) fail(PersonalMessage.badImage)
-  db.prepare('UPDATE members SET head_img_url = ? WHERE id = ?').run(url, memberId)
+  prepared(db, 'UPDATE members SET head_img_url = ? WHERE id = ?').run(url, memberId)
 }
 
 export function setUsername(db: Db, memberId: number, name: unknown): void {
   const text = typeof name === 'string' ? name.trim() : ''
   // no control characters (line breaks and the like) in a name others see
   if (text.length < 1 || text.length > USERNAME_MAX || /\p{Cc}/u.test(text)) fail(PersonalMessage.badName)
-  db.prepare('UPDATE members SET username = ? WHERE id = ?').run(text, memberId)
+  prepared(db, 'UPDATE members SET username = ? WHERE id = ?').run(text, memberId)
 }
 
 /** The closing application, proven with a code sent to the member's phone; the shop carries it out later. */
 export function applyLogOff(db: Db, member: Member, code: string, now: number): void {
   const ok = db.transaction(() => {
     if (!checkSentCode(db, member.phoneNumber, code, now, true)) return false
-    db.prepare('INSERT INTO log_off_requests (member_id, created_at) VALUES (?, ?)').run(member.id, now)
+    prepared(db, 'INSERT INTO log_off_requests (member_id, created_at) VALUES (?, ?)').run(member.id, now)
     return true
   })()
   if (!ok) fail(PersonalMessage.badCode)
@@ -69,21 +69,20 @@ const VISIBLE = '(member_id = ? OR member_id IS NULL)'
 /** Whether a message the member can see has not been read yet. */
 export function hasUnread(db: Db, memberId: number): boolean {
   return (
-    db
-      .prepare(`SELECT 1 FROM messages m WHERE ${VISIBLE} AND NOT EXISTS (SELECT 1 FROM message_reads r WHERE r.member_id = ? AND r.message_id = m.id) LIMIT 1`)
+    prepared(db, `SELECT 1 FROM messages m WHERE ${VISIBLE} AND NOT EXISTS (SELECT 1 FROM message_reads r WHERE r.member_id = ? AND r.message_id = m.id) LIMIT 1`)
       .get(memberId, memberId) !== undefined
   )
 }
 
 /** Marks messages read: the given ids, or every visible one of a type (null: all types). */
 export function markRead(db: Db, memberId: number, which: { ids: number[] } | { msgType: number | null }): void {
-  const insert = db.prepare('INSERT OR IGNORE INTO message_reads (member_id, message_id) SELECT ?, id FROM messages WHERE id = ? AND ' + VISIBLE)
+  const insert = prepared(db, 'INSERT OR IGNORE INTO message_reads (member_id, message_id) SELECT ?, id FROM messages WHERE id = ? AND ' + VISIBLE)
   if ('ids' in which) {
     for (const id of which.ids) insert.run(memberId, id, memberId)
     return
   }
   const typeFilter = which.msgType === null ? '' : 'AND msg_type = ?'
-  db.prepare(`INSERT OR IGNORE INTO message_reads (member_id, message_id) SELECT ?, id FROM messages WHERE ${VISIBLE} ${typeFilter}`).run(
+  prepared(db, `INSERT OR IGNORE INTO message_reads (member_id, message_id) SELECT ?, id FROM messages WHERE ${VISIBLE} ${typeFilter}`).run(
     ...(which.msgType === null ? [memberId, memberId] : [memberId, memberId, which.msgType]),
   )
 }
@@ -95,9 +94,8 @@ export function messagePage(db: Db, memberId: number, input: { msgType: number |
   const typeFilter = input.msgType === null ? '' : 'AND msg_type = ?'
   const args = input.msgType === null ? [memberId] : [memberId, input.msgType]
   const where = `WHERE (member_id = ? OR member_id IS NULL) ${typeFilter}`
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM messages ${where}`).get(...args) as { n: number }
-  const rows = db
-    .prepare(`SELECT * FROM messages ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+  const { n } = prepared(db, `SELECT COUNT(*) AS n FROM messages ${where}`).get(...args) as { n: number }
+  const rows = prepared(db, `SELECT * FROM messages ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
     .all(...args, size, (page - 1) * size) as Array<{ id: number; title: string; content: string; created_at: number }>
   markRead(db, memberId, { ids: rows.map((r) => r.id) })
   return { rows, total: n, page, size }
@@ -109,7 +107,7 @@ export function escapeHtml(text: string): string {
 }
 
 export function writeMessage(db: Db, input: { memberId: number | null; msgType: number; title: string; content: string; now: number }): void {
-  db.prepare('INSERT INTO messages (member_id, msg_type, title, content, created_at) VALUES (?, ?, ?, ?, ?)').run(
+  prepared(db, 'INSERT INTO messages (member_id, msg_type, title, content, created_at) VALUES (?, ?, ?, ?, ?)').run(
     input.memberId,
     input.msgType,
     input.title,
@@ -131,7 +129,7 @@ export function addFeedback(db: Db, memberId: number, body: Record<string, unkno
   if (!FEEDBACK_PHONE.test(phone)) fail(PersonalMessage.badPhone)
   const images = Array.isArray(body.feedbackImgList) ? body.feedbackImgList : []
   if (images.length > 3 || images.some((u) => typeof u !== 'string' || !UPLOADED.test(u))) fail(PersonalMessage.badImages)
-  db.prepare('INSERT INTO feedback (member_id, classify, content, phone_number, images, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+  prepared(db, 'INSERT INTO feedback (member_id, classify, content, phone_number, images, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
     memberId,
     classify,
     content,
@@ -164,21 +162,21 @@ export function addRedeemCode(
   grant: { points: number } | { goodsName: string; goodsImage: string } | { coupons: RedeemCoupon[] },
 ): void {
   if ('points' in grant) {
-    db.prepare('INSERT INTO redeem_codes (code, redeem_type, point_cents) VALUES (?, ?, ?)').run(code, RedeemType.points, toCents(grant.points))
+    prepared(db, 'INSERT INTO redeem_codes (code, redeem_type, point_cents) VALUES (?, ?, ?)').run(code, RedeemType.points, toCents(grant.points))
   } else if ('goodsName' in grant) {
-    db.prepare('INSERT INTO redeem_codes (code, redeem_type, goods_name, goods_image) VALUES (?, ?, ?, ?)').run(code, RedeemType.goods, grant.goodsName, grant.goodsImage)
+    prepared(db, 'INSERT INTO redeem_codes (code, redeem_type, goods_name, goods_image) VALUES (?, ?, ?, ?)').run(code, RedeemType.goods, grant.goodsName, grant.goodsImage)
   } else {
-    db.prepare('INSERT INTO redeem_codes (code, redeem_type, coupons) VALUES (?, ?, ?)').run(code, RedeemType.coupons, JSON.stringify(grant.coupons))
+    prepared(db, 'INSERT INTO redeem_codes (code, redeem_type, coupons) VALUES (?, ?, ?)').run(code, RedeemType.coupons, JSON.stringify(grant.coupons))
   }
 }
 
 /** Turns a code into what it grants, once: the first member to redeem it uses it up. */
 export function redeemCode(db: Db, memberId: number, code: string, now: number) {
   return db.transaction(() => {
-    const row = db.prepare('SELECT * FROM redeem_codes WHERE code = ?').get(code) as RedeemRow | undefined
+    const row = prepared(db, 'SELECT * FROM redeem_codes WHERE code = ?').get(code) as RedeemRow | undefined
     if (!row) fail(PersonalMessage.codeUnknown)
     if (row.used_by !== null) fail(PersonalMessage.codeUsed)
-    db.prepare('UPDATE redeem_codes SET used_by = ?, used_at = ? WHERE code = ?').run(memberId, now, code)
+    prepared(db, 'UPDATE redeem_codes SET used_by = ?, used_at = ? WHERE code = ?').run(memberId, now, code)
     if (row.redeem_type === RedeemType.points) {
       moveAccount(db, { memberId, belong: Belong.points, cents: row.point_cents, title: '兑换码兑换', now })
       return { redeemType: row.redeem_type, plumPoint: row.point_cents / 100 }
@@ -193,7 +191,7 @@ export function redeemCode(db: Db, memberId: number, code: string, now: number) 
     }
     const grants = JSON.parse(row.coupons) as RedeemCoupon[]
     const ids = grants.map(({ days, ...coupon }) => grantCoupon(db, memberId, { ...coupon, origin: 'redeem', startAt: now, endAt: now + days * DAY_MS }, now))
-    const coupons = ids.map((id) => couponRecord(db.prepare('SELECT * FROM coupons WHERE id = ?').get(id) as CouponRow))
+    const coupons = ids.map((id) => couponRecord(prepared(db, 'SELECT * FROM coupons WHERE id = ?').get(id) as CouponRow))
     return { redeemType: row.redeem_type, redeemCouponVOList: coupons }
   })()
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import { prepared, type Db } from '../db/index'
 
 /** What a viewer was last offered of each pop-up kind (the notice's version, the day). */
 export interface SeenMarks {
@@ -10,9 +10,9 @@ export interface SeenMarks {
 export function memberMarks(db: Db, memberId: number): SeenMarks {
   const viewer = `member:${memberId}`
   return {
-    get: (kind) => (db.prepare('SELECT mark FROM popup_views WHERE viewer = ? AND kind = ?').get(viewer, kind) as { mark: string } | undefined)?.mark,
+    get: (kind) => (prepared(db, 'SELECT mark FROM popup_views WHERE viewer = ? AND kind = ?').get(viewer, kind) as { mark: string } | undefined)?.mark,
     set: (kind, mark) => {
-      db.prepare('INSERT INTO popup_views (viewer, kind, mark) VALUES (?, ?, ?) ON CONFLICT (viewer, kind) DO UPDATE SET mark = excluded.mark').run(viewer, kind, mark)
+      prepared(db, 'INSERT INTO popup_views (viewer, kind, mark) VALUES (?, ?, ?) ON CONFLICT (viewer, kind) DO UPDATE SET mark = excluded.mark').run(viewer, kind, mark)
     },
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import { prepared, type Db } from '../db/index'
 import { fail } from '../http/codes'
 import { checkSentCode, LoginMessage } from './login'
 import type { Member } from './members'
@@ -49,8 +49,7 @@ interface RequestRow {
 /** The review rule of the reference shop: the number must pass its check and not be verified by another member. */
 function review(db: Db, row: RequestRow): { status: number; reason: string } {
   if (!isValidIdNumber(row.id_card_number)) return { status: RealAuthStatus.refused, reason: RejectReason.badNumber }
-  const taken = db
-    .prepare('SELECT 1 FROM real_auth_requests WHERE id_card_number = ? AND status = ? AND member_id <> ?')
+  const taken = prepared(db, 'SELECT 1 FROM real_auth_requests WHERE id_card_number = ? AND status = ? AND member_id <> ?')
     .get(row.id_card_number.toUpperCase(), RealAuthStatus.approved, row.member_id)
   if (taken) return { status: RealAuthStatus.refused, reason: RejectReason.takenNumber }
   return { status: RealAuthStatus.approved, reason: '' }
@@ -59,23 +58,23 @@ function review(db: Db, row: RequestRow): { status: number; reason: string } {
 /** Decides the applications whose review time has come; call inside a transaction (or on its own). */
 export function reviewDueRequests(db: Db, now: number): void {
   db.transaction(() => {
-    const due = db.prepare('SELECT * FROM real_auth_requests WHERE status = ? AND review_at <= ? ORDER BY id').all(RealAuthStatus.review, now) as RequestRow[]
+    const due = prepared(db, 'SELECT * FROM real_auth_requests WHERE status = ? AND review_at <= ? ORDER BY id').all(RealAuthStatus.review, now) as RequestRow[]
     for (const row of due) {
       const decision = review(db, row)
-      db.prepare('UPDATE real_auth_requests SET status = ?, reject_reason = ?, reviewed_at = ? WHERE id = ?').run(decision.status, decision.reason, now, row.id)
-      db.prepare('UPDATE members SET real_auth_status = ? WHERE id = ?').run(decision.status, row.member_id)
+      prepared(db, 'UPDATE real_auth_requests SET status = ?, reject_reason = ?, reviewed_at = ? WHERE id = ?').run(decision.status, decision.reason, now, row.id)
+      prepared(db, 'UPDATE members SET real_auth_status = ? WHERE id = ?').run(decision.status, row.member_id)
     }
   })()
 }
 
 function latestRequest(db: Db, memberId: number): RequestRow | undefined {
-  return db.prepare('SELECT * FROM real_auth_requests WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(memberId) as RequestRow | undefined
+  return prepared(db, 'SELECT * FROM real_auth_requests WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(memberId) as RequestRow | undefined
 }
 
 /** The state and, after a refusal, its reason (for the settings screen). */
 export function realAuthState(db: Db, memberId: number, now: number): { realAuthStatus: number; rejectReason: string } {
   reviewDueRequests(db, now)
-  const status = (db.prepare('SELECT real_auth_status AS s FROM members WHERE id = ?').get(memberId) as { s: number } | undefined)?.s ?? 0
+  const status = (prepared(db, 'SELECT real_auth_status AS s FROM members WHERE id = ?').get(memberId) as { s: number } | undefined)?.s ?? 0
   const latest = status === RealAuthStatus.refused ? latestRequest(db, memberId) : undefined
   return { realAuthStatus: status, rejectReason: latest?.reject_reason ?? '' }
 }
@@ -113,7 +112,7 @@ export interface RealAuthInput {
 export function submitRealAuth(db: Db, member: Member, input: RealAuthInput, reviewAfterMs: number, now: number): void {
   if (Object.values(input).some((value) => value === '')) fail(RealAuthMessage.incomplete)
   reviewDueRequests(db, now)
-  const current = (db.prepare('SELECT real_auth_status AS s FROM members WHERE id = ?').get(member.id) as { s: number }).s
+  const current = (prepared(db, 'SELECT real_auth_status AS s FROM members WHERE id = ?').get(member.id) as { s: number }).s
   if (current === RealAuthStatus.review) fail(RealAuthMessage.inReview)
   if (current === RealAuthStatus.approved) fail(RealAuthMessage.approved)
   if (input.phoneNumber !== member.phoneNumber) fail(RealAuthMessage.phoneMismatch)
@@ -121,7 +120,8 @@ export function submitRealAuth(db: Db, member: Member, input: RealAuthInput, rev
   // the wrong try is counted even though the call fails
   const accepted = db.transaction(() => {
     if (!checkSentCode(db, member.phoneNumber, input.phoneCode, now, true)) return false
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO real_auth_requests (member_id, head_portrait, national_emblem, id_card_name, id_card_number, status, review_at, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
@@ -134,7 +134,7 @@ export function submitRealAuth(db: Db, member: Member, input: RealAuthInput, rev
       now + reviewAfterMs,
       now,
     )
-    db.prepare('UPDATE members SET real_auth_status = ? WHERE id = ?').run(RealAuthStatus.review, member.id)
+    prepared(db, 'UPDATE members SET real_auth_status = ? WHERE id = ?').run(RealAuthStatus.review, member.id)
     return true
   })()
   if (!accepted) fail(RealAuthMessage.badCode)

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { Db } from '../db/index'
+import { prepared, type Db } from '../db/index'
 import { fail } from '../http/codes'
 import { Belong, moveAccount } from './accounts'
 import { fromCents } from './money'
@@ -72,11 +72,11 @@ export function splitShares(total: number, num: number, pickInt: PickInt): numbe
 
 /** Packets past their time give what is left back to the sender; call inside a transaction. */
 function expireDue(db: Db, now: number): void {
-  const due = db.prepare('SELECT * FROM red_packets WHERE status = ? AND expires_at <= ?').all(PacketStatus.inProgress, now) as PacketRow[]
+  const due = prepared(db, 'SELECT * FROM red_packets WHERE status = ? AND expires_at <= ?').all(PacketStatus.inProgress, now) as PacketRow[]
   for (const packet of due) {
-    const { c } = db.prepare('SELECT COALESCE(SUM(cents), 0) AS c FROM red_packet_shares WHERE packet_id = ? AND receiver_id IS NULL').get(packet.id) as { c: number }
+    const { c } = prepared(db, 'SELECT COALESCE(SUM(cents), 0) AS c FROM red_packet_shares WHERE packet_id = ? AND receiver_id IS NULL').get(packet.id) as { c: number }
     moveAccount(db, { memberId: packet.sender_id, belong: Belong.points, cents: c, title: '红包过期退回', now })
-    db.prepare('UPDATE red_packets SET status = ? WHERE id = ?').run(PacketStatus.expired, packet.id)
+    prepared(db, 'UPDATE red_packets SET status = ? WHERE id = ?').run(PacketStatus.expired, packet.id)
   }
 }
 
@@ -89,31 +89,29 @@ export function createPacket(db: Db, memberId: number, input: { num: unknown; to
   const publicId = randomBytes(12).toString('hex')
   db.transaction(() => {
     moveAccount(db, { memberId, belong: Belong.points, cents: -total, title: '发红包', now: input.now })
-    const info = db
-      .prepare('INSERT INTO red_packets (public_id, sender_id, num, total_cents, status, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    const info = prepared(db, 'INSERT INTO red_packets (public_id, sender_id, num, total_cents, status, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(publicId, memberId, num, total, PacketStatus.inProgress, input.now, input.now + PACKET_TTL_MS)
-    const insert = db.prepare('INSERT INTO red_packet_shares (packet_id, cents, is_luckiest) VALUES (?, ?, ?)')
+    const insert = prepared(db, 'INSERT INTO red_packet_shares (packet_id, cents, is_luckiest) VALUES (?, ?, ?)')
     shares.forEach((cents, i) => insert.run(info.lastInsertRowid, cents, i === luckiest ? 1 : 0))
   })()
   return publicId
 }
 
 function findPacket(db: Db, publicId: string): PacketRow {
-  const row = db.prepare('SELECT * FROM red_packets WHERE public_id = ?').get(publicId) as PacketRow | undefined
+  const row = prepared(db, 'SELECT * FROM red_packets WHERE public_id = ?').get(publicId) as PacketRow | undefined
   if (!row) fail(RedpackMessage.unknown)
   return row
 }
 
 function sharesOf(db: Db, packetId: number): ShareRow[] {
-  return db.prepare('SELECT * FROM red_packet_shares WHERE packet_id = ? ORDER BY id').all(packetId) as ShareRow[]
+  return prepared(db, 'SELECT * FROM red_packet_shares WHERE packet_id = ? ORDER BY id').all(packetId) as ShareRow[]
 }
 
 export function listPackets(db: Db, memberId: number, input: { status: number; sent: boolean; now: number }) {
   db.transaction(() => expireDue(db, input.now))()
   const since = input.now - LIST_WINDOW_MS
   if (input.sent) {
-    const rows = db
-      .prepare('SELECT * FROM red_packets WHERE sender_id = ? AND status = ? AND created_at > ? ORDER BY id DESC')
+    const rows = prepared(db, 'SELECT * FROM red_packets WHERE sender_id = ? AND status = ? AND created_at > ? ORDER BY id DESC')
       .all(memberId, input.status, since) as PacketRow[]
     return rows.map((p) => {
       const open = sharesOf(db, p.id).filter((s) => s.receiver_id === null)
@@ -127,8 +125,8 @@ export function listPackets(db: Db, memberId: number, input: { status: number; s
       }
     })
   }
-  const rows = db
-    .prepare(
+  const rows = prepared(
+      db,
       `SELECT p.*, s.cents AS received FROM red_packet_shares s JOIN red_packets p ON p.id = s.packet_id
        WHERE s.receiver_id = ? AND s.received_at > ? ORDER BY s.received_at DESC, s.id DESC`,
     )
@@ -148,7 +146,7 @@ export function listPackets(db: Db, memberId: number, input: { status: number; s
 }
 
 function sender(db: Db, id: number): { username: string; head_img_url: string } {
-  return db.prepare('SELECT username, head_img_url FROM members WHERE id = ?').get(id) as { username: string; head_img_url: string }
+  return prepared(db, 'SELECT username, head_img_url FROM members WHERE id = ?').get(id) as { username: string; head_img_url: string }
 }
 
 export function packetDetail(db: Db, viewerId: number | null, publicId: string, now: number) {
@@ -168,10 +166,10 @@ export function openPacket(db: Db, memberId: number, publicId: string, now: numb
     if (packet.status === PacketStatus.inProgress && !shares.some((s) => s.receiver_id === memberId)) {
       const share = shares.find((s) => s.receiver_id === null)
       if (share) {
-        db.prepare('UPDATE red_packet_shares SET receiver_id = ?, received_at = ? WHERE id = ?').run(memberId, now, share.id)
+        prepared(db, 'UPDATE red_packet_shares SET receiver_id = ?, received_at = ? WHERE id = ?').run(memberId, now, share.id)
         moveAccount(db, { memberId, belong: Belong.points, cents: share.cents, title: '领取红包', now })
         shares = sharesOf(db, packet.id)
-        if (shares.every((s) => s.receiver_id !== null)) db.prepare('UPDATE red_packets SET status = ? WHERE id = ?').run(PacketStatus.allTaken, packet.id)
+        if (shares.every((s) => s.receiver_id !== null)) prepared(db, 'UPDATE red_packets SET status = ? WHERE id = ?').run(PacketStatus.allTaken, packet.id)
       }
     }
     const taken = shares.filter((s) => s.receiver_id !== null).sort((a, b) => (b.received_at ?? 0) - (a.received_at ?? 0) || b.id - a.id)

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import { prepared, type Db } from '../db/index'
 import { fail } from '../http/codes'
 import { findAddress, defaultAddress } from './addresses'
 import { FREIGHT, freightCents, ownPieces, PieceStatus, shipmentLines, type PieceRow } from './cabinet'
@@ -95,11 +95,11 @@ export function shipmentPreview(db: Db, memberId: number, ids: number[]) {
 }
 
 function piecesOf(db: Db, sendId: number): PieceRow[] {
-  return db.prepare('SELECT * FROM cabinet_pieces WHERE send_id = ? ORDER BY id').all(sendId) as PieceRow[]
+  return prepared(db, 'SELECT * FROM cabinet_pieces WHERE send_id = ? ORDER BY id').all(sendId) as PieceRow[]
 }
 
 function findSendOrder(db: Db, memberId: number, sendId: unknown): SendOrderRow {
-  const row = db.prepare('SELECT * FROM send_orders WHERE id = ? AND member_id = ? AND deleted = 0').get(readId(sendId), memberId) as
+  const row = prepared(db, 'SELECT * FROM send_orders WHERE id = ? AND member_id = ? AND deleted = 0').get(readId(sendId), memberId) as
     | SendOrderRow
     | undefined
   if (!row) fail(SendMessage.unknown)
@@ -107,14 +107,14 @@ function findSendOrder(db: Db, memberId: number, sendId: unknown): SendOrderRow 
 }
 
 function byId(db: Db, sendId: number): SendOrderRow {
-  return db.prepare('SELECT * FROM send_orders WHERE id = ?').get(sendId) as SendOrderRow
+  return prepared(db, 'SELECT * FROM send_orders WHERE id = ?').get(sendId) as SendOrderRow
 }
 
 // Paid: the order waits for the warehouse. A payment that arrives after the order closed is refunded.
 registerSettler<{ sendId: number }>(FREIGHT_ORDER, ({ db, now, payload }) => {
   const send = byId(db, payload.sendId)
   if (!send || send.send_status !== SendStatus.unpaid) throw new CannotDeliver(SendMessage.closed)
-  db.prepare('UPDATE send_orders SET send_status = ?, paid_at = ? WHERE id = ?').run(SendStatus.toSend, now, send.id)
+  prepared(db, 'UPDATE send_orders SET send_status = ?, paid_at = ? WHERE id = ?').run(SendStatus.toSend, now, send.id)
   return { result: { sendId: send.id } }
 })
 
@@ -149,15 +149,15 @@ export function createShipment(env: OrderEnv, memberId: number, request: Shipmen
     } else if (!byProvider && !byBalance && method !== FreightPay.nothingDue) {
       fail(SendMessage.unsupported)
     }
-    const send = db
-      .prepare(
+    const send = prepared(
+        db,
         `INSERT INTO send_orders (member_id, send_status, pay_method, freight_cents, receiver_name, phone_number, province, city, area,
            receiver_address, created_at, close_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(memberId, SendStatus.unpaid, method, freight, address.consignee_name, address.phone_number, address.province, address.city,
         address.area, address.detail, now, now + SEND_ORDER_TTL_MS)
     const sendId = Number(send.lastInsertRowid)
-    const movePiece = db.prepare('UPDATE cabinet_pieces SET status = ?, send_id = ? WHERE id = ?')
+    const movePiece = prepared(db, 'UPDATE cabinet_pieces SET status = ?, send_id = ? WHERE id = ?')
     for (const piece of pieces) movePiece.run(PieceStatus.sending, sendId, piece.id)
 
     let coupon: CouponRow | null = null
@@ -201,7 +201,7 @@ function placePayment(
   if (input.couponId !== null) {
     holdCoupon(db, { memberId: input.memberId, couponId: input.couponId, couponType: CouponType.freight, totalCents: input.freight, orderId: order.id, now })
   }
-  db.prepare('UPDATE send_orders SET order_id = ?, order_number = ?, free_cents = ?, amount_cents = ? WHERE id = ?').run(
+  prepared(db, 'UPDATE send_orders SET order_id = ?, order_number = ?, free_cents = ?, amount_cents = ? WHERE id = ?').run(
     order.id, order.order_number, input.freight - input.rest, input.rest, input.sendId)
   return order
 }
@@ -209,8 +209,8 @@ function placePayment(
 /** Closes an unpaid order: its pieces return to the cabinet, its payment order is cancelled. */
 function closeUnpaid(env: OrderEnv, send: SendOrderRow, now: number): void {
   const { db } = env
-  db.prepare('UPDATE cabinet_pieces SET status = ?, send_id = NULL WHERE send_id = ?').run(PieceStatus.deliverable, send.id)
-  db.prepare('UPDATE send_orders SET send_status = ?, received_at = ? WHERE id = ?').run(SendStatus.cancelled, now, send.id)
+  prepared(db, 'UPDATE cabinet_pieces SET status = ?, send_id = NULL WHERE send_id = ?').run(PieceStatus.deliverable, send.id)
+  prepared(db, 'UPDATE send_orders SET send_status = ?, received_at = ? WHERE id = ?').run(SendStatus.cancelled, now, send.id)
   const order = send.order_number ? orderByNumber(db, send.order_number) : null
   if (order?.status === 'pending') cancelOrder(env, order.order_number)
 }
@@ -221,19 +221,17 @@ function closeUnpaid(env: OrderEnv, send: SendOrderRow, now: number): void {
  */
 export function closeExpired(env: OrderEnv, memberId: number, now: number): void {
   const { db } = env
-  const due = db
-    .prepare('SELECT * FROM send_orders WHERE member_id = ? AND send_status = ? AND close_at <= ?')
+  const due = prepared(db, 'SELECT * FROM send_orders WHERE member_id = ? AND send_status = ? AND close_at <= ?')
     .all(memberId, SendStatus.unpaid, now) as SendOrderRow[]
   for (const send of due) closeUnpaid(env, send, now)
-  const toSend = db
-    .prepare('SELECT * FROM send_orders WHERE member_id = ? AND send_status = ? AND paid_at <= ?')
+  const toSend = prepared(db, 'SELECT * FROM send_orders WHERE member_id = ? AND send_status = ? AND paid_at <= ?')
     .all(memberId, SendStatus.toSend, now - DISPATCH_AFTER_MS) as SendOrderRow[]
   for (const send of toSend) {
     const sentAt = (send.paid_at ?? now) + DISPATCH_AFTER_MS
-    db.prepare('UPDATE send_orders SET send_status = ?, sent_at = ?, express_number = ? WHERE id = ?').run(
+    prepared(db, 'UPDATE send_orders SET send_status = ?, sent_at = ?, express_number = ? WHERE id = ?').run(
       SendStatus.sent, sentAt, `QN${String(sentAt).slice(-8)}${String(send.id).padStart(4, '0')}`, send.id)
   }
-  db.prepare('UPDATE send_orders SET send_status = ?, received_at = sent_at + ? WHERE member_id = ? AND send_status = ? AND sent_at <= ?').run(
+  prepared(db, 'UPDATE send_orders SET send_status = ?, received_at = sent_at + ? WHERE member_id = ? AND send_status = ? AND sent_at <= ?').run(
     SendStatus.received, AUTO_RECEIVE_MS, memberId, SendStatus.sent, now - AUTO_RECEIVE_MS)
 }
 
@@ -264,9 +262,8 @@ export function sendOrderPage(env: OrderEnv, memberId: number, sendStatus: numbe
     const filter = sendStatus === null ? '' : ' AND send_status = ?'
     const args = sendStatus === null ? [memberId] : [memberId, sendStatus]
     const window = pageWindow(pageNum, pageSize)
-    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM send_orders WHERE member_id = ? AND deleted = 0${filter}`).get(...args) as { n: number }
-    const rows = db
-      .prepare(`SELECT * FROM send_orders WHERE member_id = ? AND deleted = 0${filter} ORDER BY id DESC LIMIT ? OFFSET ?`)
+    const { n } = prepared(db, `SELECT COUNT(*) AS n FROM send_orders WHERE member_id = ? AND deleted = 0${filter}`).get(...args) as { n: number }
+    const rows = prepared(db, `SELECT * FROM send_orders WHERE member_id = ? AND deleted = 0${filter} ORDER BY id DESC LIMIT ? OFFSET ?`)
       .all(...args, window.size, window.offset) as SendOrderRow[]
     return pageSlice(rows.map((row) => listRecord(db, row)), n, window)
   })
@@ -292,8 +289,7 @@ export function sendOrderDetail(env: OrderEnv, memberId: number, sendId: unknown
 }
 
 function unpaidByNumber(env: OrderEnv, memberId: number, orderNumber: string): SendOrderRow {
-  const send = env.db
-    .prepare('SELECT * FROM send_orders WHERE order_number = ? AND member_id = ? AND deleted = 0')
+  const send = prepared(env.db, 'SELECT * FROM send_orders WHERE order_number = ? AND member_id = ? AND deleted = 0')
     .get(orderNumber, memberId) as SendOrderRow | undefined
   if (!send) fail(SendMessage.unknown)
   if (send.send_status !== SendStatus.unpaid) fail(SendMessage.notUnpaid)
@@ -331,8 +327,7 @@ export function changeSendAddress(env: OrderEnv, memberId: number, sendId: unkno
     const send = findSendOrder(env.db, memberId, sendId)
     if (send.send_status !== SendStatus.unpaid && send.send_status !== SendStatus.toSend) fail(SendMessage.alreadySent)
     const address = findAddress(env.db, memberId, addressId)
-    env.db
-      .prepare('UPDATE send_orders SET receiver_name = ?, phone_number = ?, province = ?, city = ?, area = ?, receiver_address = ? WHERE id = ?')
+    prepared(env.db, 'UPDATE send_orders SET receiver_name = ?, phone_number = ?, province = ?, city = ?, area = ?, receiver_address = ? WHERE id = ?')
       .run(address.consignee_name, address.phone_number, address.province, address.city, address.area, address.detail, send.id)
   })
 }
@@ -341,7 +336,7 @@ export function confirmReceipt(env: OrderEnv, memberId: number, sendId: unknown)
   inOrders(env, memberId, (now) => {
     const send = findSendOrder(env.db, memberId, sendId)
     if (send.send_status !== SendStatus.sent) fail(SendMessage.notSent)
-    env.db.prepare('UPDATE send_orders SET send_status = ?, received_at = ? WHERE id = ?').run(SendStatus.received, now, send.id)
+    prepared(env.db, 'UPDATE send_orders SET send_status = ?, received_at = ? WHERE id = ?').run(SendStatus.received, now, send.id)
   })
 }
 
@@ -349,7 +344,7 @@ export function deleteSendOrder(env: OrderEnv, memberId: number, sendId: unknown
   inOrders(env, memberId, () => {
     const send = findSendOrder(env.db, memberId, sendId)
     if (send.send_status !== SendStatus.received && send.send_status !== SendStatus.cancelled) fail(SendMessage.notFinished)
-    env.db.prepare('UPDATE send_orders SET deleted = 1 WHERE id = ?').run(send.id)
+    prepared(env.db, 'UPDATE send_orders SET deleted = 1 WHERE id = ?').run(send.id)
   })
 }
 

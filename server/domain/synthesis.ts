@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import { prepared, type Db } from '../db/index'
 import { fail } from '../http/codes'
 import { PieceSource, PieceStatus, TRADABLE, addPiece, ownPieces, pieceRecord, type PieceRow } from './cabinet'
 import { fromCents } from './money'
@@ -40,15 +40,14 @@ export function synthesisPage(db: Db, classifyId: number | null, sortType: numbe
   const where = classifyId === null ? '' : 'WHERE classify_id = ?'
   const params = classifyId === null ? [] : [classifyId]
   const order = (sortType !== null && BY_PRICE[sortType]) || CATALOGUE_ORDER
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM synthesis_goods ${where}`).get(...params) as { n: number }
-  const rows = db
-    .prepare(`SELECT * FROM synthesis_goods ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
+  const { n } = prepared(db, `SELECT COUNT(*) AS n FROM synthesis_goods ${where}`).get(...params) as { n: number }
+  const rows = prepared(db, `SELECT * FROM synthesis_goods ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(...params, window.size, window.offset) as GoodsRow[]
   return pageSlice(rows.map(targetRecord), n, window)
 }
 
 function target(db: Db, id: number): GoodsRow {
-  const row = db.prepare('SELECT * FROM synthesis_goods WHERE id = ?').get(id) as GoodsRow | undefined
+  const row = prepared(db, 'SELECT * FROM synthesis_goods WHERE id = ?').get(id) as GoodsRow | undefined
   if (!row) fail(SynthesisMessage.notFound)
   return row
 }
@@ -59,7 +58,7 @@ export function synthesisDetail(db: Db, id: number) {
 
 /** The target before (direction 0) or after (any other) this one in catalogue order, round the ends. */
 export function neighbourTarget(db: Db, id: number, direction: number) {
-  const ids = (db.prepare(`SELECT id FROM synthesis_goods ORDER BY ${CATALOGUE_ORDER}`).all() as Array<{ id: number }>).map((r) => r.id)
+  const ids = (prepared(db, `SELECT id FROM synthesis_goods ORDER BY ${CATALOGUE_ORDER}`).all() as Array<{ id: number }>).map((r) => r.id)
   const at = ids.indexOf(target(db, id).id)
   const step = direction === 0 ? -1 : 1
   return synthesisDetail(db, ids[(at + step + ids.length) % ids.length])
@@ -72,8 +71,7 @@ export function neighbourTarget(db: Db, id: number, direction: number) {
 export function chooseMaterials(db: Db, memberId: number, goodsId: number) {
   const price = target(db, goodsId).selling_cents
   const marks = TRADABLE.map(() => '?').join(', ')
-  const pieces = db
-    .prepare(`SELECT * FROM cabinet_pieces WHERE member_id = ? AND status IN (${marks}) AND recovery_cents > 0 ORDER BY recovery_cents DESC, id ASC`)
+  const pieces = prepared(db, `SELECT * FROM cabinet_pieces WHERE member_id = ? AND status IN (${marks}) AND recovery_cents > 0 ORDER BY recovery_cents DESC, id ASC`)
     .all(memberId, ...TRADABLE) as PieceRow[]
   const chosen: PieceRow[] = []
   const rest: PieceRow[] = []
@@ -98,7 +96,7 @@ export function synthesise(db: Db, memberId: number, goodsId: number, ids: numbe
     const pieces = ownPieces(db, memberId, ids, TRADABLE)
     const sum = pieces.reduce((s, p) => s + p.recovery_cents, 0)
     if (sum < goods.selling_cents) fail(SynthesisMessage.notEnough)
-    const consume = db.prepare('UPDATE cabinet_pieces SET status = ? WHERE id = ? AND status = ?')
+    const consume = prepared(db, 'UPDATE cabinet_pieces SET status = ? WHERE id = ? AND status = ?')
     for (const p of pieces) consume.run(PieceStatus.consumed, p.id, p.status)
     const pieceId = addPiece(
       db,
@@ -115,23 +113,22 @@ export function synthesise(db: Db, memberId: number, goodsId: number, ids: numbe
       },
       now,
     )
-    const record = db
-      .prepare(
+    const record = prepared(
+        db,
         'INSERT INTO synthesis_records (member_id, goods_id, goods_title, title_image, selling_cents, piece_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
       .run(memberId, goods.id, goods.goods_title, goods.title_image, goods.selling_cents, pieceId, now)
-    const material = db.prepare('INSERT INTO synthesis_materials (record_id, piece_id) VALUES (?, ?)')
+    const material = prepared(db, 'INSERT INTO synthesis_materials (record_id, piece_id) VALUES (?, ?)')
     for (const p of pieces) material.run(record.lastInsertRowid, p.id)
-    db.prepare('UPDATE synthesis_goods SET synthesis_count = synthesis_count + 1 WHERE id = ?').run(goods.id)
+    prepared(db, 'UPDATE synthesis_goods SET synthesis_count = synthesis_count + 1 WHERE id = ?').run(goods.id)
     return pieceId
   })()
 }
 
 export function synthesisRecords(db: Db, memberId: number, pageNum: number, pageSize: number) {
   const window = pageWindow(pageNum, pageSize)
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM synthesis_records WHERE member_id = ?').get(memberId) as { n: number }
-  const rows = db
-    .prepare('SELECT * FROM synthesis_records WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+  const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM synthesis_records WHERE member_id = ?').get(memberId) as { n: number }
+  const rows = prepared(db, 'SELECT * FROM synthesis_records WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
     .all(memberId, window.size, window.offset) as Array<{ goods_title: string; title_image: string; selling_cents: number; created_at: number }>
   return pageSlice(
     rows.map((r) => ({ titleImage: r.title_image, goodsTitle: r.goods_title, sellingPrice: fromCents(r.selling_cents), createTime: formatTime(r.created_at) })),

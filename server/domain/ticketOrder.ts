@@ -33,6 +33,22 @@ export function parseOrder(text: string): SealedOrder {
   }
 }
 
+// A draw needs only the ticket at its ordinal, but parsing the whole text each time costs as much as
+// the rest of the draw. Keyed by the text itself, so a changed order in the database is parsed anew.
+const PARSED_KEPT = 256
+const parsedTickets = new Map<string, ReadonlyArray<number | null>>()
+
+/** The tickets of a sealed text by draw ordinal (index 0 is ordinal 1), parsed once per text. */
+export function ticketsOf(text: string): ReadonlyArray<number | null> {
+  let tickets = parsedTickets.get(text)
+  if (!tickets) {
+    tickets = Object.freeze(parseOrder(text).tickets)
+    if (parsedTickets.size >= PARSED_KEPT) parsedTickets.delete(parsedTickets.keys().next().value!)
+    parsedTickets.set(text, tickets)
+  }
+  return tickets
+}
+
 export function commitmentOf(text: string, secret: string): string {
   return createHash('sha256').update(`${text}|${secret}`, 'utf8').digest('hex')
 }

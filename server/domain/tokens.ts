@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { Db } from '../db/index'
+import { prepared, type Db } from '../db/index'
 
 export type TokenKind = 'access' | 'refresh'
 
@@ -9,7 +9,7 @@ export const REFRESH_TTL_SECONDS = 30 * 24 * 3600
 
 export function issueToken(db: Db, kind: TokenKind, memberId: number, ttlSeconds: number, now: number): string {
   const token = randomBytes(24).toString('hex')
-  db.prepare('INSERT INTO tokens (token, kind, member_id, expires_at) VALUES (?, ?, ?, ?)').run(
+  prepared(db, 'INSERT INTO tokens (token, kind, member_id, expires_at) VALUES (?, ?, ?, ?)').run(
     token,
     kind,
     memberId,
@@ -29,7 +29,7 @@ export function issueRefreshToken(db: Db, memberId: number, now: number, ttlSeco
 
 export function lookupToken(db: Db, kind: TokenKind, token: string | undefined, now: number): TokenLookup {
   if (!token) return { status: 'unknown' }
-  const row = db.prepare('SELECT member_id, expires_at FROM tokens WHERE token = ? AND kind = ?').get(token, kind) as
+  const row = prepared(db, 'SELECT member_id, expires_at FROM tokens WHERE token = ? AND kind = ?').get(token, kind) as
     | { member_id: number; expires_at: number }
     | undefined
   if (!row) return { status: 'unknown' }

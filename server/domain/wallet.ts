@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import { prepared, type Db } from '../db/index'
 import { fail } from '../http/codes'
 import { AccountMessage, Belong, moveAccount, type BelongFlag } from './accounts'
 import { fromCents, toCents } from './money'
@@ -51,7 +51,7 @@ export interface WalletSettings {
 const DEFAULT_SETTINGS: SettingsRow = { recharge_open: 1, cash_out_low_cents: 1000, cash_out_rate_bp: 100, real_auth_review_ms: 0 }
 
 export function walletSettings(db: Db): WalletSettings {
-  const row = (db.prepare('SELECT * FROM wallet_settings WHERE id = 1').get() as SettingsRow | undefined) ?? DEFAULT_SETTINGS
+  const row = (prepared(db, 'SELECT * FROM wallet_settings WHERE id = 1').get() as SettingsRow | undefined) ?? DEFAULT_SETTINGS
   return {
     rechargeOpen: row.recharge_open === 1,
     cashOutLowCents: row.cash_out_low_cents,
@@ -63,7 +63,8 @@ export function walletSettings(db: Db): WalletSettings {
 /** The shop's own configuration (seeding, tests); the app only reads it. */
 export function setWalletSettings(db: Db, change: Partial<WalletSettings>): void {
   const next = { ...walletSettings(db), ...change }
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO wallet_settings (id, recharge_open, cash_out_low_cents, cash_out_rate_bp, real_auth_review_ms) VALUES (1, ?, ?, ?, ?)
      ON CONFLICT (id) DO UPDATE SET recharge_open = excluded.recharge_open, cash_out_low_cents = excluded.cash_out_low_cents,
        cash_out_rate_bp = excluded.cash_out_rate_bp, real_auth_review_ms = excluded.real_auth_review_ms`,
@@ -88,9 +89,8 @@ export function accountHistory(
   const window = pageWindow(query.pageNum, query.pageSize)
   const sign = query.direction === Direction.income ? 'AND amount_cents > 0' : query.direction === Direction.expense ? 'AND amount_cents < 0' : ''
   const where = `FROM account_entries WHERE member_id = ? AND belong_flag = ? ${sign}`
-  const { n } = db.prepare(`SELECT COUNT(*) AS n ${where}`).get(memberId, query.belong) as { n: number }
-  const rows = db
-    .prepare(`SELECT amount_cents, fee_cents, title, created_at ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+  const { n } = prepared(db, `SELECT COUNT(*) AS n ${where}`).get(memberId, query.belong) as { n: number }
+  const rows = prepared(db, `SELECT amount_cents, fee_cents, title, created_at ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
     .all(memberId, query.belong, window.size, window.offset) as EntryRow[]
   const content = rows.map((row) => ({
     detailTypeDesc: row.title,
@@ -110,7 +110,7 @@ interface OptionRow {
 }
 
 export function rechargeOptions(db: Db) {
-  const rows = db.prepare('SELECT id, amount_cents, point_cents FROM recharge_options WHERE active = 1 ORDER BY sort, id').all() as OptionRow[]
+  const rows = prepared(db, 'SELECT id, amount_cents, point_cents FROM recharge_options WHERE active = 1 ORDER BY sort, id').all() as OptionRow[]
   return rows.map((row) => ({ rechargeId: row.id, amount: fromCents(row.amount_cents), plumNum: fromCents(row.point_cents) }))
 }
 
@@ -138,7 +138,7 @@ export function placeTopUp(env: OrderEnv, memberId: number, request: TopUpReques
   const now = env.now()
   const { reply, after } = db.transaction(() => {
     expireStaleOrders(db, memberId, now)
-    const option = db.prepare('SELECT id, amount_cents, point_cents FROM recharge_options WHERE id = ? AND active = 1').get(request.rechargeId) as
+    const option = prepared(db, 'SELECT id, amount_cents, point_cents FROM recharge_options WHERE id = ? AND active = 1').get(request.rechargeId) as
       | OptionRow
       | undefined
     if (!option) fail(WalletMessage.unknownOption)
@@ -197,7 +197,7 @@ export function cashOutFee(amountCents: number, rateBp: number): number {
 export function applyCashOut(db: Db, memberId: number, request: CashOutRequest, now: number): { withdrawalId: number } {
   return db.transaction(() => {
     reviewDueRequests(db, now)
-    const status = (db.prepare('SELECT real_auth_status AS s FROM members WHERE id = ?').get(memberId) as { s: number }).s
+    const status = (prepared(db, 'SELECT real_auth_status AS s FROM members WHERE id = ?').get(memberId) as { s: number }).s
     if (status !== RealAuthStatus.approved) fail(WalletMessage.notVerified)
     if (request.method !== CASH_OUT_ALIPAY) fail(WalletMessage.unsupportedMethod)
     if (!request.alipay || !request.idCardName || !request.amount) fail(WalletMessage.incomplete)
@@ -206,8 +206,8 @@ export function applyCashOut(db: Db, memberId: number, request: CashOutRequest, 
     const settings = walletSettings(db)
     if (amountCents < settings.cashOutLowCents) fail(WalletMessage.belowMinimum(settings.cashOutLowCents))
     const feeCents = cashOutFee(amountCents, settings.cashOutRateBp)
-    const info = db
-      .prepare(
+    const info = prepared(
+        db,
         `INSERT INTO withdrawals (member_id, method, account, holder_name, amount_cents, fee_cents, status, created_at)
          VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
       )
@@ -220,15 +220,15 @@ export function applyCashOut(db: Db, memberId: number, request: CashOutRequest, 
 /** The shop's side: a held withdrawal is paid out (amount less fee), or refused and given back whole. */
 export function settleCashOut(db: Db, withdrawalId: number, outcome: { paid: true } | { paid: false; reason: string }, now: number): void {
   db.transaction(() => {
-    const row = db.prepare("SELECT member_id, amount_cents FROM withdrawals WHERE id = ? AND status = 'pending'").get(withdrawalId) as
+    const row = prepared(db, "SELECT member_id, amount_cents FROM withdrawals WHERE id = ? AND status = 'pending'").get(withdrawalId) as
       | { member_id: number; amount_cents: number }
       | undefined
     if (!row) fail('提现申请不存在或已处理')
     if (outcome.paid) {
-      db.prepare("UPDATE withdrawals SET status = 'paid', settled_at = ? WHERE id = ?").run(now, withdrawalId)
+      prepared(db, "UPDATE withdrawals SET status = 'paid', settled_at = ? WHERE id = ?").run(now, withdrawalId)
       return
     }
-    db.prepare("UPDATE withdrawals SET status = 'refused', reason = ?, settled_at = ? WHERE id = ?").run(outcome.reason, now, withdrawalId)
+    prepared(db, "UPDATE withdrawals SET status = 'refused', reason = ?, settled_at = ? WHERE id = ?").run(outcome.reason, now, withdrawalId)
     moveAccount(db, { memberId: row.member_id, belong: Belong.balance, cents: row.amount_cents, title: EntryTitle.cashOutReturned, now })
   })()
 }

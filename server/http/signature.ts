@@ -1,6 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { Statement } from 'better-sqlite3'
-import type { Db } from '../db/index'
+import { prepared, transact, type Db } from '../db/index'
 import { ApiFailure, Code } from './codes'
 
 export const SIGNATURE_WINDOW_MS = 300_000
@@ -55,9 +55,9 @@ export class SeenRequests {
     private readonly db: Db,
     private readonly keepMs = 2 * SIGNATURE_WINDOW_MS,
   ) {
-    this.insert = db.prepare('INSERT INTO seen_requests (key, expires_at) VALUES (?, ?)')
-    this.find = db.prepare('SELECT 1 FROM seen_requests WHERE key = ? AND expires_at > ?')
-    this.prune = db.prepare('DELETE FROM seen_requests WHERE expires_at <= ?')
+    this.insert = prepared(db, 'INSERT INTO seen_requests (key, expires_at) VALUES (?, ?)')
+    this.find = prepared(db, 'SELECT 1 FROM seen_requests WHERE key = ? AND expires_at > ?')
+    this.prune = prepared(db, 'DELETE FROM seen_requests WHERE expires_at <= ?')
   }
 
   /** Records every key; false (and nothing recorded) when one of them was seen before. */
@@ -66,17 +66,17 @@ export class SeenRequests {
       this.prune.run(now)
       this.prunedAt = now
     }
-    return this.db.transaction(() => {
+    return transact(this.db, () => {
       if (keys.some((key) => this.find.get(key, now) !== undefined)) return false
       for (const key of keys) {
         this.insert.run(key, now + this.keepMs)
       }
       return true
-    })()
+    })
   }
 
   get size(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM seen_requests').get() as { n: number }).n
+    return (prepared(this.db, 'SELECT COUNT(*) AS n FROM seen_requests').get() as { n: number }).n
   }
 }
 

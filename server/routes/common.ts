@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { prepared } from '../db/index'
 import { getArticle } from '../domain/articles'
 import { detectImageType } from '../domain/images'
 import { fail } from '../http/codes'
@@ -30,7 +31,7 @@ export function commonRoutes(app: FastifyInstance): void {
     app,
     { method: 'POST', path: 'common/upload/image', auth: 'required', signed: false },
     async ({ shop, member, request }) => {
-      const { n } = shop.db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE member_id = ?').get(member.id) as { n: number }
+      const { n } = prepared(shop.db, 'SELECT COUNT(*) AS n FROM uploads WHERE member_id = ?').get(member.id) as { n: number }
       if (n >= shop.uploadQuota) fail(UploadMessage.quota)
       let content: Buffer
       try {
@@ -49,8 +50,7 @@ export function commonRoutes(app: FastifyInstance): void {
       if (!type) fail(UploadMessage.notImage)
       const name = `${randomBytes(16).toString('hex')}.${type.ext}`
       await writeFile(join(shop.uploadDir, name), content, { flag: 'wx' })
-      shop.db
-        .prepare('INSERT INTO uploads (member_id, name, bytes, created_at) VALUES (?, ?, ?, ?)')
+      prepared(shop.db, 'INSERT INTO uploads (member_id, name, bytes, created_at) VALUES (?, ?, ?, ?)')
         .run(member.id, name, content.length, shop.now())
       return `/cdn/uploads/${name}`
     },
