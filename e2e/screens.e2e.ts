@@ -285,3 +285,15 @@ test.describe('a sign-in started from a tab ends on that tab', () => {
     })
   }
 })
+
+test('home: the tiles stand square, four to a row, with no gap beyond the grid’s own', async ({ page, shop }) => {
+  await openApp(page, shop, '#/pages/tabBar/index')
+  await dismissPopups(page)
+  const tiles = visible(page, 'tile')
+  await expect(tiles.nth(4)).toBeVisible()
+  const [first, fifth] = [await box(tiles.first()), await box(tiles.nth(4))]
+  expect(Math.abs(first.height - first.width)).toBeLessThan(2)
+  expect(fifth.x).toBeCloseTo(first.x, 0)
+  // the second row starts one tile and one grid gap below the first
+  expect(fifth.y - (first.y + first.height)).toBeLessThan(20)
+})
