@@ -13,7 +13,8 @@ export async function appRoutes(app: FastifyInstance, staticDir: string): Promis
     app.get('/', async (_request, reply) => reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT))
     return
   }
-  await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'] })
+  // the build's .br/.gz copies are sent when the browser accepts them, before compressing on the fly
+  await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'], preCompressed: true })
   // a browser asks for the service worker again on each start; it must see a new build at once
   app.get('/sw.js', (_request, reply) => reply.header('cache-control', 'no-cache').sendFile('sw.js', { cacheControl: false }))
 }
