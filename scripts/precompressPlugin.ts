@@ -8,25 +8,32 @@ import type { Plugin } from 'vite'
 
 const TEXT_FILE = /\.(js|mjs|css|html|svg|json|webmanifest)$/
 
+/** Writes the copies of the text files among `files` (path under dir → content) into dir. */
+export function writeCompressedCopies(dir: string, files: Iterable<[fileName: string, content: string | Uint8Array]>): void {
+  for (const [fileName, content] of files) {
+    if (!TEXT_FILE.test(fileName)) continue
+    const source = Buffer.from(content)
+    const path = join(dir, fileName)
+    const copies: Array<[string, Buffer]> = [
+      ['br', brotliCompressSync(source, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: source.length } })],
+      ['gz', gzipSync(source, { level: 9 })],
+    ]
+    // a copy no smaller than the file is left out: the file goes as it is or compressed on the fly
+    for (const [extension, copy] of copies) if (copy.length < source.length) writeFileSync(`${path}.${extension}`, copy)
+  }
+}
+
 export function precompress(): Plugin {
   return {
     name: 'quorvel-precompress',
     apply: 'build',
     enforce: 'post',
     writeBundle(options, bundle) {
-      const outDir = options.dir
-      if (!outDir) return
-      for (const [fileName, item] of Object.entries(bundle)) {
-        if (!TEXT_FILE.test(fileName)) continue
-        const source = Buffer.from(item.type === 'chunk' ? item.code : item.source)
-        const path = join(outDir, fileName)
-        const copies: Array<[string, Buffer]> = [
-          ['br', brotliCompressSync(source, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: source.length } })],
-          ['gz', gzipSync(source, { level: 9 })],
-        ]
-        // a copy no smaller than the file is left out: the file goes as it is or compressed on the fly
-        for (const [extension, copy] of copies) if (copy.length < source.length) writeFileSync(`${path}.${extension}`, copy)
-      }
+      if (!options.dir) return
+      writeCompressedCopies(
+        options.dir,
+        Object.entries(bundle).map(([fileName, item]) => [fileName, item.type === 'chunk' ? item.code : item.source]),
+      )
     },
   }
 }

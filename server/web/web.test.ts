@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { writeCompressedCopies } from '../../scripts/precompressPlugin'
 import { ACCENT, iconSvg } from './icons'
 import { startTestShop, type TestShop } from '../testing/shop'
 
@@ -132,6 +134,44 @@ describe('the built app', () => {
     expect(worker.body).toBe('self.addEventListener("fetch", () => {})')
     const manifest = await shop.app.inject({ method: 'GET', url: '/manifest.webmanifest' })
     expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/)
+  })
+})
+
+describe('the built app, compressed', () => {
+  const SCRIPT = `export const greeting = ${JSON.stringify('欢迎 '.repeat(400))}\n`
+  const TINY = 'a{b:c}'
+
+  /** A build of one script and one tiny style sheet, with the copies the build plugin writes. */
+  async function builtShop(): Promise<TestShop> {
+    const dir = mkdtempSync(join(tmpdir(), 'shop-dist-'))
+    dirs.push(dir)
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Quorvel</title>')
+    writeFileSync(join(dir, 'app.js'), SCRIPT)
+    writeFileSync(join(dir, 'tiny.css'), TINY)
+    writeCompressedCopies(dir, [['app.js', SCRIPT], ['tiny.css', TINY]])
+    return startTestShop({ staticDir: dir })
+  }
+
+  it.each([
+    ['br, gzip, deflate', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['identity', undefined, (body: Buffer) => body],
+  ])('sends the script for accept-encoding "%s" as %s, byte for byte', async (accepted, encoding, decode) => {
+    shop = await builtShop()
+    const response = await shop.app.inject({ method: 'GET', url: '/app.js', headers: { 'accept-encoding': accepted } })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toMatch(/javascript/)
+    expect(response.headers['content-encoding']).toBe(encoding)
+    if (encoding) expect(response.rawPayload.length).toBeLessThan(Buffer.byteLength(SCRIPT) / 4)
+    expect(decode(response.rawPayload).toString()).toBe(SCRIPT)
+  })
+
+  it('writes no copy of a file too small to gain from one, which goes as it is', async () => {
+    shop = await builtShop()
+    const response = await shop.app.inject({ method: 'GET', url: '/tiny.css', headers: { 'accept-encoding': 'br' } })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-encoding']).toBeUndefined()
+    expect(response.body).toBe(TINY)
   })
 })
 
