@@ -14,7 +14,14 @@ export async function appRoutes(app: FastifyInstance, staticDir: string): Promis
     return
   }
   // the build's .br/.gz copies are sent when the browser accepts them, before compressing on the fly
-  await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'], preCompressed: true })
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    index: ['index.html'],
+    preCompressed: true,
+    // a cache between must not hand one browser's encoding to another
+    setHeaders: (res) => res.setHeader('vary', 'accept-encoding'),
+  })
   // a browser asks for the service worker again on each start; it must see a new build at once
   app.get('/sw.js', (_request, reply) => reply.header('cache-control', 'no-cache').sendFile('sw.js', { cacheControl: false }))
 }

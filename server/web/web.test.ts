@@ -162,6 +162,7 @@ describe('the built app, compressed', () => {
     expect(response.statusCode).toBe(200)
     expect(response.headers['content-type']).toMatch(/javascript/)
     expect(response.headers['content-encoding']).toBe(encoding)
+    expect(response.headers.vary).toMatch(/accept-encoding/i)
     if (encoding) expect(response.rawPayload.length).toBeLessThan(Buffer.byteLength(SCRIPT) / 4)
     expect(decode(response.rawPayload).toString()).toBe(SCRIPT)
   })
