@@ -3,12 +3,13 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { entryPagePreload } from './scripts/entryPagePreload'
 import { serviceWorker } from './scripts/serviceWorkerPlugin'
+import { precompress } from './scripts/precompressPlugin'
 
 const shopServer = process.env.SHOP_DEV_TARGET ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), entryPagePreload('src/pages/tabBar/index.vue'), serviceWorker()],
+  plugins: [vue(), entryPagePreload('src/pages/tabBar/index.vue'), serviceWorker(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component is written with setup; Vue's options API support stays out of the bundle
   define: { __VUE_OPTIONS_API__: 'false' },

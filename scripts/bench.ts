@@ -22,10 +22,14 @@ import { failedRow, kb, markdownTable, ms, NONE, ratio, seconds, type Row } from
 import { NETWORK_TEXT, vitals } from './bench/vitals'
 
 const FIRST_LOAD_BUDGET = 80 * 1024
+const GZIP_ONLY = 'gzip, deflate'
 const LCP_BUDGET_MS = 2500
 const LONG_TASK_MS = 50
 const P95_BUDGET_MS = 50
 const MEASURE_TIMEOUT_MS = 240_000
+
+// BENCH_ONLY=firstload takes only the first-load figure; the default is the full run
+const ONLY_FIRST_LOAD = process.env.BENCH_ONLY === 'firstload'
 
 const rows: Row[] = []
 let failed = false
@@ -59,15 +63,30 @@ const noteOf = (notes: string[]) => (notes.length ? ` (${notes.join('; ')})` : '
 const tasksText = (n: number) => `${n} long task${n === 1 ? '' : 's'}`
 
 async function browserMeasures(browser: Browser, shop: { app: FastifyInstance; url: string }, bareUrl: string): Promise<void> {
-  const firstLoadName = 'home tab first load, fresh start with the system notice: JS + CSS transferred (gzip)'
-  await measure([[firstLoadName, '≤ 80 KB']], async () => {
+  // as a browser fetches it (brotli where offered), and with gzip alone for comparison
+  const firstLoadName = 'home tab first load, fresh start with the system notice: JS + CSS transferred (br)'
+  const gzipName = 'home tab first load, the same with the browser offering gzip only: JS + CSS transferred (gzip)'
+  await measure([[firstLoadName, '≤ 80 KB'], [gzipName, NONE]], async () => {
     const app = await firstLoad(browser, shop.url, homeShown)
     const bare = await firstLoad(browser, bareUrl, bareShown)
-    for (const f of app.files) console.log(`${kb(f.bytes).padStart(9)}  ${f.kind.padEnd(4)} ${f.path}`)
-    console.log(`first load: Quorvel ${kb(app.total)} in ${app.files.length} files${noteOf(app.notes)}, bare Vue ${kb(bare.total)} in ${bare.files.length}`)
-    if (app.background) console.log(`a service worker fetched ${kb(app.background)} more beside the page (not counted)`)
-    return [{ measure: firstLoadName, quorvel: kb(app.total), floor: kb(bare.total), ratio: ratio(app.total, bare.total), budget: '≤ 80 KB', held: app.total <= FIRST_LOAD_BUDGET }]
+    const appGzip = await firstLoad(browser, shop.url, homeShown, GZIP_ONLY)
+    const bareGzip = await firstLoad(browser, bareUrl, bareShown, GZIP_ONLY)
+    const gzipBytes = new Map(appGzip.files.map((f) => [f.path, f.bytes]))
+    console.log(`${'br'.padStart(9)}  ${'gzip'.padStart(9)}`)
+    for (const f of app.files) {
+      const gzip = gzipBytes.get(f.path)
+      console.log(`${kb(f.bytes).padStart(9)}  ${(gzip === undefined ? '' : kb(gzip)).padStart(9)}  ${f.kind.padEnd(4)} ${f.encoding.padEnd(8)} ${f.path}`)
+    }
+    // a file of a kilobyte or more always has a brotli copy; smaller ones may not gain from one
+    const notBrotli = app.files.filter((f) => f.encoding !== 'br' && f.bytes >= 1024).map((f) => `${f.path} came as ${f.encoding}`)
+    console.log(`first load: Quorvel ${kb(app.total)} in ${app.files.length} files${noteOf([...app.notes, ...notBrotli])}, bare Vue ${kb(bare.total)} in ${bare.files.length}`)
+    console.log(`with gzip only: Quorvel ${kb(appGzip.total)}${noteOf(appGzip.notes)}, bare Vue ${kb(bareGzip.total)}`)
+    return [
+      { measure: firstLoadName, quorvel: kb(app.total), floor: kb(bare.total), ratio: ratio(app.total, bare.total), budget: '≤ 80 KB', held: app.total <= FIRST_LOAD_BUDGET },
+      { measure: gzipName, quorvel: kb(appGzip.total), floor: kb(bareGzip.total), ratio: ratio(appGzip.total, bareGzip.total), budget: NONE, held: null },
+    ]
   })
+  if (ONLY_FIRST_LOAD) return
 
   const lcpName = `home tab LCP (${NETWORK_TEXT})`
   const tbtName = 'home tab total blocking time, first paint until the network is quiet (same profile)'
@@ -146,7 +165,7 @@ const serverOnly = process.env.BENCH_ONLY === 'server'
 try {
   if (!serverOnly) await browserPart()
   // after the browser has closed, so that it does not compete for the CPU
-  await serverMeasures()
+  if (!ONLY_FIRST_LOAD) await serverMeasures()
   console.log(`\n${markdownTable(rows)}\n`)
   console.log("The server latency's floor is the same client's load against a bare Node HTTP server that answers each request at once.")
   if (!serverOnly) console.log('KB = 1024 bytes of compressed body; the bare Vue app is one component built by the same Vite toolchain and served the same way.')

@@ -13,10 +13,14 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
-/** A fresh phone-sized context as the journeys use: empty cache and storage, as on a first start. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+/**
+ * A fresh phone-sized context as the journeys use: empty cache and storage, as on a first start.
+ * `blockServiceWorkers` keeps every fetch on the page, where it is seen and counted.
+ */
+export async function phoneContext(browser: Browser, options: { blockServiceWorkers?: boolean } = {}): Promise<BrowserContext> {
   // the measuring scripts are handed over as text, which the app's script policy would refuse
   return browser.newContext({
+    serviceWorkers: options.blockServiceWorkers ? 'block' : 'allow',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

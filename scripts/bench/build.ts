@@ -1,6 +1,7 @@
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { build, loadConfigFromFile } from 'vite'
+import { precompress } from '../precompressPlugin'
 
 /** The app, built by its own Vite config into dist/. */
 export async function buildApp(): Promise<void> {
@@ -14,7 +15,8 @@ export async function buildBare(outDir: string): Promise<void> {
     configFile: false,
     root: fileURLToPath(new URL('./bare', import.meta.url)),
     base: './',
-    plugins: [vue()],
+    // served as the app is: with the same compressed copies
+    plugins: [vue(), precompress()],
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, target: app?.config.build?.target ?? 'es2020' },
   })

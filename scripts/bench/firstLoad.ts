@@ -7,13 +7,13 @@ export interface LoadedFile {
   kind: 'js' | 'css'
   /** body bytes as they came over the wire (compressed) */
   bytes: number
+  /** the reply's content-encoding, 'identity' when it came as it is */
+  encoding: string
 }
 
 export interface FirstLoad {
   files: LoadedFile[]
   total: number
-  /** what a service worker fetched beside the page (not in the total) */
-  background: number
   notes: string[]
 }
 
@@ -23,19 +23,24 @@ function kindOf(contentType: string): LoadedFile['kind'] | null {
   return null
 }
 
-/** JS and CSS the page transfers on a fresh start, until what `shown` waits for is there and the network is quiet. */
-export async function firstLoad(browser: Browser, url: string, shown: Shown): Promise<FirstLoad> {
-  const context = await phoneContext(browser)
+/**
+ * JS and CSS the page transfers on a fresh start, until what `shown` waits for is there and the
+ * network is quiet. `acceptEncoding` replaces what the browser offers (e.g. 'gzip, deflate').
+ */
+export async function firstLoad(browser: Browser, url: string, shown: Shown, acceptEncoding?: string): Promise<FirstLoad> {
+  const context = await phoneContext(browser, { blockServiceWorkers: true })
   try {
-    const measured: Array<Promise<(LoadedFile & { background: boolean }) | null>> = []
+    if (acceptEncoding) await context.setExtraHTTPHeaders({ 'accept-encoding': acceptEncoding })
+    const measured: Array<Promise<LoadedFile | null>> = []
     context.on('requestfinished', (request: Request) => {
       measured.push(
         (async () => {
           const response = await request.response()
-          const kind = kindOf(response?.headers()['content-type'] ?? '')
+          const headers = response?.headers() ?? {}
+          const kind = kindOf(headers['content-type'] ?? '')
           if (!kind) return null
           const { responseBodySize } = await request.sizes()
-          return { path: new URL(request.url()).pathname, kind, bytes: responseBodySize, background: request.serviceWorker() !== null }
+          return { path: new URL(request.url()).pathname, kind, bytes: responseBodySize, encoding: headers['content-encoding'] ?? 'identity' }
         })(),
       )
     })
@@ -44,12 +49,10 @@ export async function firstLoad(browser: Browser, url: string, shown: Shown): Pr
     await page.goto(url)
     const notes = await shown(page)
     if (!(await network.quiet())) notes.push('the network did not go quiet within 60 s')
-    const all = (await Promise.all(measured)).filter((f) => f !== null)
-    const files = all.filter((f) => !f.background).map(({ path, kind, bytes }) => ({ path, kind, bytes }))
+    const files = (await Promise.all(measured)).filter((f) => f !== null)
     return {
       files: files.sort((a, b) => b.bytes - a.bytes),
       total: files.reduce((sum, f) => sum + f.bytes, 0),
-      background: all.filter((f) => f.background).reduce((sum, f) => sum + f.bytes, 0),
       notes,
     }
   } finally {

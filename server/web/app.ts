@@ -15,7 +15,8 @@ export const REVALIDATE = 'no-cache'
 const HASHED_NAME = /-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/
 
 function cacheControlFor(root: string, file: string): string {
-  const parts = relative(root, file).split(sep)
+  // a stored .br/.gz copy is cached as the file it stands for
+  const parts = relative(root, file).replace(/\.(br|gz)$/, '').split(sep)
   return parts[0] === 'assets' && HASHED_NAME.test(parts[parts.length - 1]) ? HASHED_ASSET_CACHE : REVALIDATE
 }
 
@@ -26,11 +27,17 @@ export async function appRoutes(app: FastifyInstance, staticDir: string): Promis
     app.get('/', async (_request, reply) => reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT))
     return
   }
+  // the build's .br/.gz copies are sent when the browser accepts them, before compressing on the fly
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
     index: ['index.html'],
     cacheControl: false,
-    setHeaders: (res, file) => res.setHeader('Cache-Control', cacheControlFor(root, file)),
+    preCompressed: true,
+    setHeaders: (res, file) => {
+      res.setHeader('Cache-Control', cacheControlFor(root, file))
+      // a cache between must not hand one browser's encoding to another
+      res.setHeader('vary', 'accept-encoding')
+    },
   })
 }

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { writeCompressedCopies } from '../../scripts/precompressPlugin'
 import { ACCENT, iconSvg } from './icons'
 import { startTestShop, type TestShop } from '../testing/shop'
 
@@ -171,6 +173,58 @@ describe('cache headers of the built app', () => {
     const response = await shop.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip' } })
     expect(response.statusCode).toBe(200)
     expect(response.headers['cache-control']).toBe(cacheControl)
+  })
+})
+
+describe('the built app, compressed', () => {
+  const SCRIPT = `export const greeting = ${JSON.stringify('欢迎 '.repeat(400))}\n`
+  const TINY = 'a{b:c}'
+
+  /** A build of one script and one tiny style sheet, with the copies the build plugin writes. */
+  async function builtShop(): Promise<TestShop> {
+    const dir = mkdtempSync(join(tmpdir(), 'shop-dist-'))
+    dirs.push(dir)
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Quorvel</title>')
+    writeFileSync(join(dir, 'app.js'), SCRIPT)
+    writeFileSync(join(dir, 'tiny.css'), TINY)
+    writeCompressedCopies(dir, [['app.js', SCRIPT], ['tiny.css', TINY]])
+    return startTestShop({ staticDir: dir })
+  }
+
+  it.each([
+    ['br, gzip, deflate', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['identity', undefined, (body: Buffer) => body],
+  ])('sends the script for accept-encoding "%s" as %s, byte for byte', async (accepted, encoding, decode) => {
+    shop = await builtShop()
+    const response = await shop.app.inject({ method: 'GET', url: '/app.js', headers: { 'accept-encoding': accepted } })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toMatch(/javascript/)
+    expect(response.headers['content-encoding']).toBe(encoding)
+    expect(response.headers.vary).toMatch(/accept-encoding/i)
+    if (encoding) expect(response.rawPayload.length).toBeLessThan(Buffer.byteLength(SCRIPT) / 4)
+    expect(decode(response.rawPayload).toString()).toBe(SCRIPT)
+  })
+
+  it('writes no copy of a file too small to gain from one, which goes as it is', async () => {
+    shop = await builtShop()
+    const response = await shop.app.inject({ method: 'GET', url: '/tiny.css', headers: { 'accept-encoding': 'br' } })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-encoding']).toBeUndefined()
+    expect(response.body).toBe(TINY)
+  })
+
+  it('keeps the long cache of a hashed file when it goes as its stored copy', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'shop-dist-'))
+    dirs.push(dir)
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Quorvel</title>')
+    writeFileSync(join(dir, 'assets/index-B4x_9-Qz.js'), SCRIPT)
+    writeCompressedCopies(dir, [['assets/index-B4x_9-Qz.js', SCRIPT]])
+    shop = await startTestShop({ staticDir: dir })
+    const response = await shop.app.inject({ method: 'GET', url: '/assets/index-B4x_9-Qz.js', headers: { 'accept-encoding': 'br' } })
+    expect(response.headers['content-encoding']).toBe('br')
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable')
   })
 })
 
