@@ -309,7 +309,7 @@ single('mine-service', 'headphone')
 single('mine-recharge', 'wrapped-gift')
 single('mine-feedback', 'speech-balloon')
 single('mine-settings', 'gear')
-single('user_head_img', 'bust-in-silhouette')
+icon('user_head_img', `<circle cx="48" cy="48" r="46" fill="#D8D8DE"/>` + emoji('bust-in-silhouette', 14, 12, 68))
 
 // small actions
 single('app_share_btn', 'outbox-tray')
@@ -329,7 +329,8 @@ single('share-weixin-timeline', 'framed-picture')
 single('zfb-icon', 'credit-card')
 single('payicon-balance', 'money-bag')
 single('carrier-logo', 'delivery-truck')
-icon('gift-coupon-wait-get', emoji('wrapped-gift', 4, 2, 74) + emoji('ticket', 44, 46, 50))
+// floats over the home screen's pictures: a ringed ground keeps it apart from them
+icon('gift-coupon-wait-get', `<circle cx="48" cy="48" r="45" fill="${DARK}" fill-opacity=".92" stroke="${ACCENT}" stroke-width="3"/>` + emoji('wrapped-gift', 14, 12, 54) + emoji('ticket', 50, 48, 34))
 icon('index-up-Version', SHADOW + sparkle(150, 50, 16, 0.7) + sparkle(340, 70, 11, 0.5) + sparkle(300, 160, 8, 0.4) + figure('rocket', 240, 16, 160), 480, 200)
 
 // lists with nothing in them
@@ -339,7 +340,7 @@ empty('empty-coupon', 'ticket')
 empty('empty-moneyrecords', 'receipt')
 empty('empty-order', 'package')
 empty('empty-record', 'open-mailbox-with-lowered-flag')
-empty('empty-redbags', 'red-envelope')
+empty('empty-redbags', 'envelope')
 empty('empty-shop', 'shopping-cart')
 empty('empty-winrecord', 'scroll')
 
