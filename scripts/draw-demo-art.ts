@@ -1,6 +1,6 @@
 // Draws the demo shop's pictures once from the Fluent Emoji Flat set (MIT) and writes them as small
-// SVG files beside the server, which serves them under /cdn/art/. Run after changing the seed's
-// pictures: node --import tsx scripts/draw-demo-art.ts
+// SVG files beside the server, which serves them under /cdn/art/, and the icon folder's pictures under
+// /cdn/icons/. Run after changing the seed's pictures or the icon names: node --import tsx scripts/draw-demo-art.ts
 import { getIconData, iconToSVG } from '@iconify/utils'
 import icons from '@iconify-json/fluent-emoji-flat/icons.json' with { type: 'json' }
 import info from '@iconify-json/fluent-emoji-flat/info.json' with { type: 'json' }
@@ -14,6 +14,7 @@ import { INVITE_ART } from '../server/domain/home'
 import { REDEEM_BADGE_ART } from '../server/db/account'
 
 const OUT = new URL('../server/web/art/', import.meta.url)
+const ICON_OUT = new URL('../server/web/icon-art/', import.meta.url)
 const FONT = `font-family="'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif"`
 const ACCENT = '#F8B020'
 
@@ -120,9 +121,10 @@ function pill(value: string, x: number, y: number, size: number): string {
 }
 
 const files = new Map<string, string>()
-function put(name: string, content: string): void {
-  if (files.has(name)) throw new Error(`two pictures named ${name}`)
-  files.set(name, content)
+const iconFiles = new Map<string, string>()
+function put(name: string, content: string, into = files): void {
+  if (into.has(name)) throw new Error(`two pictures named ${name}`)
+  into.set(name, content)
   idCount = 0
 }
 
@@ -260,13 +262,149 @@ for (const [, boxId, picture, title] of ACTIVITIES) {
 headlined('invite-banner', 720, 200, LOOSE[4], INVITE_ART, 170)
 centred('invite-share', 500, 400, LOOSE[4], INVITE_ART)
 
-mkdirSync(OUT, { recursive: true })
-for (const old of readdirSync(OUT)) if (old.endsWith('.svg')) rmSync(new URL(old, OUT))
-for (const [name, content] of files) writeFileSync(new URL(`${name}.svg`, OUT), content)
+// The icon folder: small pictures under the names the app asks for (x.png is drawn as x.svg), on a
+// clear ground so that they sit on the app's dark cards.
+const DARK = '#2C2C30'
+const MUTED = '#8E8E93'
+const SHADOW = `<defs><radialGradient id="sh"><stop offset="0" stop-color="#000" stop-opacity=".38"/><stop offset="1" stop-color="#000" stop-opacity="0"/></radialGradient></defs>`
 
-writeFileSync(
-  new URL('LICENSE', OUT),
-  `The pictures in this folder are drawn from ${info.name} (${info.author.url}),
+function icon(name: string, content: string, width = 96, height = 96, { stretch = false } = {}): void {
+  // button faces and backgrounds fill the box they are given, whatever its shape
+  const fit = stretch ? ' preserveAspectRatio="none"' : ''
+  put(name, `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"${fit}>${content}</svg>`, iconFiles)
+}
+
+/** One emoji filling the square. */
+const single = (name: string, art: string) => icon(name, emoji(art, 4, 4, 88))
+
+/** A calm object on a faint round ground, for a list with nothing in it. */
+const empty = (name: string, art: string) =>
+  icon(name, SHADOW + `<circle cx="120" cy="112" r="96" fill="#fff" fill-opacity=".06"/>` + figure(art, 120, 38, 150), 240, 240)
+
+const gradient = (id: string, stops: string[], vertical = false) =>
+  `<linearGradient id="${id}"${vertical ? ' y2="1"' : ' x2="1"'}>${stops.map((c, i) => `<stop offset="${n(i / (stops.length - 1))}" stop-color="${c}"/>`).join('')}</linearGradient>`
+const GOLD = ['#FFD66B', ACCENT, '#E08A0A']
+
+/** A rounded button face of the given size, filled with a gradient. */
+function face(name: string, width: number, height: number, stops: string[], rim?: string): void {
+  const r = height / 2
+  icon(
+    name,
+    `<defs>${gradient('f', stops, true)}</defs><rect width="${width}" height="${height}" rx="${r}" fill="url(#f)"/>` +
+      `<rect x="${r * 0.6}" y="${n(height * 0.1)}" width="${n(width - r * 1.2)}" height="${n(height * 0.3)}" rx="${n(height * 0.15)}" fill="#fff" opacity=".18"/>` +
+      (rim ? `<rect x="1.5" y="1.5" width="${width - 3}" height="${height - 3}" rx="${r - 1.5}" fill="none" stroke="${rim}" stroke-width="3"/>` : ''),
+    width,
+    height,
+    { stretch: true },
+  )
+}
+
+const chevron = (cx: number, cy: number, size: number, direction: 1 | -1, colour: string, width: number) =>
+  `<path d="M${n(cx - (size / 4) * direction)} ${n(cy - size / 2)}L${n(cx + (size / 4) * direction)} ${n(cy)}L${n(cx - (size / 4) * direction)} ${n(cy + size / 2)}" fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`
+
+// the member tab's everyday functions
+single('mine-coupon', 'ticket')
+single('mine-address', 'round-pushpin')
+single('mine-service', 'headphone')
+single('mine-recharge', 'wrapped-gift')
+single('mine-feedback', 'speech-balloon')
+single('mine-settings', 'gear')
+icon('user_head_img', `<circle cx="48" cy="48" r="46" fill="#D8D8DE"/>` + emoji('bust-in-silhouette', 14, 12, 68))
+
+// small actions
+single('app_share_btn', 'outbox-tray')
+single('boxone_refresh', 'counterclockwise-arrows-button')
+single('order-copy', 'clipboard')
+single('logistics-phone', 'telephone-receiver')
+single('message-page-icon', 'envelope')
+single('myConsign', 'package')
+single('cabinet-puticon-market', 'shopping-bags')
+single('cabinet-puticon-exchange', 'handshake')
+single('exchange-pointval', 'coin')
+single('shipments-location', 'round-pushpin')
+single('address-delete', 'wastebasket')
+single('address-edit', 'pencil')
+single('share-weixin-friend', 'speech-balloon')
+single('share-weixin-timeline', 'framed-picture')
+single('zfb-icon', 'credit-card')
+single('payicon-balance', 'money-bag')
+single('carrier-logo', 'delivery-truck')
+// floats over the home screen's pictures: a ringed ground keeps it apart from them
+icon('gift-coupon-wait-get', `<circle cx="48" cy="48" r="45" fill="${DARK}" fill-opacity=".92" stroke="${ACCENT}" stroke-width="3"/>` + emoji('wrapped-gift', 14, 12, 54) + emoji('ticket', 50, 48, 34))
+icon('index-up-Version', SHADOW + sparkle(150, 50, 16, 0.7) + sparkle(340, 70, 11, 0.5) + sparkle(300, 160, 8, 0.4) + figure('rocket', 240, 16, 160), 480, 200)
+
+// lists with nothing in them
+empty('empty-nothing', 'magnifying-glass-tilted-left')
+empty('empty-address', 'house')
+empty('empty-coupon', 'ticket')
+empty('empty-moneyrecords', 'receipt')
+empty('empty-order', 'package')
+empty('empty-record', 'open-mailbox-with-lowered-flag')
+empty('empty-redbags', 'envelope')
+empty('empty-shop', 'shopping-cart')
+empty('empty-winrecord', 'scroll')
+
+// plain controls: arrows and a close mark
+icon('cabinet-put-arrow', chevron(24, 24, 20, 1, MUTED, 4), 48, 48)
+icon('synthesis-arrow-left', `<circle cx="32" cy="32" r="29" fill="${DARK}" stroke="${ACCENT}" stroke-width="3"/>` + chevron(30, 32, 24, -1, ACCENT, 5), 64, 64)
+icon('synthesis-arrow-right', `<circle cx="32" cy="32" r="29" fill="${DARK}" stroke="${ACCENT}" stroke-width="3"/>` + chevron(34, 32, 24, 1, ACCENT, 5), 64, 64)
+icon('boxinfinite_record_head_close', `<circle cx="24" cy="24" r="22" fill="#fff" fill-opacity=".16"/><path d="M16 16L32 32M32 16L16 32" stroke="#fff" stroke-width="3.5" stroke-linecap="round"/>`, 48, 48)
+// a sort control: up and down marks, the chosen direction lit
+const sortMarks = (up: string, down: string) => `<path d="M12 3L18 10H6Z" fill="${up}"/><path d="M12 21L18 14H6Z" fill="${down}"/>`
+icon('double-arrow', sortMarks(MUTED, MUTED), 24, 24)
+icon('double-arrow-left', sortMarks(ACCENT, MUTED), 24, 24)
+icon('double-arrow-right', sortMarks(MUTED, ACCENT), 24, 24)
+
+// button faces and backgrounds, in the shapes the app shows them
+face('keep-name-btn', 560, 96, GOLD)
+face('not-enough-btnbg', 560, 96, ['#6A6A70', '#4A4A50'])
+face('barter-put-btn', 320, 96, GOLD)
+face('barter-close-btn', 300, 88, ['#5A5A60', '#3C3C42'])
+face('barter-refresh-btn', 300, 88, GOLD)
+face('boxinfinite_select_a', 160, 60, GOLD)
+face('boxinfinite_select_b', 160, 60, ['#3A3A40', '#2A2A2E'], '#4A4A50')
+icon(
+  'boxone-all-rush',
+  `<defs>${gradient('f', GOLD, true)}</defs><rect x="3" y="3" width="104" height="90" rx="22" fill="url(#f)"/>` +
+    emoji('package', 33, 8, 44) +
+    `<text x="55" y="82" ${FONT} font-size="24" font-weight="700" text-anchor="middle" fill="#1a1a1a">全收</text>`,
+  110,
+  96,
+)
+icon(
+  'change_box_left_bg',
+  `<defs>${gradient('f', ['#4A3A18', '#26221C'], true)}</defs><rect x="1.5" y="1.5" width="177" height="157" rx="18" fill="url(#f)" stroke="${ACCENT}" stroke-opacity=".55" stroke-width="3"/>` +
+    sparkle(150, 30, 9, 0.35),
+  180,
+  160,
+  { stretch: true },
+)
+icon(
+  'infini-level-bg',
+  `<defs>${gradient('f', GOLD, true)}</defs><path d="M26 3L46 14.5V37.5L26 49L6 37.5V14.5Z" fill="url(#f)"/><path d="M26 9L41 17.5V34.5L26 43L11 34.5V17.5Z" fill="none" stroke="#fff" stroke-opacity=".55" stroke-width="2"/>`,
+  52,
+  52,
+)
+icon(
+  'boxinfinite_record_head_bg',
+  `<defs>${gradient('f', ['#4B2C86', '#2A1A4A', '#1C1C1E'])}</defs><rect width="750" height="110" fill="url(#f)"/>` +
+    `<rect y="106" width="750" height="4" fill="${ACCENT}" opacity=".8"/>` +
+    sparkle(60, 34, 12, 0.5) + sparkle(690, 40, 10, 0.4) + sparkle(620, 78, 6, 0.35) + sparkle(130, 80, 6, 0.35),
+  750,
+  110,
+  { stretch: true },
+)
+icon(
+  'invite-top-bg',
+  SHADOW + `<defs>${gradient('f', LOOSE[4], true)}</defs><rect width="750" height="400" fill="url(#f)"/>` +
+    `<circle cx="120" cy="60" r="150" fill="#fff" opacity=".07"/><circle cx="660" cy="330" r="190" fill="#fff" opacity=".06"/>` +
+    sparkle(80, 300, 16) + sparkle(680, 70, 12, 0.5) + sparkle(250, 90, 9, 0.4) + sparkle(560, 210, 8, 0.4) +
+    figure('party-popper', 230, 150, 150) + figure('wrapped-gift', 470, 90, 220),
+  750,
+  400,
+)
+
+const LICENSE = `The pictures in this folder are drawn from ${info.name} (${info.author.url}),
 used under the ${info.license.title} licence (${info.license.url}):
 
 MIT License
@@ -290,7 +428,17 @@ AUTHORS OR COPYRIGHT HOLDERS BE LIABLE FOR ANY CLAIM, DAMAGES OR OTHER
 LIABILITY, WHETHER IN AN ACTION OF CONTRACT, TORT OR OTHERWISE, ARISING FROM,
 OUT OF OR IN CONNECTION WITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE
 SOFTWARE.
-`,
-)
-const sizes = [...files.values()].map((c) => Buffer.byteLength(c))
-console.log(`${files.size} pictures, largest ${Math.max(...sizes)} bytes, ${sizes.reduce((a, b) => a + b, 0)} bytes in all`)
+`
+
+function writeFolder(out: URL, pictures: Map<string, string>): void {
+  mkdirSync(out, { recursive: true })
+  for (const old of readdirSync(out)) if (old.endsWith('.svg')) rmSync(new URL(old, out))
+  for (const [name, content] of pictures) writeFileSync(new URL(`${name}.svg`, out), content)
+  writeFileSync(new URL('LICENSE', out), LICENSE)
+}
+writeFolder(OUT, files)
+writeFolder(ICON_OUT, iconFiles)
+for (const [what, pictures] of [['pictures', files], ['icons', iconFiles]] as const) {
+  const sizes = [...pictures.values()].map((c) => Buffer.byteLength(c))
+  console.log(`${pictures.size} ${what}, largest ${Math.max(...sizes)} bytes, ${sizes.reduce((a, b) => a + b, 0)} bytes in all`)
+}

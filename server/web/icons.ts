@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto'
+import { readdirSync, readFileSync } from 'node:fs'
 
 export const ACCENT = '#F8B020'
 const BACKGROUNDS = ['#1c1c1e', '#222028', '#1e2426', '#26211c']
@@ -24,8 +25,21 @@ function shapeFor(pick: number): string {
   }
 }
 
-/** A picture for any icon name: a dark tile, a shape chosen by the name, and the name's initial. */
+// Drawn once by scripts/draw-demo-art.ts and committed: x.svg answers for the name x.png.
+const DRAWN_DIR = new URL('./icon-art/', import.meta.url)
+export const DRAWN_ICONS: ReadonlyMap<string, string> = new Map(
+  readdirSync(DRAWN_DIR)
+    .filter((file) => file.endsWith('.svg'))
+    .map((file) => [`${baseName(file)}.png`, readFileSync(new URL(file, DRAWN_DIR), 'utf8')]),
+)
+
+/** The picture for an icon name: its drawing, or else a stand-in. */
 export function iconSvg(name: string): string {
+  return DRAWN_ICONS.get(name) ?? standInSvg(name)
+}
+
+/** A stand-in for any name: a dark tile, a shape chosen by the name, and the name's initial. */
+export function standInSvg(name: string): string {
   const digest = createHash('sha256').update(name).digest()
   const background = BACKGROUNDS[digest[0] % BACKGROUNDS.length]
   const base = baseName(name)

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { writeCompressedCopies } from '../../scripts/precompressPlugin'
-import { ACCENT, iconSvg } from './icons'
+import { ACCENT, DRAWN_ICONS, iconSvg, standInSvg } from './icons'
 import { startTestShop, type TestShop } from '../testing/shop'
 
 let shop: TestShop | undefined
@@ -15,14 +16,30 @@ afterEach(async () => {
   dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true }))
 })
 
+// Every icon name the app or the shop server puts in its code: a quoted `name.png`, plus the names
+// the record filters build from a template.
+function iconNamesInCode(): string[] {
+  const names = new Set(['boxinfinite_select_a.png', 'boxinfinite_select_b.png'])
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const path = join(dir, entry.name)
+      if (entry.isDirectory()) return entry.name === 'static' ? [] : walk(path)
+      return /\.(ts|vue)$/.test(entry.name) && !/\.test\.ts$/.test(entry.name) && !path.includes(`${sep}testing${sep}`) ? [path] : []
+    })
+  const files = ['../../src/', '../'].flatMap((root) => walk(fileURLToPath(new URL(root, import.meta.url))))
+  for (const file of files) for (const [, name] of readFileSync(file, 'utf8').matchAll(/'([\w-]+\.png)'/g)) names.add(name)
+  return [...names].sort()
+}
+
 describe('icons', () => {
   it.each([
-    ['gift-coupon-wait-get.png', 'G'],
+    ['no-such-icon.png', 'N'],
     ['avatar-10000001.svg', null],
     ['<b>&x.png', 'B'],
     ['一番.png', '一'],
-  ])('draws %s', (name, initial) => {
+  ])('draws a stand-in for %s', (name, initial) => {
     const svg = iconSvg(name)
+    expect(svg).toBe(standInSvg(name))
     expect(svg).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"[^>]*>.*<\/svg>$/)
     expect(svg).toContain(ACCENT)
     expect(svg).not.toMatch(/<b>|&x/)
@@ -30,10 +47,32 @@ describe('icons', () => {
     else expect(svg).not.toContain('<text')
   })
 
+  it('has a drawing for every icon name in the code', () => {
+    const names = iconNamesInCode()
+    expect(names).toEqual(expect.arrayContaining(['mine-coupon.png', 'gift-coupon-wait-get.png', 'app_share_btn.png', 'empty-order.png']))
+    expect(names.filter((name) => !DRAWN_ICONS.has(name))).toEqual([])
+  })
+
+  it('serves each drawing at its name, small and without letters unless it is a labelled button', async () => {
+    shop = await startTestShop()
+    for (const [name, drawing] of DRAWN_ICONS) {
+      const response = await shop.app.inject({ method: 'GET', url: `/cdn/icons/${encodeURIComponent(name)}` })
+      expect(response.statusCode, name).toBe(200)
+      expect(response.headers['content-type'], name).toMatch(/^image\/svg\+xml/)
+      expect(response.body, name).toBe(drawing)
+      expect(response.body, name).not.toBe(standInSvg(name))
+      expect(response.body, name).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" width="\d+" height="\d+" viewBox="0 0 \d+ \d+"/)
+      expect(Buffer.byteLength(response.body), name).toBeLessThan(16 * 1024)
+      if (name !== 'boxone-all-rush.png') expect(response.body, name).not.toContain('<text')
+    }
+  })
+
   it('lets caches keep icons for a year', async () => {
     shop = await startTestShop()
-    const response = await shop.app.inject({ method: 'GET', url: '/cdn/icons/banner-home-1.png' })
-    expect(response.headers['cache-control']).toBe('public, max-age=31536000')
+    for (const name of ['banner-home-1.png', 'mine-coupon.png']) {
+      const response = await shop.app.inject({ method: 'GET', url: `/cdn/icons/${name}` })
+      expect(response.headers['cache-control']).toBe('public, max-age=31536000')
+    }
   })
 
   it('answers any icon name as SVG', async () => {
@@ -41,7 +80,7 @@ describe('icons', () => {
     const response = await shop.app.inject({ method: 'GET', url: '/cdn/icons/whatever%20it%20is.png' })
     expect(response.statusCode).toBe(200)
     expect(response.headers['content-type']).toMatch(/^image\/svg\+xml/)
-    expect(response.body).toBe(iconSvg('whatever it is.png'))
+    expect(response.body).toBe(standInSvg('whatever it is.png'))
   })
 })
 
