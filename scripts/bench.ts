@@ -2,7 +2,7 @@
 // measures side by side: first-load bytes, LCP and TBT on a slow phone, long tasks of a 130-prize
 // reveal and of a 1000-piece cabinet scroll, and the server under 200 concurrent draws. A missed
 // budget is reported, not failed; the exit code is 1 only when a figure could not be taken.
-// BENCH_ONLY=server skips the builds and the browser and takes the server figures alone.
+// BENCH_ONLY=firstload,vitals,reveal,cabinet,server (any of them, comma-separated) takes only those figures.
 import type { Browser } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -28,8 +28,12 @@ const LONG_TASK_MS = 50
 const P95_BUDGET_MS = 50
 const MEASURE_TIMEOUT_MS = 240_000
 
-// BENCH_ONLY=firstload takes only the first-load figure; the default is the full run
-const ONLY_FIRST_LOAD = process.env.BENCH_ONLY === 'firstload'
+const FIGURES = ['firstload', 'vitals', 'reveal', 'cabinet', 'server'] as const
+type Figure = (typeof FIGURES)[number]
+const only = process.env.BENCH_ONLY?.split(',').map((f) => f.trim()).filter(Boolean)
+const unknown = only?.filter((f) => !(FIGURES as readonly string[]).includes(f)) ?? []
+if (unknown.length) throw new Error(`BENCH_ONLY: unknown figure ${unknown.join(', ')}; known: ${FIGURES.join(', ')}`)
+const wanted = (figure: Figure) => !only?.length || only.includes(figure)
 
 const rows: Row[] = []
 let failed = false
@@ -66,7 +70,7 @@ async function browserMeasures(browser: Browser, shop: { app: FastifyInstance; u
   // as a browser fetches it (brotli where offered), and with gzip alone for comparison
   const firstLoadName = 'home tab first load, fresh start with the system notice: JS + CSS transferred (br)'
   const gzipName = 'home tab first load, the same with the browser offering gzip only: JS + CSS transferred (gzip)'
-  await measure([[firstLoadName, '≤ 80 KB'], [gzipName, NONE]], async () => {
+  if (wanted('firstload')) await measure([[firstLoadName, '≤ 80 KB'], [gzipName, NONE]], async () => {
     const app = await firstLoad(browser, shop.url, homeShown)
     const bare = await firstLoad(browser, bareUrl, bareShown)
     const appGzip = await firstLoad(browser, shop.url, homeShown, GZIP_ONLY)
@@ -86,11 +90,9 @@ async function browserMeasures(browser: Browser, shop: { app: FastifyInstance; u
       { measure: gzipName, quorvel: kb(appGzip.total), floor: kb(bareGzip.total), ratio: ratio(appGzip.total, bareGzip.total), budget: NONE, held: null },
     ]
   })
-  if (ONLY_FIRST_LOAD) return
-
   const lcpName = `home tab LCP (${NETWORK_TEXT})`
   const tbtName = 'home tab total blocking time, first paint until the network is quiet (same profile)'
-  await measure([[lcpName, '≤ 2.5 s'], [tbtName, NONE]], async () => {
+  if (wanted('vitals')) await measure([[lcpName, '≤ 2.5 s'], [tbtName, NONE]], async () => {
     const app = await vitals(browser, shop.url, homeShown)
     const bare = await vitals(browser, bareUrl, bareShown)
     for (const [name, v] of [['Quorvel', app], ['bare Vue', bare]] as const) {
@@ -103,7 +105,7 @@ async function browserMeasures(browser: Browser, shop: { app: FastifyInstance; u
   })
 
   const revealName = `longest task while a ${REVEAL_PRIZES}-prize reveal plays (${CPU_SLOWDOWN}× CPU)`
-  await measure([[revealName, 'none > 50 ms']], async () => {
+  if (wanted('reveal')) await measure([[revealName, 'none > 50 ms']], async () => {
     const run = await revealLongTasks(browser, shop.url, shop.app.shop.db)
     console.log(`reveal of ${run.prizes} prizes: all cards shown ${run.seconds.toFixed(1)} s after the pay tap; ${tasksText(run.longTasks)} (${run.durations.map(ms).join(', ')})`)
     if (run.prizes !== REVEAL_PRIZES) throw new Error(`the draw won ${run.prizes} prizes, not ${REVEAL_PRIZES}`)
@@ -112,7 +114,7 @@ async function browserMeasures(browser: Browser, shop: { app: FastifyInstance; u
   })
 
   const cabinetName = `longest task while a ${CABINET_PIECES}-piece cabinet is scrolled to its end (${CPU_SLOWDOWN}× CPU)`
-  await measure([[cabinetName, 'none > 50 ms']], async () => {
+  if (wanted('cabinet')) await measure([[cabinetName, 'none > 50 ms']], async () => {
     const run = await cabinetScroll(browser, shop.url, shop.app.shop.db)
     console.log(`cabinet of ${CABINET_PIECES} pieces scrolled to its end in ${run.seconds.toFixed(1)} s: ${tasksText(run.longTasks)}, longest ${ms(run.longestTask)}`)
     console.log(
@@ -161,11 +163,11 @@ async function serverMeasures(): Promise<void> {
   })
 }
 
-const serverOnly = process.env.BENCH_ONLY === 'server'
+const serverOnly = !FIGURES.some((f) => f !== 'server' && wanted(f))
 try {
   if (!serverOnly) await browserPart()
   // after the browser has closed, so that it does not compete for the CPU
-  if (!ONLY_FIRST_LOAD) await serverMeasures()
+  if (wanted('server')) await serverMeasures()
   console.log(`\n${markdownTable(rows)}\n`)
   console.log("The server latency's floor is the same client's load against a bare Node HTTP server that answers each request at once.")
   if (!serverOnly) console.log('KB = 1024 bytes of compressed body; the bare Vue app is one component built by the same Vite toolchain and served the same way.')

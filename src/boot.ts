@@ -29,6 +29,7 @@ export function wireServices(platform: Platform, host: PageHost): void {
   // Launch hook: device layout, measured once.
   const systemInfo = platform.device.getSystemInfo()
   navbar.setHeightAction({ systemInfo, menubarInfo: { ...MENUBAR_RECORD, top: systemInfo.statusBarHeight } })
+  const clientType = systemInfo.platform === 'ios' ? 3 : 2
 
   installApiClient(
     new ApiClient({
@@ -46,7 +47,8 @@ export function wireServices(platform: Platform, host: PageHost): void {
       salt: settings.signingSalt,
       now: () => platform.timers.now(),
       uuid: () => platform.uuid(),
-      clientType: () => (platform.device.getSystemInfo().platform === 'ios' ? 3 : 2),
+      // from the launch measure: measuring again per request forced a layout each time
+      clientType: () => clientType,
     }),
   )
 }

@@ -242,6 +242,9 @@ export interface Timers {
   clearTimeout(handle: unknown): void
   setInterval(cb: () => void, ms: number): unknown
   clearInterval(handle: unknown): void
+  /** calls back once before the next frame is drawn */
+  nextFrame(cb: () => void): unknown
+  cancelFrame(handle: unknown): void
   now(): number
 }
 

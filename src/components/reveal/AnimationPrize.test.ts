@@ -5,6 +5,8 @@ import { Popup } from 'vant'
 import AnimationPrize from './AnimationPrize.vue'
 import type { WonPrize } from '@/api/box'
 import { useRevealDoubles } from './testDoubles'
+import { CARDS_PER_FRAME } from './cards'
+import { FRAME_MS } from '@/platform/testing'
 
 const doubles = useRevealDoubles()
 
@@ -23,6 +25,9 @@ async function advance(ms: number): Promise<void> {
   vi.advanceTimersByTime(ms)
   await nextTick()
 }
+
+/** the frames that put n cards on the page */
+const mountFrames = (n: number) => advance(FRAME_MS * Math.ceil(n / CARDS_PER_FRAME))
 
 async function reportOpened(w: VueWrapper): Promise<void> {
   w.findComponent(Popup).vm.$emit('opened')
@@ -65,9 +70,10 @@ describe('AnimationPrize timings', () => {
 
   it('one prize is one big card, in place at 200 ms and turned at 400 ms', async () => {
     const w = reveal(prizes(1))
+    await mountFrames(1)
     expect(w.get('.prize-grid').classes()).toContain('arrange-one')
     expect(w.get('.prize-card').classes()).toContain('is-big')
-    await advance(199)
+    await advance(199 - FRAME_MS)
     expect(inPlace(w)).toEqual([false])
     await advance(1)
     expect(inPlace(w)).toEqual([true])
@@ -81,8 +87,9 @@ describe('AnimationPrize timings', () => {
     [3, 'arrange-three', false],
     [9, 'arrange-rows', true],
     [10, 'arrange-rows', false],
-  ])('%i prizes are laid out as %s (few: %s) with small cards', (n, arrangement, few) => {
+  ])('%i prizes are laid out as %s (few: %s) with small cards', async (n, arrangement, few) => {
     const w = reveal(prizes(n))
+    await mountFrames(n)
     const grid = w.get('.prize-grid').classes()
     expect(grid).toContain(arrangement)
     expect(grid.includes('arrange-few')).toBe(few)
@@ -91,7 +98,8 @@ describe('AnimationPrize timings', () => {
 
   it.each([20, 21, 100])('%i prizes: every card in place and turned from the start only above 20', async (n) => {
     const w = reveal(prizes(n))
-    await nextTick()
+    // all on the page before the first card is due at 200 ms
+    await mountFrames(n)
     const expected = n > 20
     expect(inPlace(w).every((f) => f === expected)).toBe(true)
     expect(turned(w).every((f) => f === expected)).toBe(true)
@@ -100,19 +108,29 @@ describe('AnimationPrize timings', () => {
 
   it('above 100 prizes shows them in batches of 50 every 600 ms, the total growing with them', async () => {
     const w = reveal(prizes(130, '0.1'))
-    expect(slots(w)).toHaveLength(50)
-    expect(total(w)).toBe('¥5.00')
-    expect(count(inPlace(w))).toBe(50)
-    expect(count(turned(w))).toBe(50)
-    await advance(599)
-    expect(slots(w)).toHaveLength(50)
-    await advance(1)
-    expect(slots(w)).toHaveLength(100)
-    expect(total(w)).toBe('¥10.00')
-    await advance(600)
-    expect(slots(w)).toHaveLength(130)
-    expect(total(w)).toBe('¥13.00')
-    expect(count(turned(w))).toBe(130)
+    const names = () => w.findAll('.card-name').map((n) => n.text())
+    const firstNames = (k: number) => prizes(k).map((p) => p.prizeName)
+    // [time since the list arrived, the total, cards on the page]: a batch's cards come a row per frame
+    const timeline: Array<[number, string, number]> = [
+      [0, '¥5.00', 0],
+      [FRAME_MS, '¥5.00', CARDS_PER_FRAME],
+      [2 * FRAME_MS, '¥5.00', 2 * CARDS_PER_FRAME],
+      [599, '¥5.00', 50],
+      [600, '¥10.00', 50],
+      [600 + FRAME_MS, '¥10.00', 50 + CARDS_PER_FRAME],
+      [1199, '¥10.00', 100],
+      [1200, '¥13.00', 100],
+      [1200 + 10 * FRAME_MS, '¥13.00', 130],
+    ]
+    let now = 0
+    for (const [at, sum, onPage] of timeline) {
+      await advance(at - now)
+      now = at
+      expect([at, total(w), slots(w).length]).toEqual([at, sum, onPage])
+      // in the prizes' order, every one in place and turned as it comes
+      expect(names()).toEqual(firstNames(onPage))
+      expect([count(inPlace(w)), count(turned(w))]).toEqual([onPage, onPage])
+    }
     expect(vi.getTimerCount()).toBe(0)
   })
 
@@ -208,6 +226,7 @@ describe('AnimationPrize buttons', () => {
 
   it('tapping a card does nothing', async () => {
     const w = reveal(prizes(2))
+    await mountFrames(2)
     await w.get('.prize-card').trigger('click')
     expect(w.emitted('close')).toBeUndefined()
     expect(w.emitted('again')).toBeUndefined()
@@ -242,6 +261,8 @@ describe('AnimationPrize skip and reduced motion', () => {
     await advance(250)
     expect(skipButton(w).text()).toBe('跳过')
     await w.get(target).trigger('click')
+    // the cards not on the page yet follow a row per frame, already in place and turned
+    await mountFrames(n)
     atEnd(w, n)
     expect(total(w)).toBe(`¥${(n / 10).toFixed(2)}`)
     expect(w.emitted('close')).toBeUndefined()
@@ -269,7 +290,7 @@ describe('AnimationPrize skip and reduced motion', () => {
   it('with reduced motion every card is in place and turned from the start, without timers', async () => {
     doubles.platform.device.reducedMotion = true
     const w = reveal(prizes(5))
-    await nextTick()
+    await mountFrames(5)
     atEnd(w, 5)
   })
 

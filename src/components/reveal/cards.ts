@@ -4,6 +4,13 @@ import type { WonPrize } from '@/api/box'
 
 export const UNGRADED_TAG = '???'
 
+/**
+ * The multi-prize reveal puts its cards on the page one row per frame, in order, from the frame
+ * after the list came: mounting a batch of 50 in one go held a slow phone's main thread for a
+ * quarter of a second.
+ */
+export const CARDS_PER_FRAME = 3
+
 export function isGraded(prize: WonPrize): boolean {
   return Number(prize.type) === 1
 }

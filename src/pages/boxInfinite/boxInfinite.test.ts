@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
 import { mountPage, ok, refused } from '@/test/harness'
-import { createTestPlatform, type RecordedRequest, type TestPlatform } from '@/platform/testing'
+import { createTestPlatform, FRAME_MS, type RecordedRequest, type TestPlatform } from '@/platform/testing'
 import type { HttpError, HttpReply } from '@/platform'
 import { getShareCard } from '@/platform/pageHost/hooks'
 import { settings } from '@/settings'
@@ -263,9 +263,11 @@ describe('infinite box screen: draws', () => {
     await confirm(wrapper, balance, flush)
     const slot = () => wrapper.get('[data-test="card-slot"]')
     const card = () => wrapper.findComponent(AnimationItem)
+    // the card is put on the page in the next frame
+    await advance(FRAME_MS, flush)
     expect(wrapper.findAll('[data-test="card-slot"]')).toHaveLength(1)
     expect(card().props('classify')).toBe('big')
-    await advance(199, flush)
+    await advance(199 - FRAME_MS, flush)
     expect(slot().classes()).not.toContain('in-place')
     await advance(1, flush)
     expect(slot().classes()).toContain('in-place')
@@ -474,6 +476,7 @@ describe('infinite box screen: provider payments', () => {
     expect(queries()).toBe(2)
     // the polling's list is revealed again from its first step
     expect(wrapper.findComponent(AnimationPrize).props()).toMatchObject({ show: true, prizeArr: prizes(5) })
+    await advance(2 * FRAME_MS, flush)
     expect(inPlace()).toEqual([false, false, false, false, false])
   })
 

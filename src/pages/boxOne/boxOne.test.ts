@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
 import { mountPage, ok, refused } from '@/test/harness'
-import { createTestPlatform, type RecordedRequest, type TestPlatform } from '@/platform/testing'
+import { createTestPlatform, FRAME_MS, type RecordedRequest, type TestPlatform } from '@/platform/testing'
 import type { HttpError, HttpReply } from '@/platform'
 import { getShareCard } from '@/platform/pageHost/hooks'
 import { settings } from '@/settings'
@@ -10,6 +10,7 @@ import payPopup from '@/components/pay/payPopup.vue'
 import animationOne from '@/components/reveal/animationOne.vue'
 import AnimationPrize from '@/components/reveal/AnimationPrize.vue'
 import prizePopup from '@/components/reveal/prizePopup.vue'
+import { CARDS_PER_FRAME } from '@/components/reveal/cards'
 
 const noReply: HttpError = { errMsg: 'request:fail timeout' }
 const path = (req: RecordedRequest) => req.url.slice(settings.baseURL.length).replace(/^\/+/, '')
@@ -639,6 +640,8 @@ describe('box-one screen: draws', () => {
       const ctx = await openBox({ signedIn: true, shop: { 'box/afun/draw': ok({ orderNumber: 'O1', winAwardList: prizes(n) }) } })
       await tap(ctx.wrapper, 'draw-all', ctx.flush)
       await confirm(ctx.wrapper, { ...balanceChoice, drawCount: 12 }, ctx.flush)
+      // the frames that put the cards on the page
+      await advance(FRAME_MS * Math.ceil(n / CARDS_PER_FRAME), ctx.flush)
       // the stage takes its buttons once its popup reports open (a transition end the DOM emulator never gives)
       ctx.wrapper.findComponent(AnimationPrize).findComponent(Popup).vm.$emit('opened')
       await ctx.flush()

@@ -5,6 +5,8 @@ export const browserTimers: Timers = {
   clearTimeout: (h) => window.clearTimeout(h as number),
   setInterval: (cb, ms) => window.setInterval(cb, ms),
   clearInterval: (h) => window.clearInterval(h as number),
+  nextFrame: (cb) => window.requestAnimationFrame(cb),
+  cancelFrame: (h) => window.cancelAnimationFrame(h as number),
   now: () => Date.now(),
 }
 

@@ -1,10 +1,15 @@
 import type { Timers } from '../types'
 
 // Delegates to the global timer functions at call time, so vi.useFakeTimers() drives them.
+export const FRAME_MS = 16
+
 export const testTimers: Timers = {
   setTimeout: (cb, ms) => globalThis.setTimeout(cb, ms),
   clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
   setInterval: (cb, ms) => globalThis.setInterval(cb, ms),
   clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
+  // a frame every 16 ms, on the timer clock, so that fake timers step frames too
+  nextFrame: (cb) => globalThis.setTimeout(cb, FRAME_MS),
+  cancelFrame: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
   now: () => Date.now(),
 }
