@@ -104,3 +104,18 @@ describe('modal', () => {
     await expect(next).resolves.toEqual({ confirm: true, cancel: false })
   })
 })
+
+describe('a masked toast or loading', () => {
+  it.each([
+    ['loading', (f: BrowserFeedback) => f.showLoading({ title: '加载中', mask: true })],
+    ['toast', (f: BrowserFeedback) => f.showToast({ title: '已保存', mask: true })],
+  ])('%s: blocks taps with an overlay of its own and leaves the page unrestyled', async (_kind, show) => {
+    const overlays = () => document.querySelectorAll('.van-overlay').length
+    const before = overlays()
+    show(new BrowserFeedback())
+    await nextTick()
+    expect(overlays()).toBe(before + 1)
+    // the kit's click guard restyles every element of the page through a class on the body
+    expect(document.body.className).not.toContain('van-toast--unclickable')
+  })
+})

@@ -27,6 +27,14 @@ const cancelled = (): ModalResult => ({ confirm: false, cancel: true })
  * single instance too: modals wait for the one before them. The dialog is fetched on the first
  * modal, as the first screen never shows one.
  */
+/**
+ * A mask is a transparent overlay under the toast. The kit's own `forbidClick` puts a class on the
+ * body whose rule restyles every element of the page, a long task on a full screen each time.
+ */
+function maskOf(mask: boolean | undefined): { overlay: boolean; overlayStyle?: Record<string, string> } {
+  return mask === true ? { overlay: true, overlayStyle: { background: 'transparent' } } : { overlay: false }
+}
+
 export class BrowserFeedback implements FeedbackService {
   private kind: 'toast' | 'loading' | null = null
   private shown = 0
@@ -40,7 +48,7 @@ export class BrowserFeedback implements FeedbackService {
       message: options.title,
       type: options.icon === 'success' ? 'success' : 'text',
       icon: options.icon === 'success' ? SUCCESS_ICON : undefined,
-      forbidClick: options.mask === true,
+      ...maskOf(options.mask),
       duration: options.duration ?? 1500,
       onClose: () => this.closed(id),
     })
@@ -56,7 +64,7 @@ export class BrowserFeedback implements FeedbackService {
     showLoadingToast({
       ...STATUS,
       message: options.title,
-      forbidClick: options.mask === true,
+      ...maskOf(options.mask),
       duration: 0,
       onClose: () => this.closed(id),
     })
