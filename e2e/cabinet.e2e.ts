@@ -97,9 +97,12 @@ test('"全选" over more than a page covers later pages and meets the single-shi
   await expect(page).toHaveURL(/#\/pages\/tabBar\/cabinet/)
   await reloaded
 
-  // one lock request for every chosen piece
-  await scrollToEnd(page)
-  await expect(tiles).toHaveCount(48)
+  // one lock request for every chosen piece; the reloaded first page has to be drawn before a scroll can reach its end
+  await expect(tiles).toHaveCount(24)
+  await expect(async () => {
+    await scrollToEnd(page)
+    await expect(tiles).toHaveCount(48, { timeout: 1000 })
+  }).toPass()
   await visible(page, 'select-all').click()
   await visible(page, 'lock-btn').click()
   await expect(visible(page, 'chosen-count')).toHaveText('已选0件，共计12件')
