@@ -4,7 +4,8 @@ import { cabinetOf, drawPieces, test, tokenOf } from './trading'
 test('a member adds materials until the progress is complete and synthesises the target', async ({ page, shop }, info) => {
   await signIn(page, shop, freshPhone(info.workerIndex))
   const token = await tokenOf(page)
-  await drawPieces(shop, token, 3)
+  // enough pieces for the target whatever grades the draws bring, from a box no other journey draws from
+  await drawPieces(shop, token, 8, 12)
   const before = await cabinetOf(shop, token)
 
   await openApp(page, shop, '#/pages/synthesis/synthesis')
@@ -32,7 +33,9 @@ test('a member adds materials until the progress is complete and synthesises the
   const percent = page.getByTestId('sd-percent')
   let used = 0
   for (; used < before.length; used++) {
+    const shown = await percent.textContent()
     await page.getByTestId('sd-material').nth(used).click()
+    await expect(percent).not.toHaveText(shown ?? '')
     if ((await percent.textContent())?.startsWith('100')) break
   }
   used += 1
