@@ -176,7 +176,7 @@ test('signed in: the box screens with the payment sheet, the coupon list, the re
   await signInMember(page, shop, freshPhone(info.workerIndex))
   await scanRows(page, shop, [['change box', CHANGE_BOX, () => '?boxId=102&boxNum=1']])
 
-  await openApp(page, shop, `#/pages/${BOX_ONE}?id=101&gameType=0&curBoxesNum=3`)
+  await openApp(page, shop, `#/pages/${BOX_ONE}?id=101&gameType=0&curBoxesNum=2`)
   await expectAccessible(page, 'box-one')
   await page.getByTestId('normal-award').first().click()
   await expect(page.locator('.prize-popup')).toBeVisible()
@@ -257,7 +257,7 @@ test.describe('the reveal', () => {
     expect(await cardsNow(page)).toEqual({ slots: 10, inPlace: 10, turned: 10, skip: false })
 
     // box-one: the first draw of a box brings its First赏 too (two cards), the second one prize alone
-    await openApp(page, shop, `#/pages/${BOX_ONE}?id=101&gameType=0&curBoxesNum=4`)
+    await openApp(page, shop, `#/pages/${BOX_ONE}?id=101&gameType=0&curBoxesNum=6`)
     await payDraw(page, 'draw-1')
     await expect(page.getByTestId('card-slot')).toHaveCount(2)
     expect(await cardsNow(page)).toEqual({ slots: 2, inPlace: 2, turned: 2, skip: false })
@@ -283,9 +283,15 @@ test.describe('the reveal', () => {
     await page.getByTestId('reveal-again').click()
     await expect(page.getByTestId('pay-summary')).toContainText('×10张')
     await page.getByTestId('pay-close').click()
+    // the same through the "跳过" button
+    await payDraw(page, 'draw-10')
+    await expect(page.getByTestId('card-slot')).toHaveCount(10)
+    await page.getByTestId('reveal-skip').click()
+    expect(await cardsNow(page)).toEqual({ slots: 10, inPlace: 10, turned: 10, skip: false })
+    await page.getByTestId('reveal-close').click()
 
     // the single-prize reveal: a tap beside the intro card
-    await openApp(page, shop, `#/pages/${BOX_ONE}?id=101&gameType=0&curBoxesNum=5`)
+    await openApp(page, shop, `#/pages/${BOX_ONE}?id=102&gameType=0&curBoxesNum=41`)
     await payDraw(page, 'draw-1')
     await page.getByTestId('reveal-close').click()
     await payDraw(page, 'draw-1')

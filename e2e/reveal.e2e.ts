@@ -8,8 +8,8 @@ async function payFromBalance(page: Page) {
 
 test('box-one: "再来一次" on a multi-prize reveal opens the sheet for a second draw; "全部兑换" leads to the cabinet', async ({ page, shop }, info) => {
   await signIn(page, shop, freshPhone(info.workerIndex))
-  await openApp(page, shop, '#/pages/boxOne/boxOne?id=101&gameType=0&curBoxesNum=7')
-  await expect(page.getByTestId('box-count')).toContainText('第7/')
+  await openApp(page, shop, '#/pages/boxOne/boxOne?id=102&gameType=0&curBoxesNum=40')
+  await expect(page.getByTestId('box-count')).toContainText('第40/')
 
   // the box's first draw brings its First赏 as well: two cards
   await page.getByTestId('draw-1').click()
