@@ -1,6 +1,6 @@
 // Lighthouse (mobile, simulated slow network, 4× CPU) on the main screens of a fresh build served by the
 // reference server with the demo shop. Run with `npm run audit`; the full reports are kept as JSON.
-import { chromium, selectors, type Browser, type Page } from '@playwright/test'
+import { chromium, selectors, type Browser } from '@playwright/test'
 import { launch, type LaunchedChrome } from 'chrome-launcher'
 import lighthouse, { type Result } from 'lighthouse'
 import { execFileSync } from 'node:child_process'
@@ -14,9 +14,9 @@ import { buildServer, DEFAULT_SIGNING_SALT } from '../server/app'
 import { addPiece, PieceSource } from '../server/domain/cabinet'
 import { findMemberByPhone } from '../server/domain/members'
 import { auditConfig } from './audit/config'
+import { signIn, SMS_CODE } from './signIn'
 import { CATEGORIES, markdownTable, medianRun, summarise, type ScreenRow } from './audit/report'
 
-const SMS_CODE = '123456'
 const PHONE = '13800138000'
 
 interface Screen {
@@ -51,16 +51,6 @@ const CHROME_FLAGS = [
   '--no-first-run',
 ]
 
-async function signIn(page: Page, base: string): Promise<void> {
-  await page.goto(`${base}#/pages/login/login`)
-  await page.getByPlaceholder('请输入手机号').fill(PHONE)
-  await page.getByText('获取验证码').click()
-  await page.getByText('60秒').waitFor()
-  await page.getByTestId('agreement-tick').click()
-  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-  await page.waitForURL(/#\/pages\/tabBar\/index$/)
-  await page.waitForFunction('Boolean(localStorage.getItem("token"))')
-}
 
 // An empty cabinet shows none of its pictures: give the member one piece of each prize of set 101.
 function stockCabinet(app: FastifyInstance): void {
@@ -87,7 +77,8 @@ async function signInMember(port: number, base: string, app: FastifyInstance): P
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
   selectors.setTestIdAttribute('data-test')
   const page = await browser.contexts()[0].newPage()
-  await signIn(page, base)
+  await signIn(page, base, PHONE)
+  await page.waitForFunction('Boolean(localStorage.getItem("token"))')
   stockCabinet(app)
   await page.goto('about:blank')
   const session = await page.context().newCDPSession(page)

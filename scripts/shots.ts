@@ -9,8 +9,8 @@ import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
 import { buildServer, DEFAULT_SIGNING_SALT } from '../server/app'
 import { findChromium } from '../e2e/chromium'
+import { signIn, SMS_CODE } from './signIn'
 
-const SMS_CODE = '123456'
 const PHONE = '13800138000'
 const args = process.argv.slice(2)
 const outDir = resolve(args.find((a) => a.startsWith('--out='))?.slice('--out='.length) ?? 'shots')
@@ -43,14 +43,9 @@ async function shot(name: string, p: Page = page): Promise<void> {
   console.log(file)
 }
 
-async function signIn(p: Page, phone: string): Promise<void> {
-  await open('#/pages/login/login', p)
-  await p.getByPlaceholder('请输入手机号').fill(phone)
-  await p.getByText('获取验证码').click()
-  await p.getByText('60秒').waitFor()
-  await testId('agreement-tick', p).click()
-  await p.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-  await p.waitForURL(/#\/pages\/tabBar\/index$/)
+async function signInAs(p: Page, phone: string): Promise<void> {
+  await p.goto('about:blank')
+  await signIn(p, base, phone)
   await p.waitForFunction(`localStorage.getItem('userInfo') !== null`)
 }
 
@@ -79,7 +74,7 @@ async function scrollPage(top: number, p: Page = page): Promise<void> {
 }
 
 try {
-  await signIn(page, PHONE)
+  await signInAs(page, PHONE)
 
   await open('')
   await dismissPopups(page)
@@ -124,7 +119,7 @@ try {
   await shot('box-one-lock-holder')
   const watcher = await context.browser()!.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const other = await watcher.newPage()
-  await signIn(other, '13900139000')
+  await signInAs(other, '13900139000')
   await open('#/pages/boxOne/boxOne?id=103&gameType=1&curBoxesNum=2', other)
   await testId('lock-footer', other).waitFor()
   await scrollPage(10_000, other)

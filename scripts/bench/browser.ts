@@ -3,7 +3,7 @@ import { findChromium } from '../../e2e/chromium'
 
 selectors.setTestIdAttribute('data-test')
 
-export const SMS_CODE = '123456'
+export { SMS_CODE, signIn } from '../signIn'
 export const CPU_SLOWDOWN = 4
 
 export async function launchBrowser(): Promise<Browser> {
@@ -34,17 +34,6 @@ export async function slowCpu(page: Page, rate = CPU_SLOWDOWN): Promise<CDPSessi
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   return cdp
-}
-
-/** Signs a new member in through the login screen; the app is left on the home tab. */
-export async function signIn(page: Page, base: string, phone: string): Promise<void> {
-  await page.goto(`${base}#/pages/login/login`)
-  await page.getByPlaceholder('请输入手机号').fill(phone)
-  await page.getByText('获取验证码').click()
-  await page.getByText('60秒').waitFor()
-  await page.getByTestId('agreement-tick').click()
-  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-  await page.waitForURL(/#\/pages\/tabBar\/index$/)
 }
 
 /** Opens the app afresh at a hash (the app reads the hash only at start). */
