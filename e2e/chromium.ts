@@ -15,3 +15,6 @@ export function findChromium(): string {
   }
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
 }
+
+/** Chromium without its own traffic: on a closed network its background connections fail at every start. */
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']

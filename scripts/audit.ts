@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { findChromium } from '../e2e/chromium'
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium'
 import { buildServer, DEFAULT_SIGNING_SALT } from '../server/app'
 import { addPiece, PieceSource } from '../server/domain/cabinet'
 import { findMemberByPhone } from '../server/domain/members'
@@ -44,11 +44,7 @@ const RUNS = Math.max(1, Math.floor(Number(runsArgument?.slice('--runs='.length)
 const CHROME_FLAGS = [
   '--headless=new',
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
+  ...CHROMIUM_ARGS,
 ]
 
 

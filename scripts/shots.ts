@@ -8,7 +8,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
 import { buildServer, DEFAULT_SIGNING_SALT } from '../server/app'
-import { findChromium } from '../e2e/chromium'
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium'
 import { signIn, SMS_CODE } from './signIn'
 
 const PHONE = '13800138000'
@@ -23,7 +23,7 @@ mkdirSync(outDir, { recursive: true })
 const app = await buildServer({ db: ':memory:', signingSalt: DEFAULT_SIGNING_SALT, smsCode: SMS_CODE, tokenTtlSeconds: 3600, staticDir: 'dist', logger: false })
 await app.listen({ port: 0, host: '127.0.0.1' })
 const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
 const page = await context.newPage()
 const testId = (id: string, p: Page = page) => p.locator(`[data-test="${id}"]:visible`)

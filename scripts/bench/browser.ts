@@ -1,5 +1,5 @@
 import { chromium, selectors, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
-import { findChromium } from '../../e2e/chromium'
+import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium'
 
 selectors.setTestIdAttribute('data-test')
 
@@ -9,7 +9,7 @@ export const CPU_SLOWDOWN = 4
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   })
 }
 
