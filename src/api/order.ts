@@ -119,7 +119,7 @@ export interface BarterDetail {
   status?: number | null
   finishTime?: string | null
   actualCloseTime?: string | null
-  /** local date-time at which an open offer closes by itself */
+  /** shop date-time at which an open offer closes by itself */
   closeTime?: string | null
   isSelfPublish?: boolean | null
   isSelfPart?: boolean | null

@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, ok, refused } from '@/test/harness'
 import { createTestPlatform } from '@/platform/testing'
 import type { BarterDetail, BarterOffer } from '@/api/order'
+import { DEVICE_ZONES, useDeviceZone } from '@/test/deviceZone'
 
-// the client reads closeTime as a local date-time
-const NOW = new Date(2025, 0, 1, 12, 0, 0).getTime()
-const local = (ms: number) => {
-  const d = new Date(ms)
+// 2025-01-01 12:00:00 in the shop, which writes its date-times in China time without a zone
+const NOW = Date.UTC(2025, 0, 1, 4, 0, 0)
+const shopTime = (ms: number) => {
+  const d = new Date(ms + 8 * 3_600_000)
   const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
 }
 
 const part = (id: number, extra: Partial<BarterOffer> = {}): BarterOffer => ({
@@ -25,7 +26,7 @@ const detail = (extra: Partial<BarterDetail> = {}): BarterDetail => ({
   status: 0,
   finishTime: '2025-01-01 11:00:00',
   actualCloseTime: '',
-  closeTime: local(NOW + 3600_000),
+  closeTime: shopTime(NOW + 3600_000),
   isSelfPublish: false,
   isSelfPart: false,
   isAllowPart: true,
@@ -61,19 +62,28 @@ describe('barter detail', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  it('counts down every second with hours not capped at 24', async () => {
-    const { answer, text, tick } = await openDetail()
-    await answer(detail({ closeTime: local(NOW + 72 * 3600_000 + 5_000) }))
-    expect(text('bd-countdown').text()).toBe('倒计时72:00:05')
-    expect(text('bd-time').text()).toBe('发布时间：2025-01-01 09:00:00')
-    await tick(3_000)
-    expect(text('bd-countdown').text()).toBe('倒计时72:00:02')
+  describe.each(DEVICE_ZONES)('on a device in %s', (zone) => {
+    useDeviceZone(zone)
+
+    it.each([
+      { closeTime: shopTime(NOW + 72 * 3600_000 + 5_000), first: '倒计时72:00:05', later: '倒计时72:00:02' },
+      // a close time that names its zone is read in that zone
+      { closeTime: '2025-01-04T04:00:05Z', first: '倒计时72:00:05', later: '倒计时72:00:02' },
+      { closeTime: '2025-01-01T13:00:00+08:00', first: '倒计时01:00:00', later: '倒计时00:59:57' },
+    ])('counts down every second to $closeTime with hours not capped at 24', async ({ closeTime, first, later }) => {
+      const { answer, text, tick } = await openDetail()
+      await answer(detail({ closeTime }))
+      expect(text('bd-countdown').text()).toBe(first)
+      expect(text('bd-time').text()).toBe('发布时间：2025-01-01 09:00:00')
+      await tick(3_000)
+      expect(text('bd-countdown').text()).toBe(later)
+    })
   })
 
   it('with half a second left the offer shows as closed, not as a count of zeros', async () => {
     const { answer, text, tick, buttons } = await openDetail()
     vi.setSystemTime(NOW + 500)
-    await answer(detail({ closeTime: local(NOW + 3_000) }))
+    await answer(detail({ closeTime: shopTime(NOW + 3_000) }))
     expect(text('bd-countdown').text()).toBe('倒计时00:00:02')
     await tick(1_000)
     expect(text('bd-countdown').text()).toBe('倒计时00:00:01')
@@ -87,8 +97,8 @@ describe('barter detail', () => {
   })
 
   it.each([
-    { name: 'a passed close time while the server says open', data: { closeTime: local(NOW - 1000) }, line: '关闭时间：', badge: '已关闭' },
-    { name: 'an exchanged offer whatever its close time', data: { status: 1, closeTime: local(NOW - 1000) }, line: '成交时间：2025-01-01 11:00:00', badge: '已成交' },
+    { name: 'a passed close time while the server says open', data: { closeTime: shopTime(NOW - 1000) }, line: '关闭时间：', badge: '已关闭' },
+    { name: 'an exchanged offer whatever its close time', data: { status: 1, closeTime: shopTime(NOW - 1000) }, line: '成交时间：2025-01-01 11:00:00', badge: '已成交' },
     { name: 'an unreadable close time stays open without a count-down', data: { closeTime: 'soon' }, line: '发布时间：2025-01-01 09:00:00', badge: undefined },
   ])('$name', async ({ data, line, badge }) => {
     const { answer, text, buttons, tick } = await openDetail()

@@ -1,13 +1,3 @@
-/** "2025-01-01 20:00:00" (or with "T" or "/") read as a local date-time; null when it cannot be read. */
-export function parseLocalDateTime(text: unknown): number | null {
-  if (typeof text !== 'string') return null
-  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(text.trim())
-  if (!m) return null
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s))
-  return Number.isNaN(date.getTime()) ? null : date.getTime()
-}
-
 export interface Clock {
   hours: number
   minutes: number

@@ -3,6 +3,7 @@ import { mountPage, ok, refused } from '@/test/harness'
 import { createTestPlatform, type TestPlatform } from '@/platform/testing'
 import type { MarketItem, SaleOffer } from '@/api/market'
 import { averageRose, consignSum, weekCategories } from './marketRules'
+import { DEVICE_ZONES, useDeviceZone } from '@/test/deviceZone'
 
 const routes = (host: { getCurrentPages(): Array<{ route: string }> }) => host.getCurrentPages().map((p) => p.route)
 /** Whether the popup holding the element is shown (a closed Vant popup stays in the page with display none). */
@@ -167,7 +168,7 @@ describe('goods page', () => {
   }
 
   it('shows the range, the averages with their arrow and the chart with today last', async () => {
-    vi.setSystemTime(new Date(2025, 0, 1, 12)) // a Wednesday
+    vi.setSystemTime(Date.UTC(2025, 0, 1, 4)) // Wednesday noon in the shop
     const { wrapper, platform, answerOffers } = await openGoods()
     expect(platform.http.last('/consign/goods/detail/g%2F1')).toBeDefined()
     await answerOffers()
@@ -177,6 +178,23 @@ describe('goods page', () => {
     expect(wrapper.get('[data-test="last-week"]').text()).toBe('上周成交均价：￥13.00')
     expect(wrapper.findAll('[data-test="chart-category"]').map((c) => c.text())).toEqual(['4', '5', '6', '7', '1', '2', '3'])
     expect(wrapper.get('[data-test="all-sale"]').text()).toBe('2件在售')
+  })
+
+  describe.each(DEVICE_ZONES)('on a device in %s', (zone) => {
+    useDeviceZone(zone)
+
+    // the server's seven days end on the shop's day, which the device's own date may not be
+    it.each([
+      // Tuesday in Los Angeles
+      ['Wednesday 08:30', Date.UTC(2025, 0, 1, 0, 30), ['4', '5', '6', '7', '1', '2', '3']],
+      // Sunday in UTC and Los Angeles
+      ['Monday 01:00', Date.UTC(2025, 0, 5, 17), ['2', '3', '4', '5', '6', '7', '1']],
+    ])('on %s in the shop the chart puts that day last', async (_when, now, categories) => {
+      vi.setSystemTime(now)
+      const { wrapper, answerOffers } = await openGoods()
+      await answerOffers()
+      expect(wrapper.findAll('[data-test="chart-category"]').map((c) => c.text())).toEqual(categories)
+    })
   })
 
   it('shows the red up arrow when this week’s average is higher', async () => {

@@ -3,7 +3,7 @@ import { formatYuan } from '@/utils/money'
 
 /**
  * The chart's weekday numbers (Monday 1 … Sunday 7), rotated so that the given weekday stands last.
- * `day` is the platform's weekday, Sunday 0 … Saturday 6.
+ * `day` is the shop's weekday, Sunday 0 … Saturday 6.
  */
 export function weekCategories(day: number): number[] {
   const today = day === 0 ? 7 : day

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, ok, refused } from '@/test/harness'
 import { createTestPlatform } from '@/platform/testing'
 import type { DeliveryOrder, DeliveryOrderDetail } from '@/api/order'
+import { DEVICE_ZONES, useDeviceZone } from '@/test/deviceZone'
 
 const NOW = Date.UTC(2025, 0, 1, 4)
 const row = (sendId: number, sendStatus: number, extra: Partial<DeliveryOrder> = {}): DeliveryOrder => ({
@@ -76,15 +77,25 @@ describe('delivery orders list', () => {
     expect(cards()[4].get('[data-test="order-status"]').classes()).toContain('is-grey')
   })
 
-  it('drops an unpaid card when its count-down ends, without a reload', async () => {
-    const { answer, cards, listRequests } = await openList()
-    await answer([row(1, 5, { closeTime: NOW + 3000 }), row(2, 1)])
-    expect(cards()[0].get('[data-test="count-down"]').text()).toBe('00:03')
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(cards()[0].get('[data-test="count-down"]').text()).toBe('00:01')
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(cards()).toHaveLength(1)
-    expect(listRequests()).toHaveLength(1)
+  describe.each(DEVICE_ZONES)('on a device in %s', (zone) => {
+    useDeviceZone(zone)
+
+    // the close time as ms since the epoch, or as a shop date-time (China time unless it names a zone)
+    it.each<[string, DeliveryOrder['closeTime']]>([
+      ['ms', NOW + 3000],
+      ['ms as text', String(NOW + 3000)],
+      ['shop date-time', '2025-01-01 12:00:03'],
+      ['date-time with its zone', '2025-01-01T04:00:03Z'],
+    ])('drops an unpaid card when its count-down ends, without a reload (%s)', async (_form, closeTime) => {
+      const { answer, cards, listRequests } = await openList()
+      await answer([row(1, 5, { closeTime }), row(2, 1)])
+      expect(cards()[0].get('[data-test="count-down"]').text()).toBe('00:03')
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(cards()[0].get('[data-test="count-down"]').text()).toBe('00:01')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(cards()).toHaveLength(1)
+      expect(listRequests()).toHaveLength(1)
+    })
   })
 
   it('changes an order’s address with the address chosen for it on the next show; back without a choice changes nothing', async () => {
@@ -219,8 +230,8 @@ describe('delivery order detail', () => {
     expect(wrapper.findAll('.order-action').map((b) => b.text())).toEqual(['修改地址', '联系客服'])
   })
 
-  it('counts an unpaid order down and goes back at zero', async () => {
-    const { text, routes, flush } = await openDetail(detail({ sendStatus: 5, closeTime: NOW + 61_000 }))
+  it.each<DeliveryOrderDetail['closeTime']>([NOW + 61_000, '2025-01-01 12:01:01'])('counts an unpaid order down to %s and goes back at zero', async (closeTime) => {
+    const { text, routes, flush } = await openDetail(detail({ sendStatus: 5, closeTime }))
     expect([text('detail-status'), text('detail-sub')]).toEqual(['待支付', '剩余支付时间:01:01'])
     await vi.advanceTimersByTimeAsync(60_000)
     expect(routes()).toEqual(['pages/order/order', 'pages/order/orderDetail'])

@@ -339,23 +339,44 @@ describe('event channel and exposed state', () => {
 })
 
 describe('frame', () => {
-  it('draws the platform bar with the title, a back arrow only above another page, and run-time titles', async () => {
-    const { host, flush } = await start()
+  it('draws the platform bar with the title, a back arrow on every page but a tab, and run-time titles', async () => {
+    const { host, flush, routes } = await start()
     await host.navigateTo('/pages/a/a')
     await flush()
-    const bar = () => wrapper!.findAll('[data-test="platform-bar"]').find((b) => b.isVisible())!
-    expect(bar().find('[data-test="nav-title"]').text()).toBe('A')
+    const bar = () => wrapper!.findAll('[data-test="platform-bar"]').find((b) => b.isVisible())
+    expect(bar()!.find('[data-test="nav-title"]').text()).toBe('A')
     expect(document.title).toBe('A')
     host.setNavigationBarTitle('文章')
     await flush()
-    expect(bar().text()).toContain('文章')
+    expect(bar()!.text()).toContain('文章')
     expect(document.title).toBe('文章')
-    await bar().find('[data-test="nav-back"]').trigger('click')
-    expect(host.getCurrentPages()).toHaveLength(1)
+    await bar()!.find('[data-test="nav-back"]').trigger('click')
+    await flush()
+    expect(routes()).toEqual(['home'])
     await host.reLaunch('/pages/c/c')
     await flush()
-    expect(bar().find('[data-test="nav-back"]').exists()).toBe(false)
     expect(document.title).toBe('Quorvel')
+    // opened alone, its arrow leads to the home tab
+    await bar()!.find('[data-test="nav-back"]').trigger('click')
+    await flush()
+    expect(routes()).toEqual(['home'])
+  })
+
+  it('draws no back arrow on a tab page, opened first or switched to', async () => {
+    const barTab = { ...tab, ownNavBar: false }
+    const history = new HistoryDouble('#/pages/tab/mine')
+    const created = createPageHost({ registry: [entry('/pages/tab/home', barTab), entry('/pages/tab/mine', barTab), entry('/pages/a/a')], history, entryPath: 'pages/tab/home' })
+    wrapper = mount(created.View)
+    await created.started
+    await flushAll(created.idle)
+    const bar = () => wrapper!.findAll('[data-test="platform-bar"]').find((b) => b.isVisible())!
+    expect(bar().find('[data-test="nav-title"]').text()).toBe('MINE')
+    expect(bar().find('[data-test="nav-back"]').exists()).toBe(false)
+    await created.host.navigateTo('/pages/a/a')
+    await created.host.switchTab('/pages/tab/home')
+    await flushAll(created.idle)
+    expect(bar().find('[data-test="nav-title"]').text()).toBe('HOME')
+    expect(bar().find('[data-test="nav-back"]').exists()).toBe(false)
   })
 
   it('runs pull-down refresh only where the entry enables it', async () => {

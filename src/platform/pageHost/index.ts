@@ -290,8 +290,7 @@ export function createPageHost({ registry, history, entryPath, defaultTitle = 'Q
   const frameHost: FrameHost = {
     live,
     top,
-    hasBelow: (page) => stack.indexOf(page) > 0,
-    back: () => host.navigateBack(),
+    backOrHome: () => void host.navigateBackOrHome().catch(() => undefined),
     pullDown,
     fire,
     offline: () => status.offline,

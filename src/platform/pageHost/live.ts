@@ -41,8 +41,8 @@ export interface LivePage {
 export interface FrameHost {
   readonly live: readonly LivePage[]
   top(): LivePage | undefined
-  hasBelow(page: LivePage): boolean
-  back(): void
+  /** back one page, or to the home tab from a page opened alone */
+  backOrHome(): void
   pullDown(page: LivePage): void
   fire(page: LivePage, name: HookName, ...args: unknown[]): unknown[]
   /** reactive: the shop cannot be reached */

@@ -1,0 +1,26 @@
+import { expect, openApp, test } from './fixtures'
+
+// A link or a reload opens the page alone: its back control is then the way home.
+test.describe('a screen opened first', () => {
+  for (const [name, hash, back] of [
+    ['market', '#/pages/market/market', 'nav-back'],
+    ['coupon centre', '#/pages/coupon/couponCenter', 'nav-back'],
+    ['article', '#/pages/article/article?id=3', 'nav-back'],
+    ['box', '#/pages/boxOne/boxOne?id=101', 'navbar'],
+  ]) {
+    test(`${name}: its back control switches to the home tab`, async ({ page, shop }) => {
+      await openApp(page, shop, hash)
+      const control = page.locator(back === 'navbar' ? '[data-test="navbar"]:visible .navbar-back' : '[data-test="nav-back"]:visible')
+      await expect(control).toBeVisible()
+      await control.click()
+      await expect(page).toHaveURL(/#\/pages\/tabBar\/index$/)
+      await expect(page.locator('[data-test="tab-bar"]:visible')).toBeVisible()
+    })
+  }
+
+  test('a tab opened first has no back control', async ({ page, shop }) => {
+    await openApp(page, shop, '#/pages/tabBar/activity')
+    await expect(page.getByTestId('nav-title').filter({ visible: true })).toHaveText('活动')
+    await expect(page.locator('[data-test="nav-back"]:visible')).toHaveCount(0)
+  })
+})
