@@ -230,6 +230,26 @@ describe('money and points are conserved', () => {
   })
 })
 
+describe('amounts of any shape', () => {
+  it.each([
+    ['400 nines', '9'.repeat(400)],
+    ['13 whole digits', '9'.repeat(13)],
+    ['the largest number', 1e308],
+    ['an exponent', '1e3'],
+    ['three decimals', '12.345'],
+    ['a negative amount', '-10'],
+    ['Infinity', 'Infinity'],
+    ['hexadecimal', '0x10'],
+  ])('a top-up or withdrawal of %s is refused with its message and moves nothing', async (_case, amount) => {
+    await verify()
+    const [option] = await options()
+    const placed = await post('point/balance/order/recharge', { amount, payMethod: 4, rechargeId: option.rechargeId })
+    expect(placed).toEqual({ code: 100001, msg: '充值金额有误，请刷新后重试', data: null })
+    expect(await cashOut(amount)).toEqual({ code: 100001, msg: '请输入正确的提现金额', data: null })
+    expect(await member()).toMatchObject({ balanceAmount: WELCOME_BALANCE_CENTS / 100, plumPoint: WELCOME_POINT_CENTS / 100 })
+  })
+})
+
 describe('real-name verification', () => {
   it('refuses a bad number with its reason and hands the request back; a corrected one is approved', async () => {
     await sendCode()

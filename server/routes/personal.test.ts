@@ -104,6 +104,7 @@ describe('red packets', () => {
     [{ num: '101', totalPoint: '200' }, '红包个数不能超过100个'],
     [{ num: '2', totalPoint: '1.234' }, '请输入正确的优点数量'],
     [{ num: '2', totalPoint: '-1' }, '请输入正确的优点数量'],
+    [{ num: '2', totalPoint: '9'.repeat(400) }, '请输入正确的优点数量'],
     [{ num: '3', totalPoint: '0.02' }, '每个红包至少0.01优点'],
     [{ num: '1', totalPoint: '20.01' }, '优点不足'],
   ])('refuses %j with "%s" and takes nothing', async (body, msg) => {
