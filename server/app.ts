@@ -4,6 +4,7 @@ import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyWebsocket from '@fastify/websocket'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import type { IncomingMessage } from 'node:http'
 import type { Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -114,18 +115,41 @@ const CLIENT_ERRORS: Record<string, [status: string, code: number, msg: string]>
   ERR_HTTP_REQUEST_TIMEOUT: ['408 Request Timeout', Code.timeout, '请求超时'],
 }
 
-// Node answers malformed, oversized and too slow requests itself; give those replies the envelope too.
+// What each connection last asked for, so a refusal Node makes later (a body that never arrives) knows it.
+const lastTarget = new WeakMap<Socket, string>()
+
+/** The request target of a refused request, from what arrived of it; undefined when not even that came. */
+function refusedTarget(err: Error, socket: Socket): string | undefined {
+  const raw = (err as { rawPacket?: unknown }).rawPacket
+  const line = Buffer.isBuffer(raw) ? raw.subarray(0, 2048).toString('latin1').split('\r\n', 1)[0] : undefined
+  const target = line?.split(' ')[1]
+  return target ?? lastTarget.get(socket)
+}
+
+// Node answers malformed, oversized and too slow requests itself; give those replies the envelope too. The
+// app reads an envelope only from a reply of status 200 (any other is a transport failure it never shows),
+// so an API request, or one that did not get far enough to tell, gets its refusal as 200.
 function clientErrorReply(err: Error & { code?: string }, socket: Socket): void {
   if (err.code === 'ECONNRESET' || !socket.writable) {
     socket.destroy()
     return
   }
   const [status, code, msg] = CLIENT_ERRORS[err.code ?? ''] ?? ['400 Bad Request', Code.badRequest, '请求格式错误']
+  const target = refusedTarget(err, socket)
+  const shown = target === undefined || isApi(originForm(target)) ? '200 OK' : status
   const body = JSON.stringify(failure(code, msg))
   socket.end(
-    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `HTTP/1.1 ${shown}\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   )
+}
+
+/** An absolute-form target ("http://host/api/…", what proxies send) as its path and query. */
+function originForm(url: string): string {
+  const match = /^https?:\/\/[^/?#]*/i.exec(url)
+  if (!match) return url
+  const rest = url.slice(match[0].length)
+  return rest.startsWith('/') ? rest : `/${rest}`
 }
 
 function validVersion(value: string | undefined): boolean {
@@ -154,9 +178,12 @@ function isApi(url: string): boolean {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const requestTimeout = options.requestTimeoutMs ?? 120_000
+  const connectionTimeout = options.connectionTimeoutMs ?? 60_000
   const app = Fastify({
     requestTimeout,
-    connectionTimeout: options.connectionTimeoutMs ?? 60_000,
+    connectionTimeout,
+    // an idle kept-alive connection is a silent one too (0 leaves Fastify's own 72 s)
+    keepAliveTimeout: connectionTimeout,
     // Node checks for overdue requests this often (30 s unless told); keep it a fraction of the limit.
     http: {
       requestTimeout,
@@ -164,6 +191,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       connectionsCheckingInterval: Math.max(20, Math.min(30_000, Math.floor(requestTimeout / 4))),
     },
     clientErrorHandler: clientErrorReply,
+    // HTTP/1.1 servers take absolute-form targets too; route them by their path
+    rewriteUrl: (request: IncomingMessage) => originForm(request.url ?? '/'),
     frameworkErrors: frameworkErrorReply,
     logger: options.logger
       ? { serializers: { req: (req) => ({ method: req.method, url: logUrl(req.url) }) } }
@@ -211,6 +240,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }),
   }
   app.decorate('shop', shop)
+  app.addHook('onRequest', (request, _reply, done) => {
+    lastTarget.set(request.raw.socket, request.url)
+    done()
+  })
+  app.addHook('onResponse', (request, _reply, done) => {
+    lastTarget.delete(request.raw.socket)
+    done()
+  })
   app.addHook('onClose', async () => {
     shop.hub.close()
     db.close()

@@ -2,7 +2,7 @@ import { prepared, type Db } from '../db/index'
 import { fail } from '../http/codes'
 import { Belong, moveAccount } from './accounts'
 import { PieceSource, PieceStatus } from './cabinet'
-import { fromCents } from './money'
+import { fromCents, parseCents } from './money'
 import {
   chargeAndMaybeSettle,
   expireStaleOrders,
@@ -67,10 +67,8 @@ interface OfferRow {
 
 /** A sale price as the member typed it: a positive amount with at most two decimals. */
 export function readPrice(value: unknown): number {
-  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d{1,9}(\.\d{1,2})?$/.test(text)) fail(MarketMessage.badPrice)
-  const cents = Math.round(Number(text) * 100)
-  if (cents <= 0 || cents > MAX_PRICE_CENTS) fail(MarketMessage.badPrice)
+  const cents = parseCents(value)
+  if (cents === null || cents <= 0 || cents > MAX_PRICE_CENTS) fail(MarketMessage.badPrice)
   return cents
 }
 

@@ -12,6 +12,7 @@ import { realAuthState } from './realname'
 import { toCents } from './money'
 import { DAY_MS } from './time'
 import type { Member } from './members'
+import { isOwnUpload } from './uploads'
 
 export const USERNAME_MAX = 15
 
@@ -26,10 +27,8 @@ export const PersonalMessage = {
   tooLong: '详细描述不能超过200字',
   badPhone: '手机号码格式错误',
   badImages: '最多上传3张图片',
+  foreignImage: '图片无效，请重新上传',
 } as const
-
-/** Pictures the shop itself stored (the upload operation's names), so a profile never points elsewhere. */
-const UPLOADED = /^\/cdn\/uploads\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
 export function settingInfo(db: Db, member: Member, now: number) {
   const { realAuthStatus, rejectReason } = realAuthState(db, member.id, now)
@@ -41,7 +40,7 @@ export function settingInfo(db: Db, member: Member, now: number) {
 }
 
 export function setHeadImage(db: Db, memberId: number, url: unknown): void {
-  if (typeof url !== 'string' || !UPLOADED.test(url)) fail(PersonalMessage.badImage)
+  if (!isOwnUpload(db, memberId, url)) fail(PersonalMessage.badImage)
   prepared(db, 'UPDATE members SET head_img_url = ? WHERE id = ?').run(url, memberId)
 }
 
@@ -128,7 +127,8 @@ export function addFeedback(db: Db, memberId: number, body: Record<string, unkno
   const phone = typeof body.phoneNumber === 'string' ? body.phoneNumber : ''
   if (!FEEDBACK_PHONE.test(phone)) fail(PersonalMessage.badPhone)
   const images = Array.isArray(body.feedbackImgList) ? body.feedbackImgList : []
-  if (images.length > 3 || images.some((u) => typeof u !== 'string' || !UPLOADED.test(u))) fail(PersonalMessage.badImages)
+  if (images.length > 3) fail(PersonalMessage.badImages)
+  if (images.some((u) => !isOwnUpload(db, memberId, u))) fail(PersonalMessage.foreignImage)
   prepared(db, 'INSERT INTO feedback (member_id, classify, content, phone_number, images, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
     memberId,
     classify,

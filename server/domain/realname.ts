@@ -2,6 +2,7 @@ import { prepared, type Db } from '../db/index'
 import { fail } from '../http/codes'
 import { checkSentCode, LoginMessage } from './login'
 import type { Member } from './members'
+import { isOwnUpload } from './uploads'
 
 /** `realAuthStatus` of the member record. */
 export const RealAuthStatus = { none: 0, review: 1, refused: 2, approved: 3 } as const
@@ -20,9 +21,6 @@ export const RejectReason = {
   badNumber: '身份证号码有误，请核对后重新提交',
   takenNumber: '该身份证已被其他账号认证',
 } as const
-
-// Pictures must be ones this shop stored: its upload links, under the random names it gave them.
-const UPLOADED_PICTURE = /^(?:https?:\/\/[^/?#]+)?\/cdn\/uploads\/[A-Za-z0-9_-]{16,}\.(?:png|jpg|gif|webp)$/
 
 const CHECK_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const CHECK_CHARS = '10X98765432'
@@ -116,7 +114,8 @@ export function submitRealAuth(db: Db, member: Member, input: RealAuthInput, rev
   if (current === RealAuthStatus.review) fail(RealAuthMessage.inReview)
   if (current === RealAuthStatus.approved) fail(RealAuthMessage.approved)
   if (input.phoneNumber !== member.phoneNumber) fail(RealAuthMessage.phoneMismatch)
-  if (!UPLOADED_PICTURE.test(input.idCardHeadPortrait) || !UPLOADED_PICTURE.test(input.idCardNationalEmblem)) fail(RealAuthMessage.badPicture)
+  // the card pictures must be the member's own uploads: nobody applies with another member's card
+  if (!isOwnUpload(db, member.id, input.idCardHeadPortrait) || !isOwnUpload(db, member.id, input.idCardNationalEmblem)) fail(RealAuthMessage.badPicture)
   // the wrong try is counted even though the call fails
   const accepted = db.transaction(() => {
     if (!checkSentCode(db, member.phoneNumber, input.phoneCode, now, true)) return false

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { prepared, type Db } from '../db/index'
 import { fail } from '../http/codes'
 import { Belong, moveAccount } from './accounts'
-import { fromCents } from './money'
+import { fromCents, parseCents } from './money'
 import type { PickInt } from './rng'
 import { DAY_MS, formatTime } from './time'
 
@@ -48,11 +48,8 @@ function parseCount(value: unknown): number {
 }
 
 function parsePoints(value: unknown): number {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d{1,9}(\.\d{1,2})?$/.test(text)) fail(RedpackMessage.badTotal)
-  const [whole, part = ''] = text.split('.')
-  const cents = Number(whole) * 100 + Number(part.padEnd(2, '0'))
-  if (cents <= 0) fail(RedpackMessage.badTotal)
+  const cents = parseCents(value)
+  if (cents === null || cents <= 0) fail(RedpackMessage.badTotal)
   return cents
 }
 

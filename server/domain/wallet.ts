@@ -1,7 +1,7 @@
 import { prepared, type Db } from '../db/index'
 import { fail } from '../http/codes'
 import { AccountMessage, Belong, moveAccount, type BelongFlag } from './accounts'
-import { fromCents, toCents } from './money'
+import { fromCents, parseCents } from './money'
 import { chargeAndMaybeSettle, expireStaleOrders, insertOrder, registerSettler, sandboxOrderString, type OrderEnv } from './orders'
 import { pageSlice, pageWindow } from './paging'
 import { PayCode } from './pricing'
@@ -142,7 +142,7 @@ export function placeTopUp(env: OrderEnv, memberId: number, request: TopUpReques
       | OptionRow
       | undefined
     if (!option) fail(WalletMessage.unknownOption)
-    if (!/^\d+(\.\d{1,2})?$/.test(request.amount) || toCents(request.amount) !== option.amount_cents) fail(WalletMessage.amountMismatch)
+    if (parseCents(request.amount) !== option.amount_cents) fail(WalletMessage.amountMismatch)
     const byBalance = request.payMethod === PayCode.balance
     const payload: TopUpPayload = { optionId: option.id, pointCents: option.point_cents }
     const order = insertOrder(
@@ -201,8 +201,8 @@ export function applyCashOut(db: Db, memberId: number, request: CashOutRequest, 
     if (status !== RealAuthStatus.approved) fail(WalletMessage.notVerified)
     if (request.method !== CASH_OUT_ALIPAY) fail(WalletMessage.unsupportedMethod)
     if (!request.alipay || !request.idCardName || !request.amount) fail(WalletMessage.incomplete)
-    if (!/^\d+(\.\d{1,2})?$/.test(request.amount)) fail(WalletMessage.badAmount)
-    const amountCents = toCents(request.amount)
+    const amountCents = parseCents(request.amount)
+    if (amountCents === null) fail(WalletMessage.badAmount)
     const settings = walletSettings(db)
     if (amountCents < settings.cashOutLowCents) fail(WalletMessage.belowMinimum(settings.cashOutLowCents))
     const feeCents = cashOutFee(amountCents, settings.cashOutRateBp)

@@ -41,13 +41,37 @@ describe('replies the framework makes itself', () => {
     expect(reply.json()).toEqual({ code, msg: expect.any(String), data: null })
   })
 
-  it('headers over the size limit get an envelope too', async () => {
+  // the app reads an envelope only from a reply of status 200; any other status is a silent transport failure
+  it.each([
+    ['headers over the size limit', `GET /api/member/detail HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, { code: 100413, msg: '请求头过大', data: null }],
+    ['a header line that is no header', 'GET /api/member/detail HTTP/1.1\r\nHost: x\r\nno header here\r\n\r\n', { code: 100400, msg: '请求格式错误', data: null }],
+    ['a request line that is no request', 'HELLO\r\n\r\n', { code: 100400, msg: '请求格式错误', data: null }],
+    ['a body length that is no number', 'POST /api/login/code HTTP/1.1\r\nHost: x\r\nContent-Length: ten\r\n\r\n', { code: 100400, msg: '请求格式错误', data: null }],
+  ])('%s gets its envelope in a reply the app reads', async (_case, request, envelope) => {
     const port = await listen()
-    const { text } = await raw(port, (socket) =>
-      socket.write(`GET /api/member/detail HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`),
-    )
+    const { text } = await raw(port, (socket) => socket.write(request))
+    expect(text).toMatch(/^HTTP\/1\.1 200 /)
+    expect(envelopeOf(text)).toEqual(envelope)
+  })
+
+  it('headers over the size limit on a page of the app keep their status', async () => {
+    const port = await listen()
+    const { text } = await raw(port, (socket) => socket.write(`GET /index.html HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`))
     expect(text).toMatch(/^HTTP\/1\.1 431 /)
-    expect(envelopeOf(text)).toEqual({ code: 100413, msg: '请求头过大', data: null })
+  })
+
+  it('a request in absolute form is routed by its path', async () => {
+    const port = await listen()
+    const signed = shop.client.prepareGet('common/article/get/3')
+    const headers = Object.entries(signed.headers).map(([name, value]) => `${name}: ${value}\r\n`).join('')
+    const send = (target: string) =>
+      raw(port, (socket) => socket.write(`GET ${target} HTTP/1.1\r\nHost: x\r\n${headers}Connection: close\r\n\r\n`))
+    const article = envelopeOf((await send(`http://shop.example${signed.url}`)).text) as { code: number; data: { articleTitle: string } }
+    expect(article.code).toBe(100000)
+    expect(article.data.articleTitle).not.toBe('')
+    const unknown = await send('http://shop.example/api/no/such/thing')
+    expect(unknown.text).toMatch(/^HTTP\/1\.1 200 /)
+    expect(envelopeOf(unknown.text)).toEqual({ code: 100404, msg: '接口不存在', data: null })
   })
 })
 
@@ -69,8 +93,20 @@ describe('slow clients', () => {
     const port = await listen({ requestTimeoutMs: 300 })
     const { text: reply, ms } = await raw(port, (socket) => trickle(socket, text))
     expect(ms).toBeLessThan(1500)
-    expect(reply).toMatch(/^HTTP\/1\.1 408 /)
+    expect(reply).toMatch(/^HTTP\/1\.1 200 /)
     expect(envelopeOf(reply)).toEqual({ code: 100408, msg: '请求超时', data: null })
+  })
+
+  it('a kept-alive connection left idle after a reply is closed after the connection time-out', async () => {
+    const port = await listen({ connectionTimeoutMs: 300 })
+    const { text, ms } = await raw(port, (socket) => {
+      socket.write('GET /api/no/such/thing HTTP/1.1\r\nHost: x\r\n\r\n')
+      // a connection the shop leaves open far past its setting ends the test here
+      setTimeout(() => socket.destroy(), 4000)
+    })
+    expect(envelopeOf(text).code).toBe(100404)
+    // Node keeps an idle connection one second past its time-out
+    expect(ms).toBeLessThan(2000)
   })
 
   it('a connection that sends nothing is closed after the connection time-out', async () => {

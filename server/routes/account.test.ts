@@ -2,14 +2,19 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WELCOME_BALANCE_CENTS, WELCOME_POINT_CENTS } from '../domain/members'
 import { RejectReason } from '../domain/realname'
 import { setWalletSettings, settleCashOut } from '../domain/wallet'
+import { uploadPicture } from '../testing/pictures'
 import { sandboxSettle } from '../testing/sandbox'
 import { startTestShop, TEST_SMS_CODE, type TestShop } from '../testing/shop'
 
 let shop: TestShop
 let a: string
+// each member's two uploaded card pictures, by token
+let cards: Map<string, [string, string]>
 beforeEach(async () => {
   shop = await startTestShop()
   a = await shop.signIn('13800138000')
+  cards = new Map()
+  await uploadCards(a)
 })
 afterEach(() => shop.app.close())
 
@@ -17,7 +22,10 @@ afterEach(() => shop.app.close())
 const VALID_ID = '11010519491231002X'
 const OTHER_VALID_ID = '440304199001010011'
 const BAD_CHECK_ID = '110105194912310021'
-const PICTURE = (n: number) => `/cdn/uploads/${String(n).repeat(32).slice(0, 32)}.png`
+async function uploadCards(token: string): Promise<[string, string]> {
+  if (!cards.has(token)) cards.set(token, [await uploadPicture(shop.app, token), await uploadPicture(shop.app, token)])
+  return cards.get(token)!
+}
 
 type Entry = { detailTypeDesc: string; amount: number; fee: number; createTime: string }
 type Member = { balanceAmount: number; plumPoint: number; realAuthStatus: number }
@@ -38,9 +46,9 @@ async function sendCode(phone = '13800138000') {
   shop.clock.advance(61_000)
   expect((await shop.client.post('login/phone/code', { phoneNumber: phone })).code).toBe(100000)
 }
-const form = (idCardNumber: string, extra: Record<string, unknown> = {}) => ({
-  idCardHeadPortrait: PICTURE(1),
-  idCardNationalEmblem: PICTURE(2),
+const form = (idCardNumber: string, extra: Record<string, unknown> = {}, token = a) => ({
+  idCardHeadPortrait: cards.get(token)![0],
+  idCardNationalEmblem: cards.get(token)![1],
   idCardName: '张三',
   idCardNumber,
   phoneNumber: '13800138000',
@@ -48,8 +56,9 @@ const form = (idCardNumber: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 async function verify(token = a, phone = '13800138000', id = VALID_ID) {
+  await uploadCards(token)
   await sendCode(phone)
-  expect((await post('personal/real/auth', form(id, { phoneNumber: phone }), token)).code).toBe(100000)
+  expect((await post('personal/real/auth', form(id, { phoneNumber: phone }, token), token)).code).toBe(100000)
 }
 
 /** Every member's balance and points are the welcome amounts plus their history, entry by entry. */
@@ -221,6 +230,26 @@ describe('money and points are conserved', () => {
   })
 })
 
+describe('amounts of any shape', () => {
+  it.each([
+    ['400 nines', '9'.repeat(400)],
+    ['13 whole digits', '9'.repeat(13)],
+    ['the largest number', 1e308],
+    ['an exponent', '1e3'],
+    ['three decimals', '12.345'],
+    ['a negative amount', '-10'],
+    ['Infinity', 'Infinity'],
+    ['hexadecimal', '0x10'],
+  ])('a top-up or withdrawal of %s is refused with its message and moves nothing', async (_case, amount) => {
+    await verify()
+    const [option] = await options()
+    const placed = await post('point/balance/order/recharge', { amount, payMethod: 4, rechargeId: option.rechargeId })
+    expect(placed).toEqual({ code: 100001, msg: '充值金额有误，请刷新后重试', data: null })
+    expect(await cashOut(amount)).toEqual({ code: 100001, msg: '请输入正确的提现金额', data: null })
+    expect(await member()).toMatchObject({ balanceAmount: WELCOME_BALANCE_CENTS / 100, plumPoint: WELCOME_POINT_CENTS / 100 })
+  })
+})
+
 describe('real-name verification', () => {
   it('refuses a bad number with its reason and hands the request back; a corrected one is approved', async () => {
     await sendCode()
@@ -228,8 +257,8 @@ describe('real-name verification', () => {
     expect((await post('personal/real/auth', form(BAD_CHECK_ID))).code).toBe(100000)
     expect((await member()).realAuthStatus).toBe(2)
     expect((await get('personal/real/auth/fail')).data).toEqual({
-      idCardHeadPortrait: PICTURE(1),
-      idCardNationalEmblem: PICTURE(2),
+      idCardHeadPortrait: cards.get(a)![0],
+      idCardNationalEmblem: cards.get(a)![1],
       idCardName: '张三',
       idCardNumber: BAD_CHECK_ID,
       rejectReason: RejectReason.badNumber,
@@ -268,6 +297,18 @@ describe('real-name verification', () => {
   ])('refuses %s and records nothing', async (_case, change, msg) => {
     await sendCode()
     expect((await post('personal/real/auth', form(VALID_ID, change))).msg).toBe(msg)
+    expect((await member()).realAuthStatus).toBe(0)
+    expect(shop.app.shop.db.prepare('SELECT COUNT(*) AS n FROM real_auth_requests').get()).toEqual({ n: 0 })
+  })
+
+  it('takes only card pictures this member uploaded to this shop', async () => {
+    const [theirs] = await uploadCards(await shop.signIn('13900139000'))
+    const [mine] = cards.get(a)!
+    const foreign = [theirs, `https://elsewhere.example${mine}`, `http://127.0.0.1${mine}`, `${mine}?v=1`, `/cdn/uploads/${'0'.repeat(32)}.png`, `/cdn/art/box-101.svg`]
+    for (const picture of foreign) {
+      await sendCode()
+      expect((await post('personal/real/auth', form(VALID_ID, { idCardNationalEmblem: picture }))).msg).toBe('请上传身份证照片')
+    }
     expect((await member()).realAuthStatus).toBe(0)
     expect(shop.app.shop.db.prepare('SELECT COUNT(*) AS n FROM real_auth_requests').get()).toEqual({ n: 0 })
   })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { readdirSync } from 'node:fs'
 import { connect, type AddressInfo } from 'node:net'
 import { MAX_UPLOAD_BYTES } from './common'
-import { REAL_PICTURES } from '../testing/pictures'
+import { multipart, REAL_PICTURES } from '../testing/pictures'
 import { startTestShop, type TestShop } from '../testing/shop'
 
 let shop: TestShop
@@ -25,17 +25,6 @@ describe('articles', () => {
 })
 
 const PICTURES = REAL_PICTURES
-
-function multipart(content: Buffer, opts: { field?: string; filename?: string; type?: string } = {}) {
-  const boundary = '----shopTestBoundary'
-  const head =
-    `--${boundary}\r\nContent-Disposition: form-data; name="${opts.field ?? 'file'}"; filename="${opts.filename ?? 'a.png'}"\r\n` +
-    `Content-Type: ${opts.type ?? 'image/png'}\r\n\r\n`
-  return {
-    payload: Buffer.concat([Buffer.from(head), content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  }
-}
 
 describe('image upload', () => {
   async function upload(content: Buffer, opts: { token?: string; field?: string; filename?: string; type?: string } = {}) {
@@ -153,6 +142,17 @@ describe('image upload', () => {
     expect(readdirSync(shop.app.shop.uploadDir)).toHaveLength(3)
   })
 
+  it('keeps the quota when uploads arrive together', async () => {
+    await shop.app.close()
+    shop = await startTestShop({ uploadQuota: 3 })
+    const token = await shop.signIn('13800138000')
+    const replies = await Promise.all(Array.from({ length: 10 }, () => upload(PICTURES.png, { token })))
+    expect(replies.filter((r) => r.code === 100000)).toHaveLength(3)
+    expect(replies.filter((r) => r.msg === '图片数量已达上限')).toHaveLength(7)
+    expect(readdirSync(shop.app.shop.uploadDir)).toHaveLength(3)
+    expect(shop.app.shop.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 3 })
+  })
+
   it('wants the picture in the field "file"', async () => {
     const token = await shop.signIn('13800138000')
     expect((await upload(PICTURES.png, { token, field: 'image' })).code).toBe(100001)
@@ -160,5 +160,109 @@ describe('image upload', () => {
 
   it.each(['..%2F..%2Fpackage.json', 'abc.png', `${'0'.repeat(32)}.png`])('serves no upload named %s', async (name) => {
     expect((await shop.app.inject({ method: 'GET', url: `/cdn/uploads/${name}` })).statusCode).toBe(404)
+  })
+})
+
+describe('upload forms', () => {
+  type Part = { name: string; value: string | Buffer; filename?: string }
+  const boundary = '----shopFormBoundary'
+  const head = (p: Part) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"\r\nContent-Type: image/png` : ''}\r\n\r\n`
+  const form = (parts: Part[], end = `--${boundary}--\r\n`) =>
+    Buffer.concat([...parts.flatMap((p) => [Buffer.from(head(p)), Buffer.from(p.value), Buffer.from('\r\n')]), Buffer.from(end)])
+  const picture: Part = { name: 'file', value: PICTURES.png, filename: 'a.png' }
+  const field = (value: string, name = 'note'): Part => ({ name, value })
+
+  async function send(payload: Buffer, token?: string) {
+    token ??= await shop.signIn('13800138000')
+    const response = await shop.app.inject({
+      method: 'POST',
+      url: '/api/common/upload/image',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token },
+      payload,
+    })
+    expect(response.statusCode).toBe(200)
+    return response.json() as { code: number; msg: string; data: unknown }
+  }
+
+  it('takes the picture beside a few small text fields', async () => {
+    expect((await send(form([field('a'), picture, field('b', 'other')]))).code).toBe(100000)
+  })
+
+  const full = form([picture]).subarray(0, -`--${boundary}--\r\n`.length)
+  it.each([
+    ['a text field over 1 KiB before the picture', form([field('x'.repeat(1025)), picture]), 100001, '每次只能上传一张图片'],
+    ['a text field over 1 KiB after the picture', form([picture, field('x'.repeat(1025))]), 100001, '每次只能上传一张图片'],
+    ['five text fields', form([...['1', '2', '3', '4', '5'].map((v) => field(v, `f${v}`)), picture]), 100001, '每次只能上传一张图片'],
+    ['two pictures', form([picture, { ...picture, filename: 'b.png' }]), 100001, '每次只能上传一张图片'],
+    ['text fields only', form([field('a')]), 100001, '请选择要上传的图片'],
+    ['a form cut off inside the picture', full.subarray(0, full.length - 40), 100400, '图片上传不完整，请重试'],
+    ['a form without its closing boundary', full, 100400, '图片上传不完整，请重试'],
+    ['a body with no boundary in it', Buffer.from('x'.repeat(5000)), 100400, '图片上传不完整，请重试'],
+  ])('refuses %s with an envelope and stores nothing', async (_case, payload, code, msg) => {
+    expect(await send(payload)).toEqual({ code, msg, data: null })
+    expect(readdirSync(shop.app.shop.uploadDir)).toEqual([])
+  })
+
+  /** Over a socket, as an attacker sends it: `fields` text fields of 1 MiB each, then a picture; the reply's envelope. */
+  function heavyUpload(port: number, token: string, fields: number): Promise<{ code: number; msg: string }> {
+    const mebibyte = Buffer.alloc(1024 * 1024, 'x')
+    const fieldHead = (i: number) => Buffer.from(head(field('', `f${i}`)))
+    const tail = form([picture])
+    let length = tail.length
+    for (let i = 0; i < fields; i++) length += fieldHead(i).length + mebibyte.length + 2
+    return new Promise((resolve, reject) => {
+      let text = ''
+      let written = false
+      const settle = () => {
+        const at = text.indexOf('\r\n\r\n')
+        const size = Number(/content-length: (\d+)/i.exec(text)?.[1] ?? NaN)
+        if (!written || at < 0 || Buffer.byteLength(text.slice(at + 4)) < size) return
+        socket.destroy()
+        resolve(JSON.parse(text.slice(at + 4)))
+      }
+      const socket = connect(port, '127.0.0.1', async () => {
+        const write = (chunk: Buffer | string) =>
+          socket.write(chunk) ? Promise.resolve() : new Promise<void>((done) => socket.once('drain', () => done()))
+        await write(
+          `POST /api/common/upload/image HTTP/1.1\r\nHost: x\r\ntoken: ${token}\r\n` +
+            `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${length}\r\n\r\n`,
+        )
+        for (let i = 0; i < fields && !socket.destroyed; i++) {
+          await write(fieldHead(i))
+          await write(mebibyte)
+          await write('\r\n')
+        }
+        await write(tail)
+        written = true
+        settle()
+      })
+      socket.on('data', (chunk) => {
+        text += chunk.toString()
+        settle()
+      })
+      socket.on('error', reject)
+    })
+  }
+
+  it('holds little memory while refusing parallel uploads padded with large text fields', async () => {
+    const token = await shop.signIn('13800138000')
+    await shop.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = shop.app.server.address() as AddressInfo
+    const held = () => {
+      const m = process.memoryUsage()
+      return m.heapUsed + m.arrayBuffers
+    }
+    const before = held()
+    let peak = before
+    const sampler = setInterval(() => (peak = Math.max(peak, held())), 5)
+    const replies = await Promise.all([0, 1, 2].map(() => heavyUpload(port, token, 100)))
+    clearInterval(sampler)
+    peak = Math.max(peak, held())
+    // three forms of 100 MiB each went through; what the process held grew by far less than one of them
+    expect((peak - before) / 2 ** 20).toBeLessThan(64)
+    expect(replies).toEqual(Array(3).fill({ code: 100001, msg: '每次只能上传一张图片', data: null }))
+    // the connection was read to its end, so the next request on another one is answered as usual
+    expect((await send(form([picture]), token)).code).toBe(100000)
   })
 })

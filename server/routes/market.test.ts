@@ -105,6 +105,7 @@ describe('consigning and the market list', () => {
     ['three decimals', 'a', '1.005', '请输入正确的出售价格'],
     ['a negative price', 'a', -1, '请输入正确的出售价格'],
     ['a price that is not a number', 'a', '1e3', '请输入正确的出售价格'],
+    ['a price of 400 digits', 'a', '9'.repeat(400), '请输入正确的出售价格'],
   ])('refuses %s and consigns nothing of the request', async (_case, owner, price, msg) => {
     const good = give('a')
     const other = give(owner)

@@ -4,6 +4,7 @@ import { INVITE_BINDING_MS } from '../domain/invite'
 import { PACKET_TTL_MS, splitShares } from '../domain/redpack'
 import { seededPick } from '../domain/rng'
 import { addSeries, drawBody } from '../testing/boxes'
+import { REAL_PICTURES, uploadPicture } from '../testing/pictures'
 import { startTestShop, TEST_SMS_CODE, type TestShop } from '../testing/shop'
 
 let shop: TestShop
@@ -103,6 +104,7 @@ describe('red packets', () => {
     [{ num: '101', totalPoint: '200' }, '红包个数不能超过100个'],
     [{ num: '2', totalPoint: '1.234' }, '请输入正确的优点数量'],
     [{ num: '2', totalPoint: '-1' }, '请输入正确的优点数量'],
+    [{ num: '2', totalPoint: '9'.repeat(400) }, '请输入正确的优点数量'],
     [{ num: '3', totalPoint: '0.02' }, '每个红包至少0.01优点'],
     [{ num: '1', totalPoint: '20.01' }, '优点不足'],
   ])('refuses %j with "%s" and takes nothing', async (body, msg) => {
@@ -199,11 +201,14 @@ describe('settings and profile', () => {
     for (const bad of ['', '   ', 'x'.repeat(16), 'a\nb']) expect((await post('personal/setting/username', { username: bad }, a)).msg).toBe('昵称须为1至15个字符')
   })
 
-  it('takes only pictures the shop stored as avatar', async () => {
+  it('takes only pictures the member uploaded here as avatar', async () => {
     const a = await shop.signIn('13800138000')
-    const stored = `/cdn/uploads/${'ab'.repeat(16)}.png`
+    const stored = await uploadPicture(shop.app, a)
+    const theirs = await uploadPicture(shop.app, await shop.signIn('13900139000'))
     expect((await post('personal/setting/headImg', { headImgUrl: stored }, a)).code).toBe(100000)
-    expect((await post('personal/setting/headImg', { headImgUrl: 'javascript:alert(1)' }, a)).msg).toBe('头像图片无效')
+    for (const bad of ['javascript:alert(1)', theirs, `https://elsewhere.example${stored}`, `/cdn/uploads/${'ab'.repeat(16)}.png`]) {
+      expect((await post('personal/setting/headImg', { headImgUrl: bad }, a)).msg).toBe('头像图片无效')
+    }
     expect((await get<{ headImgUrl: string }>('member/detail', a)).data.headImgUrl).toBe(stored)
   })
 
@@ -235,12 +240,17 @@ describe('messages and feedback', () => {
 
   it('keeps feedback with its pictures and refuses what breaks the rules', async () => {
     const a = await shop.signIn('13800138000')
-    const img = `/cdn/uploads/${'cd'.repeat(16)}.jpg`
+    const img = await uploadPicture(shop.app, a, REAL_PICTURES.jpg)
     const body = { classify: 2, content: '闪退', feedbackImgList: [img, img], phoneNumber: '13800138000' }
     expect((await post('function/member/feedback/add', body, a)).code).toBe(100000)
     expect(shop.app.shop.db.prepare('SELECT classify, images FROM feedback').get()).toEqual({ classify: 2, images: JSON.stringify([img, img]) })
     expect((await post('function/member/feedback/add', { ...body, phoneNumber: '16800138000' }, a)).msg).toBe('手机号码格式错误')
     expect((await post('function/member/feedback/add', { ...body, content: ' ' }, a)).msg).toBe('详细描述不能为空')
     expect((await post('function/member/feedback/add', { ...body, feedbackImgList: [img, img, img, img] }, a)).msg).toBe('最多上传3张图片')
+    const theirs = await uploadPicture(shop.app, await shop.signIn('13900139000'))
+    for (const bad of [theirs, `https://elsewhere.example${img}`, `/cdn/uploads/${'cd'.repeat(16)}.jpg`, 7]) {
+      expect((await post('function/member/feedback/add', { ...body, feedbackImgList: [img, bad] }, a)).msg).toBe('图片无效，请重新上传')
+    }
+    expect(shop.app.shop.db.prepare('SELECT COUNT(*) AS n FROM feedback').get()).toEqual({ n: 1 })
   })
 })

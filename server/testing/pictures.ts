@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify'
 import { encodePng } from '../domain/png'
 
 // Real pictures of each kind the shop stores, small enough to send in a test.
@@ -9,4 +10,31 @@ export const REAL_PICTURES: Record<'png' | 'jpg' | 'gif' | 'webp', Buffer> = {
   ),
   gif: Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64'),
   webp: Buffer.from('UklGRjYAAABXRUJQVlA4ICoAAACQAQCdASoCAAIAAsBMJaACdLoAA5gA/u2v3/5+Z/un+d+vX+q8QZnrIAA=', 'base64'),
+}
+
+export interface MultipartOptions {
+  field?: string
+  filename?: string
+  type?: string
+}
+
+export const MULTIPART_BOUNDARY = '----shopTestBoundary'
+
+/** A form with one file part, as the picker sends it. */
+export function multipart(content: Buffer, opts: MultipartOptions = {}) {
+  const head =
+    `--${MULTIPART_BOUNDARY}\r\nContent-Disposition: form-data; name="${opts.field ?? 'file'}"; filename="${opts.filename ?? 'a.png'}"\r\n` +
+    `Content-Type: ${opts.type ?? 'image/png'}\r\n\r\n`
+  return {
+    payload: Buffer.concat([Buffer.from(head), content, Buffer.from(`\r\n--${MULTIPART_BOUNDARY}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${MULTIPART_BOUNDARY}` },
+  }
+}
+
+/** Uploads a picture as `token`'s member; returns the address the shop answered. */
+export async function uploadPicture(app: FastifyInstance, token: string, content: Buffer = REAL_PICTURES.png): Promise<string> {
+  const body = multipart(content)
+  const reply = (await app.inject({ method: 'POST', url: '/api/common/upload/image', headers: { ...body.headers, token }, payload: body.payload })).json()
+  if (reply.code !== 100000) throw new Error(`upload failed: ${reply.msg}`)
+  return reply.data as string
 }

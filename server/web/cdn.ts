@@ -4,10 +4,8 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { IMAGE_TYPES, type ImageType } from '../domain/images'
 import { installerBytes, installerName } from '../domain/release'
+import { UPLOAD_NAME } from '../domain/uploads'
 import { iconSvg } from './icons'
-
-// Only names the upload route makes; anything else (../, other folders) is simply not found.
-const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
 // The shop's own plain pages (agreement, privacy terms, store page): static HTML without script.
 const PAGE_NAMES = ['agreement.html', 'privacy.html', 'app.html'] as const
@@ -72,6 +70,7 @@ export function cdnRoutes(app: FastifyInstance): void {
 
   app.get('/cdn/uploads/:name', async (request, reply) => {
     const { name } = request.params as { name: string }
+    // only names the upload makes; anything else (../, other folders) is simply not found
     const match = UPLOAD_NAME.exec(name)
     if (!match) return reply.callNotFound()
     let content: Buffer
