@@ -261,6 +261,14 @@ describe('delivery order detail', () => {
     expect(wrapper.findAll('.order-action').map((b) => b.text())).toEqual(['修改地址', '联系客服'])
   })
 
+  it.each([
+    { amount: 10, sub: '已成功取消发货并退款' },
+    { amount: 0, sub: '已成功取消发货' },
+  ])('a cancelled order speaks of a refund only when money was paid: $sub', async ({ amount, sub }) => {
+    const { text } = await openDetail(detail({ sendStatus: 6, amount }))
+    expect([text('detail-status'), text('detail-sub'), text('detail-amount')]).toEqual(['取消发货', sub, `￥${amount}`])
+  })
+
   it('counts an unpaid order down and goes back at zero', async () => {
     const { text, routes, flush } = await openDetail(detail({ sendStatus: 5, closeTime: NOW + 61_000 }))
     expect([text('detail-status'), text('detail-sub')]).toEqual(['待支付', '剩余支付时间:01:01'])
