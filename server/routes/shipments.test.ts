@@ -105,6 +105,27 @@ describe('addresses', () => {
     expect((await get(`function/member/address/delete/${first}`, b)).msg).toBe('地址不存在')
     expect((await get(`function/member/address/delete/${first}`)).code).toBe(100000)
   })
+
+  it.each([
+    ['a NUL', '张\u0000三'],
+    ['a right-to-left override', '\u202e三张'],
+    ['a line break', '张\n三'],
+  ])('refuses a receiver name with %s, as nicknames are refused', async (_case, consigneeName) => {
+    const body = { addressId: null, consigneeName, phoneNumber: '13800138000', province: '河北省', city: '石家庄市', area: '长安区', detail: '一号', defaultAddress: false }
+    expect((await post('function/member/address/add', body)).msg).toBe('收货人姓名含有无法显示的字符')
+    expect((await post('personal/setting/username', { username: consigneeName })).msg).toBe('昵称须为1至15个字符')
+    expect((await get<unknown[]>('function/member/address/list')).data).toEqual([])
+  })
+
+  it('keeps at most 20 addresses, and takes a new one once one is deleted', async () => {
+    const ids = []
+    for (let i = 0; i < 20; i++) ids.push(await addAddress(`${i}号`, false))
+    const body = { addressId: null, consigneeName: '张三', phoneNumber: '13800138000', province: '河北省', city: '石家庄市', area: '长安区', detail: '再一号', defaultAddress: false }
+    expect((await post('function/member/address/add', body)).msg).toBe('最多保存20个地址，请先删除不用的地址')
+    expect((await post('function/member/address/modify', { ...body, addressId: ids[0] })).code).toBe(100000)
+    expect((await get(`function/member/address/delete/${ids[1]}`)).code).toBe(100000)
+    expect((await post('function/member/address/add', body)).code).toBe(100000)
+  })
 })
 
 describe('shipments', () => {
