@@ -12,8 +12,8 @@ export interface CabinetShop extends Shop {
    * or the app's signed requests would fall out of the signature window).
    */
   ageOrders(ms: number): void
-  /** puts n prize pieces into the member's cabinet */
-  givePieces(phone: string, n: number): void
+  /** puts n prize pieces into the member's cabinet, named "测试手办1"… unless a name is given */
+  givePieces(phone: string, n: number, prizeName?: string): void
   /** gives the member a freight coupon worth this many cents, valid for a day */
   giveFreightCoupon(phone: string, cents: number): void
 }
@@ -36,7 +36,7 @@ export const test = base.extend<object, { shop: CabinetShop }>({
             `UPDATE send_orders SET created_at = created_at - ?, close_at = close_at - ?, paid_at = paid_at - ?, sent_at = sent_at - ?`,
           ).run(ms, ms, ms, ms)
         },
-        givePieces(phone, n) {
+        givePieces(phone, n, prizeName) {
           const member = memberOf(phone)
           const now = Date.now()
           db.transaction(() => {
@@ -47,7 +47,7 @@ export const test = base.extend<object, { shop: CabinetShop }>({
                   memberId: member.id,
                   source: PieceSource.boxOne,
                   levelName: i % 3 === 0 ? null : 'A赏',
-                  prizeName: `测试手办${i + 1}`,
+                  prizeName: prizeName ?? `测试手办${i + 1}`,
                   titleImage: `/cdn/icons/piece${i % 7}.png`,
                   boxTitle: '测试系列',
                   recoveryCents: 1990,
