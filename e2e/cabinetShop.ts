@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test as base } from '@playwright/test'
 import { addPiece, PieceSource } from '../server/domain/cabinet'
+import { CouponType, grantCoupon } from '../server/domain/coupons'
 import { findMemberByPhone } from '../server/domain/members'
 import { openApp, startShop, type Shop } from './fixtures'
 
@@ -11,8 +12,10 @@ export interface CabinetShop extends Shop {
    * or the app's signed requests would fall out of the signature window).
    */
   ageOrders(ms: number): void
-  /** puts n prize pieces into the member's cabinet */
-  givePieces(phone: string, n: number): void
+  /** puts n prize pieces into the member's cabinet, named "测试手办1"… unless a name is given */
+  givePieces(phone: string, n: number, prizeName?: string): void
+  /** gives the member a freight coupon worth this many cents, valid for a day */
+  giveFreightCoupon(phone: string, cents: number): void
 }
 
 export const test = base.extend<object, { shop: CabinetShop }>({
@@ -21,6 +24,11 @@ export const test = base.extend<object, { shop: CabinetShop }>({
     async ({}, use) => {
       const shop = await startShop()
       const db = shop.app.shop.db
+      const memberOf = (phone: string) => {
+        const member = findMemberByPhone(db, phone)
+        if (!member) throw new Error(`no member ${phone}`)
+        return member
+      }
       await use({
         ...shop,
         ageOrders(ms) {
@@ -28,9 +36,8 @@ export const test = base.extend<object, { shop: CabinetShop }>({
             `UPDATE send_orders SET created_at = created_at - ?, close_at = close_at - ?, paid_at = paid_at - ?, sent_at = sent_at - ?`,
           ).run(ms, ms, ms, ms)
         },
-        givePieces(phone, n) {
-          const member = findMemberByPhone(db, phone)
-          if (!member) throw new Error(`no member ${phone}`)
+        givePieces(phone, n, prizeName) {
+          const member = memberOf(phone)
           const now = Date.now()
           db.transaction(() => {
             for (let i = 0; i < n; i++) {
@@ -40,7 +47,7 @@ export const test = base.extend<object, { shop: CabinetShop }>({
                   memberId: member.id,
                   source: PieceSource.boxOne,
                   levelName: i % 3 === 0 ? null : 'A赏',
-                  prizeName: `测试手办${i + 1}`,
+                  prizeName: prizeName ?? `测试手办${i + 1}`,
                   titleImage: `/cdn/icons/piece${i % 7}.png`,
                   boxTitle: '测试系列',
                   recoveryCents: 1990,
@@ -51,6 +58,11 @@ export const test = base.extend<object, { shop: CabinetShop }>({
               )
             }
           })()
+        },
+        giveFreightCoupon(phone, cents) {
+          const now = Date.now()
+          const coupon = { title: '运费券', couponType: CouponType.freight, reductionCents: cents, startAt: now - 1, endAt: now + 86_400_000, origin: 'test' }
+          grantCoupon(db, memberOf(phone).id, coupon, now)
         },
       })
       await shop.close()

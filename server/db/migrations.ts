@@ -642,4 +642,15 @@ export const MIGRATIONS: string[] = [
     PRIMARY KEY (viewer, kind)
   );
   `,
+  // Unpaid orders close by their time, found without a scan; a delivery order remembers the pieces it held.
+  `
+  CREATE INDEX orders_pending ON orders(created_at) WHERE status = 'pending';
+  CREATE INDEX send_orders_unpaid ON send_orders(close_at) WHERE send_status = 5;
+  CREATE TABLE send_order_pieces (
+    send_id INTEGER NOT NULL REFERENCES send_orders(id),
+    piece_id INTEGER NOT NULL REFERENCES cabinet_pieces(id),
+    PRIMARY KEY (send_id, piece_id)
+  );
+  INSERT INTO send_order_pieces (send_id, piece_id) SELECT send_id, id FROM cabinet_pieces WHERE send_id IS NOT NULL;
+  `,
 ]

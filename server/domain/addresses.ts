@@ -1,6 +1,9 @@
 import { prepared, type Db } from '../db/index'
 import { fail } from '../http/codes'
 import { record } from '../http/input'
+import { showsAsWritten } from './names'
+
+export const ADDRESS_LIMITS = { name: 10, detail: 40, region: 30, perMember: 20 } as const
 
 export const AddressMessage = {
   unknown: '地址不存在',
@@ -8,9 +11,10 @@ export const AddressMessage = {
   phone: '请输入正确的手机号',
   region: '请选择所在地区',
   detail: '请输入详细地址（最多40个字）',
+  nameChars: '收货人姓名含有无法显示的字符',
+  full: `最多保存${ADDRESS_LIMITS.perMember}个地址，请先删除不用的地址`,
 } as const
 
-export const ADDRESS_LIMITS = { name: 10, detail: 40, region: 30 } as const
 
 export interface AddressRow {
   id: number
@@ -68,6 +72,7 @@ export function readAddress(body: unknown): AddressInput {
     defaultAddress: fields.defaultAddress === true || fields.defaultAddress === 1 || fields.defaultAddress === 'true',
   }
   if (!input.consigneeName || chars(input.consigneeName) > ADDRESS_LIMITS.name) fail(AddressMessage.name)
+  if (!showsAsWritten(input.consigneeName)) fail(AddressMessage.nameChars)
   if (!/^1\d{10}$/.test(input.phoneNumber)) fail(AddressMessage.phone)
   if ([input.province, input.city, input.area].some((name) => !name || chars(name) > ADDRESS_LIMITS.region)) fail(AddressMessage.region)
   if (!input.detail || chars(input.detail) > ADDRESS_LIMITS.detail) fail(AddressMessage.detail)
@@ -103,6 +108,8 @@ function makeDefault(db: Db, memberId: number, addressId: number): void {
 
 export function addAddress(db: Db, memberId: number, input: AddressInput, now: number): number {
   return db.transaction(() => {
+    const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?').get(memberId) as { n: number }
+    if (n >= ADDRESS_LIMITS.perMember) fail(AddressMessage.full)
     const info = prepared(
         db,
         `INSERT INTO addresses (member_id, consignee_name, phone_number, province, city, area, detail, is_default, created_at)

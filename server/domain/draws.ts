@@ -76,7 +76,7 @@ function inTransaction<P>(env: OrderEnv, run: (now: number) => { reply: DrawRepl
 export function placeBoxOneDraw(env: OrderEnv, memberId: number, request: BoxOneDrawRequest): BoxOneDrawReply {
   const { db } = env
   return inTransaction<WonPrize>(env, (now) => {
-    expireStaleOrders(db, memberId, now)
+    expireStaleOrders(db, now)
     const series = findSeries(db, request.boxId)
     const box = exactBox(db, series, request.boxNumber)
     checkDrawable(db, { series, box, memberId, count: request.count, isFull: request.isFull, now })
@@ -105,7 +105,7 @@ export interface InfiniteDrawRequest {
 export function placeInfiniteDraw(env: OrderEnv, memberId: number, request: InfiniteDrawRequest): DrawReply<WonPrize> {
   const { db } = env
   return inTransaction<WonPrize>(env, (now) => {
-    expireStaleOrders(db, memberId, now)
+    expireStaleOrders(db, now)
     const box = findInfiniteBox(db, request.boxId)
     checkInfiniteDraw(db, box, request.count)
     const payload: InfiniteDrawPayload = { boxId: box.id, count: request.count }

@@ -546,7 +546,7 @@ export function placeMarketPurchase(env: OrderEnv & { marketFeePerMille: number 
   const amount = typeof input.amount === 'number' || typeof input.amount === 'string' ? Number(input.amount) : NaN
   const now = env.now()
   return db.transaction(() => {
-    expireStaleOrders(db, memberId, now)
+    expireStaleOrders(db, now)
     const offer = openOffer(db, recordId)
     if (offer.seller_id === memberId) fail(MarketMessage.own)
     if (!Number.isFinite(amount) || Math.round(amount * 100) !== offer.price_cents) fail(MarketMessage.priceChanged)

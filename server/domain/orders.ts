@@ -219,6 +219,7 @@ export function settleOrder(env: OrderEnv, orderNumber: string): SettleOutcome {
   const now = env.now()
   let after: (() => void) | undefined
   const outcome = transact(db, (): SettleOutcome => {
+    expireStaleOrders(db, now)
     const order = findOrder(db, orderNumber)
     if (!order) fail(OrderMessage.unknown)
     if (order.status === 'cancelled') {
@@ -256,16 +257,34 @@ export function cancelOrder(env: OrderEnv, orderNumber: string): OrderRow {
   })
 }
 
-function cancelPending(db: Db, order: OrderRow, now: number): void {
+/** Cancels a pending order and gives back what it held; call inside a transaction. */
+export function cancelPending(db: Db, order: OrderRow, now: number): void {
   giveBack(db, order, now, `取消订单 ${order.subject}`)
   prepared(db, "UPDATE orders SET status = 'cancelled', settled_at = ? WHERE id = ?").run(now, order.id)
 }
 
-/** Cancels the member's provider orders that were never paid; call inside a transaction. */
-export function expireStaleOrders(db: Db, memberId: number, now: number): void {
-  const stale = prepared(db, "SELECT * FROM orders WHERE member_id = ? AND status = 'pending' AND created_at <= ?")
-    .all(memberId, now - PENDING_ORDER_TTL_MS) as OrderRow[]
+/** Closes what an order kind keeps beside its payment order (a delivery order and its pieces) once its time is up. */
+export type DueSweep = (db: Db, now: number) => void
+
+const dueSweeps: DueSweep[] = []
+
+export function registerDueSweep(sweep: DueSweep): void {
+  dueSweeps.push(sweep)
+}
+
+/**
+ * Closes every unpaid order whose time is up, whoever's it is, so that no read or settlement sees it
+ * open; call inside a transaction.
+ */
+export function expireStaleOrders(db: Db, now: number): void {
+  for (const sweep of dueSweeps) sweep(db, now)
+  const stale = prepared(db, "SELECT * FROM orders WHERE status = 'pending' AND created_at <= ?").all(now - PENDING_ORDER_TTL_MS) as OrderRow[]
   for (const order of stale) cancelPending(db, order, now)
+}
+
+/** The same in a transaction of its own, committed before any request is served, so that a refusal cannot undo a close. */
+export function closeDueOrders(db: Db, now: number): void {
+  transact(db, () => expireStaleOrders(db, now))
 }
 
 /** The result query: null until paid, then what the settler kept. Only the order's member may ask. */

@@ -8,6 +8,7 @@ import { registerSettledHook } from './orders'
 import type { WonPrize } from './boxCommon'
 import { couponRecord, grantCoupon, type CouponRow, type NewCoupon } from './coupons'
 import { checkSentCode, LoginMessage } from './login'
+import { showsAsWritten } from './names'
 import { realAuthState } from './realname'
 import { toCents } from './money'
 import { DAY_MS } from './time'
@@ -46,8 +47,7 @@ export function setHeadImage(db: Db, memberId: number, url: unknown): void {
 
 export function setUsername(db: Db, memberId: number, name: unknown): void {
   const text = typeof name === 'string' ? name.trim() : ''
-  // no control characters (line breaks and the like) in a name others see
-  if (text.length < 1 || text.length > USERNAME_MAX || /\p{Cc}/u.test(text)) fail(PersonalMessage.badName)
+  if (text.length < 1 || text.length > USERNAME_MAX || !showsAsWritten(text)) fail(PersonalMessage.badName)
   prepared(db, 'UPDATE members SET username = ? WHERE id = ?').run(text, memberId)
 }
 

@@ -5,12 +5,14 @@ import { FREIGHT, freightCents, ownPieces, PieceStatus, shipmentLines, type Piec
 import { amountAfterCoupon, CouponMessage, couponChoices, CouponType, findCoupon, holdCoupon, type CouponRow } from './coupons'
 import { fromCents } from './money'
 import {
-  cancelOrder,
+  cancelPending,
   CannotDeliver,
   chargeAndMaybeSettle,
+  expireStaleOrders,
   insertOrder,
   orderByNumber,
   PENDING_ORDER_TTL_MS,
+  registerDueSweep,
   registerSettler,
   sandboxOrderString,
   type OrderEnv,
@@ -94,8 +96,10 @@ export function shipmentPreview(db: Db, memberId: number, ids: number[]) {
   }
 }
 
+/** The pieces an order holds, or held when it closed and gave them back. */
 function piecesOf(db: Db, sendId: number): PieceRow[] {
-  return prepared(db, 'SELECT * FROM cabinet_pieces WHERE send_id = ? ORDER BY id').all(sendId) as PieceRow[]
+  return prepared(db, 'SELECT p.* FROM send_order_pieces s JOIN cabinet_pieces p ON p.id = s.piece_id WHERE s.send_id = ? ORDER BY p.id')
+    .all(sendId) as PieceRow[]
 }
 
 function findSendOrder(db: Db, memberId: number, sendId: unknown): SendOrderRow {
@@ -158,7 +162,11 @@ export function createShipment(env: OrderEnv, memberId: number, request: Shipmen
         address.area, address.detail, now, now + SEND_ORDER_TTL_MS)
     const sendId = Number(send.lastInsertRowid)
     const movePiece = prepared(db, 'UPDATE cabinet_pieces SET status = ?, send_id = ? WHERE id = ?')
-    for (const piece of pieces) movePiece.run(PieceStatus.sending, sendId, piece.id)
+    const notePiece = prepared(db, 'INSERT INTO send_order_pieces (send_id, piece_id) VALUES (?, ?)')
+    for (const piece of pieces) {
+      movePiece.run(PieceStatus.sending, sendId, piece.id)
+      notePiece.run(sendId, piece.id)
+    }
 
     let coupon: CouponRow | null = null
     if (request.couponId !== null && method !== FreightPay.free) {
@@ -207,13 +215,18 @@ function placePayment(
 }
 
 /** Closes an unpaid order: its pieces return to the cabinet, its payment order is cancelled. */
-function closeUnpaid(env: OrderEnv, send: SendOrderRow, now: number): void {
-  const { db } = env
+function closeUnpaid(db: Db, send: SendOrderRow, now: number): void {
   prepared(db, 'UPDATE cabinet_pieces SET status = ?, send_id = NULL WHERE send_id = ?').run(PieceStatus.deliverable, send.id)
   prepared(db, 'UPDATE send_orders SET send_status = ?, received_at = ? WHERE id = ?').run(SendStatus.cancelled, now, send.id)
   const order = send.order_number ? orderByNumber(db, send.order_number) : null
-  if (order?.status === 'pending') cancelOrder(env, order.order_number)
+  if (order?.status === 'pending') cancelPending(db, order, now)
 }
+
+// Every member's unpaid orders close at `closeTime`, before their payment orders would.
+registerDueSweep((db, now) => {
+  const due = prepared(db, `SELECT * FROM send_orders WHERE send_status = ${SendStatus.unpaid} AND close_at <= ?`).all(now) as SendOrderRow[]
+  for (const send of due) closeUnpaid(db, send, now)
+})
 
 /**
  * The time rules, applied before any read or change of the member's orders: unpaid orders close at
@@ -221,9 +234,7 @@ function closeUnpaid(env: OrderEnv, send: SendOrderRow, now: number): void {
  */
 export function closeExpired(env: OrderEnv, memberId: number, now: number): void {
   const { db } = env
-  const due = prepared(db, 'SELECT * FROM send_orders WHERE member_id = ? AND send_status = ? AND close_at <= ?')
-    .all(memberId, SendStatus.unpaid, now) as SendOrderRow[]
-  for (const send of due) closeUnpaid(env, send, now)
+  expireStaleOrders(db, now)
   const toSend = prepared(db, 'SELECT * FROM send_orders WHERE member_id = ? AND send_status = ? AND paid_at <= ?')
     .all(memberId, SendStatus.toSend, now - DISPATCH_AFTER_MS) as SendOrderRow[]
   for (const send of toSend) {
@@ -235,13 +246,15 @@ export function closeExpired(env: OrderEnv, memberId: number, now: number): void
     SendStatus.received, AUTO_RECEIVE_MS, memberId, SendStatus.sent, now - AUTO_RECEIVE_MS)
 }
 
+// The time rules commit on their own first: a refusal of what follows must not reopen a closed order.
 function inOrders<T>(env: OrderEnv, memberId: number, run: (now: number) => T): T {
   const now = env.now()
-  return env.db.transaction(() => {
-    closeExpired(env, memberId, now)
-    return run(now)
-  })()
+  env.db.transaction(() => closeExpired(env, memberId, now))()
+  return env.db.transaction(() => run(now))()
 }
+
+/** An order that closed unpaid took no money and used no coupon. */
+const neverPaid = (send: SendOrderRow) => send.send_status === SendStatus.cancelled && send.paid_at === null
 
 function listRecord(db: Db, send: SendOrderRow) {
   return {
@@ -250,7 +263,7 @@ function listRecord(db: Db, send: SendOrderRow) {
     sendStatus: send.send_status,
     closeTime: send.close_at,
     payMethod: send.pay_method,
-    postage: fromCents(send.amount_cents),
+    postage: fromCents(neverPaid(send) ? 0 : send.amount_cents),
     sendGoodsDetailBOList: shipmentLines(piecesOf(db, send.id)),
   }
 }
@@ -282,23 +295,40 @@ export function sendOrderDetail(env: OrderEnv, memberId: number, sendId: unknown
       receiverAddress: send.receiver_address,
       createTime: formatTime(send.created_at),
       freightAmount: fromCents(send.freight_cents),
-      freeAmount: fromCents(send.free_cents),
-      amount: fromCents(send.amount_cents),
+      freeAmount: fromCents(neverPaid(send) ? 0 : send.free_cents),
+      amount: fromCents(neverPaid(send) ? 0 : send.amount_cents),
     }
   })
 }
 
+/**
+ * The delivery order of a payment order number. A cashier left and paid again gives the order a new
+ * number, and a page may still hold the one before.
+ */
+function sendByNumber(db: Db, memberId: number, orderNumber: string): SendOrderRow {
+  const current = prepared(db, 'SELECT * FROM send_orders WHERE order_number = ? AND member_id = ? AND deleted = 0').get(orderNumber, memberId) as
+    | SendOrderRow
+    | undefined
+  if (current) return current
+  const payment = orderByNumber(db, orderNumber)
+  if (!payment || payment.kind !== FREIGHT_ORDER || payment.member_id !== memberId) fail(SendMessage.unknown)
+  return findSendOrder(db, memberId, (JSON.parse(payment.payload) as { sendId: number }).sendId)
+}
+
 function unpaidByNumber(env: OrderEnv, memberId: number, orderNumber: string): SendOrderRow {
-  const send = prepared(env.db, 'SELECT * FROM send_orders WHERE order_number = ? AND member_id = ? AND deleted = 0')
-    .get(orderNumber, memberId) as SendOrderRow | undefined
-  if (!send) fail(SendMessage.unknown)
+  const send = sendByNumber(env.db, memberId, orderNumber)
   if (send.send_status !== SendStatus.unpaid) fail(SendMessage.notUnpaid)
   return send
 }
 
-/** The member gives up an unpaid order. */
+/** The member gives up an unpaid order; one already closed (by its time, or before) stays closed. */
 export function cancelSendOrder(env: OrderEnv, memberId: number, orderNumber: string): void {
-  inOrders(env, memberId, (now) => closeUnpaid(env, unpaidByNumber(env, memberId, orderNumber), now))
+  inOrders(env, memberId, (now) => {
+    const send = sendByNumber(env.db, memberId, orderNumber)
+    if (send.send_status === SendStatus.cancelled) return
+    if (send.send_status !== SendStatus.unpaid) fail(SendMessage.notUnpaid)
+    closeUnpaid(env.db, send, now)
+  })
 }
 
 /** The payment order of an unpaid delivery order, again, for the provider. */

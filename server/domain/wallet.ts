@@ -137,7 +137,7 @@ export function placeTopUp(env: OrderEnv, memberId: number, request: TopUpReques
   if (request.payMethod !== PayCode.alipay && request.payMethod !== PayCode.balance) fail(WalletMessage.unsupported)
   const now = env.now()
   const { reply, after } = db.transaction(() => {
-    expireStaleOrders(db, memberId, now)
+    expireStaleOrders(db, now)
     const option = prepared(db, 'SELECT id, amount_cents, point_cents FROM recharge_options WHERE id = ? AND active = 1').get(request.rechargeId) as
       | OptionRow
       | undefined

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Shop } from '../context'
 import type { Member } from '../domain/members'
+import { closeDueOrders } from '../domain/orders'
 import { authenticate, firstHeader, type AuthMode } from './auth'
 import { ApiFailure, failure, success, type Envelope } from './codes'
 import type { LimitName } from './limits'
@@ -52,6 +53,8 @@ export function operation<A extends AuthMode>(
         }
         const member = authenticate(shop, def.auth, firstHeader(request.headers.token))
         for (const name of def.limits ?? []) await shop.limits[name]({ request, member, body: request.body })
+        // an unpaid order closes by its time, whoever asks: no call sees it open, not even a late payment
+        closeDueOrders(shop.db, shop.now())
         const data = await handler({
           shop,
           member: member as Call<A>['member'],

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify'
 import { freightCents } from '../domain/cabinet'
 import { couponChoices, CouponType } from '../domain/coupons'
 import { drawPriceCents } from '../domain/draws'
-import { expireStaleOrders } from '../domain/orders'
 import { centreList, CentreMessage, claimOffer } from '../domain/couponCentre'
 import { cancelGift, claimGift, claimWaiting, couponList, couponPopups, giftOffer, giveCoupon, waitingCoupons } from '../domain/couponWallet'
 import { fail } from '../http/codes'
@@ -22,8 +21,6 @@ export function couponRoutes(app: FastifyInstance): void {
     } else if (couponType === CouponType.freight) {
       totalCents = freightCents(ids.length)
     }
-    // Coupons held by provider orders that were never paid are free again.
-    shop.db.transaction(() => expireStaleOrders(shop.db, member.id, shop.now()))()
     return couponChoices(shop.db, member.id, { couponType, totalCents, now: shop.now() })
   })
 }

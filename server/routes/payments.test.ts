@@ -135,6 +135,19 @@ describe('provider payment', () => {
     expect(piecesOf(1)).toBe(held)
   })
 
+  it('refunds a draw paid 31 minutes late although nobody asked in between, and gives back what it held', async () => {
+    shop.app.shop.db.prepare('UPDATE members SET point_cents = 1000 WHERE id = 1').run()
+    const placed = (await draw(drawBody(920, 1, 3, { payMethod: 8, payType: 8, couponId: 1, ouDeduction: 10 }))).data
+    shop.clock.advance(31 * 60_000)
+    const replies = [await settle(placed), await settle(placed)]
+    expect(replies.map((r) => r.data?.trade_status)).toEqual(['TRADE_REFUNDED', 'TRADE_REFUNDED'])
+    expect(refunds()).toEqual([{ cents: 4970 - 1000 }])
+    expect(piecesOf(1)).toBe(0)
+    expect(row<{ sold: number }>(shop, 'SELECT sold FROM boxes WHERE series_id = 920 AND box_number = 1').sold).toBe(0)
+    expect(await account()).toEqual({ balance: 1000, points: 10 })
+    expect((await query(placed.orderNumber)).msg).toBe('订单已取消，支付金额已原路退回')
+  })
+
   it('answers the result query to the order\'s member only', async () => {
     const placed = (await draw(drawBody(920, 1, 1, { payMethod: 2, payType: 2 }))).data
     const other = await shop.signIn('13900139000')

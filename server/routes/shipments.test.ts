@@ -105,6 +105,27 @@ describe('addresses', () => {
     expect((await get(`function/member/address/delete/${first}`, b)).msg).toBe('地址不存在')
     expect((await get(`function/member/address/delete/${first}`)).code).toBe(100000)
   })
+
+  it.each([
+    ['a NUL', '张\u0000三'],
+    ['a right-to-left override', '\u202e三张'],
+    ['a line break', '张\n三'],
+  ])('refuses a receiver name with %s, as nicknames are refused', async (_case, consigneeName) => {
+    const body = { addressId: null, consigneeName, phoneNumber: '13800138000', province: '河北省', city: '石家庄市', area: '长安区', detail: '一号', defaultAddress: false }
+    expect((await post('function/member/address/add', body)).msg).toBe('收货人姓名含有无法显示的字符')
+    expect((await post('personal/setting/username', { username: consigneeName })).msg).toBe('昵称须为1至15个字符')
+    expect((await get<unknown[]>('function/member/address/list')).data).toEqual([])
+  })
+
+  it('keeps at most 20 addresses, and takes a new one once one is deleted', async () => {
+    const ids = []
+    for (let i = 0; i < 20; i++) ids.push(await addAddress(`${i}号`, false))
+    const body = { addressId: null, consigneeName: '张三', phoneNumber: '13800138000', province: '河北省', city: '石家庄市', area: '长安区', detail: '再一号', defaultAddress: false }
+    expect((await post('function/member/address/add', body)).msg).toBe('最多保存20个地址，请先删除不用的地址')
+    expect((await post('function/member/address/modify', { ...body, addressId: ids[0] })).code).toBe(100000)
+    expect((await get(`function/member/address/delete/${ids[1]}`)).code).toBe(100000)
+    expect((await post('function/member/address/add', body)).code).toBe(100000)
+  })
 })
 
 describe('shipments', () => {
@@ -167,6 +188,60 @@ describe('shipments', () => {
     expect(await orders(5)).toEqual([])
     expect((await orders(6))[0].orderNumber).toBe(left.data.orderNumber)
     expect((await tab(1)).totalSize).toBe(2)
+  })
+
+  it('closes an unpaid order by its time whoever asks: the pieces are back in the cabinet and a late payment is refunded once', async () => {
+    const addressId = await addAddress()
+    const own = pieces(memberA, 2)
+    const placed = await post<{ orderNumber: string; aliPayUrl: string }>('order/send/goods', { bagGoodsIds: own, payMethod: 2, grantDetailId: '', addressId })
+    shop.clock.advance(SEND_ORDER_TTL_MS + 60_000)
+    // the cabinet is the first thing asked, not the orders list
+    expect(await ids(1)).toEqual(own)
+    const replies = [await sandboxSettle(shop, placed.data), await sandboxSettle(shop, placed.data)]
+    expect(replies.map((r) => r.data?.trade_status)).toEqual(['TRADE_REFUNDED', 'TRADE_REFUNDED'])
+    expect(shop.app.shop.db.prepare('SELECT cents FROM provider_refunds').all()).toEqual([{ cents: 1000 }])
+    expect(await ids(1)).toEqual(own)
+    expect((await orders()).map((o) => o.sendStatus)).toEqual([6])
+  })
+
+  it('a cancel after the time closes the order for good; the payment that follows is refunded', async () => {
+    const addressId = await addAddress()
+    const placed = await post<{ orderNumber: string; aliPayUrl: string }>('order/send/goods', { bagGoodsIds: pieces(memberA, 2), payMethod: 2, grantDetailId: '', addressId })
+    shop.clock.advance(SEND_ORDER_TTL_MS)
+    expect((await get(`order/pay/cancel/${placed.data.orderNumber}`)).code).toBe(100000)
+    expect((await sandboxSettle(shop, placed.data)).data?.trade_status).toBe('TRADE_REFUNDED')
+    expect((await orders()).map((o) => o.sendStatus)).toEqual([6])
+    expect((await tab(1)).totalSize).toBe(2)
+  })
+
+  it('a closed order shows nothing paid and the pieces it held', async () => {
+    const addressId = await addAddress()
+    const coupon = grantCoupon(shop.app.shop.db, memberA, { title: '运费券', couponType: CouponType.freight, reductionCents: 500, startAt: shop.clock.now - 1, endAt: shop.clock.now + 86_400_000, origin: 'test' }, shop.clock.now)
+    const placed = await post<{ orderNumber: string }>('order/send/goods', { bagGoodsIds: pieces(memberA, 3, { prizeName: '同款' }), payMethod: 2, grantDetailId: coupon, addressId })
+    const [unpaid] = await orders(5)
+    expect(unpaid.postage).toBe(5)
+    expect((await get(`order/pay/cancel/${placed.data.orderNumber}`)).code).toBe(100000)
+    const [closed] = await orders()
+    expect(closed).toMatchObject({ sendStatus: 6, postage: 0, sendGoodsDetailBOList: [{ prizeNum: 3 }] })
+    const detail = (await get<{ freightAmount: number; freeAmount: number; amount: number }>(`send/goods/order/detail/${closed.sendId}`)).data
+    expect(detail).toMatchObject({ freightAmount: 10, freeAmount: 0, amount: 0 })
+  })
+
+  it('keeps an order reachable by the number a page holds after the cashier was left and opened again', async () => {
+    const addressId = await addAddress()
+    const placed = await post<{ orderNumber: string; aliPayUrl: string }>('order/send/goods', { bagGoodsIds: pieces(memberA, 2), payMethod: 2, grantDetailId: '', addressId })
+    const first = placed.data.orderNumber
+    await sandboxSettle(shop, placed.data, 'cancel')
+    const again = await post<{ orderNumber: string; aliPayUrl: string }>('order/pay/pull', { orderNumber: first })
+    expect(again.data.orderNumber).not.toBe(first)
+    await sandboxSettle(shop, again.data, 'cancel')
+    const third = await post<{ orderNumber: string; aliPayUrl: string }>('order/pay/pull', { orderNumber: first })
+    expect(third.code).toBe(100000)
+    expect((await get(`order/pay/cancel/${first}`)).code).toBe(100000)
+    expect((await orders()).map((o) => o.sendStatus)).toEqual([6])
+    expect((await tab(1)).totalSize).toBe(2)
+    const b = await shop.signIn('13900139000')
+    expect((await post('order/pay/pull', { orderNumber: first }, b)).msg).toBe('订单不存在')
   })
 
   it('cancels an unpaid order with its pieces back; changes address only before sending; receipt, tracking and delete follow the life', async () => {

@@ -1,4 +1,5 @@
 import { SendStatus, type ShipmentLine } from '@/api/order'
+import { toCents, type Amount } from '@/utils/money'
 
 export type OrderAction = 'cancel' | 'pay' | 'service' | 'address' | 'logistics' | 'confirm' | 'delete'
 
@@ -40,6 +41,13 @@ export function statusRule(sendStatus: unknown): StatusRule {
 }
 
 export const isUnpaid = (sendStatus: unknown) => sendStatus !== null && sendStatus !== '' && Number(sendStatus) === SendStatus.toPay
+
+/** The detail's line under the status: a cancelled order speaks of a refund only when money was paid. */
+export function detailSubLine(sendStatus: unknown, amount: Amount): string {
+  const line = statusRule(sendStatus).subLine
+  if (Number(sendStatus) !== SendStatus.cancelled || toCents(amount) > 0) return line
+  return '已成功取消发货'
+}
 
 const PAY_METHOD_NAME: Record<string, string> = { '1': '微信支付', '2': '支付宝支付', '3': '优点支付', '4': '余额支付', '6': '免运费' }
 

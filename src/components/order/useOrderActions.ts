@@ -19,7 +19,7 @@ export interface OrderActionHooks {
 
 /** The actions of a delivery order, the same on the list and the detail. */
 export function useOrderActions(hooks: OrderActionHooks) {
-  // the order whose address is being changed, until another "修改地址" replaces it
+  // the order whose address is being changed; only the show that follows its "修改地址" applies a choice
   const sendId = ref<Id | null>(null)
   const { feedback } = platform()
 
@@ -49,6 +49,8 @@ export function useOrderActions(hooks: OrderActionHooks) {
         }),
       ),
     address: (row) => {
+      // a choice left behind by another page is not for this order
+      platform().storage.remove(StorageKey.adrInfo)
       sendId.value = row.sendId
       quiet(pageHost().navigateTo(`${PagePath.address}?type=choose`))
     },
@@ -56,14 +58,19 @@ export function useOrderActions(hooks: OrderActionHooks) {
     service: () => quiet(callCustomerService()),
   }
 
-  /** On show: an address chosen for the remembered order changes it; the key goes once the change succeeded. */
+  /**
+   * On show: an address chosen for the remembered order changes that order, once. The key goes with
+   * the request, so that neither a refusal nor a lost reply leaves it for another order.
+   */
   function applyChosenAddress(target: Id | undefined, after?: () => void): void {
+    if (sendId.value === null || target === undefined) return
+    sendId.value = null
     const { storage } = platform()
     const chosen = storage.get<AddressRecord>(StorageKey.adrInfo)
-    if (!chosen || typeof chosen !== 'object' || sendId.value === null || target === undefined) return
+    if (!chosen || typeof chosen !== 'object') return
+    storage.remove(StorageKey.adrInfo)
     onSuccess(order.ChangAddress({ sendId: target, addressId: chosen.addressId ?? '' }), () => {
       feedback.showToast({ title: '修改成功' })
-      storage.remove(StorageKey.adrInfo)
       after?.()
     })
   }

@@ -119,16 +119,58 @@ describe('delivery orders list', () => {
     expect(change.body).toBe('{"sendId":2,"addressId":33}')
     change.respond(refused('订单已发货，无法修改地址'))
     await flush()
-    expect(platform.storage.get('adrInfo')).toEqual({ addressId: 33, consigneeName: '李四' })
-
-    // tried again on the next show, and the key goes once it succeeds
+    // a refusal leaves no choice behind, and the next show tries nothing
+    expect(platform.storage.get('adrInfo')).toBeUndefined()
     await host.navigateTo('/pages/order/logistics')
+    host.navigateBack()
+    await flush()
+    expect(platform.http.requests.filter((r) => r.url.endsWith('/send/goods/modify/address'))).toHaveLength(1)
+
+    await answer([row(2, 1)])
+    await cards()[0].get('[data-test="action-address"]').trigger('click')
+    await flush()
+    platform.storage.set('adrInfo', { addressId: 34 })
     host.navigateBack()
     await flush()
     lastTo('/send/goods/modify/address')!.respond(ok(null))
     await flush()
     expect(platform.feedback.toasts.map((t) => t.title)).toContain('修改成功')
     expect(platform.storage.get('adrInfo')).toBeUndefined()
+  })
+
+  it('applies an address chosen on another order’s detail to no order of the list, whatever the detail’s reply', async () => {
+    const { answer, cards, flush, host, platform, listRequests, wrapper } = await openList()
+    const changes = () => platform.http.requests.filter((r) => r.url.endsWith('/send/goods/modify/address'))
+    await answer([row(1, 1), row(2, 1)])
+    // "修改地址" on order 1, back without a choice: the list remembers order 1
+    await cards()[0].get('[data-test="action-address"]').trigger('click')
+    await flush()
+    host.navigateBack()
+    await flush()
+    await answer([row(1, 1), row(2, 1)])
+
+    await cards()[1].get('[data-test="order-open"]').trigger('click')
+    await flush()
+    const details = platform.http.requests.filter((r) => r.url.endsWith('/send/goods/order/detail/2'))
+    details[0].respond(ok({ ...row(2, 1), receiverName: '张三', phoneNumber: '13800138000', province: '', city: '', area: '', receiverAddress: '' }))
+    await flush()
+    await wrapper.get('.detail-page [data-test="action-address"]').trigger('click')
+    await flush()
+    platform.storage.set('adrInfo', { addressId: 33 })
+    host.navigateBack()
+    await flush()
+    platform.http.requests.filter((r) => r.url.endsWith('/send/goods/order/detail/2')).at(-1)!.respond(ok({ ...row(2, 1) }))
+    await flush()
+    expect(changes().map((r) => r.body)).toEqual(['{"sendId":2,"addressId":33}'])
+    changes()[0].respond(refused('订单已发货，无法修改地址'))
+    await flush()
+
+    host.navigateBack()
+    await flush()
+    expect(host.getCurrentPages().at(-1)!.route).toBe('pages/order/order')
+    expect(listRequests()).toHaveLength(3)
+    expect(changes()).toHaveLength(1)
+    expect(platform.feedback.toasts.map((t) => t.title)).not.toContain('修改成功')
   })
 
   it.each([
@@ -228,6 +270,14 @@ describe('delivery order detail', () => {
     expect(text('detail-count')).toBe('发货列表(5)')
     expect([text('detail-pay'), text('detail-freight'), text('detail-free'), text('detail-amount')]).toEqual(['免运费', '￥10', '-￥2', '￥8'])
     expect(wrapper.findAll('.order-action').map((b) => b.text())).toEqual(['修改地址', '联系客服'])
+  })
+
+  it.each([
+    { amount: 10, sub: '已成功取消发货并退款' },
+    { amount: 0, sub: '已成功取消发货' },
+  ])('a cancelled order speaks of a refund only when money was paid: $sub', async ({ amount, sub }) => {
+    const { text } = await openDetail(detail({ sendStatus: 6, amount }))
+    expect([text('detail-status'), text('detail-sub'), text('detail-amount')]).toEqual(['取消发货', sub, `￥${amount}`])
   })
 
   it.each<DeliveryOrderDetail['closeTime']>([NOW + 61_000, '2025-01-01 12:01:01'])('counts an unpaid order down to %s and goes back at zero', async (closeTime) => {

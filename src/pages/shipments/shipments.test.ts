@@ -6,13 +6,13 @@ import type { AddressRecord } from '@/api/address'
 const proposed: AddressRecord = { addressId: 11, consigneeName: '张三', phoneNumber: '13800138000', province: '河北省', city: '石家庄市', area: '长安区', detail: '中山路1号', defaultAddress: true }
 const chosen: AddressRecord = { ...proposed, addressId: 22, consigneeName: '李四', detail: '人民路8号', defaultAddress: false }
 
-async function openShipment(preview: { freightAmount: number | string; address: AddressRecord | null }) {
+async function openShipment(preview: { freightAmount: number | string; address: AddressRecord | null }, coupons: unknown[] = []) {
   const platform = createTestPlatform()
   platform.storage.set('token', 'tk')
   const member = { username: '小明', memberNumber: '10000001', balanceAmount: 100, plumPoint: 0 }
   platform.storage.set('userInfo', JSON.stringify(member))
   platform.http.handle((req) => {
-    if (req.url.endsWith('/coupon/use/list')) return ok({ canUseCouponList: [], noUseCouponList: [] })
+    if (req.url.endsWith('/coupon/use/list')) return ok({ canUseCouponList: coupons, noUseCouponList: [] })
     if (req.url.endsWith('/app/info/pay/status')) return ok({ isOpenAppAlipay: true, isOpenAppWechatPay: false })
     if (req.url.endsWith('/member/detail')) return ok(member)
     return undefined
@@ -98,6 +98,19 @@ describe('shipment request', () => {
     expect(platform.payment.requests).toEqual([{ provider: 'alipay', orderInfo: 'out_trade_no=QV2' }])
     await vi.advanceTimersByTimeAsync(500)
     await flush()
+    expect(routes()).toEqual(['pages/tabBar/cabinet', 'pages/order/order'])
+  })
+
+  it('takes the nothing-due path when a coupon covers the freight: no cashier, whichever button', async () => {
+    const coupon = { grantDetailId: 9, couponTitle: '运费券', couponType: 3, discountMethod: 1, reductionAmount: 10, fullAmount: 0, endTime: '2099-01-01', realDiscount: 0 }
+    const { orders, payFromSheet, platform, flush, routes, click } = await openShipment({ freightAmount: 10, address: proposed }, [coupon])
+    await click('ship-confirm')
+    await payFromSheet('pay-alipay')
+    expect(platform.feedback.slot).toEqual({ kind: 'loading', options: { title: '支付中', mask: true } })
+    expect(orders().map((r) => r.body)).toEqual(['{"bagGoodsIds":["5","6","7"],"payMethod":3,"grantDetailId":9,"addressId":11}'])
+    orders()[0].respond(ok({ sendId: 1, orderNumber: 'QV3' }))
+    await flush()
+    expect(platform.payment.requests).toEqual([])
     expect(routes()).toEqual(['pages/tabBar/cabinet', 'pages/order/order'])
   })
 
