@@ -116,3 +116,29 @@ test('"全选" over more than a page covers later pages and meets the single-shi
   // barter publishing reads the cabinet's chosen list
   await expect(page.getByTestId('pb-row')).toHaveCount(1)
 })
+
+test('a barter published from the cabinet keeps its pieces past the cabinet\'s reload after it is hidden', async ({ page, shop }, info) => {
+  const phone = freshPhone(info.workerIndex)
+  await signIn(page, shop, phone)
+  shop.givePieces(phone, 3)
+  await openCabinet(page, shop)
+  await expect(visible(page, 'cabinet-tile')).toHaveCount(3)
+  await visible(page, 'tile-text').nth(0).click()
+  await visible(page, 'tile-text').nth(1).click()
+  await visible(page, 'publish-btn').click()
+  await page.getByTestId('publish-barter').click()
+  await expect(page).toHaveURL(/#\/pages\/barter\/barterPublish/)
+  // the hidden cabinet reloads its first page 1000 ms after it was left
+  const reloaded = page.waitForResponse((r) => r.url().includes('/api/bag/goods/page'))
+  await reloaded
+  await page.waitForTimeout(300)
+  await expect(page.getByTestId('pb-count')).toHaveText('共2件')
+  await expect(page.getByTestId('pb-row')).toHaveCount(2)
+
+  const published = page.waitForRequest((r) => r.url().includes('/api/barter/publish'))
+  await page.getByTestId('pb-publish').click()
+  expect((JSON.parse((await published).postData() ?? '{}') as { bagGoodsIdList: unknown[] }).bagGoodsIdList).toHaveLength(2)
+  await expect(page.getByText('发布成功！')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/tabBar\/cabinet/)
+  await expect(visible(page, 'cabinet-tile')).toHaveCount(1)
+})
