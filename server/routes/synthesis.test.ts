@@ -50,8 +50,9 @@ describe('catalogue', () => {
 })
 
 describe('materials', () => {
-  it('the cabinet lists by reference price either way, or newest first', async () => {
-    givePieces(shop, member(), [{ recovery: 5 }, { recovery: 20 }, { recovery: 1 }])
+  it('the cabinet lists by reference price either way, or newest first, without locked pieces', async () => {
+    const ids = givePieces(shop, member(), [{ recovery: 5 }, { recovery: 20 }, { recovery: 1 }, { recovery: 7 }])
+    shop.app.shop.db.prepare('UPDATE cabinet_pieces SET status = ? WHERE id = ?').run(PieceStatus.locked, ids[3])
     expect((await cabinet(1)).map((p) => p.recoveryPrice)).toEqual([1, 5, 20])
     expect((await cabinet(2)).map((p) => p.recoveryPrice)).toEqual([20, 5, 1])
     expect((await cabinet(0)).map((p) => p.recoveryPrice)).toEqual([1, 20, 5])
@@ -87,19 +88,20 @@ describe('synthesis', () => {
   })
 
   it.each([
-    { name: "another member's piece", prepare: async () => givePieces(shop, memberId(shop, '13900139000'), [{ recovery: 50 }]) },
+    { name: "another member's piece", msg: '商品不存在或状态已变更', prepare: async () => givePieces(shop, memberId(shop, '13900139000'), [{ recovery: 50 }]) },
     {
-      name: 'a locked piece',
+      name: 'a locked piece, by its name',
+      msg: '「锁着的奖品」已锁定',
       prepare: async () => {
-        const ids = givePieces(shop, member(), [{ recovery: 50 }])
+        const ids = givePieces(shop, member(), [{ recovery: 50, prizeName: '锁着的奖品' }])
         shop.app.shop.db.prepare('UPDATE cabinet_pieces SET status = ? WHERE id = ?').run(PieceStatus.locked, ids[0])
         return ids
       },
     },
-  ])('refuses $name', async ({ prepare }) => {
+  ])('refuses $name', async ({ prepare, msg }) => {
     await shop.signIn('13900139000')
     const ids = await prepare()
-    expect((await synthesise(ids)).msg).toBe('商品不存在或状态已变更')
+    expect((await synthesise(ids)).msg).toBe(msg)
     expect(pieceStates(shop, ids)[0].status).not.toBe(PieceStatus.consumed)
   })
 
