@@ -42,6 +42,8 @@ export interface NewPiece {
   recoveryCents: number
   isPresell: boolean
   presellTime: string
+  /** the prize's kind of goods (goods_classes) */
+  kindId: number
   seriesId?: number | null
   boxId?: number | null
   awardId?: number | null
@@ -53,8 +55,8 @@ export function addPiece(db: Db, piece: NewPiece, now: number): number {
   const info = prepared(
       db,
       `INSERT INTO cabinet_pieces (member_id, source, status, level_name, prize_name, title_image, box_title, recovery_cents,
-         is_presell, presell_time, series_id, box_id, award_id, order_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         is_presell, presell_time, series_id, box_id, award_id, order_id, kind_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       piece.memberId,
@@ -71,6 +73,7 @@ export function addPiece(db: Db, piece: NewPiece, now: number): number {
       piece.boxId ?? null,
       piece.awardId ?? null,
       piece.orderId ?? null,
+      piece.kindId,
       now,
     )
   return Number(info.lastInsertRowid)
@@ -90,6 +93,7 @@ export interface PieceRow {
   presell_time: string
   created_at: number
   send_id: number | null
+  kind_id: number | null
 }
 
 export function pieceRecord(row: PieceRow) {
