@@ -3,6 +3,23 @@ import { openCabinet, scrollToEnd, test } from './cabinetShop'
 
 const visible = (page: import('@playwright/test').Page, test: string) => page.locator(`[data-test="${test}"]:visible`)
 
+/** The text of an element line by line, as the browser wrapped it. */
+const drawnLines = (page: import('@playwright/test').Page, test: string) =>
+  visible(page, test).evaluate((el) => {
+    const lines = new Map<number, string>()
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (let i = 0; i < node.textContent!.length; i++) {
+        const range = document.createRange()
+        range.setStart(node, i)
+        range.setEnd(node, i + 1)
+        const top = Math.round(range.getBoundingClientRect().top)
+        lines.set(top, (lines.get(top) ?? '') + node.textContent![i])
+      }
+    }
+    return [...lines.entries()].sort((a, b) => a[0] - b[0]).map(([, text]) => text)
+  })
+
 test('won prizes reach the cabinet; two chosen are locked, move to "锁定" and are unlocked again', async ({ page, shop }, info) => {
   await signIn(page, shop, freshPhone(info.workerIndex))
   await openApp(page, shop, '#/pages/boxInfinite/boxInfinite?id=201')
@@ -68,6 +85,8 @@ test('"全选" over more than a page covers later pages and meets the single-shi
   })
   await visible(page, 'select-all').click()
   await expect(visible(page, 'chosen-count')).toHaveText('已选24件，共计60件')
+  // two-digit counts: no line of the counter is left with a lone "件"
+  for (const line of await drawnLines(page, 'chosen-count')) expect(line).toMatch(/\d/)
   await visible(page, 'ship-btn').click()
   await expect(page.getByText('背包单次发货数量限制50件')).toBeVisible()
 
@@ -115,4 +134,48 @@ test('"全选" over more than a page covers later pages and meets the single-shi
   await expect(page).toHaveURL(/#\/pages\/barter\/barterPublish/)
   // barter publishing reads the cabinet's chosen list
   await expect(page.getByTestId('pb-row')).toHaveCount(1)
+})
+
+test('a barter published from the cabinet keeps its pieces past the cabinet\'s reload after it is hidden', async ({ page, shop }, info) => {
+  const phone = freshPhone(info.workerIndex)
+  await signIn(page, shop, phone)
+  shop.givePieces(phone, 3)
+  await openCabinet(page, shop)
+  await expect(visible(page, 'cabinet-tile')).toHaveCount(3)
+  await visible(page, 'tile-text').nth(0).click()
+  await visible(page, 'tile-text').nth(1).click()
+  await visible(page, 'publish-btn').click()
+  await page.getByTestId('publish-barter').click()
+  await expect(page).toHaveURL(/#\/pages\/barter\/barterPublish/)
+  // the hidden cabinet reloads its first page 1000 ms after it was left
+  const reloaded = page.waitForResponse((r) => r.url().includes('/api/bag/goods/page'))
+  await reloaded
+  await page.waitForTimeout(300)
+  await expect(page.getByTestId('pb-count')).toHaveText('共2件')
+  await expect(page.getByTestId('pb-row')).toHaveCount(2)
+
+  const published = page.waitForRequest((r) => r.url().includes('/api/barter/publish'))
+  await page.getByTestId('pb-publish').click()
+  expect((JSON.parse((await published).postData() ?? '{}') as { bagGoodsIdList: unknown[] }).bagGoodsIdList).toHaveLength(2)
+  await expect(page.getByText('发布成功！')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/tabBar\/cabinet/)
+  await expect(visible(page, 'cabinet-tile')).toHaveCount(1)
+})
+
+test('opened first on a phone that never showed a tab, the cabinet\'s controls stand above the bottom bar', async ({ page, shop }, info) => {
+  const phone = freshPhone(info.workerIndex)
+  await signIn(page, shop, phone)
+  shop.givePieces(phone, 2)
+  // as on a phone where no tab page was drawn before
+  await page.evaluate(() => localStorage.removeItem('safeHeightBottom'))
+  await openCabinet(page, shop)
+  await expect(visible(page, 'cabinet-tile')).toHaveCount(2)
+  // a tap where "全选" is drawn reaches the check, not the tab under it
+  const check = await visible(page, 'select-all').boundingBox()
+  await page.mouse.click(check!.x + check!.width / 2, check!.y + check!.height / 2)
+  await expect(page).toHaveURL(/#\/pages\/tabBar\/cabinet/)
+  await expect(visible(page, 'chosen-count')).toHaveText('已选2件，共计2件')
+  const bar = await visible(page, 'cabinet-bar').boundingBox()
+  const tabBar = await page.locator('[data-test="tab-bar"]:visible').boundingBox()
+  expect(bar!.y + bar!.height).toBeLessThanOrEqual(tabBar!.y + 1)
 })

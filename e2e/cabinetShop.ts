@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test as base } from '@playwright/test'
 import { addPiece, PieceSource } from '../server/domain/cabinet'
 import { CouponType, grantCoupon } from '../server/domain/coupons'
+import { GoodsKind } from '../server/domain/kinds'
 import { findMemberByPhone } from '../server/domain/members'
 import { openApp, startShop, type Shop } from './fixtures'
 
@@ -53,6 +54,7 @@ export const test = base.extend<object, { shop: CabinetShop }>({
                   recoveryCents: 1990,
                   isPresell: false,
                   presellTime: '',
+                  kindId: GoodsKind.figure,
                 },
                 now + i,
               )

@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
 import { buildServer } from '../server/app'
+import { SEEDED_PRIZE_KINDS } from '../server/db/kinds'
 import { drawBody } from '../server/testing/boxes'
 import { signedClient, TEST_SALT } from '../server/testing/signedClient'
 import { expect, freshPhone, openApp, signIn, test } from './fixtures'
@@ -68,8 +69,10 @@ test('A consigns a piece; B finds it by search and buys it with the balance; A�
 
   // B finds it by a part of its name
   await openApp(b.page, shop, '#/pages/market/market')
-  await expect(b.page.getByTestId('market-tab')).toHaveText(['全部', '一番赏', '无限赏', '合成', '其他', '手办', '周边', '数码'])
-  await b.page.getByTestId('market-tab').filter({ hasText: '一番赏' }).click()
+  await expect(b.page.getByTestId('market-tab')).toHaveText(['全部', '手办', '周边', '数码'])
+  // the piece is listed under the kind of its prize
+  const kind = (app.shop.db.prepare('SELECT name FROM goods_classes WHERE id = ?').get(SEEDED_PRIZE_KINDS[piece.prizeName]) as { name: string }).name
+  await b.page.getByTestId('market-tab').filter({ hasText: kind }).click()
   await b.page.getByTestId('market-search').fill(piece.prizeName.slice(1, 3))
   const card = b.page.getByTestId('market-card')
   await expect(card).toHaveCount(1)

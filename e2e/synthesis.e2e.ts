@@ -9,7 +9,7 @@ test('a member adds materials until the progress is complete and synthesises the
   const before = await cabinetOf(shop, token)
 
   await openApp(page, shop, '#/pages/synthesis/synthesis')
-  await expect(page.getByTestId('sy-chip')).toHaveText(['全部', '一番赏', '无限赏', '合成', '其他', '手办', '周边', '数码'])
+  await expect(page.getByTestId('sy-chip')).toHaveText(['全部', '手办', '周边', '数码'])
   await page.getByTestId('sy-chip').filter({ hasText: '周边' }).click()
   await expect(page.getByTestId('sy-tile')).toHaveCount(2)
   await page.getByTestId('sy-sort').click()

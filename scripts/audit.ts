@@ -53,12 +53,12 @@ function stockCabinet(app: FastifyInstance): void {
   const { db } = app.shop
   const member = findMemberByPhone(db, PHONE)!
   const awards = db
-    .prepare('SELECT a.id, a.level_name, a.prize_name, a.title_image, a.recovery_cents, s.title FROM box_awards a JOIN box_series s ON s.id = a.series_id WHERE a.series_id = 101')
-    .all() as Array<{ id: number; level_name: string; prize_name: string; title_image: string; recovery_cents: number; title: string }>
+    .prepare('SELECT a.id, a.level_name, a.prize_name, a.title_image, a.recovery_cents, a.kind_id, s.title FROM box_awards a JOIN box_series s ON s.id = a.series_id WHERE a.series_id = 101')
+    .all() as Array<{ id: number; level_name: string; prize_name: string; title_image: string; recovery_cents: number; kind_id: number; title: string }>
   const now = Date.now()
   awards.forEach((a, i) =>
     addPiece(db, { memberId: member.id, source: PieceSource.boxOne, levelName: a.level_name, prizeName: a.prize_name, titleImage: a.title_image,
-      boxTitle: a.title, recoveryCents: a.recovery_cents, isPresell: false, presellTime: '', seriesId: 101, awardId: a.id }, now + i),
+      boxTitle: a.title, recoveryCents: a.recovery_cents, isPresell: false, presellTime: '', kindId: a.kind_id, seriesId: 101, awardId: a.id }, now + i),
   )
 }
 

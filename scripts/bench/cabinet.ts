@@ -1,6 +1,7 @@
 import type { Browser } from '@playwright/test'
 import type { Db } from '../../server/db/index'
 import { addPiece, PieceSource } from '../../server/domain/cabinet'
+import { GoodsKind } from '../../server/domain/kinds'
 import { findMemberByPhone } from '../../server/domain/members'
 import { longest, longTasks, OBSERVE_LONG_TASKS, openApp, phoneContext, signIn, slowCpu } from './browser'
 
@@ -28,7 +29,7 @@ export async function cabinetScroll(browser: Browser, base: string, db: Db): Pro
     db.transaction(() => {
       for (let i = 0; i < CABINET_PIECES; i++) {
         addPiece(db, { memberId: member.id, source: PieceSource.boxOne, levelName: i % 4 ? 'A赏' : null, prizeName: `赏品${i + 1}`,
-          titleImage: `/cdn/icons/piece${i % 40}.png`, boxTitle: '测试系列', recoveryCents: 1990, isPresell: false, presellTime: '' }, now + i)
+          titleImage: `/cdn/icons/piece${i % 40}.png`, boxTitle: '测试系列', recoveryCents: 1990, isPresell: false, presellTime: '', kindId: GoodsKind.figure }, now + i)
       }
     })()
 

@@ -3,11 +3,15 @@ import { createBox, takeTickets, type AwardKind, type BoxRow, type TimeConfig } 
 import type { Rng } from '../domain/rng'
 import { DAY_MS, shopMonth } from '../domain/time'
 import { artUrl } from './art'
+import { kindOfPrize } from './kinds'
+import type { GoodsKindId } from '../domain/kinds'
 
 export interface AwardSeed {
   kind: AwardKind
   levelName: string
   prizeName: string
+  /** the kind of goods; the demo's prizes have theirs by name */
+  goodsKind?: GoodsKindId
   picture: string
   /** the emoji the demo picture is drawn from (scripts/draw-demo-art.ts) */
   art?: string
@@ -147,7 +151,7 @@ export function seedBoxSeries(db: Db, rng: Rng, seededAt = Date.now(), all: Seri
   const award = prepared(
     db,
     `INSERT INTO box_awards (series_id, kind, level_name, prize_name, title_image, recovery_cents, per_box, stage_start,
-       stage_end, is_presell, presell_time, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       stage_end, is_presell, presell_time, sort, kind_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   all.forEach((seed, order) => {
     series.run(
@@ -178,6 +182,7 @@ export function seedBoxSeries(db: Db, rng: Rng, seededAt = Date.now(), all: Seri
         a.presell || a.presellInDays ? 1 : 0,
         a.presellInDays ? shopMonth(seededAt + a.presellInDays * DAY_MS) : (a.presell ?? ''),
         i,
+        kindOfPrize(a.prizeName, a.goodsKind),
       ),
     )
     for (let n = 1; n <= seed.boxes; n++) {

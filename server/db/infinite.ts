@@ -1,6 +1,7 @@
 import { prepared, type Db } from './index'
 import { assertOdds, ODDS_WHOLE } from '../domain/infinite'
 import { artUrl } from './art'
+import { kindOfPrize } from './kinds'
 
 export interface InfiniteSeed {
   id: number
@@ -53,7 +54,7 @@ export function seedInfiniteBoxes(db: Db, all: InfiniteSeed[] = INFINITE_BOXES):
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const level = prepared(db, 'INSERT INTO infinite_levels (box_id, level_name, odds_bp, sort) VALUES (?, ?, ?, ?)')
-  const prize = prepared(db, 'INSERT INTO infinite_prizes (level_id, prize_name, title_image, recovery_cents, sort) VALUES (?, ?, ?, ?, ?)')
+  const prize = prepared(db, 'INSERT INTO infinite_prizes (level_id, prize_name, title_image, recovery_cents, sort, kind_id) VALUES (?, ?, ?, ?, ?, ?)')
   for (const seed of all) {
     const levels = seed.levels.map(([levelName, percent]) => ({ levelName, oddsBp: Math.round((percent * ODDS_WHOLE) / 100) }))
     assertOdds(levels)
@@ -70,7 +71,7 @@ export function seedInfiniteBoxes(db: Db, all: InfiniteSeed[] = INFINITE_BOXES):
     seed.levels.forEach(([levelName, , prizes], i) => {
       const levelId = Number(level.run(seed.id, levelName, levels[i].oddsBp, i).lastInsertRowid)
       prizes.forEach(([name, value], j) =>
-        prize.run(levelId, name, artUrl(infinitePrizePicture(seed.id, levelName, j)), Math.round(value * 100), j),
+        prize.run(levelId, name, artUrl(infinitePrizePicture(seed.id, levelName, j)), Math.round(value * 100), j, kindOfPrize(name)),
       )
     })
   }

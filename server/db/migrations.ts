@@ -653,4 +653,18 @@ export const MIGRATIONS: string[] = [
   );
   INSERT INTO send_order_pieces (send_id, piece_id) SELECT send_id, id FROM cabinet_pieces WHERE send_id IS NOT NULL;
   `,
+  // Goods classes are kinds of goods that every prize carries (5 手办, 6 周边, 7 数码), shared by the
+  // market's tabs and the synthesis chips; the origin classes held nothing of their own. Goods and
+  // targets of the old classes become 周边 until the later seeding gives the demo prizes their kinds.
+  `
+  INSERT OR IGNORE INTO goods_classes (id, name, sort) VALUES (5, '手办', 1), (6, '周边', 2), (7, '数码', 3);
+  UPDATE market_goods SET class_id = 6 WHERE class_id NOT IN (5, 6, 7);
+  UPDATE synthesis_goods SET classify_id = 6 WHERE classify_id IS NULL OR classify_id NOT IN (5, 6, 7);
+  DELETE FROM goods_classes WHERE id NOT IN (5, 6, 7);
+  UPDATE goods_classes SET sort = id - 4;
+  ALTER TABLE box_awards ADD COLUMN kind_id INTEGER REFERENCES goods_classes(id);
+  ALTER TABLE infinite_prizes ADD COLUMN kind_id INTEGER REFERENCES goods_classes(id);
+  ALTER TABLE cabinet_pieces ADD COLUMN kind_id INTEGER REFERENCES goods_classes(id);
+  ALTER TABLE redeem_codes ADD COLUMN kind_id INTEGER NOT NULL DEFAULT 6;
+  `,
 ]

@@ -7,6 +7,7 @@ import { seedCouponCentre, seedHome } from './home'
 import { seedInfiniteBoxes } from './infinite'
 import { seedWallet } from './wallet'
 import { seedSynthesis } from './synthesis'
+import { seedGoodsKinds } from './kinds'
 
 export { seededBoxes, type SeededBox } from './boxes'
 
@@ -34,6 +35,7 @@ export const LATER_SEEDERS: Array<[key: string, seeder: Seeder]> = [
   ['wallet', seedWallet],
   ['account', (db, _rng, seededAt) => seedAccount(db, seededAt)],
   ['synthesis', seedSynthesis],
+  ['goods-kinds', seedGoodsKinds],
 ]
 
 /** The moment the shop first started, kept in the database once it is known. */

@@ -3,6 +3,7 @@ import { fail } from '../http/codes'
 import type { Hub, Viewer } from '../socket/hub'
 import { boxGone, findOnSale, winRecord, type ShopBoxRow, type WinRecordRow, type WonPrize } from './boxCommon'
 import { addPiece, PieceSource } from './cabinet'
+import { GoodsKind } from './kinds'
 import { fromCents } from './money'
 import { refusalsCannotDeliver, registerSettler, type Settlement } from './orders'
 import { pageSlice, pageWindow } from './paging'
@@ -55,6 +56,7 @@ interface StockRow {
   stage_end: number | null
   is_presell: number
   presell_time: string
+  kind_id: number | null
   remain: number
   at_ordinal: number | null
 }
@@ -113,7 +115,7 @@ function stockOf(db: Db, boxId: number): StockRow[] {
   return prepared(
       db,
       `SELECT s.award_id, s.remain, s.at_ordinal, a.kind, a.level_name, a.prize_name, a.title_image, a.recovery_cents,
-         a.per_box, a.stage_start, a.stage_end, a.is_presell, a.presell_time
+         a.per_box, a.stage_start, a.stage_end, a.is_presell, a.presell_time, a.kind_id
        FROM box_stock s JOIN box_awards a ON a.id = s.award_id WHERE s.box_id = ? ORDER BY a.sort, a.id`,
     )
     .all(boxId) as StockRow[]
@@ -425,6 +427,7 @@ export function drawBoxOne(
         recoveryCents: award.recovery_cents,
         isPresell: award.is_presell === 1,
         presellTime: award.presell_time,
+        kindId: award.kind_id ?? GoodsKind.merch,
         seriesId: series.id,
         boxId: box.id,
         awardId: award.award_id,

@@ -7,12 +7,12 @@ import { formatTime } from './time'
 export const PieceSource = { boxOne: 1, infinite: 2, market: 3, synthesis: 4, barter: 5 } as const
 /** 1–3 are the cabinet's tabs; 4: the piece has left the cabinet in a delivery order; trading holds a piece out of the cabinet with 11–13. */
 export const PieceStatus = { deliverable: 1, locked: 2, presell: 3, sending: 4, onSale: 11, inBarter: 12, consumed: 13 } as const
-const IN_CABINET = [PieceStatus.deliverable, PieceStatus.locked, PieceStatus.presell] as const
 /** Pieces a member may offer, join with or consume: in the cabinet and not locked. */
 export const TRADABLE = [PieceStatus.deliverable, PieceStatus.presell] as const
 
 export const CabinetMessage = {
   unknownPiece: '商品不存在或状态已变更',
+  locked: (prizeName: string) => `「${prizeName}」已锁定`,
   nothingChosen: '请先选择商品',
 } as const
 
@@ -42,6 +42,8 @@ export interface NewPiece {
   recoveryCents: number
   isPresell: boolean
   presellTime: string
+  /** the prize's kind of goods (goods_classes) */
+  kindId: number
   seriesId?: number | null
   boxId?: number | null
   awardId?: number | null
@@ -53,8 +55,8 @@ export function addPiece(db: Db, piece: NewPiece, now: number): number {
   const info = prepared(
       db,
       `INSERT INTO cabinet_pieces (member_id, source, status, level_name, prize_name, title_image, box_title, recovery_cents,
-         is_presell, presell_time, series_id, box_id, award_id, order_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         is_presell, presell_time, series_id, box_id, award_id, order_id, kind_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       piece.memberId,
@@ -71,6 +73,7 @@ export function addPiece(db: Db, piece: NewPiece, now: number): number {
       piece.boxId ?? null,
       piece.awardId ?? null,
       piece.orderId ?? null,
+      piece.kindId,
       now,
     )
   return Number(info.lastInsertRowid)
@@ -90,6 +93,7 @@ export interface PieceRow {
   presell_time: string
   created_at: number
   send_id: number | null
+  kind_id: number | null
 }
 
 export function pieceRecord(row: PieceRow) {
@@ -115,9 +119,12 @@ const PIECE_ORDER: Record<number, string> = {
 }
 const NEWEST_FIRST = 'created_at DESC, id DESC'
 
-/** One page of the member's cabinet in one state (null: every state still in the cabinet). */
+/**
+ * One page of the member's cabinet in one state. Without a state (the barter and synthesis pickers ask so)
+ * only the pieces that can be traded or consumed: a locked piece would only be refused there.
+ */
 export function cabinetPage(db: Db, memberId: number, status: number | null, pageNum: number, pageSize: number, sort?: number) {
-  const statuses: readonly number[] = status === null ? IN_CABINET : [status]
+  const statuses: readonly number[] = status === null ? TRADABLE : [status]
   const marks = statuses.map(() => '?').join(', ')
   const order = (sort !== undefined && PIECE_ORDER[sort]) || NEWEST_FIRST
   const window = pageWindow(pageNum, pageSize)
@@ -136,13 +143,14 @@ export function readPieceIds(value: unknown): number[] {
   return [...new Set(ids)]
 }
 
-/** The member's own pieces, each in one of `statuses`; any other id refuses the whole request. */
+/** The member's own pieces, each in one of `statuses`; any other id refuses the whole request, naming a locked piece. */
 export function ownPieces(db: Db, memberId: number, ids: number[], statuses: readonly number[]): PieceRow[] {
   if (ids.length === 0) fail(CabinetMessage.nothingChosen)
   const find = prepared(db, 'SELECT * FROM cabinet_pieces WHERE id = ? AND member_id = ?')
   return ids.map((id) => {
     const row = find.get(id, memberId) as PieceRow | undefined
-    if (!row || !statuses.includes(row.status)) fail(CabinetMessage.unknownPiece)
+    if (!row) fail(CabinetMessage.unknownPiece)
+    if (!statuses.includes(row.status)) fail(row.status === PieceStatus.locked ? CabinetMessage.locked(row.prize_name) : CabinetMessage.unknownPiece)
     return row
   })
 }

@@ -2,6 +2,7 @@ import { prepared, type Db } from '../db/index'
 import { fail } from '../http/codes'
 import { boxGone, findOnSale, winRecord, type ShopBoxRow, type WinRecordRow, type WonPrize } from './boxCommon'
 import { addPiece, PieceSource } from './cabinet'
+import { GoodsKind } from './kinds'
 import { fromCents } from './money'
 import { orderByNumber, refusalsCannotDeliver, registerSettler, type SettleContext, type Settlement } from './orders'
 import { pageSlice, pageWindow } from './paging'
@@ -30,6 +31,7 @@ export interface PrizeRow {
   recovery_cents: number
   is_presell: number
   presell_time: string
+  kind_id: number | null
 }
 
 export interface Level {
@@ -142,6 +144,7 @@ export function drawInfinite(ctx: SettleContext<InfiniteDrawPayload>): Settlemen
         recoveryCents: prize.recovery_cents,
         isPresell: prize.is_presell === 1,
         presellTime: prize.presell_time,
+        kindId: prize.kind_id ?? GoodsKind.merch,
         orderId: order.id,
       },
       now,

@@ -2,6 +2,7 @@ import { prepared, type Db } from '../db/index'
 import { fail } from '../http/codes'
 import { Belong, moveAccount } from './accounts'
 import { PieceSource, PieceStatus } from './cabinet'
+import { GoodsKind } from './kinds'
 import { fromCents, parseCents } from './money'
 import {
   chargeAndMaybeSettle,
@@ -26,8 +27,6 @@ export const RecordStatus = { onSale: 1, takenDown: 2, sold: 3, cancelled: 4, de
 /** `sortType` of the offers of one goods group. */
 export const OfferSort = { cheapest: 1, newest: 2 } as const
 
-/** Goods classes of the demo shop (table goods_classes). */
-const GoodsClass = { boxOne: 1, infinite: 2, synthesis: 3, other: 4 } as const
 
 export const MarketMessage = {
   noGoods: '商品不存在',
@@ -96,13 +95,7 @@ interface PieceRow {
   title_image: string
   series_id: number | null
   is_presell: number
-}
-
-function classOf(piece: PieceRow): number {
-  if (piece.series_id !== null) return GoodsClass.boxOne
-  if (piece.source === PieceSource.infinite) return GoodsClass.infinite
-  if (piece.source === PieceSource.synthesis) return GoodsClass.synthesis
-  return GoodsClass.other
+  kind_id: number | null
 }
 
 function goodsFor(db: Db, piece: PieceRow): number {
@@ -110,7 +103,7 @@ function goodsFor(db: Db, piece: PieceRow): number {
     .get(piece.prize_name, piece.title_image) as { id: number } | undefined
   if (found) return found.id
   const info = prepared(db, 'INSERT INTO market_goods (class_id, prize_name, title_image) VALUES (?, ?, ?)')
-    .run(classOf(piece), piece.prize_name, piece.title_image)
+    .run(piece.kind_id ?? GoodsKind.merch, piece.prize_name, piece.title_image)
   return Number(info.lastInsertRowid)
 }
 

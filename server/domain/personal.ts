@@ -152,6 +152,7 @@ interface RedeemRow {
   goods_image: string
   coupons: string
   used_by: number | null
+  kind_id: number
 }
 
 export type RedeemCoupon = Omit<NewCoupon, 'startAt' | 'endAt'> & { days: number }
@@ -184,7 +185,7 @@ export function redeemCode(db: Db, memberId: number, code: string, now: number) 
     if (row.redeem_type === RedeemType.goods) {
       addPiece(
         db,
-        { memberId, source: REDEEM_PIECE_SOURCE, levelName: null, prizeName: row.goods_name, titleImage: row.goods_image, boxTitle: '兑换码', recoveryCents: 0, isPresell: false, presellTime: '' },
+        { memberId, source: REDEEM_PIECE_SOURCE, levelName: null, prizeName: row.goods_name, titleImage: row.goods_image, boxTitle: '兑换码', recoveryCents: 0, isPresell: false, presellTime: '', kindId: row.kind_id },
         now,
       )
       return { redeemType: row.redeem_type, titleImage: row.goods_image, goodsName: row.goods_name }

@@ -1,6 +1,7 @@
 import { prepared, type Db } from '../db/index'
 import { fail } from '../http/codes'
 import { PieceSource, PieceStatus, TRADABLE, addPiece, ownPieces, pieceRecord, type PieceRow } from './cabinet'
+import { GoodsKind } from './kinds'
 import { fromCents } from './money'
 import { pageSlice, pageWindow } from './paging'
 import { formatTime } from './time'
@@ -110,6 +111,7 @@ export function synthesise(db: Db, memberId: number, goodsId: number, ids: numbe
         recoveryCents: goods.selling_cents,
         isPresell: false,
         presellTime: '',
+        kindId: goods.classify_id ?? GoodsKind.merch,
       },
       now,
     )

@@ -103,11 +103,16 @@ describe('publishing and the board', () => {
     expect((await publish(a, [ids.a[0]], '字'.repeat(50))).code).toBe(100000)
   })
 
-  it('refuses a piece already offered or locked', async () => {
+  it('refuses a piece already offered, and a locked one by its name; the picker lists no locked piece', async () => {
     await publish(a, [ids.a[0]])
     expect((await publish(a, [ids.a[0]])).msg).toBe('商品不存在或状态已变更')
-    shop.app.shop.db.prepare('UPDATE cabinet_pieces SET status = ? WHERE id = ?').run(PieceStatus.locked, ids.a[1])
-    expect((await publish(a, [ids.a[1]])).msg).toBe('商品不存在或状态已变更')
+    const lock = shop.app.shop.db.prepare('UPDATE cabinet_pieces SET status = ? WHERE id = ?')
+    lock.run(PieceStatus.locked, ids.a[2])
+    lock.run(PieceStatus.locked, ids.b[0])
+    expect(await cabinet(a)).toEqual([ids.a[3], ids.a[1]])
+    expect((await publish(a, [ids.a[1], ids.a[2]])).msg).toBe('「100%纯棉T恤」已锁定')
+    expect((await join(b, await lastOffer(a), [ids.b[1], ids.b[0]])).msg).toBe('「蓝色挂件」已锁定')
+    expect(pieceStates(shop, [ids.a[1], ids.b[1]]).map((p) => p.status)).toEqual([PieceStatus.deliverable, PieceStatus.deliverable])
   })
 })
 

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { addPiece, PieceSource, PieceStatus } from '../domain/cabinet'
+import { SEEDED_PRIZE_KINDS } from '../db/kinds'
+import { GoodsKind, type GoodsKindId } from '../domain/kinds'
+import { drawBody } from '../testing/boxes'
 import { sandboxSettle } from '../testing/sandbox'
 import { startTestShop, type TestShop } from '../testing/shop'
 
@@ -28,7 +31,7 @@ const db = () => shop.app.shop.db
 const post = <T = unknown>(who: string, path: string, body: unknown) => shop.client.post<T>(path, body, { token: members[who].token })
 const get = <T = unknown>(who: string | null, path: string) => shop.client.get<T>(path, [], who ? { token: members[who].token } : {})
 
-function give(who: string, prizeName = '初号机', extra: { recoveryCents?: number; isPresell?: boolean; seriesId?: number | null } = {}): number {
+function give(who: string, prizeName = '初号机', extra: { recoveryCents?: number; isPresell?: boolean; seriesId?: number | null; kindId?: GoodsKindId } = {}): number {
   return addPiece(
     db(),
     {
@@ -42,6 +45,7 @@ function give(who: string, prizeName = '初号机', extra: { recoveryCents?: num
       isPresell: extra.isPresell ?? false,
       presellTime: '',
       seriesId: extra.seriesId === undefined ? 101 : extra.seriesId,
+      kindId: extra.kindId ?? GoodsKind.figure,
     },
     shop.clock.now,
   )
@@ -77,7 +81,7 @@ describe('consigning and the market list', () => {
   it('puts pieces on sale out of the cabinet, groups them by prize and finds them by class and search', async () => {
     const p1 = give('a')
     const p2 = give('a')
-    const p3 = give('b', '50%折扣券', { seriesId: null })
+    const p3 = give('b', '50%折扣券', { seriesId: null, kindId: GoodsKind.merch })
     expect((await consign('a', [[p1, '12.5'], [p2, 9.9]])).code).toBe(OK)
     expect((await consign('b', [[p3, 3]])).code).toBe(OK)
     expect([piece(p1).status, piece(p2).status]).toEqual([PieceStatus.onSale, PieceStatus.onSale])
@@ -92,11 +96,31 @@ describe('consigning and the market list', () => {
     // the search text is matched literally, never as a pattern
     expect((await list('%', null)).map((g) => g.goodsTitle)).toEqual(['50%折扣券'])
     expect((await list('_', null)).map((g) => g.goodsTitle)).toEqual([])
-    expect((await list('', 1)).map((g) => g.goodsTitle)).toEqual(['初号机'])
-    expect((await list('', 4)).map((g) => g.goodsTitle)).toEqual(['50%折扣券'])
-    const tabs = (await get(null, 'shop/goods/classify/list')).data as Array<{ classifyName: string }>
-    // one class list for the market and the synthesis catalogue
-    expect(tabs.map((t) => t.classifyName)).toEqual(['一番赏', '无限赏', '合成', '其他', '手办', '周边', '数码'])
+    // goods are found by the kind of their prize
+    expect((await list('', GoodsKind.figure)).map((g) => g.goodsTitle)).toEqual(['初号机'])
+    expect((await list('', GoodsKind.merch)).map((g) => g.goodsTitle)).toEqual(['50%折扣券'])
+    expect(await list('', GoodsKind.digital)).toEqual([])
+  })
+
+  it('lists a drawn piece and a synthesised target under the kind of their prize', async () => {
+    db().prepare('UPDATE members SET balance_cents = 100000 WHERE id = ?').run(members.a.id)
+    expect((await post('a', 'box/afun/draw', drawBody(101, 1, 3))).code).toBe(OK)
+    const target = db().prepare("SELECT id, classify_id AS kind FROM synthesis_goods WHERE goods_title = '主题亚克力立牌套装'").get() as { id: number; kind: number }
+    expect((await post('a', 'synthesis/exchange', { bagGoodsIds: [give('a', '材料', { recoveryCents: 3900 })], goodsId: target.id })).code).toBe(OK)
+    const held = db().prepare("SELECT id, prize_name AS name, kind_id AS kind FROM cabinet_pieces WHERE member_id = ? AND prize_name != '材料'").all(members.a.id) as Array<{
+      id: number
+      name: string
+      kind: number
+    }>
+    expect(held.map((p) => p.kind)).toEqual([...held.slice(0, -1).map((p) => SEEDED_PRIZE_KINDS[p.name]), target.kind])
+    expect((await consign('a', held.map((p): [number, number] => [p.id, 5]))).code).toBe(OK)
+
+    const tabs = (await get(null, 'shop/goods/classify/list')).data as Array<{ classifyId: number; classifyName: string }>
+    expect(tabs.map((t) => t.classifyName)).toEqual(['手办', '周边', '数码'])
+    for (const tab of tabs) {
+      const listed = (await shop.client.post<Slice<{ goodsTitle: string }>>('consign/goods/page', { pageNum: 1, pageSize: 10, goodsTitle: '', classifyId: tab.classifyId })).data.content
+      expect(listed.map((g) => g.goodsTitle).sort(), tab.classifyName).toEqual([...new Set(held.filter((p) => p.kind === tab.classifyId).map((p) => p.name))].sort())
+    }
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { addPiece, PieceSource } from '../domain/cabinet'
 import { CouponType, grantCoupon } from '../domain/coupons'
+import { GoodsKind } from '../domain/kinds'
 import { findMemberByPhone } from '../domain/members'
 import { DISPATCH_AFTER_MS, SEND_ORDER_TTL_MS } from '../domain/shipments'
 import { sandboxSettle } from '../testing/sandbox'
@@ -35,6 +36,7 @@ function pieces(memberId: number, n: number, extra: { isPresell?: boolean; prize
         recoveryCents: 1990,
         isPresell: extra.isPresell ?? false,
         presellTime: '',
+        kindId: GoodsKind.figure,
       },
       shop.clock.now + i,
     ),

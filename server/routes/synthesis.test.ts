@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PieceSource, PieceStatus } from '../domain/cabinet'
+import { GoodsKind } from '../domain/kinds'
 import { givePieces, memberId, pieceStates } from '../testing/pieces'
 import { startTestShop, type TestShop } from '../testing/shop'
 
@@ -12,9 +13,9 @@ beforeEach(async () => {
   a = await shop.signIn(A_PHONE)
   shop.app.shop.db.prepare('DELETE FROM synthesis_goods').run()
   const add = shop.app.shop.db.prepare('INSERT INTO synthesis_goods (id, classify_id, goods_title, title_image, selling_cents, sort) VALUES (?, ?, ?, ?, ?, ?)')
-  add.run(1, 1, '目标甲', '/cdn/icons/t1.png', 3000, 0)
-  add.run(2, 2, '目标乙', '/cdn/icons/t2.png', 1000, 1)
-  add.run(3, 1, '目标丙', '/cdn/icons/t3.png', 9990, 2)
+  add.run(1, GoodsKind.figure, '目标甲', '/cdn/icons/t1.png', 3000, 0)
+  add.run(2, GoodsKind.merch, '目标乙', '/cdn/icons/t2.png', 1000, 1)
+  add.run(3, GoodsKind.figure, '目标丙', '/cdn/icons/t3.png', 9990, 2)
   target = { id: 1, price: 30 }
 })
 afterEach(() => shop.app.close())
@@ -32,7 +33,7 @@ const member = () => memberId(shop, A_PHONE)
 describe('catalogue', () => {
   it('lists targets by class and price order; neighbours go round the ends', async () => {
     expect(await list('', '')).toEqual([1, 2, 3])
-    expect(await list(1, '')).toEqual([1, 3])
+    expect(await list(GoodsKind.figure, '')).toEqual([1, 3])
     expect(await list('', 1)).toEqual([2, 1, 3])
     expect(await list('', 2)).toEqual([3, 1, 2])
     expect((await get<Target>('synthesis/detail/3')).data).toMatchObject({ goodsTitle: '目标丙', sellingPrice: 99.9, synthesisCount: 0 })
@@ -41,17 +42,22 @@ describe('catalogue', () => {
     expect((await get('synthesis/detail/99')).msg).toBe('合成商品不存在')
   })
 
-  it('the seeded shop offers classes and targets', async () => {
+  it('the seeded shop offers kinds of goods, each chip holding targets', async () => {
     const fresh = await startTestShop()
     const classes = (await fresh.client.get<Array<{ classifyId: number; classifyName: string }>>('shop/goods/classify/list', [])).data
-    expect(classes.map((c) => c.classifyName)).toEqual(['一番赏', '无限赏', '合成', '其他', '手办', '周边', '数码'])
+    expect(classes.map((c) => c.classifyName)).toEqual(['手办', '周边', '数码'])
+    for (const c of classes) {
+      const targets = (await fresh.client.post<{ totalSize: number }>('synthesis/page/list', { classifyId: c.classifyId, sortType: '', pageNum: 1, pageSize: 10 })).data
+      expect(targets.totalSize, c.classifyName).toBeGreaterThan(0)
+    }
     await fresh.app.close()
   })
 })
 
 describe('materials', () => {
-  it('the cabinet lists by reference price either way, or newest first', async () => {
-    givePieces(shop, member(), [{ recovery: 5 }, { recovery: 20 }, { recovery: 1 }])
+  it('the cabinet lists by reference price either way, or newest first, without locked pieces', async () => {
+    const ids = givePieces(shop, member(), [{ recovery: 5 }, { recovery: 20 }, { recovery: 1 }, { recovery: 7 }])
+    shop.app.shop.db.prepare('UPDATE cabinet_pieces SET status = ? WHERE id = ?').run(PieceStatus.locked, ids[3])
     expect((await cabinet(1)).map((p) => p.recoveryPrice)).toEqual([1, 5, 20])
     expect((await cabinet(2)).map((p) => p.recoveryPrice)).toEqual([20, 5, 1])
     expect((await cabinet(0)).map((p) => p.recoveryPrice)).toEqual([1, 20, 5])
@@ -87,19 +93,20 @@ describe('synthesis', () => {
   })
 
   it.each([
-    { name: "another member's piece", prepare: async () => givePieces(shop, memberId(shop, '13900139000'), [{ recovery: 50 }]) },
+    { name: "another member's piece", msg: '商品不存在或状态已变更', prepare: async () => givePieces(shop, memberId(shop, '13900139000'), [{ recovery: 50 }]) },
     {
-      name: 'a locked piece',
+      name: 'a locked piece, by its name',
+      msg: '「锁着的奖品」已锁定',
       prepare: async () => {
-        const ids = givePieces(shop, member(), [{ recovery: 50 }])
+        const ids = givePieces(shop, member(), [{ recovery: 50, prizeName: '锁着的奖品' }])
         shop.app.shop.db.prepare('UPDATE cabinet_pieces SET status = ? WHERE id = ?').run(PieceStatus.locked, ids[0])
         return ids
       },
     },
-  ])('refuses $name', async ({ prepare }) => {
+  ])('refuses $name', async ({ prepare, msg }) => {
     await shop.signIn('13900139000')
     const ids = await prepare()
-    expect((await synthesise(ids)).msg).toBe('商品不存在或状态已变更')
+    expect((await synthesise(ids)).msg).toBe(msg)
     expect(pieceStates(shop, ids)[0].status).not.toBe(PieceStatus.consumed)
   })
 

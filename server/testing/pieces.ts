@@ -1,4 +1,5 @@
 import { addPiece, PieceSource } from '../domain/cabinet'
+import { GoodsKind, type GoodsKindId } from '../domain/kinds'
 import { toCents } from '../domain/money'
 import type { TestShop } from './shop'
 
@@ -6,6 +7,7 @@ export interface PieceSeed {
   prizeName?: string
   recovery?: number
   isPresell?: boolean
+  kindId?: GoodsKindId
 }
 
 /** The member id behind a phone number of the test shop. */
@@ -29,6 +31,7 @@ export function givePieces(shop: TestShop, member: number, seeds: PieceSeed[]): 
         recoveryCents: toCents(s.recovery ?? 10),
         isPresell: s.isPresell ?? false,
         presellTime: s.isPresell ? '2025-03-01' : '',
+        kindId: s.kindId ?? GoodsKind.merch,
       },
       shop.clock.now + i,
     )

@@ -7,9 +7,12 @@ describe('synthesis progress', () => {
   it.each([
     { name: 'exactly the price', price: 30, prices: [10, 20], text: 100, complete: true },
     { name: 'above the price, never more than 100', price: 30, prices: [25, 25], text: 100, complete: true },
-    { name: 'a ratio of 99.995 rounds up to complete', price: 200, prices: [199.99], text: '100.00', complete: true },
+    { name: 'a ratio of 99.995 stays short, as the shop refuses it', price: 200, prices: [199.99], text: '99.99', complete: false },
+    { name: 'one cent short of a large price stays short', price: 9999.99, prices: [9999.98], text: '99.99', complete: false },
     { name: 'a ratio of 99.994 stays short', price: 10, prices: [9.9994], text: '99.99', complete: false },
     { name: 'binary error below 99.995 stays short', price: 20, prices: [19.999], text: '99.99', complete: false },
+    { name: 'cents whose binary sum falls just short still complete', price: 0.8, prices: [0.1, 0.7], text: 100, complete: true },
+    { name: 'two decimals, rounded as written', price: 3, prices: [1], text: '33.33', complete: false },
     { name: 'decimal texts as the server sends them', price: '0.3', prices: ['0.1', '0.2'], text: 100, complete: true },
     { name: 'nothing chosen', price: 30, prices: [], text: '0.00', complete: false },
   ])('$name', ({ price, prices, text, complete }) => {
