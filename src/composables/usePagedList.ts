@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import type { ComputedRef, Ref } from 'vue'
 import { pageHost, platform } from '@/platform'
 import type { Envelope, PageSlice } from '@/config/envelope'
+import { RequestLane } from '@/config/request'
 
 export type FetchPage<Row> = (pageNum: number, pageSize: number) => Promise<Envelope<PageSlice<Row>>>
 
@@ -19,6 +20,8 @@ export interface PagedList<Row> {
   loaded: Ref<boolean>
   /** page 1 has answered and there are no rows: the screen shows its placeholder */
   isEmpty: ComputedRef<boolean>
+  /** the member reached the bottom with no page left to load; a screen clears it when its filter changes */
+  reachedEnd: Ref<boolean>
   load(p?: number): void
   reachBottom(): void
   pullDown(): void
@@ -38,9 +41,14 @@ export function usePagedList<Row>(fetchPage: FetchPage<Row>, options: PagedListO
   const totalPages = ref(0)
   const loaded = ref(false)
   const isEmpty = computed(() => loaded.value && rows.value.length === 0)
+  const reachedEnd = ref(false)
+  // Page 1 supersedes whatever this list still waits for (a reply for another filter is dropped) and
+  // waits for its URL to be free; later pages are dropped as doubles while their URL is busy.
+  const lane = new RequestLane()
 
   function load(p = 1): void {
-    fetchPage(p, pageSize).then(
+    const fetch = () => fetchPage(p, pageSize)
+    ;(p === 1 ? lane.replace(fetch) : lane.join(fetch)).then(
       (reply) => {
         if (p === 1) loaded.value = true
         const data: unknown = reply?.data
@@ -51,6 +59,7 @@ export function usePagedList<Row>(fetchPage: FetchPage<Row>, options: PagedListO
         }
         pageNum.value = p + 1
         rows.value = rows.value.concat(data.content)
+        if (pageNum.value <= totalPages.value) reachedEnd.value = false
       },
       // only requests made with catch come back failed; the list stays as it was
       () => undefined,
@@ -59,6 +68,7 @@ export function usePagedList<Row>(fetchPage: FetchPage<Row>, options: PagedListO
 
   function reachBottom(): void {
     if (pageNum.value <= totalPages.value) load(pageNum.value)
+    else reachedEnd.value = true
   }
 
   function pullDown(): void {
@@ -66,5 +76,5 @@ export function usePagedList<Row>(fetchPage: FetchPage<Row>, options: PagedListO
     platform().timers.setTimeout(() => pageHost().stopPullDownRefresh(), PULL_DOWN_STOP_MS)
   }
 
-  return { rows, pageNum, totalPages, loaded, isEmpty, load, reachBottom, pullDown }
+  return { rows, pageNum, totalPages, loaded, isEmpty, reachedEnd, load, reachBottom, pullDown }
 }
