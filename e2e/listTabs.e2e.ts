@@ -183,3 +183,65 @@ for (const screen of screens) {
     if (screen.empty) await expect(page.getByText(screen.empty)).toBeVisible()
   })
 }
+
+/** One jump of the visible page to its end, as a fling or the End key makes. */
+async function jumpToEnd(page: Page): Promise<void> {
+  await page.locator('.page-frame:visible .page-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
+test('优点: each jump to the new end brings the next page', async ({ page, shop }, info) => {
+  const phone = freshPhone(info.workerIndex)
+  await signIn(page, shop, phone)
+  givePointEntries(shop.db, phone, 35, 100, '收入测试')
+  await openApp(page, shop, '#/pages/ougas/ougas')
+  const rows = visible(page, 'entry')
+  await expect(rows).toHaveCount(10)
+  for (const count of [20, 30, 35]) {
+    await jumpToEnd(page)
+    await expect(rows).toHaveCount(count)
+  }
+  await jumpToEnd(page)
+  await expect(visible(page, 'list-end')).toHaveText('到底了哦~')
+})
+
+test('盒柜: after a tab switch at the end of the list, the first jump to the end brings the next page', async ({ page, shop }, info) => {
+  const phone = freshPhone(info.workerIndex)
+  await signIn(page, shop, phone)
+  givePieces(shop.db, phone, 30, '可发货件')
+  givePieces(shop.db, phone, 30, '锁定件', true)
+  await openApp(page, shop, '#/pages/tabBar/cabinet')
+  const tiles = visible(page, 'cabinet-tile')
+  await expect(tiles).toHaveCount(24)
+  await jumpToEnd(page)
+  await expect(tiles).toHaveCount(30)
+
+  // the tab row stays in sight, so the tap moves nothing
+  await visible(page, 'cabinet-tab').nth(1).click()
+  await expect(tiles).toHaveCount(24)
+  await expect(tiles.first()).toContainText('锁定件')
+  await jumpToEnd(page)
+  await expect(tiles).toHaveCount(30)
+})
+
+test('优点: "到底了哦~" goes once a return finds a page left, and the next page comes', async ({ page, shop }, info) => {
+  const phone = freshPhone(info.workerIndex)
+  await signIn(page, shop, phone)
+  givePointEntries(shop.db, phone, 10, 100, '收入测试')
+  await openApp(page, shop, '#/pages/ougas/ougas')
+  const rows = visible(page, 'entry')
+  await expect(rows).toHaveCount(10)
+  await jumpToEnd(page)
+  await expect(visible(page, 'list-end')).toHaveText('到底了哦~')
+
+  await visible(page, 'top-up').click()
+  await expect(page).toHaveURL(/#\/pages\/ougas\/ougasTopup$/)
+  givePointEntries(shop.db, phone, 5, 100, '收入新增')
+  const reloaded = page.waitForResponse((r) => r.url().includes('/api/point/balance/page'))
+  await page.goBack()
+  await reloaded
+  await expect(visible(page, 'list-end')).toBeHidden()
+  await jumpToEnd(page)
+  await expect(rows).toHaveCount(15)
+  await jumpToEnd(page)
+  await expect(visible(page, 'list-end')).toHaveText('到底了哦~')
+})
