@@ -80,9 +80,10 @@ interface Screen {
   /** the tab tapped while the reply of the one before is on its way */
   tab: { testId: string; index: number }
   row: string
-  own: string
+  /** every row of the tapped tab holds this */
+  own?: string
   /** rows of the tab before, which must not show under the tapped one */
-  foreign: string
+  foreign?: string
   /** rows of the tapped tab, once its reply is in; 0: the placeholder shows */
   count: number
   empty?: string
@@ -130,7 +131,6 @@ const screens: Screen[] = [
     },
     tab: { testId: 'message-tab', index: 2 },
     row: 'message-title',
-    own: '',
     foreign: '中赏测试',
     count: -1,
   },
@@ -143,10 +143,19 @@ const screens: Screen[] = [
     },
     tab: { testId: 'mode-tab', index: 2 },
     row: 'pack-card',
-    own: '',
-    foreign: '已领取',
     count: 0,
     empty: '暂无红包',
+  },
+  {
+    // a new member holds the welcome coupons, all unused
+    name: '优惠券',
+    hash: '#/pages/coupon/coupon',
+    path: 'coupon/list',
+    seed: () => undefined,
+    tab: { testId: 'coupon-tab', index: 2 },
+    row: 'coupon-card',
+    count: 0,
+    empty: '暂无优惠券',
   },
 ]
 
@@ -177,8 +186,8 @@ for (const screen of screens) {
     if (screen.count >= 0) await expect(rows).toHaveCount(screen.count)
     else await expect(rows.first()).toBeVisible()
     for (const text of await rows.allTextContents()) {
-      expect(text).not.toContain(screen.foreign)
-      expect(text).toContain(screen.own)
+      if (screen.foreign) expect(text).not.toContain(screen.foreign)
+      if (screen.own) expect(text).toContain(screen.own)
     }
     if (screen.empty) await expect(page.getByText(screen.empty)).toBeVisible()
   })
