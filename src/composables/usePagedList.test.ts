@@ -117,6 +117,27 @@ describe('usePagedList over the API client', () => {
     ])
   })
 
+  it('a bottom reached while a new tab’s page 1 is on its way does not end the new tab', async () => {
+    const shop = delayedShop(500, 1)
+    const list = usePagedList(shop.fetchPage)
+    list.load(1)
+    await vi.advanceTimersByTimeAsync(500)
+    list.reachBottom()
+    expect(list.reachedEnd.value).toBe(true)
+
+    shop.tab.value = 2
+    list.reachedEnd.value = false
+    list.load(1)
+    // the old tab's page count says there is nothing left; the new tab has not said yet
+    list.reachBottom()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(list.rows.value).toEqual(rowsOf(201))
+    expect(list.reachedEnd.value).toBe(false)
+    list.reachBottom()
+    expect(list.reachedEnd.value).toBe(true)
+    expect(shop.http.requests).toHaveLength(2)
+  })
+
   it('forgets the end of the list once a reload of page 1 finds a page left', async () => {
     const shop = delayedShop(100, 1)
     const list = usePagedList(shop.fetchPage)

@@ -45,12 +45,18 @@ export function usePagedList<Row>(fetchPage: FetchPage<Row>, options: PagedListO
   // Page 1 supersedes whatever this list still waits for (a reply for another filter is dropped) and
   // waits for its URL to be free; later pages are dropped as doubles while their URL is busy.
   const lane = new RequestLane()
+  // while page 1 is on its way the end of the list is unknown (the page count may be another tab's)
+  let awaitingFirst = false
 
   function load(p = 1): void {
     const fetch = () => fetchPage(p, pageSize)
+    if (p === 1) awaitingFirst = true
     ;(p === 1 ? lane.replace(fetch) : lane.join(fetch)).then(
       (reply) => {
-        if (p === 1) loaded.value = true
+        if (p === 1) {
+          loaded.value = true
+          awaitingFirst = false
+        }
         const data: unknown = reply?.data
         if (!isPageSlice<Row>(data)) return
         if (p === 1) {
@@ -62,13 +68,16 @@ export function usePagedList<Row>(fetchPage: FetchPage<Row>, options: PagedListO
         if (pageNum.value <= totalPages.value) reachedEnd.value = false
       },
       // only requests made with catch come back failed; the list stays as it was
-      () => undefined,
+      () => {
+        if (p === 1) awaitingFirst = false
+      },
     )
   }
 
+  // a later page asked while page 1 is on its way is dropped by the client (same address)
   function reachBottom(): void {
     if (pageNum.value <= totalPages.value) load(pageNum.value)
-    else reachedEnd.value = true
+    else if (!awaitingFirst) reachedEnd.value = true
   }
 
   function pullDown(): void {

@@ -60,7 +60,7 @@ export class RequestLane {
     return withScope({ lane: this, epoch: this.epoch, waits: false }, start)
   }
 
-  /** @internal */
+  /** a request started at `epoch` is still the lane's newest */
   isCurrent(epoch: number): boolean {
     return epoch === this.epoch
   }
