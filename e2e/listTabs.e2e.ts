@@ -84,7 +84,7 @@ interface Screen {
   own?: string
   /** rows of the tab before, which must not show under the tapped one */
   foreign?: string
-  /** rows of the tapped tab, once its reply is in; 0: the placeholder shows */
+  /** rows of the tapped tab once its reply is in; 0: none, the placeholder shows; -1: some */
   count: number
   empty?: string
 }
@@ -160,7 +160,7 @@ const screens: Screen[] = [
 ]
 
 for (const screen of screens) {
-  test(`${screen.name}: a tab tapped while the first tab's list is on its way shows only its own rows`, async ({ page, shop }, info) => {
+  test(`${screen.name}: a tab tapped while another tab's list is on its way shows only its own rows`, async ({ page, shop }, info) => {
     const phone = freshPhone(info.workerIndex)
     await signIn(page, shop, phone)
     screen.seed(shop.db, phone)
