@@ -3,6 +3,7 @@ import { installPageHost, installPlatform } from '@/platform'
 import type { PageHost } from '@/platform'
 import { createTestPlatform } from '@/platform/testing'
 import type { Envelope, PageSlice } from '@/config/envelope'
+import { ApiClient } from '@/config/request'
 import { usePagedList } from './usePagedList'
 
 type Row = { id: number }
@@ -36,6 +37,123 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
+})
+
+/**
+ * A real API client over the in-memory transport; every list reply comes `delayMs` after its request,
+ * holding the rows of the tab it was asked for.
+ */
+function delayedShop(delayMs: number, pagesPerTab = 2) {
+  const platform = createTestPlatform()
+  const pages = { value: pagesPerTab }
+  const client = new ApiClient({
+    transport: platform.http,
+    storage: platform.storage,
+    feedback: platform.feedback,
+    pages: { navigateTo: vi.fn(), navigateBack: vi.fn(), getCurrentPages: () => [], reloadPage: vi.fn() },
+    session: { token: () => 't', refreshToken: () => '', login: vi.fn(), logout: vi.fn(async () => undefined) },
+    baseURL: 'https://shop.test/api/',
+    salt: 's',
+    now: () => Date.now(),
+    uuid: platform.uuid,
+    clientType: () => 2,
+  })
+  platform.http.handle((req) => {
+    const { tab, pageNum } = JSON.parse(req.body ?? '{}') as { tab: number; pageNum: number }
+    const data = { content: [{ id: tab * 100 + pageNum }], totalPages: pages.value }
+    setTimeout(() => req.respond({ status: 200, data: { code: 100000, msg: '', data } }), delayMs)
+    return undefined
+  })
+  const tab = { value: 1 }
+  const fetchPage = (pageNum: number, pageSize: number) =>
+    client.post<PageSlice<Row>>('list', { tab: tab.value, pageNum, pageSize }) as Promise<Envelope<PageSlice<Row>>>
+  return { http: platform.http, tab, pages, fetchPage }
+}
+
+describe('usePagedList over the API client', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+
+  it('a tab chosen while the last tab’s page 1 is on its way shows only its own rows', async () => {
+    const shop = delayedShop(1500)
+    const list = usePagedList(shop.fetchPage)
+    list.load(1)
+    await vi.advanceTimersByTimeAsync(300)
+    shop.tab.value = 2
+    list.load(1)
+    // the address is busy: nothing more is sent yet
+    expect(shop.http.requests).toHaveLength(1)
+
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(list.rows.value).toEqual([])
+    expect(list.loaded.value).toBe(false)
+    expect(shop.http.requests.map((r) => JSON.parse(r.body ?? '').tab)).toEqual([1, 2])
+
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(list.rows.value).toEqual(rowsOf(201))
+    list.reachBottom()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(list.rows.value).toEqual(rowsOf(201, 202))
+  })
+
+  it('a tab chosen while the last tab’s later page is on its way drops that page', async () => {
+    const shop = delayedShop(1000, 3)
+    const list = usePagedList(shop.fetchPage)
+    list.load(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    list.reachBottom()
+    shop.tab.value = 2
+    list.load(1)
+    // a scroll meanwhile asks nothing with the old tab's page count
+    list.reachBottom()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(list.rows.value).toEqual(rowsOf(201))
+    expect(list.pageNum.value).toBe(2)
+    expect(shop.http.requests.map((r) => JSON.parse(r.body ?? '') as unknown)).toEqual([
+      { tab: 1, pageNum: 1, pageSize: 10 },
+      { tab: 1, pageNum: 2, pageSize: 10 },
+      { tab: 2, pageNum: 1, pageSize: 10 },
+    ])
+  })
+
+  it('a bottom reached while a new tab’s page 1 is on its way does not end the new tab', async () => {
+    const shop = delayedShop(500, 1)
+    const list = usePagedList(shop.fetchPage)
+    list.load(1)
+    await vi.advanceTimersByTimeAsync(500)
+    list.reachBottom()
+    expect(list.reachedEnd.value).toBe(true)
+
+    shop.tab.value = 2
+    list.reachedEnd.value = false
+    list.load(1)
+    // the old tab's page count says there is nothing left; the new tab has not said yet
+    list.reachBottom()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(list.rows.value).toEqual(rowsOf(201))
+    expect(list.reachedEnd.value).toBe(false)
+    list.reachBottom()
+    expect(list.reachedEnd.value).toBe(true)
+    expect(shop.http.requests).toHaveLength(2)
+  })
+
+  it('forgets the end of the list once a reload of page 1 finds a page left', async () => {
+    const shop = delayedShop(100, 1)
+    const list = usePagedList(shop.fetchPage)
+    list.load(1)
+    await vi.advanceTimersByTimeAsync(100)
+    list.reachBottom()
+    expect(list.reachedEnd.value).toBe(true)
+
+    list.load(1)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(list.reachedEnd.value).toBe(true)
+    shop.pages.value = 2
+    list.load(1)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(list.reachedEnd.value).toBe(false)
+  })
 })
 
 describe('usePagedList', () => {

@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import type { ComputedRef, Ref } from 'vue'
 import { pageHost, platform } from '@/platform'
 import type { Envelope, PageSlice } from '@/config/envelope'
+import { RequestLane } from '@/config/request'
 
 export type FetchPage<Row> = (pageNum: number, pageSize: number) => Promise<Envelope<PageSlice<Row>>>
 
@@ -19,6 +20,8 @@ export interface PagedList<Row> {
   loaded: Ref<boolean>
   /** page 1 has answered and there are no rows: the screen shows its placeholder */
   isEmpty: ComputedRef<boolean>
+  /** the member reached the bottom with no page left to load; a screen clears it when its filter changes */
+  reachedEnd: Ref<boolean>
   load(p?: number): void
   reachBottom(): void
   pullDown(): void
@@ -38,11 +41,22 @@ export function usePagedList<Row>(fetchPage: FetchPage<Row>, options: PagedListO
   const totalPages = ref(0)
   const loaded = ref(false)
   const isEmpty = computed(() => loaded.value && rows.value.length === 0)
+  const reachedEnd = ref(false)
+  // Page 1 supersedes whatever this list still waits for (a reply for another filter is dropped) and
+  // waits for its URL to be free; later pages are dropped as doubles while their URL is busy.
+  const lane = new RequestLane()
+  // while page 1 is on its way the end of the list is unknown (the page count may be another tab's)
+  let awaitingFirst = false
 
   function load(p = 1): void {
-    fetchPage(p, pageSize).then(
+    const fetch = () => fetchPage(p, pageSize)
+    if (p === 1) awaitingFirst = true
+    ;(p === 1 ? lane.replace(fetch) : lane.join(fetch)).then(
       (reply) => {
-        if (p === 1) loaded.value = true
+        if (p === 1) {
+          loaded.value = true
+          awaitingFirst = false
+        }
         const data: unknown = reply?.data
         if (!isPageSlice<Row>(data)) return
         if (p === 1) {
@@ -51,14 +65,19 @@ export function usePagedList<Row>(fetchPage: FetchPage<Row>, options: PagedListO
         }
         pageNum.value = p + 1
         rows.value = rows.value.concat(data.content)
+        if (pageNum.value <= totalPages.value) reachedEnd.value = false
       },
       // only requests made with catch come back failed; the list stays as it was
-      () => undefined,
+      () => {
+        if (p === 1) awaitingFirst = false
+      },
     )
   }
 
+  // a later page asked while page 1 is on its way is dropped by the client (same address)
   function reachBottom(): void {
     if (pageNum.value <= totalPages.value) load(pageNum.value)
+    else if (!awaitingFirst) reachedEnd.value = true
   }
 
   function pullDown(): void {
@@ -66,5 +85,5 @@ export function usePagedList<Row>(fetchPage: FetchPage<Row>, options: PagedListO
     platform().timers.setTimeout(() => pageHost().stopPullDownRefresh(), PULL_DOWN_STOP_MS)
   }
 
-  return { rows, pageNum, totalPages, loaded, isEmpty, load, reachBottom, pullDown }
+  return { rows, pageNum, totalPages, loaded, isEmpty, reachedEnd, load, reachBottom, pullDown }
 }

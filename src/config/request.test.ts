@@ -3,7 +3,7 @@ import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { createTestPlatform } from '@/platform/testing'
 import type { PageRecord } from '@/platform'
-import { ApiClient, apiClient, installApiClient } from './request'
+import { ApiClient, RequestLane, apiClient, installApiClient } from './request'
 
 const BASE = 'https://shop.test/api/'
 const SALT = 'Kz4!pW8#rT2@mQ6$vN1%bX9^cL3&hJ7*d'
@@ -217,6 +217,96 @@ describe('pending URLs', () => {
     expect(session.logout).not.toHaveBeenCalled()
     void client.post('a')
     expect(http.requests).toHaveLength(2)
+  })
+})
+
+describe('request lanes', () => {
+  const list = (client: ApiClient, tab: number) => client.post('bag/goods/page', { status: tab, pageNum: 1 })
+
+  it('drops the reply of a superseded request and sends the newest as soon as its URL is free', async () => {
+    const { client, http } = setup()
+    const lane = new RequestLane()
+    const first = watch(lane.replace(() => list(client, 1)))
+    const second = watch(lane.replace(() => list(client, 2)))
+    const third = watch(lane.replace(() => list(client, 3)))
+    expect(http.requests).toHaveLength(1)
+
+    http.requests[0].respond(reply(100000, '', { tab: 1 }))
+    await flush()
+    expect(first.state).toBe('pending')
+    // the second was superseded while it waited, so it is never sent
+    expect(http.requests.map((r) => r.body)).toEqual(['{"status":1,"pageNum":1}', '{"status":3,"pageNum":1}'])
+    http.requests[1].respond(reply(100000, '', { tab: 3 }))
+    await flush()
+    expect([first.state, second.state]).toEqual(['pending', 'pending'])
+    expect(third).toEqual({ state: 'resolved', value: envelope(100000, '', { tab: 3 }) })
+  })
+
+  it.each([
+    ['a transport failure', (r: { fail(): void }) => r.fail()],
+    ['a refusal', (r: { respond(x: unknown): void }) => r.respond(reply(500123, '不行'))],
+  ])('sends the waiting request also after %s of the one before', async (_name, end) => {
+    const { client, http } = setup()
+    const lane = new RequestLane()
+    const first = watch(lane.replace(() => client.post('a', { catch: true })))
+    const second = watch(lane.replace(() => client.post('a', { n: 2 })))
+    end(http.requests[0] as never)
+    await flush()
+    expect(first.state).toBe('pending')
+    expect(http.requests).toHaveLength(2)
+    http.requests[1].respond(reply(100000))
+    await flush()
+    expect(second.state).toBe('resolved')
+  })
+
+  it('still runs the reply rule for a superseded reply: a lost session signs out', async () => {
+    const { client, http, session } = setup({ token: 't' })
+    const lane = new RequestLane()
+    const first = watch(lane.replace(() => client.post('a', { catch: true })))
+    void lane.replace(() => client.post('a'))
+    http.requests[0].respond(reply(200002))
+    await flush()
+    expect(session.logout).toHaveBeenCalledTimes(1)
+    expect(first.state).toBe('pending')
+  })
+
+  it('a joined request is dropped while its URL is busy, and superseded by a later replace', async () => {
+    const { client, http } = setup()
+    const lane = new RequestLane()
+    const page1 = watch(lane.replace(() => client.post('a', { pageNum: 1 })))
+    const double = watch(lane.join(() => client.post('a', { pageNum: 2 })))
+    http.requests[0].respond(reply(100000))
+    await flush()
+    expect(page1.state).toBe('resolved')
+    expect(http.requests).toHaveLength(1)
+    expect(double.state).toBe('pending')
+
+    const page2 = watch(lane.join(() => client.post('a', { pageNum: 2 })))
+    const reload = watch(lane.replace(() => client.post('a', { pageNum: 1 })))
+    http.requests[1].respond(reply(100000))
+    await flush()
+    expect(page2.state).toBe('pending')
+    expect(http.requests[2].body).toBe('{"pageNum":1}')
+    http.requests[2].respond(reply(100000))
+    await flush()
+    expect(reload.state).toBe('resolved')
+  })
+
+  it('leaves ordinary calls and other lanes alone: a double outside the lane is still dropped', async () => {
+    const { client, http } = setup()
+    const mine = new RequestLane()
+    const theirs = new RequestLane()
+    const other = watch(theirs.replace(() => client.post('a', { who: 'theirs' })))
+    const plain = watch(client.post('a', { who: 'plain' }))
+    const waiting = watch(mine.replace(() => client.post('a', { who: 'mine' })))
+    http.requests[0].respond(reply(100000))
+    await flush()
+    expect(other.state).toBe('resolved')
+    expect(plain.state).toBe('pending')
+    expect(http.requests.map((r) => r.body)).toEqual(['{"who":"theirs"}', '{"who":"mine"}'])
+    http.requests[1].respond(reply(100000))
+    await flush()
+    expect(waiting.state).toBe('resolved')
   })
 })
 

@@ -41,6 +41,51 @@ export function isEnvelope(value: unknown): value is Envelope {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && typeof (value as { code?: unknown }).code === 'number'
 }
 
+/**
+ * The requests of one list (or one view that reloads as its filters change), of which only the newest
+ * counts. `replace` starts requests that supersede every earlier request of the lane: a superseded call
+ * never completes (its reply is dropped), and a replacing request whose URL is still waiting is sent as
+ * soon as the URL is free instead of being dropped. `join` starts requests that belong to the lane (a
+ * later `replace` supersedes them) but otherwise follow the ordinary rule, duplicates dropped.
+ */
+export class RequestLane {
+  private epoch = 0
+
+  replace<T>(start: () => T): T {
+    this.epoch++
+    return withScope({ lane: this, epoch: this.epoch, waits: true }, start)
+  }
+
+  join<T>(start: () => T): T {
+    return withScope({ lane: this, epoch: this.epoch, waits: false }, start)
+  }
+
+  /** a request started at `epoch` is still the lane's newest */
+  isCurrent(epoch: number): boolean {
+    return epoch === this.epoch
+  }
+}
+
+interface LaneScope {
+  lane: RequestLane
+  epoch: number
+  /** waits for a busy URL instead of being dropped */
+  waits: boolean
+}
+
+// the lane whose `replace` or `join` is running; calls are started synchronously inside it
+let scope: LaneScope | undefined
+
+function withScope<T>(inner: LaneScope, start: () => T): T {
+  const outer = scope
+  scope = inner
+  try {
+    return start()
+  } finally {
+    scope = outer
+  }
+}
+
 const SESSION_THROTTLE_MS = 10000
 const REFRESH_PATH = '/login/refresh/token/'
 const CALLER_HANDLED: readonly number[] = [ReplyCode.boxGone, ReplyCode.callerHandled]
@@ -53,11 +98,16 @@ interface Call {
   body: string
   catch: boolean
   toast: boolean
+  lane?: LaneScope
   resolve(envelope: Envelope): void
   reject(failure: ApiFailure): void
 }
 
 type Outcome = { envelope: Envelope } | { error: HttpError }
+
+function superseded(call: Call): boolean {
+  return call.lane !== undefined && !call.lane.lane.isCurrent(call.lane.epoch)
+}
 
 function isAbsolute(path: string): boolean {
   return /^[a-z][a-z\d+.-]*:\/\//i.test(path)
@@ -76,6 +126,8 @@ export class ApiClient {
   private readonly pending: string[] = []
   private refreshing = false
   private parked: Call[] = []
+  /** lane requests that met their URL waiting; sent when it is free */
+  private waiting: Call[] = []
   private lastSessionLoss: number | undefined
 
   constructor(private readonly deps: ApiClientDeps) {}
@@ -99,9 +151,20 @@ export class ApiClient {
     return this.start<T>({ method: 'POST', path, query: [], body: text, catch: wantsCatch, toast: custom?.toast !== false })
   }
 
-  private start<T>(fields: Omit<Call, 'resolve' | 'reject'>): Promise<Envelope<T>> {
+  private start<T>(fields: Omit<Call, 'resolve' | 'reject' | 'lane'>): Promise<Envelope<T>> {
+    const lane = scope
     const promise = new Promise<Envelope<T>>((resolve, reject) => {
-      this.send({ ...fields, resolve: resolve as (e: Envelope) => void, reject })
+      const call: Call = { ...fields, lane, resolve: resolve as (e: Envelope) => void, reject }
+      if (lane) {
+        // a superseded call's outcome still runs the reply rule (sign-out, toast) but reaches no caller
+        call.resolve = (e) => {
+          if (!superseded(call)) resolve(e as Envelope<T>)
+        }
+        call.reject = (f) => {
+          if (!superseded(call)) reject(f)
+        }
+      }
+      this.send(call)
     })
     // Most callers wait for success only; a failure they do not listen for is not an unhandled error.
     promise.catch(() => undefined)
@@ -116,7 +179,11 @@ export class ApiClient {
   /** The request rule; the outcome goes to `settle`, or to the reply rule when none is given. */
   private send(call: Call, settle?: (outcome: Outcome) => void): void {
     const { deps } = this
-    if (this.pending.includes(call.path)) return
+    if (superseded(call)) return
+    if (this.pending.includes(call.path)) {
+      if (call.lane?.waits) this.waiting = [...this.waiting.filter((c) => !superseded(c)), call]
+      return
+    }
     this.pending.push(call.path)
 
     const time = Math.floor(deps.now())
@@ -152,16 +219,26 @@ export class ApiClient {
         this.release(call.path)
         if (isEnvelope(reply.data)) done({ envelope: reply.data })
         else done({ error: { errMsg: `request:fail unexpected reply (status ${reply.status})` } })
+        this.resume(call.path)
       },
       (err: unknown) => {
         this.release(call.path)
         done({ error: errorRecord(err) })
+        this.resume(call.path)
       },
     )
   }
 
   private release(path: string): void {
     for (let i = this.pending.indexOf(path); i !== -1; i = this.pending.indexOf(path)) this.pending.splice(i, 1)
+  }
+
+  /** Sends the lane requests that waited for `path`, oldest first; the first takes the URL, the rest wait on. */
+  private resume(path: string): void {
+    const due = this.waiting.filter((c) => c.path === path)
+    if (due.length === 0) return
+    this.waiting = this.waiting.filter((c) => c.path !== path)
+    due.forEach((c) => this.send(c))
   }
 
   /** The reply rule. */

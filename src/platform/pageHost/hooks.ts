@@ -50,7 +50,7 @@ export function onUnload(fn: () => void): void {
 export function onPullDownRefresh(fn: () => void): void {
   register('pullDownRefresh', fn)
 }
-/** Once per arrival within 50 px of the page's bottom. */
+/** Once per arrival within 50 px of the page's bottom; a bottom that moved since (more rows) is a new arrival. */
 export function onReachBottom(fn: () => void): void {
   register('reachBottom', fn)
 }

@@ -409,6 +409,31 @@ describe('frame', () => {
     }
     expect(log).toEqual(['a:scroll 100', 'a:scroll 360', 'a:bottom', 'a:scroll 380', 'a:scroll 200', 'a:scroll 370', 'a:bottom'])
   })
+
+  it('counts a jump straight onto a bottom that moved as a new arrival', async () => {
+    const { host, flush } = await start()
+    await host.navigateTo('/pages/a/a')
+    await flush()
+    const scroll = wrapper!.findAll('[data-test="page-scroll"]')[1]
+    const el = scroll.element as HTMLElement
+    let height = 1000
+    Object.defineProperty(el, 'scrollHeight', { get: () => height })
+    Object.defineProperty(el, 'clientHeight', { value: 600 })
+    log = []
+    const at = async (top: number) => {
+      el.scrollTop = top
+      await scroll.trigger('scroll')
+    }
+    await at(400)
+    // more rows came: the old bottom is far from the new one, yet no scroll event left it
+    height = 2000
+    await at(1400)
+    await at(1390)
+    // rows replaced by fewer: the page is pushed back onto a new, nearer bottom
+    height = 900
+    await at(300)
+    expect(log.filter((l) => l === 'a:bottom')).toHaveLength(3)
+  })
 })
 
 describe('an unreachable shop', () => {

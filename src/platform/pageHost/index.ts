@@ -101,6 +101,7 @@ export function createPageHost({ registry, history, entryPath, defaultTitle = 'Q
       ui: reactive({ title: entry.title, refreshing: false }),
       scrollTop: 0,
       atBottom: false,
+      bottomHeight: 0,
       unloaded: false,
       loadedOffline: false,
       mounted,

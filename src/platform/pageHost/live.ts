@@ -30,6 +30,8 @@ export interface LivePage {
   readonly ui: { title: string; refreshing: boolean }
   scrollTop: number
   atBottom: boolean
+  /** the scroll height when the last arrival at the bottom was reported */
+  bottomHeight: number
   unloaded: boolean
   /** its load ran while the shop could not be reached */
   loadedOffline: boolean
