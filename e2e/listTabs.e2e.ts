@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test'
 import { test as base } from '@playwright/test'
 import { Belong, moveAccount } from '../server/domain/accounts'
 import { addPiece, PieceSource, setLocked } from '../server/domain/cabinet'
+import { GoodsKind } from '../server/domain/kinds'
 import { findMemberByPhone } from '../server/domain/members'
 import { writeMessage } from '../server/domain/personal'
 import { createPacket } from '../server/domain/redpack'
@@ -38,7 +39,7 @@ function givePieces(db: Db, phone: string, n: number, name: string, locked = fal
   db.transaction(() => {
     for (let i = 0; i < n; i++) {
       const piece = { memberId: id, source: PieceSource.boxOne, levelName: 'A赏', prizeName: `${name}${i + 1}`, titleImage: '/cdn/icons/piece1.png' }
-      made.push(addPiece(db, { ...piece, boxTitle: '测试系列', recoveryCents: 1990, isPresell: false, presellTime: '' }, now + i))
+      made.push(addPiece(db, { ...piece, boxTitle: '测试系列', recoveryCents: 1990, isPresell: false, presellTime: '', kindId: GoodsKind.figure }, now + i))
     }
     if (locked) setLocked(db, id, made, true)
   })()
