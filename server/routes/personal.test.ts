@@ -199,6 +199,13 @@ describe('settings and profile', () => {
     for (const bad of ['', '   ', 'x'.repeat(16), 'a\nb']) expect((await post('personal/setting/username', { username: bad }, a)).msg).toBe('昵称须为1至15个字符')
   })
 
+  it('gives each signed-in member their own whole phone number, and nobody else any', async () => {
+    const [a, b] = [await shop.signIn('13800138000'), await shop.signIn('13900139000')]
+    expect((await get('personal/member/phone', a)).data).toBe('13800138000')
+    expect((await get('personal/member/phone', b)).data).toBe('13900139000')
+    expect((await get('personal/member/phone')).code).toBe(200001)
+  })
+
   it('takes only pictures the shop stored as avatar', async () => {
     const a = await shop.signIn('13800138000')
     const stored = `/cdn/uploads/${'ab'.repeat(16)}.png`
