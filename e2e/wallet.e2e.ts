@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { RejectReason } from '../server/domain/realname'
-import { dismissPopups, expect, freshPhone, openApp, signIn, startShop, test } from './fixtures'
+import { dismissPopups, expect, freshPhone, openApp, signIn, signInOnLoginScreen, startShop, test } from './fixtures'
 
 // a real 1×1 PNG, so that the shop stores it as a picture
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==', 'base64')
@@ -71,8 +71,6 @@ test('real-name: submit, get refused with a reason, the form comes back prefille
   try {
     const phone = freshPhone(info.workerIndex)
     await signIn(page, shop, phone)
-    // the settings screen keeps the member's number for the form
-    await page.evaluate((number) => localStorage.setItem('userPhoneNumber', JSON.stringify(number)), phone)
     await toMineTab(page)
     await page.getByTestId('mine-balance').click()
     await page.getByTestId('withdraw').click()
@@ -146,6 +144,50 @@ test('real-name: submit, get refused with a reason, the form comes back prefille
     await page.getByTestId('wallet-tab').nth(1).click()
     await expect(amounts(page)).toHaveText(['-100'])
     await expect(page.getByTestId('entry-fee')).toHaveText('手续费：1')
+  } finally {
+    await shop.close()
+  }
+})
+
+/** 我的 → 余额 → 提现 for a member not yet verified: the real-name form, whose code goes to `phone`. */
+async function withdrawalLeadsToOwnNumber(page: Page, phone: string) {
+  await toMineTab(page)
+  await page.getByTestId('mine-balance').click()
+  await page.getByTestId('withdraw').click()
+  await expect(page).toHaveURL(/#\/pages\/setting\/realname$/)
+  await expect(page.getByPlaceholder('请输入手机号码')).toHaveValue(phone)
+  const sent = page.waitForRequest((r) => r.url().includes('/api/login/phone/code'))
+  await page.getByTestId('code-button').click()
+  expect(JSON.parse((await sent).postData() ?? '{}')).toEqual({ phoneNumber: phone })
+  await expect(page.getByTestId('code-button')).toHaveText('60秒')
+  await expect(page.getByText('请先输入手机号')).toHaveCount(0)
+}
+
+test('a new member who never opened 设置 reaches a real-name form with their own number, and the code is sent to it', async ({ page, shop }, info) => {
+  const phone = freshPhone(info.workerIndex)
+  await signIn(page, shop, phone)
+  await withdrawalLeadsToOwnNumber(page, phone)
+})
+
+test("after member A's session expired, member B signing in on the same browser is offered B's number, never A's", async ({ page }, info) => {
+  const shop = await startShop()
+  try {
+    const [a, b] = [freshPhone(info.workerIndex), freshPhone(info.workerIndex)]
+    await signIn(page, shop, a)
+    await openApp(page, shop, '#/pages/setting/setting')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('userPhoneNumber'))).toBe(JSON.stringify(a))
+
+    // A's token runs out on the server: the next request signs A out
+    shop.app.shop.db.prepare("UPDATE tokens SET expires_at = 0 WHERE kind = 'access'").run()
+    await openApp(page, shop, '#/pages/tabBar/mine')
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    expect(await page.evaluate(() => localStorage.getItem('userPhoneNumber'))).toBeNull()
+
+    await signInOnLoginScreen(page, b, shop.smsCode)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
+    await openApp(page, shop, '#/pages/tabBar/index')
+    await withdrawalLeadsToOwnNumber(page, b)
   } finally {
     await shop.close()
   }
