@@ -642,4 +642,8 @@ export const MIGRATIONS: string[] = [
     PRIMARY KEY (viewer, kind)
   );
   `,
+  // Default names fit the 15-character nickname rule and differ where a short row cuts them.
+  `
+  UPDATE members SET username = '会员' || member_number WHERE username = 'Quorvel会员' || member_number;
+  `,
 ]
