@@ -131,6 +131,18 @@ test('real-name: submit, get refused with a reason, the form comes back prefille
     await expect(page.getByTestId('cash-balance')).toHaveText('余额：1000')
     await page.getByText('提交申请').click()
     await expect(page.getByText('请将内容填写完整')).toBeVisible()
+    // the fields stop at the shop's lengths
+    await page.getByPlaceholder('请输入支付宝账号').fill('x'.repeat(5000))
+    await expect(page.getByPlaceholder('请输入支付宝账号')).toHaveValue('x'.repeat(64))
+    await page.getByPlaceholder('请输入账号真实姓名').fill('张'.repeat(40))
+    await expect(page.getByPlaceholder('请输入账号真实姓名')).toHaveValue('张'.repeat(30))
+    // only to an account in the verified name
+    await page.getByPlaceholder('请输入支付宝账号').fill('lisi@example.com')
+    await page.getByPlaceholder('请输入账号真实姓名').fill('李四')
+    await page.getByPlaceholder('请输入金额').fill('100')
+    await page.getByText('提交申请').click()
+    await expect(page.getByText('姓名须与实名认证的姓名一致')).toBeVisible()
+    await expect(page.getByTestId('cash-balance')).toHaveText('余额：1000')
     await page.getByPlaceholder('请输入支付宝账号').fill('zhangsan@example.com')
     await page.getByPlaceholder('请输入账号真实姓名').fill('张三')
     await page.getByPlaceholder('请输入金额').fill('5')

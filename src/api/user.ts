@@ -90,6 +90,9 @@ export interface WithdrawalSettings {
 
 /** The only withdrawal way offered: to an Alipay account. */
 export const CASH_OUT_ALIPAY = 3
+/** The shop's bounds on a withdrawal's account and holder name. */
+export const CASH_OUT_ACCOUNT_MAX = 64
+export const CASH_OUT_NAME_MAX = 30
 
 /** One option of GetOugasTopUp. */
 export interface TopUpOption {
