@@ -43,6 +43,10 @@ test('top up points with the balance; the points page shows the new figure and a
   await page.getByTestId('pay-way').nth(0).click()
   await page.getByTestId('top-up-option').nth(0).click()
   await page.getByTestId('top-up-pay').click()
+  await expect(page.getByRole('button', { name: '确认支付' })).toBeVisible()
+  // the cashier covers the app: the "支付中..." indicator waits behind it unseen
+  await page.waitForTimeout(500)
+  await expect(page.getByText('支付中...')).toBeHidden({ timeout: 1000 })
   await page.getByRole('button', { name: '确认支付' }).click()
   await expect(page.getByText('充值成功')).toBeVisible()
   await expect(page.getByTestId('top-up-points')).toHaveText('优点：57.00')

@@ -2,6 +2,7 @@
 import { createApp, h, ref } from 'vue'
 import { Popup } from 'vant'
 import '@/styles/controls/popup'
+import './cashier.css'
 import type { PaymentResult } from '../types'
 import { ACCENT_COLOR, APP_WIDTH_PX } from '@/styles/theme'
 
