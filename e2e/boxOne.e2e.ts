@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, freshPhone, openApp, signIn, startShop, test } from './fixtures'
+import { expect, freshPhone, openApp, signIn, startShop, storedMember, test } from './fixtures'
 
 // Seeded series: 101 an ordinary set (19.9 a draw), 102 a set of 45 boxes, 103 the lock-mode set,
 // 104 a set whose box 1 has only a few tickets left.
@@ -48,6 +48,14 @@ test('balance draws reveal the prizes and the counts change on another member’
   await page.getByTestId('pay-balance').click()
   await expect(page.getByTestId('intro-card')).toBeVisible()
   await expect.poll(() => remain(watcher)).toBe(before - 5)
+
+  // 中奖记录 shows each drawer's whole name, so members are told apart
+  const { username } = await storedMember(page)
+  await watcher.getByTestId('tab-record').click()
+  const names = watcher.getByTestId('record-list').locator('.record-item-name')
+  await expect(names.first()).toHaveText(username!)
+  const cut = await names.evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth).map((el) => el.textContent))
+  expect(cut).toEqual([])
   await other.close()
 })
 

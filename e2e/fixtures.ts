@@ -78,6 +78,13 @@ export async function signIn(page: Page, shop: Shop, phone: string): Promise<voi
   await expect.poll(() => page.evaluate(() => localStorage.getItem('userInfo'))).toBeTruthy()
 }
 
+/** The member record the app keeps (stored as JSON text, under the storage's own JSON). */
+export async function storedMember(page: Page): Promise<{ username?: string; memberNumber?: string }> {
+  const raw = await page.evaluate(() => localStorage.getItem('userInfo'))
+  const text: unknown = raw ? JSON.parse(raw) : ''
+  return typeof text === 'string' && text ? (JSON.parse(text) as { username?: string; memberNumber?: string }) : {}
+}
+
 /** Closes the home screen's pop-ups one after another (each dismissal reveals the next). */
 export async function dismissPopups(page: Page, max = 8): Promise<void> {
   const close = page.locator('.popup-close:visible, [data-test="activity-close"]:visible, [data-test="update-later"]:visible').first()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { dismissPopups, expect, freshPhone, openApp, signIn, test } from './fixtures'
+import { dismissPopups, expect, freshPhone, openApp, signIn, storedMember, test } from './fixtures'
 
 const MINE = '#/pages/tabBar/mine'
 
@@ -34,7 +34,9 @@ test('signed out, every mine entry opens login; after sign-in the header, values
   await signIn(page, shop, phone)
   await dismissPopups(page)
   await page.getByText('我的', { exact: true }).click()
-  await expect(page.getByTestId('mine-name')).toHaveText(/^Quorvel会员\d{8}$/)
+  const record = await storedMember(page)
+  expect(record.username).toBeTruthy()
+  await expect(page.getByTestId('mine-name')).toHaveText(record.username!)
   await expect(page.getByTestId('mine-number')).toHaveText(/^会员ID：\d{8}$/)
   await expect(page.getByTestId('mine-balance')).toContainText('1000')
   await expect(page.getByTestId('mine-points')).toContainText('20')

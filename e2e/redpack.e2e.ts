@@ -1,4 +1,4 @@
-import { dismissPopups, expect, freshPhone, openApp, signIn, test } from './fixtures'
+import { dismissPopups, expect, freshPhone, openApp, signIn, storedMember, test } from './fixtures'
 
 test.describe('red packets', () => {
   test('A creates a packet of 3 shares; B opens it from the link; A sees 已领取1/3', async ({ page: a, browser, shop }, info) => {
@@ -35,15 +35,39 @@ test.describe('red packets', () => {
     await openApp(b, shop, new URL(link).hash)
     await expect(b).toHaveURL(/#\/pages\/tabBar\/mine\?/)
     const closed = b.getByTestId('pack-closed')
-    await expect(closed).toContainText(/Quorvel会员\d{8}发出的红包/)
+    const sender = await storedMember(a)
+    expect(sender.username).toBeTruthy()
+    await expect(closed).toContainText(`${sender.username}发出的红包`)
+    // a double tap on the popup selects none of its texts
+    await closed.getByText('优点红包').dblclick()
+    expect(await b.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('')
+    const pointsBefore = Number(await b.getByTestId('mine-points').locator('.mine-value-figure').textContent())
+    const opened = b.waitForResponse((r) => r.url().includes('/api/redpack/open/'))
     await closed.getByTestId('pack-open').click()
+    const drawn = Number((await (await opened).json()).data.drawPointNum)
+    expect(drawn).toBeGreaterThan(0)
     const result = b.getByTestId('pack-result')
     await expect(result).toBeVisible()
     await expect(result.getByText('已存入优点余额')).toBeVisible()
     await expect(result.getByTestId('pack-summary')).toHaveText('已领取1/3，共12.34优点')
     await expect(result.getByTestId('pack-receiver')).toHaveCount(1)
+    await result.getByText('已存入优点余额').dblclick()
+    expect(await b.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('')
     await b.getByTestId('pack-close').click()
     await expect(result).toBeHidden()
+    // what the packet credited shows on 我的 once the popup is gone
+    await expect(b.getByTestId('mine-points').locator('.mine-value-figure')).toHaveText(String(Math.round((pointsBefore + drawn) * 100) / 100))
+
+    // the same link followed while 我的 is already open shows the packet again
+    await openApp(b, shop, '#/pages/tabBar/mine')
+    await expect(b.getByTestId('mine-name')).toBeVisible()
+    await b.waitForTimeout(500)
+    await b.evaluate((hash) => {
+      location.hash = hash
+    }, new URL(link).hash)
+    await expect(b.getByTestId('pack-result')).toBeVisible()
+    await b.getByTestId('pack-close').click()
+    await expect(b.getByTestId('pack-result')).toBeHidden()
     await openApp(b, shop, '#/pages/luckredbag/luckredbag')
     await b.getByTestId('side-chip').nth(1).click()
     await expect(b.getByTestId('pack-line')).toContainText('恭喜你抢到了')

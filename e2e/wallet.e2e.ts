@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { RejectReason } from '../server/domain/realname'
-import { dismissPopups, expect, freshPhone, openApp, signIn, startShop, test } from './fixtures'
+import { dismissPopups, expect, freshPhone, openApp, signIn, signInOnLoginScreen, startShop, test } from './fixtures'
 
 // a real 1×1 PNG, so that the shop stores it as a picture
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==', 'base64')
@@ -43,6 +43,10 @@ test('top up points with the balance; the points page shows the new figure and a
   await page.getByTestId('pay-way').nth(0).click()
   await page.getByTestId('top-up-option').nth(0).click()
   await page.getByTestId('top-up-pay').click()
+  await expect(page.getByRole('button', { name: '确认支付' })).toBeVisible()
+  // the cashier covers the app: the "支付中..." indicator waits behind it unseen
+  await page.waitForTimeout(500)
+  await expect(page.getByText('支付中...')).toBeHidden({ timeout: 1000 })
   await page.getByRole('button', { name: '确认支付' }).click()
   await expect(page.getByText('充值成功')).toBeVisible()
   await expect(page.getByTestId('top-up-points')).toHaveText('优点：57.00')
@@ -71,8 +75,6 @@ test('real-name: submit, get refused with a reason, the form comes back prefille
   try {
     const phone = freshPhone(info.workerIndex)
     await signIn(page, shop, phone)
-    // the settings screen keeps the member's number for the form
-    await page.evaluate((number) => localStorage.setItem('userPhoneNumber', JSON.stringify(number)), phone)
     await toMineTab(page)
     await page.getByTestId('mine-balance').click()
     await page.getByTestId('withdraw').click()
@@ -133,6 +135,18 @@ test('real-name: submit, get refused with a reason, the form comes back prefille
     await expect(page.getByTestId('cash-balance')).toHaveText('余额：1000')
     await page.getByText('提交申请').click()
     await expect(page.getByText('请将内容填写完整')).toBeVisible()
+    // the fields stop at the shop's lengths
+    await page.getByPlaceholder('请输入支付宝账号').fill('x'.repeat(5000))
+    await expect(page.getByPlaceholder('请输入支付宝账号')).toHaveValue('x'.repeat(64))
+    await page.getByPlaceholder('请输入账号真实姓名').fill('张'.repeat(40))
+    await expect(page.getByPlaceholder('请输入账号真实姓名')).toHaveValue('张'.repeat(30))
+    // only to an account in the verified name
+    await page.getByPlaceholder('请输入支付宝账号').fill('lisi@example.com')
+    await page.getByPlaceholder('请输入账号真实姓名').fill('李四')
+    await page.getByPlaceholder('请输入金额').fill('100')
+    await page.getByText('提交申请').click()
+    await expect(page.getByText('姓名须与实名认证的姓名一致')).toBeVisible()
+    await expect(page.getByTestId('cash-balance')).toHaveText('余额：1000')
     await page.getByPlaceholder('请输入支付宝账号').fill('zhangsan@example.com')
     await page.getByPlaceholder('请输入账号真实姓名').fill('张三')
     await page.getByPlaceholder('请输入金额').fill('5')
@@ -146,6 +160,50 @@ test('real-name: submit, get refused with a reason, the form comes back prefille
     await page.getByTestId('wallet-tab').nth(1).click()
     await expect(amounts(page)).toHaveText(['-100'])
     await expect(page.getByTestId('entry-fee')).toHaveText('手续费：1')
+  } finally {
+    await shop.close()
+  }
+})
+
+/** 我的 → 余额 → 提现 for a member not yet verified: the real-name form, whose code goes to `phone`. */
+async function withdrawalLeadsToOwnNumber(page: Page, phone: string) {
+  await toMineTab(page)
+  await page.getByTestId('mine-balance').click()
+  await page.getByTestId('withdraw').click()
+  await expect(page).toHaveURL(/#\/pages\/setting\/realname$/)
+  await expect(page.getByPlaceholder('请输入手机号码')).toHaveValue(phone)
+  const sent = page.waitForRequest((r) => r.url().includes('/api/login/phone/code'))
+  await page.getByTestId('code-button').click()
+  expect(JSON.parse((await sent).postData() ?? '{}')).toEqual({ phoneNumber: phone })
+  await expect(page.getByTestId('code-button')).toHaveText('60秒')
+  await expect(page.getByText('请先输入手机号')).toHaveCount(0)
+}
+
+test('a new member who never opened 设置 reaches a real-name form with their own number, and the code is sent to it', async ({ page, shop }, info) => {
+  const phone = freshPhone(info.workerIndex)
+  await signIn(page, shop, phone)
+  await withdrawalLeadsToOwnNumber(page, phone)
+})
+
+test("after member A's session expired, member B signing in on the same browser is offered B's number, never A's", async ({ page }, info) => {
+  const shop = await startShop()
+  try {
+    const [a, b] = [freshPhone(info.workerIndex), freshPhone(info.workerIndex)]
+    await signIn(page, shop, a)
+    await openApp(page, shop, '#/pages/setting/setting')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('userPhoneNumber'))).toBe(JSON.stringify(a))
+
+    // A's token runs out on the server: the next request signs A out
+    shop.app.shop.db.prepare("UPDATE tokens SET expires_at = 0 WHERE kind = 'access'").run()
+    await openApp(page, shop, '#/pages/tabBar/mine')
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    expect(await page.evaluate(() => localStorage.getItem('userPhoneNumber'))).toBeNull()
+
+    await signInOnLoginScreen(page, b, shop.smsCode)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
+    await openApp(page, shop, '#/pages/tabBar/index')
+    await withdrawalLeadsToOwnNumber(page, b)
   } finally {
     await shop.close()
   }

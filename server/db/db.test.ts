@@ -56,7 +56,7 @@ describe('database', () => {
     coupon.run(1)
     coupon.run(0)
     migrate(db)
-    expect(db.prepare('SELECT username FROM members ORDER BY id').all()).toEqual([{ username: 'Quorvel会员10000001' }, { username: '小明' }])
+    expect(db.prepare('SELECT username FROM members ORDER BY id').all()).toEqual([{ username: '会员10000001' }, { username: '小明' }])
     const codes = db.prepare('SELECT gift_code FROM coupons ORDER BY id').all() as Array<{ gift_code: string | null }>
     expect(codes[0].gift_code).toMatch(/^[0-9a-f]{32}$/)
     expect(codes[1].gift_code).toBeNull()

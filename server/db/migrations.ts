@@ -667,4 +667,8 @@ export const MIGRATIONS: string[] = [
   ALTER TABLE cabinet_pieces ADD COLUMN kind_id INTEGER REFERENCES goods_classes(id);
   ALTER TABLE redeem_codes ADD COLUMN kind_id INTEGER NOT NULL DEFAULT 6;
   `,
+  // Default names fit the 15-character nickname rule and differ where a short row cuts them.
+  `
+  UPDATE members SET username = '会员' || member_number WHERE username = 'Quorvel会员' || member_number;
+  `,
 ]

@@ -63,6 +63,11 @@ export function findMemberByNumber(db: Db, memberNumber: string): Member | null 
   return row ? toMember(row) : null
 }
 
+/** Within the nickname rule, and told apart by its end, which short rows still show. */
+export function defaultUsername(memberNumber: string): string {
+  return '会员' + memberNumber
+}
+
 /** Creates a member with the next member number; call inside a transaction. */
 export function createMember(db: Db, phoneNumber: string, inviterNumber: string | undefined, now: number): Member {
   const last = prepared(db, 'SELECT MAX(CAST(member_number AS INTEGER)) AS n FROM members').get() as { n: number | null }
@@ -76,7 +81,7 @@ export function createMember(db: Db, phoneNumber: string, inviterNumber: string 
     .run(
       memberNumber,
       phoneNumber,
-      'Quorvel会员' + memberNumber,
+      defaultUsername(memberNumber),
       `/cdn/icons/avatar-${memberNumber}.svg`,
       WELCOME_BALANCE_CENTS,
       WELCOME_POINT_CENTS,

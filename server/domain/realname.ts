@@ -77,6 +77,13 @@ export function realAuthState(db: Db, memberId: number, now: number): { realAuth
   return { realAuthStatus: status, rejectReason: latest?.reject_reason ?? '' }
 }
 
+/** The name of the member's approved application; null while none is approved. */
+export function verifiedName(db: Db, memberId: number): string | null {
+  const row = prepared(db, 'SELECT id_card_name AS name FROM real_auth_requests WHERE member_id = ? AND status = ? ORDER BY id DESC LIMIT 1')
+    .get(memberId, RealAuthStatus.approved) as { name: string } | undefined
+  return row ? row.name : null
+}
+
 /** The refused request, so that the member corrects it instead of starting again; null when the last one was not refused. */
 export function refusedRequest(db: Db, memberId: number, now: number) {
   reviewDueRequests(db, now)

@@ -5,8 +5,12 @@ import { fromCents, parseCents } from './money'
 import { chargeAndMaybeSettle, expireStaleOrders, insertOrder, registerSettler, sandboxOrderString, type OrderEnv } from './orders'
 import { pageSlice, pageWindow } from './paging'
 import { PayCode } from './pricing'
-import { RealAuthStatus, reviewDueRequests } from './realname'
+import { RealAuthStatus, reviewDueRequests, verifiedName } from './realname'
 import { formatTime } from './time'
+
+/** Lengths of a withdrawal's account and holder name, in UTF-16 units as the form's fields count them. */
+export const CASH_OUT_ACCOUNT_MAX = 64
+export const CASH_OUT_NAME_MAX = 30
 
 export const WalletMessage = {
   rechargeClosed: '充值暂未开放',
@@ -17,6 +21,9 @@ export const WalletMessage = {
   badAmount: '请输入正确的提现金额',
   incomplete: '请将内容填写完整',
   unsupportedMethod: '暂不支持该提现方式',
+  accountTooLong: `支付宝账号不能超过${CASH_OUT_ACCOUNT_MAX}个字符`,
+  nameTooLong: `姓名不能超过${CASH_OUT_NAME_MAX}个字符`,
+  nameMismatch: '姓名须与实名认证的姓名一致',
   balanceShort: AccountMessage.balanceShort,
   belowMinimum: (lowCents: number) => `单次最低提现${fromCents(lowCents)}元`,
 } as const
@@ -200,7 +207,13 @@ export function applyCashOut(db: Db, memberId: number, request: CashOutRequest, 
     const status = (prepared(db, 'SELECT real_auth_status AS s FROM members WHERE id = ?').get(memberId) as { s: number }).s
     if (status !== RealAuthStatus.approved) fail(WalletMessage.notVerified)
     if (request.method !== CASH_OUT_ALIPAY) fail(WalletMessage.unsupportedMethod)
-    if (!request.alipay || !request.idCardName || !request.amount) fail(WalletMessage.incomplete)
+    const account = request.alipay.trim()
+    const holder = request.idCardName.trim()
+    if (!account || !holder || !request.amount) fail(WalletMessage.incomplete)
+    if (account.length > CASH_OUT_ACCOUNT_MAX) fail(WalletMessage.accountTooLong)
+    if (holder.length > CASH_OUT_NAME_MAX) fail(WalletMessage.nameTooLong)
+    // the money goes only to an account in the verified member's own name
+    if (holder !== verifiedName(db, memberId)?.trim()) fail(WalletMessage.nameMismatch)
     const amountCents = parseCents(request.amount)
     if (amountCents === null) fail(WalletMessage.badAmount)
     const settings = walletSettings(db)
@@ -211,7 +224,7 @@ export function applyCashOut(db: Db, memberId: number, request: CashOutRequest, 
         `INSERT INTO withdrawals (member_id, method, account, holder_name, amount_cents, fee_cents, status, created_at)
          VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
       )
-      .run(memberId, request.method, request.alipay, request.idCardName, amountCents, feeCents, now)
+      .run(memberId, request.method, account, holder, amountCents, feeCents, now)
     moveAccount(db, { memberId, belong: Belong.balance, cents: -amountCents, title: EntryTitle.cashOut, feeCents, now })
     return { withdrawalId: Number(info.lastInsertRowid) }
   })()

@@ -46,7 +46,7 @@ describe('access tokens', () => {
   it('the member record carries the fields the app reads', async () => {
     const token = await shop.signIn(PHONE)
     expect((await shop.client.get('member/detail', [], { token })).data).toEqual({
-      username: 'Quorvel会员10000001',
+      username: '会员10000001',
       headImgUrl: expect.stringMatching(/^\/cdn\/icons\/\S+$/),
       memberNumber: '10000001',
       phoneNumber: '138****8000',

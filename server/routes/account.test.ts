@@ -39,8 +39,8 @@ const history = async (belongFlag: number, increaseReduce: number, token = a) =>
 const options = async () => (await get<Option[]>('point/balance/recharge/setting')).data
 const topUp = (option: Option, payMethod: number, token = a) =>
   post<{ orderNumber: string; aliPayUrl?: string }>('point/balance/order/recharge', { amount: option.amount, payMethod, rechargeId: option.rechargeId }, token)
-const cashOut = (amount: unknown, token = a) =>
-  post('cash/out/apply', { cashOutMethod: 3, cardId: null, wechat: null, alipay: 'me@example.com', idCardName: '张三', amount }, token)
+const cashOut = (amount: unknown, token = a, to: { alipay?: string; idCardName?: string } = {}) =>
+  post('cash/out/apply', { cashOutMethod: 3, cardId: null, wechat: null, alipay: 'me@example.com', idCardName: '张三', amount, ...to }, token)
 
 async function sendCode(phone = '13800138000') {
   shop.clock.advance(61_000)
@@ -169,6 +169,25 @@ describe('withdrawal', () => {
     await verify()
     expect((await cashOut(amount)).msg).toBe(msg)
     expect(await member()).toMatchObject({ balanceAmount: 1000 })
+  })
+
+  it.each([
+    ['a holder other than the verified member', { idCardName: '李四' }, '姓名须与实名认证的姓名一致'],
+    ['an account of 65 characters', { alipay: 'a'.repeat(53) + '@example.com' }, '支付宝账号不能超过64个字符'],
+    ['an account of 5000 characters', { alipay: 'x'.repeat(5000) }, '支付宝账号不能超过64个字符'],
+    ['a holder name of 31 characters', { idCardName: '张'.repeat(31) }, '姓名不能超过30个字符'],
+  ])('refuses %s and keeps the balance', async (_case, to, msg) => {
+    await verify()
+    expect((await cashOut('50', a, to)).msg).toBe(msg)
+    expect(await member()).toMatchObject({ balanceAmount: 1000 })
+    expect(shop.app.shop.db.prepare('SELECT COUNT(*) AS n FROM withdrawals').get()).toEqual({ n: 0 })
+  })
+
+  it('takes the verified name with blanks around it, and an account of 64 characters', async () => {
+    await verify()
+    const account = 'a'.repeat(52) + '@example.com'
+    expect((await cashOut('50', a, { alipay: account, idCardName: ' 张三 ' })).code).toBe(100000)
+    expect(shop.app.shop.db.prepare('SELECT account, holder_name AS holder FROM withdrawals').get()).toEqual({ account, holder: '张三' })
   })
 
   it('holds the amount with its fee in the history; a refusal gives it back whole, a payout keeps it', async () => {

@@ -99,13 +99,13 @@ describe('sign-in by text-message code', () => {
     expect(inviterToken).toMatch(/^[0-9a-f]{48}$/)
     const db = shop.app.shop.db
     const inviter = findMemberByPhone(db, '13900139000')!
-    expect(inviter).toMatchObject({ memberNumber: '10000001', username: 'Quorvel会员10000001', inviterId: null })
+    expect(inviter).toMatchObject({ memberNumber: '10000001', username: '会员10000001', inviterId: null })
 
     await send(PHONE)
     const first = await login(PHONE, TEST_SMS_CODE, inviter.memberNumber)
     expect(first.code).toBe(100000)
     const member = findMemberByNumber(db, '10000002')!
-    expect(member).toMatchObject({ phoneNumber: PHONE, username: 'Quorvel会员10000002', inviterId: inviter.id })
+    expect(member).toMatchObject({ phoneNumber: PHONE, username: '会员10000002', inviterId: inviter.id })
 
     shop.clock.advance(CODE_INTERVAL_MS)
     await send(PHONE)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_CODE_POINTS, DEMO_REDEEM_CODES } from '../db/account'
 import { INVITE_BINDING_MS } from '../domain/invite'
+import { USERNAME_MAX } from '../domain/personal'
 import { PACKET_TTL_MS, splitShares } from '../domain/redpack'
 import { seededPick } from '../domain/rng'
 import { addSeries, drawBody } from '../testing/boxes'
@@ -199,6 +200,23 @@ describe('settings and profile', () => {
     expect((await post('personal/setting/username', { username: '小明' }, a)).code).toBe(100000)
     expect((await get<{ username: string }>('member/detail', a)).data.username).toBe('小明')
     for (const bad of ['', '   ', 'x'.repeat(16), 'a\nb']) expect((await post('personal/setting/username', { username: bad }, a)).msg).toBe('昵称须为1至15个字符')
+  })
+
+  it('gives each signed-in member their own whole phone number, and nobody else any', async () => {
+    const [a, b] = [await shop.signIn('13800138000'), await shop.signIn('13900139000')]
+    expect((await get('personal/member/phone', a)).data).toBe('13800138000')
+    expect((await get('personal/member/phone', b)).data).toBe('13900139000')
+    expect((await get('personal/member/phone')).code).toBe(200001)
+  })
+
+  it("gives new members distinct default names that keep to the shop's own nickname rule", async () => {
+    const tokens = [await shop.signIn('13800138000'), await shop.signIn('13900139000')]
+    const names = await Promise.all(tokens.map(async (t) => (await get<{ username: string }>('member/detail', t)).data.username))
+    expect(new Set(names).size).toBe(2)
+    for (const [i, name] of names.entries()) {
+      expect(name.length).toBeLessThanOrEqual(USERNAME_MAX)
+      expect((await post('personal/setting/username', { username: name }, tokens[i])).code).toBe(100000)
+    }
   })
 
   it('takes only pictures the member uploaded here as avatar', async () => {

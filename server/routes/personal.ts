@@ -54,6 +54,9 @@ export function redpackRoutes(app: FastifyInstance): void {
 export function personalRoutes(app: FastifyInstance): void {
   operation(app, { method: 'GET', path: 'personal/setting/info', auth: 'required' }, ({ shop, member }) => settingInfo(shop.db, member, shop.now()))
 
+  // whole, not masked: the forms that text a code to it show it
+  operation(app, { method: 'GET', path: 'personal/member/phone', auth: 'required' }, ({ member }) => member.phoneNumber)
+
   operation(app, { method: 'POST', path: 'personal/setting/headImg', auth: 'required' }, ({ shop, member, body }) => {
     setHeadImage(shop.db, member.id, record(body).headImgUrl)
     return null

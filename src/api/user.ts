@@ -90,6 +90,9 @@ export interface WithdrawalSettings {
 
 /** The only withdrawal way offered: to an Alipay account. */
 export const CASH_OUT_ALIPAY = 3
+/** The shop's bounds on a withdrawal's account and holder name. */
+export const CASH_OUT_ACCOUNT_MAX = 64
+export const CASH_OUT_NAME_MAX = 30
 
 /** One option of GetOugasTopUp. */
 export interface TopUpOption {
@@ -148,7 +151,8 @@ export const user = {
   // The one segment a member types, so it must stay one segment.
   codeExchange: (code: string) => apiClient().get<RedeemResult | null>(`function/member/redeem/code/exchange/${segment(code)}`),
   getArticleById: (articleId: Id) => apiClient().get<Article | null>(`common/article/get/${segment(articleId)}`),
-  getMemberPhoneNumber: () => apiClient().get<unknown>('personal/member/phone'),
+  /** data: the signed-in member's phone number; failures come back so that a caller can fall back */
+  getMemberPhoneNumber: () => apiClient().get<string | number | null>('personal/member/phone', undefined, { catch: true }),
   putLogOff: (code: Id) => apiClient().get<unknown>(`personal/log/off/${segment(code)}`),
   GetPayStatus: () => apiClient().get<PayWayStatus | null>('app/info/pay/status'),
   RechargeOugas: (body: { amount: number | string; payMethod: number | string; rechargeId: Id }) =>

@@ -359,6 +359,18 @@ describe('reply rule', () => {
   })
 
   it.each([
+    { custom: undefined, outcome: 'pending', toasts: ['服务器说'] },
+    { custom: { catch: true }, outcome: 'rejected', toasts: [] },
+  ])('a GET with $custom gets its refusal back only when it asks', async ({ custom, outcome, toasts }) => {
+    const { client, http, feedback } = setup({ token: 'tk' })
+    const call = watch(client.get('a', undefined, custom))
+    http.requests[0].respond(reply(500123, '服务器说'))
+    await flush()
+    expect(call.state).toBe(outcome)
+    expect(feedback.toastTitles).toEqual(toasts)
+  })
+
+  it.each([
     { pages: 3, confirm: true, reloaded: null, back: false, login: true },
     { pages: 3, confirm: false, reloaded: 2, back: true, login: false },
     { pages: 1, confirm: false, reloaded: 1, back: true, login: false },

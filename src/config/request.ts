@@ -25,9 +25,10 @@ export interface ApiClientDeps {
   clientType(): 2 | 3
 }
 
-/** Per-request options; `toast: false` keeps an ordinary failure silent. */
+/** Per-request options; `toast: false` keeps an ordinary failure silent; `catch: true` asks a GET for failures back. */
 export interface RequestCustom {
   toast?: boolean
+  catch?: boolean
 }
 
 export type QueryValue = string | number | boolean | null | undefined
@@ -140,7 +141,7 @@ export class ApiClient {
     const pairs: Array<[string, string]> = (Array.isArray(query) ? query : Object.entries(query ?? {})).map(
       ([name, value]: readonly [string, QueryValue]) => [name, plain(value)],
     )
-    return this.start<T>({ method: 'GET', path, query: pairs, body: '', catch: false, toast: custom?.toast !== false })
+    return this.start<T>({ method: 'GET', path, query: pairs, body: '', catch: custom?.catch === true, toast: custom?.toast !== false })
   }
 
   /** POST `path` with `body` as JSON text (`{}` when absent); `catch: true` in the body asks for failures back. */

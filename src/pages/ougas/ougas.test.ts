@@ -55,6 +55,22 @@ describe('points page', () => {
     expect(wrapper.find('[data-test="top-up"]').exists()).toBe(false)
   })
 
+  it.each([
+    ['refused', refused('系统繁忙')],
+    ['unreachable', { errMsg: 'request:fail' }],
+  ])('a switch %s on a later show takes "充值" away again', async (_case, reply) => {
+    const table: { reply: unknown } = { reply: ok(true) }
+    const platform = signedIn({ plumPoint: 531 })
+    platform.http.handle((req) => (path(req) === 'point/balance/recharge/switch' ? (table.reply as never) : undefined))
+    const { wrapper, flush, host } = await mountPage('/pages/ougas/ougas', { platform, below: ['/pages/tabBar/mine'] })
+    expect(wrapper.find('[data-test="top-up"]').exists()).toBe(true)
+    table.reply = reply
+    await host.navigateTo('/pages/ougas/ougasTopup')
+    host.navigateBack()
+    await flush()
+    expect(wrapper.find('[data-test="top-up"]').exists()).toBe(false)
+  })
+
   it('"充值" opens the top-up page', async () => {
     const { wrapper, flush, host } = await openPoints()
     await wrapper.get('[data-test="top-up"]').trigger('click')

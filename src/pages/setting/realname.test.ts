@@ -1,16 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, ok, refused } from '@/test/harness'
 import { createTestPlatform, type RecordedRequest } from '@/platform/testing'
+import type { HttpReply } from '@/platform'
 import { settings } from '@/settings'
 
 const path = (req: RecordedRequest) => req.url.slice(settings.baseURL.length)
 const REFUSED = { idCardHeadPortrait: '/cdn/uploads/a.png', idCardNationalEmblem: '/cdn/uploads/b.png', idCardName: '张三', idCardNumber: '110105194912310021' }
 
-async function openForm({ query, phone = '13800138000' }: { query?: Record<string, string>; phone?: string } = {}) {
+type PhoneAnswer = HttpReply | 'transport failure'
+
+/** `phone` is the stored number; `own` is what the shop answers for the signed-in member's number. */
+async function openForm({ query, phone = '13800138000', own = ok('13800138000') }: { query?: Record<string, string>; phone?: string; own?: PhoneAnswer } = {}) {
   const platform = createTestPlatform()
   platform.storage.set('token', 'tk')
   if (phone) platform.storage.set('userPhoneNumber', phone)
-  platform.http.handle((req) => (path(req) === 'personal/real/auth/fail' ? ok(REFUSED) : undefined))
+  platform.http.handle((req) => {
+    if (path(req) === 'personal/real/auth/fail') return ok(REFUSED)
+    if (path(req) === 'personal/member/phone') return own === 'transport failure' ? { errMsg: 'request:fail' } : own
+    return undefined
+  })
   const ctx = await mountPage('/pages/setting/realname', { platform, query, below: ['/pages/balance/balance'] })
   const input = (placeholder: string) => ctx.wrapper.get(`input[placeholder="${placeholder}"]`)
   const value = (placeholder: string) => (input(placeholder).element as HTMLInputElement).value
@@ -86,12 +94,28 @@ describe('real-name form', () => {
     expect(ctx.sent('personal/real/auth')).toHaveLength(0)
   })
 
+  it.each<[string, { stored: string; own: PhoneAnswer; shown: string }]>([
+    ['the shop names the member, whatever is stored', { stored: '13900139000', own: ok('13800138000'), shown: '13800138000' }],
+    ['the shop names the member, nothing stored', { stored: '', own: ok('13800138000'), shown: '13800138000' }],
+    ['the shop refuses', { stored: '13900139000', own: refused('系统繁忙'), shown: '13900139000' }],
+    ['the shop cannot be reached', { stored: '13900139000', own: 'transport failure', shown: '13900139000' }],
+    ['the shop answers no number', { stored: '13900139000', own: ok(null), shown: '13900139000' }],
+  ])('shows the phone number when %s', async (_case, { stored, own, shown }) => {
+    const ctx = await openForm({ phone: stored, own })
+    expect(ctx.sent('personal/member/phone')).toHaveLength(1)
+    expect(ctx.value('请输入手机号码')).toBe(shown)
+    expect(ctx.platform.feedback.toastTitles).toEqual([])
+    await ctx.wrapper.get('[data-test="code-button"]').trigger('click')
+    await ctx.flush()
+    expect(ctx.sent('login/phone/code').map((r) => r.body)).toEqual([`{"phoneNumber":"${shown}"}`])
+  })
+
   it.each([
-    ['a photo cleared with "×"', { clear: true, phone: '13800138000', code: '123456' }],
-    ['no code', { clear: false, phone: '13800138000', code: '' }],
-    ['no stored phone number', { clear: false, phone: '', code: '123456' }],
-  ])('with %s answers "请填写完整" and sends nothing', async (_case, { clear, phone, code }) => {
-    const ctx = await openForm({ query: { rejectReason: 'x' }, phone })
+    ['a photo cleared with "×"', { clear: true, phone: '13800138000', own: ok('13800138000') as PhoneAnswer, code: '123456' }],
+    ['no code', { clear: false, phone: '13800138000', own: ok('13800138000') as PhoneAnswer, code: '' }],
+    ['no phone number from the shop or storage', { clear: false, phone: '', own: refused('系统繁忙') as PhoneAnswer, code: '123456' }],
+  ])('with %s answers "请填写完整" and sends nothing', async (_case, { clear, phone, own, code }) => {
+    const ctx = await openForm({ query: { rejectReason: 'x' }, phone, own })
     if (clear) await ctx.wrapper.findAll('[data-test="photo-clear"]')[1].trigger('click')
     await ctx.input('请输入验证码').setValue(code)
     await ctx.submit()

@@ -2,6 +2,7 @@
 import { createApp, h, ref } from 'vue'
 import { Popup } from 'vant'
 import '@/styles/controls/popup'
+import './cashier.css'
 import type { PaymentResult } from '../types'
 import { ACCENT_COLOR, APP_WIDTH_PX } from '@/styles/theme'
 
@@ -75,7 +76,8 @@ function openCashier(order: SandboxOrder, confirm: () => Promise<PaymentResult>)
     const show = ref(true)
     const busy = ref(false)
     const host = document.createElement('div')
-    host.className = 'sandbox-cashier-host'
+    // `is-open` until the member has answered: the app's indicator shows again as the sheet leaves
+    host.className = 'sandbox-cashier-host is-open'
     document.body.appendChild(host)
     let unmounted = false
     const unmount = () => {
@@ -85,6 +87,7 @@ function openCashier(order: SandboxOrder, confirm: () => Promise<PaymentResult>)
       host.remove()
     }
     const finish = (result: PaymentResult) => {
+      host.classList.remove('is-open')
       show.value = false
       globalThis.setTimeout(unmount, UNMOUNT_AFTER_MS)
       resolve(result)

@@ -229,7 +229,8 @@ describe('addresses from outside', () => {
   it.each<[string, string[], string, string[], string]>([
     ['a page: pushed on top', ['/pages/a/a'], '#/pages/b/b?x=1', ['home', 'a', 'b'], '#/pages/b/b?x=1'],
     ['a tab page: switched to', ['/pages/a/a'], '#/pages/tab/mine', ['mine'], '#/pages/tab/mine'],
-    ['the shown tab page with another query: kept as it is', [], '#/pages/tab/home?x=1', ['home'], '#/pages/tab/home'],
+    ['the shown tab page with a query of its own: loaded again with it', [], '#/pages/tab/home?x=1', ['home'], '#/pages/tab/home?x=1'],
+    ['a live tab page under others with a query of its own: on top, loaded again with it', ['/pages/a/a'], '#/pages/tab/home?x=1', ['home'], '#/pages/tab/home?x=1'],
     ['the page shown: nothing opens', ['/pages/a/a?y=2'], '#/pages/a/a?y=2', ['home', 'a'], '#/pages/a/a?y=2'],
     ['an unknown page: ignored', ['/pages/a/a?y=2'], '#/pages/zz/zz', ['home', 'a'], '#/pages/a/a?y=2'],
     ['no page at all: ignored', ['/pages/a/a'], '#', ['home', 'a'], '#/pages/a/a'],
@@ -251,6 +252,20 @@ describe('addresses from outside', () => {
     expect(routes()).toEqual(['home'])
     expect(history.hash).toBe('#/pages/tab/home')
     expect(host.getCurrentPages()[0].route).toBe('pages/tab/home')
+  })
+
+  it('loads a live tab page again with the load parameters a link gives it, and only then', async () => {
+    const { host, history, flush } = await start()
+    await host.navigateTo('/pages/a/a')
+    log = []
+    history.enterHash('#/pages/tab/home?redPackId=9')
+    await flush()
+    expect(log).toEqual(['a:unload', 'home:load {"redPackId":"9"}', 'home:show', 'home:ready'])
+    expect(host.getCurrentPages()[0].options).toEqual({ redPackId: '9' })
+    log = []
+    history.enterHash('#/pages/tab/home?redPackId=9')
+    await flush()
+    expect(log).toEqual([])
   })
 
   it('waits for a navigation in flight and opens the address after it', async () => {

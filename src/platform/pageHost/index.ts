@@ -320,8 +320,30 @@ export function createPageHost({ registry, history, entryPath, defaultTitle = 'Q
       return
     }
     const url = `/${linked.route}${linked.rawQuery ? `?${linked.rawQuery}` : ''}`
+    const alive = entry.isTabBar ? tabs.get(linked.route) : undefined
+    if (alive && linked.rawQuery && alive.rawQuery !== linked.rawQuery) {
+      void reopenTab(alive, linked).then(mirror, mirror)
+      return
+    }
     void (entry.isTabBar ? host.switchTab(url) : host.navigateTo(url)).then(mirror, mirror)
   })
+
+  // A live tab page named with load parameters of its own: it comes on top and loads again with them,
+  // as it would have when opened first with them.
+  function reopenTab(page: LivePage, parsed: ParsedUrl): Promise<void> {
+    return enqueue(() => {
+      if (page.unloaded) return
+      const current = top()
+      while (stack.length > 0 && !top()!.entry.isTabBar) unload(stack.pop()!)
+      const bottom = stack.pop()
+      if (bottom && bottom === current && bottom !== page) fire(bottom, 'hide')
+      page.rawQuery = parsed.rawQuery
+      page.record.options = { ...parsed.options }
+      stack.push(page)
+      runLoad(page)
+      changed()
+    })
+  }
 
   const started = enqueue(async () => {
     const linked = parseHash(history.initialHash())

@@ -19,7 +19,8 @@ export type HookFn = (...args: never[]) => unknown
 export interface LivePage {
   readonly id: number
   readonly entry: PageEntry
-  readonly rawQuery: string
+  /** changes only when a link opens a live tab page with load parameters of its own */
+  rawQuery: string
   readonly component: Component
   readonly record: PageRecord
   /** the page's end of the channel to its opener */

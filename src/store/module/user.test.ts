@@ -55,10 +55,10 @@ describe('session store', () => {
     expect(JSON.parse(platform.storage.getText('userInfo'))).toEqual({ username: 'A', memberNumber: 9 })
   })
 
-  it('logout removes token, refresh token and record without calling the server', async () => {
+  it('logout removes token, refresh token, record and phone number without calling the server', async () => {
     const loader = vi.fn()
     setUserInfoLoader(loader)
-    const user = freshStore({ token: 't', refreshToken: 'r', userInfo: '{"a":1}', memberId: '5' })
+    const user = freshStore({ token: 't', refreshToken: 'r', userInfo: '{"a":1}', memberId: '5', userPhoneNumber: '13800138000' })
     await user.logout()
     expect(platform.storage.dump()).toEqual({ memberId: '5' })
     expect(user.userInfo).toEqual({})

@@ -89,6 +89,8 @@ export const useUserStore = defineStore('user', () => {
   async function logout(): Promise<void> {
     SET_TOKEN({ token: '', refreshToken: '' })
     SET_USERINFO({})
+    // the next member to sign in on this device must not be offered this one's number
+    storage.remove(StorageKey.userPhoneNumber)
   }
 
   function changePayIndex(value?: number | string | null): void {
