@@ -1,5 +1,6 @@
 import { deflateSync } from 'node:zlib'
 import { DEMO_CODE_POINTS, DEMO_REDEEM_CODES } from '../server/db/account'
+import { scanQr } from '../server/testing/pictures'
 import { dismissPopups, expect, freshPhone, openApp, signIn, test } from './fixtures'
 
 /** A tiny valid PNG of one grey pixel, with a byte that makes each picture distinct. */
@@ -124,7 +125,7 @@ test.describe('account', () => {
     await expect(page).toHaveURL(/accountsafe$/)
   })
 
-  test('the invitation poster shows the server\'s PNG and downloads under the time in milliseconds', async ({ page, shop }, info) => {
+  test('the invitation poster shows a code that opens the shop with the member as inviter, and downloads under the time in milliseconds', async ({ page, shop, browser }, info) => {
     await signIn(page, shop, freshPhone(info.workerIndex))
     await dismissPopups(page)
     await openApp(page, shop, '#/pages/invite/invite')
@@ -134,6 +135,17 @@ test.describe('account', () => {
     const picture = page.getByTestId('poster-picture')
     await expect(picture).toBeVisible()
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    // the member record is JSON text, stored as a JSON value
+    const memberNumber = await page.evaluate(() => String(JSON.parse(JSON.parse(localStorage.getItem('userInfo')!)).memberNumber))
+    // what a phone's camera reads off the screen
+    const link = scanQr(await picture.screenshot({ animations: 'disabled' }))
+    expect(link).toBe(`https://quorvel.example/#/pages/tabBar/index?scene=${memberNumber}`)
+    // the link's page, opened on this shop, records the inviter
+    const newcomer = await browser.newContext()
+    const tab = await newcomer.newPage()
+    await tab.goto(shop.url + new URL(link!).hash)
+    await expect.poll(() => tab.evaluate(() => JSON.parse(localStorage.getItem('memberId') ?? 'null'))).toBe(memberNumber)
+    await newcomer.close()
     const before = Date.now()
     const download = page.waitForEvent('download')
     await page.getByText('下载分享至朋友圈').click()

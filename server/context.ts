@@ -21,6 +21,8 @@ export interface Shop {
   uploadQuota: number
   /** the shop's fee of a market sale, in thousandths of the price */
   marketFeePerMille: number
+  /** the app's share link, the address the invitation poster's code opens */
+  shareWebLink: string
   /** Unix time in ms; tests may drive it */
   now(): number
   /** what boxes are shuffled with: the operating system's randomness unless a test seeds it */

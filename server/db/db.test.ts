@@ -164,6 +164,7 @@ describe('settingsFromEnv', () => {
       connectionTimeoutMs: 60_000,
       uploadQuota: 200,
       marketFeePerMille: 50,
+      shareWebLink: 'https://quorvel.example/',
       rateLimits: { codesPerAddress: 60, codesPerNumber: 10, signInsPerAddress: 60, drawsPerSecond: 5 },
     })
   })
@@ -187,6 +188,7 @@ describe('settingsFromEnv', () => {
         SHOP_CONNECTION_TIMEOUT_MS: '6000',
         SHOP_UPLOAD_QUOTA: '7',
         SHOP_MARKET_FEE_PERMILLE: '25',
+        SHOP_SHARE_WEB_LINK: 'https://shop.example/app/',
         SHOP_LIMIT_CODES_PER_IP: '8',
         SHOP_LIMIT_CODES_PER_NUMBER: '9',
         SHOP_LIMIT_SIGNINS_PER_IP: '10',
@@ -210,6 +212,7 @@ describe('settingsFromEnv', () => {
       connectionTimeoutMs: 6000,
       uploadQuota: 7,
       marketFeePerMille: 25,
+      shareWebLink: 'https://shop.example/app/',
       rateLimits: { codesPerAddress: 8, codesPerNumber: 9, signInsPerAddress: 10, drawsPerSecond: 0 },
     })
     expect(settingsFromEnv({ SHOP_UPLOAD_DIR: '/tmp/u' }).uploadDir).toBe('/tmp/u')
@@ -221,5 +224,9 @@ describe('settingsFromEnv', () => {
     [{ SHOP_FORCE_UPDATE: 'YES' }, '1.0.0', true],
   ])('reads the release settings %j', (env, appVersion, forceUpdate) => {
     expect(settingsFromEnv(env)).toMatchObject({ appVersion, forceUpdate })
+  })
+
+  it.each(['', 'quorvel.example', 'javascript:alert(1)', 'ftp://quorvel.example/'])('keeps the default share link for %j', (link) => {
+    expect(settingsFromEnv({ SHOP_SHARE_WEB_LINK: link }).shareWebLink).toBe('https://quorvel.example/')
   })
 })

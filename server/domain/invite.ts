@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto'
 import { INVITE_SHARE } from './home'
 import { prepared, type Db } from '../db/index'
 import { Belong, moveAccount } from './accounts'
@@ -7,7 +6,7 @@ import { INFINITE_ORDER } from './infinite'
 import { fromCents } from './money'
 import { registerSettledHook } from './orders'
 import { pageSlice, pageWindow } from './paging'
-import { encodePng } from './png'
+import { invitationLink, posterPng } from './poster'
 import { DAY_MS, formatTime } from './time'
 
 /** A newcomer stays bound to the inviter for this long after joining; commission is paid only meanwhile. */
@@ -109,40 +108,7 @@ export function inviteePage(db: Db, memberId: number, input: { relationStatus: n
   return pageSlice(content, n, window)
 }
 
-const POSTER_W = 300
-const POSTER_H = 480
-const GRID = 21
-const CELL = 8
-
-/**
- * The invitation poster as Base64 PNG: a gold card with a square code pattern drawn from the
- * member number (the picture a newcomer scans to reach the shop).
- */
-export function sharePoster(memberNumber: string): string {
-  const bits = createHash('sha256').update(`quorvel-invite:${memberNumber}`).digest()
-  const codeLeft = (POSTER_W - GRID * CELL) / 2
-  const codeTop = 230
-  const finder = (gx: number, gy: number) => {
-    for (const [ox, oy] of [[0, 0], [GRID - 7, 0], [0, GRID - 7]]) {
-      const x = gx - ox
-      const y = gy - oy
-      if (x >= 0 && x < 7 && y >= 0 && y < 7) return x === 0 || x === 6 || y === 0 || y === 6 || (x >= 2 && x <= 4 && y >= 2 && y <= 4) ? 1 : 0
-    }
-    return -1
-  }
-  const png = encodePng(POSTER_W, POSTER_H, (x, y) => {
-    const inCode = x >= codeLeft - 12 && x < codeLeft + GRID * CELL + 12 && y >= codeTop - 12 && y < codeTop + GRID * CELL + 12
-    if (!inCode) {
-      const band = y < 180 ? [24, 24, 24] : [248, 176, 32]
-      return band as [number, number, number]
-    }
-    const gx = Math.floor((x - codeLeft) / CELL)
-    const gy = Math.floor((y - codeTop) / CELL)
-    if (gx < 0 || gy < 0 || gx >= GRID || gy >= GRID) return [255, 255, 255]
-    const f = finder(gx, gy)
-    const i = gy * GRID + gx
-    const dark = f >= 0 ? f === 1 : ((bits[i % bits.length] >> (i % 8)) & 1) === 1
-    return dark ? [0, 0, 0] : [255, 255, 255]
-  })
-  return png.toString('base64')
+/** The invitation poster as Base64 PNG (no prefix). */
+export function sharePoster(member: { memberNumber: string; username: string }, shareWebLink: string): string {
+  return posterPng(invitationLink(shareWebLink, member.memberNumber), member.username).toString('base64')
 }

@@ -5,7 +5,7 @@ import { USERNAME_MAX } from '../domain/personal'
 import { PACKET_TTL_MS, splitShares } from '../domain/redpack'
 import { seededPick } from '../domain/rng'
 import { addSeries, drawBody } from '../testing/boxes'
-import { REAL_PICTURES, uploadPicture } from '../testing/pictures'
+import { REAL_PICTURES, scanQr, uploadPicture } from '../testing/pictures'
 import { startTestShop, TEST_SMS_CODE, type TestShop } from '../testing/shop'
 
 let shop: TestShop
@@ -186,10 +186,27 @@ describe('invitations', () => {
     expect(await points(a2)).toBe(22)
   })
 
-  it('the poster is a PNG in Base64 without a prefix', async () => {
+  it('the poster is a PNG in Base64 without a prefix whose code opens the home page with the member as inviter', async () => {
     const a = await shop.signIn('13800138000')
+    const { memberNumber } = (await get<{ memberNumber: string }>('member/detail', a)).data
     const data = (await get<string>('function/member/share/poster', a)).data
-    expect(Buffer.from(data, 'base64').subarray(1, 4).toString('ascii')).toBe('PNG')
+    const png = Buffer.from(data, 'base64')
+    expect(png.subarray(1, 4).toString('ascii')).toBe('PNG')
+    expect(scanQr(png)).toBe(`https://quorvel.example/#/pages/tabBar/index?scene=${memberNumber}`)
+
+    // the nickname is text on the poster, markup characters and all
+    expect((await post('personal/setting/username', { username: '<b>&"小明\'' }, a)).code).toBe(100000)
+    const renamed = Buffer.from((await get<string>('function/member/share/poster', a)).data, 'base64')
+    expect(scanQr(renamed)).toBe(`https://quorvel.example/#/pages/tabBar/index?scene=${memberNumber}`)
+  })
+
+  it('the poster\'s code carries the shop\'s share link', async () => {
+    await shop.app.close()
+    shop = await startTestShop({ shareWebLink: 'https://shop.example/app/' })
+    const a = await shop.signIn('13800138000')
+    const { memberNumber } = (await get<{ memberNumber: string }>('member/detail', a)).data
+    const data = (await get<string>('function/member/share/poster', a)).data
+    expect(scanQr(Buffer.from(data, 'base64'))).toBe(`https://shop.example/app/#/pages/tabBar/index?scene=${memberNumber}`)
   })
 })
 

@@ -17,7 +17,7 @@ function optionalNumber(body: unknown, name: string): number | null {
 export function inviteRoutes(app: FastifyInstance): void {
   operation(app, { method: 'GET', path: 'function/member/invite/info', auth: 'required' }, ({ shop, member }) => inviteInfo(shop.db, member.id))
 
-  operation(app, { method: 'GET', path: 'function/member/share/poster', auth: 'required' }, ({ member }) => sharePoster(member.memberNumber))
+  operation(app, { method: 'GET', path: 'function/member/share/poster', auth: 'required' }, ({ shop, member }) => sharePoster(member, shop.shareWebLink))
 
   operation(app, { method: 'POST', path: 'function/member/invite/order/page', auth: 'required' }, ({ shop, member, body }) =>
     commissionPage(shop.db, member.id, integer(body, 'pageNum'), integer(body, 'pageSize')),

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import jsQR from 'jsqr'
+import { inflateSync } from 'node:zlib'
 import { encodePng } from '../domain/png'
 
 // Real pictures of each kind the shop stores, small enough to send in a test.
@@ -37,4 +39,54 @@ export async function uploadPicture(app: FastifyInstance, token: string, content
   const reply = (await app.inject({ method: 'POST', url: '/api/common/upload/image', headers: { ...body.headers, token }, payload: body.payload })).json()
   if (reply.code !== 100000) throw new Error(`upload failed: ${reply.msg}`)
   return reply.data as string
+}
+
+/** Decodes an 8-bit, non-interlaced RGB or RGBA PNG into RGBA pixels (what a QR reader takes). */
+export function decodePng(png: Buffer): { width: number; height: number; data: Uint8ClampedArray } {
+  let offset = 8
+  let width = 0
+  let height = 0
+  let channels = 0
+  const idat: Buffer[] = []
+  while (offset < png.length) {
+    const length = png.readUInt32BE(offset)
+    const type = png.toString('ascii', offset + 4, offset + 8)
+    const body = png.subarray(offset + 8, offset + 8 + length)
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0)
+      height = body.readUInt32BE(4)
+      const [depth, colour, , , interlace] = body.subarray(8)
+      channels = colour === 6 ? 4 : colour === 2 ? 3 : 0
+      if (depth !== 8 || !channels || interlace) throw new Error('only 8-bit RGB(A) PNGs without interlace')
+    } else if (type === 'IDAT') idat.push(body)
+    offset += length + 12
+  }
+  const raw = inflateSync(Buffer.concat(idat))
+  const stride = width * channels
+  const rows = Buffer.alloc(stride * height)
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)]
+    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1))
+    for (let i = 0; i < stride; i++) {
+      const left = i >= channels ? rows[y * stride + i - channels] : 0
+      const up = y > 0 ? rows[(y - 1) * stride + i] : 0
+      const upLeft = y > 0 && i >= channels ? rows[(y - 1) * stride + i - channels] : 0
+      const p = left + up - upLeft
+      const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)]
+      const predictor = [0, left, up, (left + up) >> 1, pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft][filter]
+      rows[y * stride + i] = (line[i] + predictor) & 0xff
+    }
+  }
+  const data = new Uint8ClampedArray(width * height * 4)
+  for (let px = 0; px < width * height; px++) {
+    for (let c = 0; c < 3; c++) data[px * 4 + c] = rows[px * channels + c]
+    data[px * 4 + 3] = channels === 4 ? rows[px * channels + 3] : 255
+  }
+  return { width, height, data }
+}
+
+/** The text of the QR code a PNG shows, or undefined when none can be read. */
+export function scanQr(png: Buffer): string | undefined {
+  const { width, height, data } = decodePng(png)
+  return jsQR(data, width, height)?.data
 }
