@@ -168,6 +168,10 @@ describe('members are told what happened to their things', () => {
     expect(await systemMessages('b')).toEqual([
       expect.objectContaining({ msgTitle: '寄售成交', msgContent: `<p>您寄售的「${prize}」已以¥10.00售出，扣除手续费¥0.50后，¥9.50已存入余额。</p>` }),
     ])
+    // the rule the consignment form reads gives the figures the sale record shows
+    expect(await ok(get('b', 'consign/fee/rule'))).toEqual({ feePerMille: 50 })
+    const { id: saleId } = db().prepare('SELECT id FROM market_sales').get() as { id: number }
+    expect(await ok(get('b', `consign/order/get/${saleId}/0`))).toMatchObject({ salePrice: 10, handAmount: 0.5, allAmount: 9.5 })
 
     db().prepare('UPDATE members SET real_auth_status = 3 WHERE id = ?').run(memberId(shop, PHONES.a))
     for (const amount of ['100', '50']) {
