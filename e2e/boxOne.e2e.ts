@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, freshPhone, openApp, signIn, startShop, storedMember, test } from './fixtures'
+import { expectLedgerAddsUp } from './ledger'
 
 // Seeded series: 101 an ordinary set (19.9 a draw), 102 a set of 45 boxes, 103 the lock-mode set,
 // 104 a set whose box 1 has only a few tickets left.
@@ -56,6 +57,8 @@ test('balance draws reveal the prizes and the counts change on another member’
   await expect(names.first()).toHaveText(username!)
   const cut = await names.evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth).map((el) => el.textContent))
   expect(cut).toEqual([])
+  await expectLedgerAddsUp(shop, page)
+  await expectLedgerAddsUp(shop, watcher)
   await other.close()
 })
 
@@ -100,6 +103,7 @@ test('a provider payment goes through the cashier; a cancel says so', async ({ p
   await page.getByRole('button', { name: '确认支付' }).click()
   // the box's first draw, with its First赏: the multi-prize reveal
   await expect(page.getByTestId('card-slot')).toHaveCount(2, { timeout: 10_000 })
+  await expectLedgerAddsUp(shop, page)
 })
 
 test('the lock holder draws alone; the others see the lock footer until it ends', async ({ browser }, info) => {
@@ -140,6 +144,7 @@ test('the lock holder draws alone; the others see the lock footer until it ends'
     await watcher.clock.runFor(121_000)
     await expect(watcher.getByTestId('draw-bar')).toBeVisible()
     await expect(watcher.getByTestId('lock-footer')).toBeHidden()
+    await expectLedgerAddsUp(shop, holder)
     await watcherContext.close()
   } finally {
     await shop.close()
@@ -169,4 +174,5 @@ test('buying all of a nearly empty box sells it out', async ({ page, shop }, inf
   await expect.poll(() => remain(page)).toBe(0)
   await page.getByTestId('draw-1').click()
   await expect(page.getByText('当前箱子已售空！')).toBeVisible()
+  await expectLedgerAddsUp(shop, page)
 })

@@ -33,7 +33,10 @@ export async function startShop(options: ShopOptions = {}): Promise<Shop & { app
   return { url: `http://127.0.0.1:${port}/`, smsCode: SMS_CODE, app, close: () => app.close() }
 }
 
-export const test = base.extend<object, { shop: Shop }>({
+/** A running shop: its address, and the server itself for checks the app cannot make. */
+export type RunningShop = Shop & { app: FastifyInstance }
+
+export const test = base.extend<object, { shop: RunningShop }>({
   shop: [
     // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
     async ({}, use) => {

@@ -6,6 +6,7 @@ import { SEEDED_PRIZE_KINDS } from '../server/db/kinds'
 import { drawBody } from '../server/testing/boxes'
 import { signedClient, TEST_SALT } from '../server/testing/signedClient'
 import { expect, freshPhone, openApp, signIn, test } from './fixtures'
+import { expectLedgerAddsUp } from './ledger'
 
 // A shop of this journey's own, so that its market holds only what the journey puts there; the
 // server's API sets up the piece (a balance draw), the app does everything else.
@@ -51,6 +52,9 @@ test('A consigns a piece; B finds it by search and buys it with the balance; A�
   await a.page.getByTestId('batch-price').fill('66.6')
   await a.page.locator('.confirm-ok:visible').click()
   await expect(a.page.getByTestId('consign-price')).toHaveValue('66.6')
+  // before it goes on sale: the shop's fee and what A receives, the figures the sale record shows after
+  await expect(a.page.getByTestId('consign-fee')).toHaveText('手续费¥3.33，到手¥63.27')
+  await expect(a.page.getByTestId('consign-receive')).toHaveText('手续费¥3.33，到手¥63.27')
   await a.page.getByTestId('consign-submit').click()
   await expect(a.page).toHaveURL(/#\/pages\/tabBar\/cabinet/)
 
@@ -122,6 +126,16 @@ test('A consigns a piece; B finds it by search and buys it with the balance; A�
   await a.page.locator('.confirm-ok:visible').click()
   await expect(a.page).toHaveURL(/#\/pages\/market\/myConsign$/)
   await expect(a.page.locator('.hint-temp:visible')).toBeVisible()
+
+  // A is told of the sale in 消息
+  await openApp(a.page, shop, '#/pages/message/message')
+  await a.page.getByText('系统消息', { exact: true }).click()
+  await expect(a.page.getByTestId('message-title').first()).toHaveText('寄售成交')
+  await expect(a.page.getByTestId('message-content').first()).toHaveText(
+    `您寄售的「${piece.prizeName}」已以¥66.60售出，扣除手续费¥3.33后，¥63.27已存入余额。`,
+  )
+  await expectLedgerAddsUp({ app }, a.page)
+  await expectLedgerAddsUp({ app }, b.page)
 
   await b.page.close()
   await a.page.close()

@@ -1,4 +1,5 @@
 import { dismissPopups, expect, freshPhone, openApp, signIn, storedMember, test } from './fixtures'
+import { expectLedgerAddsUp } from './ledger'
 
 test.describe('red packets', () => {
   test('A creates a packet of 3 shares; B opens it from the link; A sees 已领取1/3', async ({ page: a, browser, shop }, info) => {
@@ -80,6 +81,17 @@ test.describe('red packets', () => {
 
     await a.reload()
     await expect(a.getByTestId('pack-line')).toHaveText(/^已领取1\/3人，剩余/)
+
+    // a day passes (the packet's time is moved back): the two shares left go back to A, who is told
+    shop.app.shop.db.prepare('UPDATE red_packets SET expires_at = ? WHERE public_id = ?').run(shop.app.shop.now() - 1, redPackId)
+    await a.reload()
+    await expect(a.getByTestId('pack-card')).toHaveCount(0)
+    await openApp(a, shop, '#/pages/message/message')
+    await a.getByText('系统消息', { exact: true }).click()
+    await expect(a.getByTestId('message-title').first()).toHaveText('红包退回')
+    await expect(a.getByTestId('message-content').first()).toHaveText(/^您发出的红包有2份超过24小时未被领取，剩余\d+(\.\d+)?优点已退回您的优点余额。$/)
+    await expectLedgerAddsUp(shop, a)
+    await expectLedgerAddsUp(shop, b)
     await bContext.close()
   })
 })

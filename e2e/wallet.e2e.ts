@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test'
 import { RejectReason } from '../server/domain/realname'
+import { settleCashOut } from '../server/domain/wallet'
 import { dismissPopups, expect, freshPhone, openApp, signIn, signInOnLoginScreen, startShop, test } from './fixtures'
+import { expectLedgerAddsUp } from './ledger'
 
 // a real 1×1 PNG, so that the shop stores it as a picture
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==', 'base64')
@@ -15,12 +17,24 @@ async function toMineTab(page: Page) {
 
 const amounts = (page: Page) => page.getByTestId('entry-amount')
 
+/** From the balance page, a withdrawal to the same account; back on the balance page. */
+async function withdraw(page: Page, amount: string) {
+  await page.getByTestId('withdraw').click()
+  await page.getByPlaceholder('请输入支付宝账号').fill('zhangsan@example.com')
+  await page.getByPlaceholder('请输入账号真实姓名').fill('张三')
+  await page.getByPlaceholder('请输入金额').fill(amount)
+  await page.getByText('提交申请').click()
+  await expect(page).toHaveURL(/#\/pages\/balance\/balance$/)
+}
+
 test('top up points with the balance; the points page shows the new figure and a 获取记录 entry; the balance page an expense entry', async ({ page, shop }, info) => {
   await signIn(page, shop, freshPhone(info.workerIndex))
   await toMineTab(page)
   await page.getByTestId('mine-points').click()
   await expect(page.getByTestId('points')).toHaveText('20优点')
-  await expect(page.getByText('暂无记录')).toBeVisible()
+  // the welcome points have their entry
+  await expect(amounts(page)).toHaveText(['+20'])
+  await expect(page.getByTestId('entry')).toContainText('新人赠送')
   await page.getByTestId('top-up').click()
 
   await expect(page.getByTestId('top-up-points')).toHaveText('优点：20.00')
@@ -53,7 +67,7 @@ test('top up points with the balance; the points page shows the new figure and a
 
   await page.goBack()
   await expect(page.getByTestId('points')).toHaveText('57优点')
-  await expect(amounts(page)).toHaveText(['+6', '+31'])
+  await expect(amounts(page)).toHaveText(['+6', '+31', '+20'])
   await expect(page.getByTestId('entry').first()).toContainText('优点充值')
   await page.getByTestId('wallet-tab').nth(1).click()
   await expect(page.getByText('暂无记录')).toBeVisible()
@@ -61,11 +75,14 @@ test('top up points with the balance; the points page shows the new figure and a
   await page.goBack()
   await page.getByTestId('mine-balance').click()
   await expect(page.getByTestId('balance')).toHaveText('970')
-  await expect(page.getByText('暂无记录')).toBeVisible()
+  await expect(amounts(page)).toHaveText(['+1000'])
+  await expect(page.getByTestId('entry')).toContainText('新人礼金')
   await page.getByTestId('wallet-tab').nth(1).click()
   await expect(amounts(page)).toHaveText(['-30'])
   await expect(page.getByTestId('entry')).toContainText('余额支付')
   await expect(page.getByTestId('entry-fee')).toHaveCount(0)
+  await expect(page.getByTestId('entry-state')).toHaveCount(0)
+  await expectLedgerAddsUp(shop, page)
 })
 
 test('real-name: submit, get refused with a reason, the form comes back prefilled, submit again, get approved; withdraw', async ({ page }, info) => {
@@ -160,6 +177,41 @@ test('real-name: submit, get refused with a reason, the form comes back prefille
     await page.getByTestId('wallet-tab').nth(1).click()
     await expect(amounts(page)).toHaveText(['-100'])
     await expect(page.getByTestId('entry-fee')).toHaveText('手续费：1')
+    await expect(page.getByTestId('entry-state')).toHaveText('审核中')
+    await withdraw(page, '50')
+    await expect(page.getByTestId('balance')).toHaveText('850')
+
+    // everything read on 消息: no dot on 我的
+    await openApp(page, shop)
+    await toMineTab(page)
+    await page.getByTestId('mine-message').click()
+    await expect(page.getByTestId('message')).not.toHaveCount(0)
+    await page.goBack()
+    await expect(page.getByTestId('mine-head')).toBeVisible()
+    await expect(page.getByTestId('mine-unread')).toHaveCount(0)
+
+    // the shop pays the first withdrawal out and refuses the second
+    const db = shop.app.shop.db
+    const [paid, refused] = db.prepare('SELECT id FROM withdrawals ORDER BY id').all() as Array<{ id: number }>
+    settleCashOut(db, paid.id, { paid: true }, shop.app.shop.now())
+    settleCashOut(db, refused.id, { paid: false, reason: '账号信息有误' }, shop.app.shop.now())
+    await page.getByTestId('mine-balance').click()
+    await expect(page.getByTestId('balance')).toHaveText('900')
+    await expect(amounts(page)).toHaveText(['+50', '+1000'])
+    await expect(page.getByTestId('entry').first()).toContainText('提现退回')
+    await expect(page.getByTestId('entry-state')).toHaveText(['已退回'])
+    await page.getByTestId('wallet-tab').nth(1).click()
+    await expect(amounts(page)).toHaveText(['-50', '-100'])
+    await expect(page.getByTestId('entry-state')).toHaveText(['已退回', '已到账'])
+
+    await page.goBack()
+    await expect(page.getByTestId('mine-unread')).toBeVisible()
+    await page.getByTestId('mine-message').click()
+    await page.getByText('系统消息', { exact: true }).click()
+    await expect(page.getByTestId('message-title')).toHaveText(['提现退回', '提现到账', '发货时效说明', '邀请好友得奖励', '欢迎来到 Quorvel'])
+    await expect(page.getByTestId('message-content').first()).toHaveText('您申请的提现¥50.00未通过：账号信息有误。金额已全部退回余额。')
+    await expect(page.getByTestId('message-content').nth(1)).toHaveText('您申请的提现¥100.00已到账支付宝，扣除手续费¥1.00，实际到账¥99.00。')
+    await expectLedgerAddsUp(shop, page)
   } finally {
     await shop.close()
   }

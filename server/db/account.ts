@@ -1,6 +1,7 @@
 import type { Db } from './index'
 import { CouponType } from '../domain/coupons'
-import { addRedeemCode, MessageType, writeMessage } from '../domain/personal'
+import { MessageType, writeMessage } from '../domain/messages'
+import { addRedeemCode } from '../domain/personal'
 import { DAY_MS } from '../domain/time'
 import { artUrl } from './art'
 

@@ -671,4 +671,22 @@ export const MIGRATIONS: string[] = [
   `
   UPDATE members SET username = '会员' || member_number WHERE username = 'Quorvel会员' || member_number;
   `,
+  // History entries know their withdrawal; the welcome money and points get the entries they lacked
+  // (the amounts every member was created with).
+  `
+  ALTER TABLE account_entries ADD COLUMN withdrawal_id INTEGER REFERENCES withdrawals(id);
+  UPDATE account_entries SET withdrawal_id = (
+    SELECT w.id FROM withdrawals w
+    WHERE w.member_id = account_entries.member_id AND w.amount_cents = -account_entries.amount_cents AND w.created_at = account_entries.created_at
+    ORDER BY w.id LIMIT 1)
+  WHERE belong_flag = 2 AND title = '提现';
+  UPDATE account_entries SET withdrawal_id = (
+    SELECT w.id FROM withdrawals w
+    WHERE w.member_id = account_entries.member_id AND w.amount_cents = account_entries.amount_cents AND w.settled_at = account_entries.created_at
+      AND w.status = 'refused'
+    ORDER BY w.id LIMIT 1)
+  WHERE belong_flag = 2 AND title = '提现退回';
+  INSERT INTO account_entries (member_id, belong_flag, amount_cents, title, created_at) SELECT id, 2, 100000, '新人礼金', created_at FROM members;
+  INSERT INTO account_entries (member_id, belong_flag, amount_cents, title, created_at) SELECT id, 1, 2000, '新人赠送', created_at FROM members;
+  `,
 ]

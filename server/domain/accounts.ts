@@ -12,7 +12,8 @@ export const AccountMessage = {
 } as const
 
 /**
- * Moves a member's balance or points by `cents` (negative: spend) and writes the history entry.
+ * Moves a member's balance or points by `cents` (negative: spend) and writes the history entry: the one
+ * way either changes, so that the history always adds up to what is held.
  * Call inside a transaction; spending more than is held fails and leaves nothing changed.
  */
 export function moveAccount(
@@ -25,6 +26,8 @@ export function moveAccount(
     orderId?: number | null
     /** charged on this entry (a withdrawal's fee), shown beside it */
     feeCents?: number
+    /** the withdrawal this entry holds or gives back, whose state the entry shows */
+    withdrawalId?: number
     now: number
   },
 ): void {
@@ -35,8 +38,9 @@ export function moveAccount(
   if (changed !== 1) fail(input.belong === Belong.balance ? AccountMessage.balanceShort : AccountMessage.pointsShort)
   prepared(
     db,
-    'INSERT INTO account_entries (member_id, belong_flag, amount_cents, title, order_id, fee_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(input.memberId, input.belong, input.cents, input.title, input.orderId ?? null, input.feeCents ?? 0, input.now)
+    `INSERT INTO account_entries (member_id, belong_flag, amount_cents, title, order_id, fee_cents, withdrawal_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(input.memberId, input.belong, input.cents, input.title, input.orderId ?? null, input.feeCents ?? 0, input.withdrawalId ?? null, input.now)
 }
 
 /** A history entry that moves nothing: money that went back to the payer outside the shop balance. */

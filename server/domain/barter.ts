@@ -1,6 +1,7 @@
 import { prepared, type Db } from '../db/index'
 import { fail } from '../http/codes'
 import { PieceSource, PieceStatus, TRADABLE, cabinetStatus, ownPieces, type PieceRow } from './cabinet'
+import { tellMember } from './messages'
 import { fromCents } from './money'
 import { pageSlice, pageWindow } from './paging'
 import { formatTime } from './time'
@@ -140,6 +141,7 @@ export function joinBarter(db: Db, memberId: number, barterId: number, ids: numb
       .run(barterId, memberId, PartStatus.open, now)
     const partId = Number(info.lastInsertRowid)
     holdSet(db, memberId, ids, barterId, partId)
+    tellMember(db, offer.member_id, '以物换物', `有会员参与了您发布的以物换物${named(offer)}，快去发布管理看看吧。`, now)
     return partId
   })()
 }
@@ -154,6 +156,11 @@ export function exitBarter(db: Db, memberId: number, barterId: number, now: numb
   })()
 }
 
+/** The offer as a message names it: its description in quotes, or nothing when it has none. */
+function named(offer: BarterRow): string {
+  return offer.barter_desc ? `「${offer.barter_desc}」` : ''
+}
+
 function ownOpenOffer(db: Db, memberId: number, barterId: number, now: number): BarterRow {
   const offer = openOffer(db, barterId, now)
   if (offer.member_id !== memberId) fail(BarterMessage.notPublisher)
@@ -163,7 +170,7 @@ function ownOpenOffer(db: Db, memberId: number, barterId: number, now: number): 
 /** The publisher's choice: both sets change hands, every other participation is refused. */
 export function exchangeBarter(db: Db, memberId: number, barterId: number, partId: number, now: number): void {
   db.transaction(() => {
-    ownOpenOffer(db, memberId, barterId, now)
+    const offer = ownOpenOffer(db, memberId, barterId, now)
     const parts = openParts(db, barterId)
     const chosen = parts.find((p) => p.id === partId)
     if (!chosen) fail(BarterMessage.partGone)
@@ -171,10 +178,12 @@ export function exchangeBarter(db: Db, memberId: number, barterId: number, partI
     handOver(db, barterId, chosen.id, memberId)
     const setPart = prepared(db, 'UPDATE barter_parts SET status = ? WHERE id = ?')
     setPart.run(PartStatus.exchanged, chosen.id)
+    tellMember(db, chosen.member_id, '以物换物', `您参与的以物换物${named(offer)}已交换成功，换得的奖品已放入盒柜。`, now)
     for (const other of parts) {
       if (other.id === chosen.id) continue
       releaseSet(db, barterId, other.id)
       setPart.run(PartStatus.refused, other.id)
+      tellMember(db, other.member_id, '以物换物', `您参与的以物换物${named(offer)}已与其他会员交换，您的奖品已退回盒柜。`, now)
     }
     prepared(db, 'UPDATE barters SET status = ?, finished_at = ? WHERE id = ?').run(BarterStatus.exchanged, now, barterId)
   })()

@@ -3,6 +3,7 @@ import { fail } from '../http/codes'
 import { Belong, moveAccount } from './accounts'
 import { PieceSource, PieceStatus } from './cabinet'
 import { GoodsKind } from './kinds'
+import { tellMember, yuanText } from './messages'
 import { fromCents, parseCents } from './money'
 import {
   chargeAndMaybeSettle,
@@ -482,6 +483,11 @@ function openOffer(db: Db, recordId: number): OfferRow {
   return offer
 }
 
+/** What the consignment form needs to show the fee of a price before it is put on sale. */
+export function consignFeeRule(feePerMille: number) {
+  return { feePerMille }
+}
+
 /** The fee the shop keeps of a sale, in cents, rounded to the nearest cent. */
 export function feeCents(priceCents: number, feePerMille: number): number {
   return Math.round((priceCents * feePerMille) / 1000)
@@ -504,8 +510,11 @@ function deliverPurchase(ctx: SettleContext<MarketPayload>): Settlement {
     cents: offer.price_cents - fee,
     title: `集市出售 ${offer.prize_name}`,
     orderId: order.id,
+    feeCents: fee,
     now,
   })
+  tellMember(db, offer.seller_id, '寄售成交',
+    `您寄售的「${offer.prize_name}」已以${yuanText(offer.price_cents)}售出，扣除手续费${yuanText(fee)}后，${yuanText(offer.price_cents - fee)}已存入余额。`, now)
   const moved = prepared(
       db,
       `UPDATE cabinet_pieces SET member_id = ?, source = ?, created_at = ?,

@@ -1,4 +1,5 @@
 import { prepared, type Db } from '../db/index'
+import { Belong, moveAccount } from './accounts'
 import { grantWelcomeCoupons } from './coupons'
 import { fromCents } from './money'
 
@@ -32,6 +33,7 @@ export const FIRST_MEMBER_NUMBER = 10000001
 /** Demo money so that a new member can draw at once; the points are a welcome, not a draw's worth. */
 export const WELCOME_BALANCE_CENTS = 100_000
 export const WELCOME_POINT_CENTS = 2_000
+export const WelcomeTitle = { balance: '新人礼金', points: '新人赠送' } as const
 
 function toMember(row: MemberRow): Member {
   return {
@@ -83,12 +85,14 @@ export function createMember(db: Db, phoneNumber: string, inviterNumber: string 
       phoneNumber,
       defaultUsername(memberNumber),
       `/cdn/icons/avatar-${memberNumber}.svg`,
-      WELCOME_BALANCE_CENTS,
-      WELCOME_POINT_CENTS,
+      0,
+      0,
       inviter?.id ?? null,
       now,
     )
   const id = Number(info.lastInsertRowid)
+  moveAccount(db, { memberId: id, belong: Belong.balance, cents: WELCOME_BALANCE_CENTS, title: WelcomeTitle.balance, now })
+  moveAccount(db, { memberId: id, belong: Belong.points, cents: WELCOME_POINT_CENTS, title: WelcomeTitle.points, now })
   grantWelcomeCoupons(db, id, now)
   return findMemberById(db, id)!
 }

@@ -14,6 +14,7 @@ import { toCents } from './money'
 import { DAY_MS } from './time'
 import type { Member } from './members'
 import { isOwnUpload } from './uploads'
+import { escapeHtml, MessageType, writeMessage } from './messages'
 
 export const USERNAME_MAX = 15
 
@@ -61,8 +62,6 @@ export function applyLogOff(db: Db, member: Member, code: string, now: number): 
   if (!ok) fail(PersonalMessage.badCode)
 }
 
-export const MessageType = { system: 0, prize: 1 } as const
-
 const VISIBLE = '(member_id = ? OR member_id IS NULL)'
 
 /** Whether a message the member can see has not been read yet. */
@@ -98,21 +97,6 @@ export function messagePage(db: Db, memberId: number, input: { msgType: number |
     .all(...args, size, (page - 1) * size) as Array<{ id: number; title: string; content: string; created_at: number }>
   markRead(db, memberId, { ids: rows.map((r) => r.id) })
   return { rows, total: n, page, size }
-}
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
-}
-
-export function writeMessage(db: Db, input: { memberId: number | null; msgType: number; title: string; content: string; now: number }): void {
-  prepared(db, 'INSERT INTO messages (member_id, msg_type, title, content, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    input.memberId,
-    input.msgType,
-    input.title,
-    input.content,
-    input.now,
-  )
 }
 
 const FEEDBACK_PHONE = /^1[34578]\d{9}$/

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { prepared, type Db } from '../db/index'
 import { fail } from '../http/codes'
 import { Belong, moveAccount } from './accounts'
+import { tellMember } from './messages'
 import { fromCents, parseCents } from './money'
 import type { PickInt } from './rng'
 import { DAY_MS, formatTime } from './time'
@@ -67,12 +68,18 @@ export function splitShares(total: number, num: number, pickInt: PickInt): numbe
   return shares
 }
 
+function tellReturned(db: Db, packet: PacketRow, cents: number, now: number): void {
+  const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM red_packet_shares WHERE packet_id = ? AND receiver_id IS NULL').get(packet.id) as { n: number }
+  tellMember(db, packet.sender_id, '红包退回', `您发出的红包有${n}份超过${PACKET_TTL_MS / 3600_000}小时未被领取，剩余${fromCents(cents)}优点已退回您的优点余额。`, now)
+}
+
 /** Packets past their time give what is left back to the sender; call inside a transaction. */
 function expireDue(db: Db, now: number): void {
   const due = prepared(db, 'SELECT * FROM red_packets WHERE status = ? AND expires_at <= ?').all(PacketStatus.inProgress, now) as PacketRow[]
   for (const packet of due) {
     const { c } = prepared(db, 'SELECT COALESCE(SUM(cents), 0) AS c FROM red_packet_shares WHERE packet_id = ? AND receiver_id IS NULL').get(packet.id) as { c: number }
     moveAccount(db, { memberId: packet.sender_id, belong: Belong.points, cents: c, title: '红包过期退回', now })
+    if (c > 0) tellReturned(db, packet, c, now)
     prepared(db, 'UPDATE red_packets SET status = ? WHERE id = ?').run(PacketStatus.expired, packet.id)
   }
 }

@@ -3,6 +3,7 @@ import { fail } from '../http/codes'
 import { findAddress, defaultAddress } from './addresses'
 import { FREIGHT, freightCents, ownPieces, PieceStatus, shipmentLines, type PieceRow } from './cabinet'
 import { amountAfterCoupon, CouponMessage, couponChoices, CouponType, findCoupon, holdCoupon, type CouponRow } from './coupons'
+import { tellMember } from './messages'
 import { fromCents } from './money'
 import {
   cancelPending,
@@ -239,8 +240,10 @@ export function closeExpired(env: OrderEnv, memberId: number, now: number): void
     .all(memberId, SendStatus.toSend, now - DISPATCH_AFTER_MS) as SendOrderRow[]
   for (const send of toSend) {
     const sentAt = (send.paid_at ?? now) + DISPATCH_AFTER_MS
+    const expressNumber = `QN${String(sentAt).slice(-8)}${String(send.id).padStart(4, '0')}`
     prepared(db, 'UPDATE send_orders SET send_status = ?, sent_at = ?, express_number = ? WHERE id = ?').run(
-      SendStatus.sent, sentAt, `QN${String(sentAt).slice(-8)}${String(send.id).padStart(4, '0')}`, send.id)
+      SendStatus.sent, sentAt, expressNumber, send.id)
+    tellMember(db, memberId, '发货通知', `您的发货订单${send.order_number}已发货，快递单号${expressNumber}，可在发货订单中查看物流。`, sentAt)
   }
   prepared(db, 'UPDATE send_orders SET send_status = ?, received_at = sent_at + ? WHERE member_id = ? AND send_status = ? AND sent_at <= ?').run(
     SendStatus.received, AUTO_RECEIVE_MS, memberId, SendStatus.sent, now - AUTO_RECEIVE_MS)

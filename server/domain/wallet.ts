@@ -1,6 +1,7 @@
 import { prepared, type Db } from '../db/index'
 import { fail } from '../http/codes'
 import { AccountMessage, Belong, moveAccount, type BelongFlag } from './accounts'
+import { tellMember, yuanText } from './messages'
 import { fromCents, parseCents } from './money'
 import { chargeAndMaybeSettle, expireStaleOrders, insertOrder, registerSettler, sandboxOrderString, type OrderEnv } from './orders'
 import { pageSlice, pageWindow } from './paging'
@@ -80,11 +81,16 @@ export function setWalletSettings(db: Db, change: Partial<WalletSettings>): void
 
 // ---- history ----
 
+/** `cashOutStatus` of a history entry that belongs to a withdrawal. */
+export const CashOutStatus = { review: 1, paid: 2, returned: 3 } as const
+const CASH_OUT_STATUS: Record<string, number> = { pending: CashOutStatus.review, paid: CashOutStatus.paid, refused: CashOutStatus.returned }
+
 interface EntryRow {
   amount_cents: number
   fee_cents: number
   title: string
   created_at: number
+  withdrawal_status: string | null
 }
 
 /** One page of the balance or points history, newest first; amounts without their sign (the tab gives it). */
@@ -94,16 +100,20 @@ export function accountHistory(
   query: { belong: BelongFlag; direction: number | null; pageNum: number; pageSize: number },
 ) {
   const window = pageWindow(query.pageNum, query.pageSize)
-  const sign = query.direction === Direction.income ? 'AND amount_cents > 0' : query.direction === Direction.expense ? 'AND amount_cents < 0' : ''
-  const where = `FROM account_entries WHERE member_id = ? AND belong_flag = ? ${sign}`
+  const sign = query.direction === Direction.income ? 'AND e.amount_cents > 0' : query.direction === Direction.expense ? 'AND e.amount_cents < 0' : ''
+  const where = `FROM account_entries e WHERE e.member_id = ? AND e.belong_flag = ? ${sign}`
   const { n } = prepared(db, `SELECT COUNT(*) AS n ${where}`).get(memberId, query.belong) as { n: number }
-  const rows = prepared(db, `SELECT amount_cents, fee_cents, title, created_at ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(memberId, query.belong, window.size, window.offset) as EntryRow[]
+  const rows = prepared(
+    db,
+    `SELECT e.amount_cents, e.fee_cents, e.title, e.created_at, (SELECT w.status FROM withdrawals w WHERE w.id = e.withdrawal_id) AS withdrawal_status
+     ${where} ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`,
+  ).all(memberId, query.belong, window.size, window.offset) as EntryRow[]
   const content = rows.map((row) => ({
     detailTypeDesc: row.title,
     createTime: formatTime(row.created_at),
     amount: fromCents(Math.abs(row.amount_cents)),
     fee: fromCents(row.fee_cents),
+    ...(row.withdrawal_status === null ? {} : { cashOutStatus: CASH_OUT_STATUS[row.withdrawal_status] }),
   }))
   return pageSlice(content, n, window)
 }
@@ -225,23 +235,27 @@ export function applyCashOut(db: Db, memberId: number, request: CashOutRequest, 
          VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
       )
       .run(memberId, request.method, account, holder, amountCents, feeCents, now)
-    moveAccount(db, { memberId, belong: Belong.balance, cents: -amountCents, title: EntryTitle.cashOut, feeCents, now })
-    return { withdrawalId: Number(info.lastInsertRowid) }
+    const withdrawalId = Number(info.lastInsertRowid)
+    moveAccount(db, { memberId, belong: Belong.balance, cents: -amountCents, title: EntryTitle.cashOut, feeCents, withdrawalId, now })
+    return { withdrawalId }
   })()
 }
 
 /** The shop's side: a held withdrawal is paid out (amount less fee), or refused and given back whole. */
 export function settleCashOut(db: Db, withdrawalId: number, outcome: { paid: true } | { paid: false; reason: string }, now: number): void {
   db.transaction(() => {
-    const row = prepared(db, "SELECT member_id, amount_cents FROM withdrawals WHERE id = ? AND status = 'pending'").get(withdrawalId) as
-      | { member_id: number; amount_cents: number }
+    const row = prepared(db, "SELECT member_id, amount_cents, fee_cents FROM withdrawals WHERE id = ? AND status = 'pending'").get(withdrawalId) as
+      | { member_id: number; amount_cents: number; fee_cents: number }
       | undefined
     if (!row) fail('提现申请不存在或已处理')
     if (outcome.paid) {
       prepared(db, "UPDATE withdrawals SET status = 'paid', settled_at = ? WHERE id = ?").run(now, withdrawalId)
+      const paidOut = row.amount_cents - row.fee_cents
+      tellMember(db, row.member_id, '提现到账', `您申请的提现${yuanText(row.amount_cents)}已到账支付宝，扣除手续费${yuanText(row.fee_cents)}，实际到账${yuanText(paidOut)}。`, now)
       return
     }
     prepared(db, "UPDATE withdrawals SET status = 'refused', reason = ?, settled_at = ? WHERE id = ?").run(outcome.reason, now, withdrawalId)
-    moveAccount(db, { memberId: row.member_id, belong: Belong.balance, cents: row.amount_cents, title: EntryTitle.cashOutReturned, now })
+    moveAccount(db, { memberId: row.member_id, belong: Belong.balance, cents: row.amount_cents, title: EntryTitle.cashOutReturned, withdrawalId, now })
+    tellMember(db, row.member_id, '提现退回', `您申请的提现${yuanText(row.amount_cents)}未通过：${outcome.reason}。金额已全部退回余额。`, now)
   })()
 }

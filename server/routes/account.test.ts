@@ -72,8 +72,8 @@ function ledgerHolds(): void {
     )
     .all() as Array<{ balance: number; points: number; balanceMoves: number; pointMoves: number }>
   for (const row of rows) {
-    expect(row.balance).toBe(WELCOME_BALANCE_CENTS + row.balanceMoves)
-    expect(row.points).toBe(WELCOME_POINT_CENTS + row.pointMoves)
+    expect(row.balance).toBe(row.balanceMoves)
+    expect(row.points).toBe(row.pointMoves)
   }
 }
 
@@ -92,7 +92,7 @@ describe('history', () => {
     const first = (await page(1)).data
     expect([first.content.length, first.totalSize, first.totalPages]).toEqual([10, 11, 2])
     expect((await page(2)).data.content).toHaveLength(1)
-    expect(await history(2, 1)).toEqual([])
+    expect(await history(2, 1)).toEqual([expect.objectContaining({ detailTypeDesc: '新人礼金', amount: 1000 })])
   })
 })
 
@@ -102,9 +102,12 @@ describe('points top-up', () => {
     expect(option).toEqual({ rechargeId: 2, amount: 30, plumNum: 31 })
     expect((await topUp(option, 4)).code).toBe(100000)
     expect(await member()).toMatchObject({ balanceAmount: 970, plumPoint: 51 })
-    expect(await history(1, 1)).toEqual([expect.objectContaining({ detailTypeDesc: '优点充值', amount: 31, fee: 0 })])
+    expect(await history(1, 1)).toEqual([
+      expect.objectContaining({ detailTypeDesc: '优点充值', amount: 31, fee: 0 }),
+      expect.objectContaining({ detailTypeDesc: '新人赠送', amount: 20 }),
+    ])
     expect((await history(2, 2))[0]).toMatchObject({ amount: 30, fee: 0 })
-    expect(await history(2, 1)).toEqual([])
+    expect((await history(2, 1)).map((e) => e.detailTypeDesc)).toEqual(['新人礼金'])
     ledgerHolds()
   })
 
@@ -120,7 +123,7 @@ describe('points top-up', () => {
     const cancelled = (await topUp(first, 2)).data as Required<typeof placed>
     await sandboxSettle(shop, cancelled, 'cancel')
     expect(await member()).toMatchObject({ plumPoint: 51 })
-    expect((await history(1, 1)).map((e) => e.amount)).toEqual([31])
+    expect((await history(1, 1)).map((e) => e.amount)).toEqual([31, 20])
     ledgerHolds()
   })
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import {
+  consignFeeRule,
   consignPieces,
   deleteOrders,
   marketDetail,
@@ -68,6 +69,8 @@ export function marketRoutes(app: FastifyInstance): void {
 }
 
 export function consignRoutes(app: FastifyInstance): void {
+  operation(app, { method: 'GET', path: 'consign/fee/rule', auth: 'required' }, ({ shop }) => consignFeeRule(shop.marketFeePerMille))
+
   operation(app, { method: 'POST', path: 'bag/goods/consign', auth: 'required' }, ({ shop, member, body }) => {
     const list = record(body).bagGoodsList
     if (!Array.isArray(list)) fail(MarketMessage.nothingChosen)

@@ -182,6 +182,7 @@ const rows: Row[] = [
   post('myConsign', 'AllStatusModify', [{ recordStatus: 1, totalSize: 4 }], 'consign/goods/status/modify', '{"recordStatus":1,"totalSize":4}'),
   get('myConsign', 'TransactionDetails', [21, 2], 'consign/order/get/21/2'),
   post('myConsign', 'AllPriceModify', [{ salePrice: '3', totalSize: 4 }], 'consign/goods/price/allModify', '{"salePrice":"3","totalSize":4}'),
+  get('myConsign', 'ConsignFeeRule', [], 'consign/fee/rule'),
 
   get('order', 'DelOrder', [31], 'send/goods/order/delete/31'),
   get('order', 'GetLogistics', [31], 'order/pay/pull/31'),

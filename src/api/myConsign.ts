@@ -48,6 +48,11 @@ export interface SaleRecord {
   allAmount?: number | string
 }
 
+/** `data` of ConsignFeeRule: the shop keeps this many thousandths of a sale price, to the nearest cent. */
+export interface ConsignFeeRule {
+  feePerMille?: number | null
+}
+
 export const myConsign = {
   GetMyPutList: (body: ConsignPaging) => apiClient().post<PageSlice<ConsignRecord>>('consign/sale/page', body),
   GetMyBuyList: (body: ConsignPaging) => apiClient().post<PageSlice<ConsignRecord>>('consign/buy/page', body),
@@ -60,4 +65,6 @@ export const myConsign = {
   AllStatusModify: (body: { recordStatus: number | string; totalSize: number }) => apiClient().post<unknown>('consign/goods/status/modify', body),
   TransactionDetails: (orderId: Id, saleType: Id) => apiClient().get<SaleRecord | null>(`consign/order/get/${segment(orderId)}/${segment(saleType)}`),
   AllPriceModify: (body: { salePrice: number | string; totalSize: number }) => apiClient().post<unknown>('consign/goods/price/allModify', body),
+  /** Optional: a shop that does not publish its fee rule is not asked again and its refusal stays silent. */
+  ConsignFeeRule: () => apiClient().get<ConsignFeeRule | null>('consign/fee/rule', undefined, { toast: false }),
 }

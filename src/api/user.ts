@@ -78,7 +78,11 @@ export interface AccountEntry {
   amount?: number | string
   /** yuan; 0 or absent when none was charged */
   fee?: number | string | null
+  /** on a withdrawal's entries, where the shop sends it: 1 under review, 2 paid out, 3 given back */
+  cashOutStatus?: number | null
 }
+
+export const CashOutStatus = { review: 1, paid: 2, returned: 3 } as const
 
 /** `data` of CashOutFormalities. */
 export interface WithdrawalSettings {

@@ -39,6 +39,17 @@ describe('balance page', () => {
     expect(rows().map((r) => r.find('[data-test="entry-fee"]').exists() && r.get('[data-test="entry-fee"]').text())).toEqual(['手续费：0.05', false, false, false])
   })
 
+  it('marks a withdrawal\'s entries with the state the reply tells, and nothing else', async () => {
+    const { wrapper, answer, rows, flush } = await openBalance()
+    await answer([])
+    await wrapper.findAll('[data-test="wallet-tab"]')[1].trigger('click')
+    await flush()
+    await answer([1, 2, 3, undefined, 9, null].map((cashOutStatus, i) => ({ ...entry(i + 1, 0.1), detailTypeDesc: '提现', cashOutStatus })))
+    const state = (r: ReturnType<typeof rows>[number]) => r.find('[data-test="entry-state"]').exists() && r.get('[data-test="entry-state"]').text()
+    expect(rows().map(state)).toEqual(['审核中', '已到账', '已退回', false, false, false])
+    expect(rows()[0].get('.entry-kind').text()).toBe('提现 审核中')
+  })
+
   it('switching to "余额支出" keeps the old rows until its page 1 arrives, then signs them "-"', async () => {
     const { wrapper, lists, answer, rows, flush } = await openBalance()
     await answer([entry(1)])

@@ -70,6 +70,40 @@ describe('consignment form', () => {
     expect(total()).toContain(sum)
   })
 
+  it('says the shop\'s fee and what the member receives, row by row and in all, by the shop\'s rule', async () => {
+    const { wrapper, platform, flush } = await openForm([{ ...PIECES[0], recoveryPrice: 12.34 }, PIECES[1]])
+    const fees = () => wrapper.findAll('[data-test="consign-fee"]').map((f) => f.text())
+    const all = () => wrapper.find('[data-test="consign-receive"]')
+    expect(fees()).toEqual([])
+    platform.http.last('/consign/fee/rule')!.respond(ok({ feePerMille: 50 }))
+    await flush()
+    // 5 % of 0.20 is one cent
+    expect(fees()).toEqual(['手续费¥0.62，到手¥11.72', '手续费¥0.01，到手¥0.19'])
+    expect(all().text()).toBe('手续费¥0.63，到手¥11.91')
+
+    // a price the shop would refuse has no figures, and then the whole has none either
+    await setValue(wrapper.findAll('[data-test="consign-price"]')[1], '0.125')
+    await flush()
+    expect(fees()).toEqual(['手续费¥0.62，到手¥11.72'])
+    expect(all().exists()).toBe(false)
+    await setValue(wrapper.findAll('[data-test="consign-price"]')[1], ' 8 ')
+    await flush()
+    expect(all().text()).toBe('手续费¥1.02，到手¥19.32')
+  })
+
+  it.each([
+    ['refuses the question', refused('未知接口')],
+    ['sends no rule', ok({})],
+    ['sends a rule out of range', ok({ feePerMille: 1200 })],
+  ])('shows no fee at all when the shop %s, and says nothing about it', async (_case, reply) => {
+    const { wrapper, platform, flush } = await openForm()
+    platform.http.last('/consign/fee/rule')!.respond(reply)
+    await flush()
+    expect(wrapper.find('[data-test="consign-fee"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="consign-receive"]').exists()).toBe(false)
+    expect(platform.feedback.toastTitles).toEqual([])
+  })
+
   it('sends every row in order with the typed prices, then goes back', async () => {
     const { wrapper, platform, host, click, flush } = await openForm()
     await setValue(wrapper.findAll('[data-test="consign-price"]')[0], '8.8')

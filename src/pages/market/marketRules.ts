@@ -1,5 +1,5 @@
 import type { Amount } from '@/utils/money'
-import { formatYuan } from '@/utils/money'
+import { formatYuan, toCents } from '@/utils/money'
 
 /**
  * The chart's weekday numbers (Monday 1 … Sunday 7), rotated so that the given weekday stands last.
@@ -22,4 +22,30 @@ export function consignSum(prices: Amount[]): string {
     return sum + (Number.isFinite(n) ? n : 0)
   }, 0)
   return formatYuan(thousandths / 1000)
+}
+
+// an asking price the shop accepts: whole yuan with at most two decimals
+const PRICE_TEXT = /^\d{1,12}(\.\d{1,2})?$/
+
+export interface SaleSplit {
+  feeCents: number
+  receiveCents: number
+}
+
+/**
+ * What the shop keeps of an asking price and what the seller receives, by the shop's published rule
+ * (thousandths of the price, to the nearest cent); null for a price the shop would not accept.
+ */
+export function saleSplit(price: Amount, feePerMille: number): SaleSplit | null {
+  const text = typeof price === 'number' ? String(price) : (price ?? '').trim()
+  if (!PRICE_TEXT.test(text)) return null
+  const cents = toCents(text)
+  const feeCents = Math.min(Math.round((cents * feePerMille) / 1000), cents)
+  return { feeCents, receiveCents: cents - feeCents }
+}
+
+/** The fee rule of a ConsignFeeRule reply, or null when the reply carries none that can be used. */
+export function feePerMilleOf(reply: { feePerMille?: unknown } | null | undefined): number | null {
+  const value = reply?.feePerMille
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= 1000 ? value : null
 }
