@@ -653,4 +653,16 @@ export const MIGRATIONS: string[] = [
   );
   INSERT INTO send_order_pieces (send_id, piece_id) SELECT send_id, id FROM cabinet_pieces WHERE send_id IS NOT NULL;
   `,
+  // A member's draw and payment request keys with their first reply, so that a repeat is answered, not run again.
+  `
+  CREATE TABLE request_keys (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    request_key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    reply TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (member_id, request_key)
+  ) WITHOUT ROWID;
+  CREATE INDEX request_keys_age ON request_keys(created_at);
+  `,
 ]
