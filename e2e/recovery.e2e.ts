@@ -87,11 +87,71 @@ for (const [when, comeBack] of Object.entries(comebacks)) {
   })
 }
 
-for (const when of ['at the next tap', 'at the next start']) {
-  test(`a balance draw whose reply is lost is not paid twice, and the member is sent to the cabinet ${when}`, async ({ page, shop }, info) => {
+/** The member record as a shop that keeps no request keys answers it. */
+async function withoutKeptKeys(page: Page) {
+  await page.route('**/api/member/detail', async (route) => {
+    const response = await route.fetch()
+    const body = (await response.json()) as { data?: Record<string, unknown> | null }
+    if (body.data) delete body.data.idempotencyKeyHours
+    await route.fulfill({ response, json: body })
+  })
+}
+
+for (const [when, comeBack] of Object.entries(comebacks)) {
+  test(`a balance draw whose replies are lost is sent again under its key and revealed once ${when}, charged once`, async ({ page, shop }, info) => {
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(error.message))
     const phone = freshPhone(info.workerIndex)
+    await signIn(page, shop, phone)
+    const before = figures(shop, phone)
+
+    // the shop takes the draw and its first repeat; neither reply reaches the app
+    const keys: string[] = []
+    await page.route('**/api/box/afun/draw', async (route) => {
+      keys.push(route.request().headers()['idempotency-key'] ?? '')
+      if (keys.length > 2) return route.continue()
+      await route.fetch()
+      await route.abort('connectionreset')
+    })
+    const boxNumber = when === 'on return' ? 3 : 4
+    await openApp(page, shop, boxUrl(boxNumber))
+    await openSheetAndTick(page)
+    await page.getByTestId('pay-balance').click()
+    await expect.poll(() => keys.length, { timeout: 10_000 }).toBe(2)
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await expect(page.getByTestId('card-slot')).toHaveCount(0)
+    const taken = figures(shop, phone)
+    expect(taken.orders).toHaveLength(1)
+    expect(taken.orders[0]).toMatchObject({ status: 'paid', provider_cents: 0 })
+    expect(taken.balance).toBe(before.balance - taken.orders[0].balance_cents)
+    expect(taken.pieces).toBeGreaterThan(before.pieces)
+
+    await comeBack(page, shop, boxNumber)
+    await expect(page.getByTestId('card-slot')).toHaveCount(taken.pieces - before.pieces)
+    expect(keys).toHaveLength(3)
+    expect(keys[0]).not.toBe('')
+    expect(new Set(keys).size).toBe(1)
+    expect(figures(shop, phone)).toEqual(taken)
+    await page.getByTestId('reveal-close').click()
+    await expect(page.getByTestId('card-slot')).toHaveCount(0)
+
+    // shown again, past the wait of a repeat: nothing sent, revealed or charged again
+    await goAndReturn(page)
+    await page.waitForTimeout(2500)
+    expect(keys).toHaveLength(3)
+    await expect(page.getByTestId('card-slot')).toHaveCount(0)
+    await expect(page.getByText('网络异常，请在盒柜查看结果')).toHaveCount(0)
+    expect(figures(shop, phone)).toEqual(taken)
+    expect(errors).toEqual([])
+  })
+}
+
+for (const when of ['at the next tap', 'at the next start']) {
+  test(`with a shop that keeps no request keys, a balance draw whose reply is lost is not paid twice, and the member is sent to the cabinet ${when}`, async ({ page, shop }, info) => {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    const phone = freshPhone(info.workerIndex)
+    await withoutKeptKeys(page)
     await signIn(page, shop, phone)
     const before = figures(shop, phone)
 

@@ -689,4 +689,16 @@ export const MIGRATIONS: string[] = [
   INSERT INTO account_entries (member_id, belong_flag, amount_cents, title, created_at) SELECT id, 2, 100000, '新人礼金', created_at FROM members;
   INSERT INTO account_entries (member_id, belong_flag, amount_cents, title, created_at) SELECT id, 1, 2000, '新人赠送', created_at FROM members;
   `,
+  // A member's draw and payment request keys with their first reply, so that a repeat is answered, not run again.
+  `
+  CREATE TABLE request_keys (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    request_key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    reply TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (member_id, request_key)
+  ) WITHOUT ROWID;
+  CREATE INDEX request_keys_age ON request_keys(created_at);
+  `,
 ]

@@ -56,6 +56,7 @@ describe('access tokens', () => {
       waitPayOrderNum: 0,
       waitDeliveryOrderNum: 0,
       waitReceiveOrderNum: 0,
+      idempotencyKeyHours: 24,
     })
   })
 })

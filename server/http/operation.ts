@@ -5,6 +5,7 @@ import { closeDueOrders } from '../domain/orders'
 import { authenticate, firstHeader, type AuthMode } from './auth'
 import { ApiFailure, failure, success, type Envelope } from './codes'
 import type { LimitName } from './limits'
+import { answerOnce, readRequestKey, REQUEST_KEY_HEADER, requestFingerprint } from './requestKeys'
 import { verifySignature } from './signature'
 
 export interface OperationDef<A extends AuthMode> {
@@ -16,6 +17,8 @@ export interface OperationDef<A extends AuthMode> {
   signed?: boolean
   /** rate limits the call counts against, checked after the token */
   limits?: LimitName[]
+  /** a draw or payment: a member's repeat with the same request key gets the first reply and runs nothing */
+  keyed?: boolean
 }
 
 export interface Call<A extends AuthMode> {
@@ -55,7 +58,7 @@ export function operation<A extends AuthMode>(
         for (const name of def.limits ?? []) await shop.limits[name]({ request, member, body: request.body })
         // an unpaid order closes by its time, whoever asks: no call sees it open, not even a late payment
         closeDueOrders(shop.db, shop.now())
-        const data = await handler({
+        const call: Call<A> = {
           shop,
           member: member as Call<A>['member'],
           body: request.body,
@@ -64,8 +67,13 @@ export function operation<A extends AuthMode>(
           headers: request.headers,
           request,
           reply,
-        })
-        return success(data)
+        }
+        const key = def.keyed ? readRequestKey(request.headers[REQUEST_KEY_HEADER]) : undefined
+        if (key !== undefined && member) {
+          const fingerprint = requestFingerprint(request.method, request.url.split('?')[0], request.body)
+          return answerOnce(shop.db, { memberId: member.id, key, fingerprint, now: shop.now() }, () => handler(call))
+        }
+        return success(await handler(call))
       } catch (err) {
         if (err instanceof ApiFailure) return failure(err.code, err.message)
         throw err

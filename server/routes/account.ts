@@ -24,7 +24,7 @@ export function accountRoutes(app: FastifyInstance): void {
 
   operation(app, { method: 'GET', path: 'point/balance/recharge/setting', auth: 'optional' }, ({ shop }) => rechargeOptions(shop.db))
 
-  operation(app, { method: 'POST', path: 'point/balance/order/recharge', auth: 'required' }, ({ shop, member, body }) =>
+  operation(app, { method: 'POST', path: 'point/balance/order/recharge', auth: 'required', keyed: true }, ({ shop, member, body }) =>
     placeTopUp(shop, member.id, { rechargeId: integer(body, 'rechargeId'), amount: text(body, 'amount'), payMethod: integer(body, 'payMethod') }),
   )
 

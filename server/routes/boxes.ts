@@ -37,7 +37,7 @@ export function boxRoutes(app: FastifyInstance): void {
     return boxRecords(shop.db, box, integer(body, 'pageNum'), integer(body, 'pageSize'))
   })
 
-  operation(app, { method: 'POST', path: 'box/afun/draw', auth: 'required', limits: ['draw'] }, ({ shop, member, body }) => {
+  operation(app, { method: 'POST', path: 'box/afun/draw', auth: 'required', limits: ['draw'], keyed: true }, ({ shop, member, body }) => {
     const fields = record(body)
     const boxNumber = optionalNumber(fields.boxNumber)
     if (boxNumber === null) fail('请选择箱号')

@@ -31,7 +31,7 @@ export function cabinetRoutes(app: FastifyInstance): void {
     shipmentPreview(shop.db, member.id, readPieceIds(record(body).bagGoodsIds)),
   )
 
-  operation(app, { method: 'POST', path: 'order/send/goods', auth: 'required' }, ({ shop, member, body }) => {
+  operation(app, { method: 'POST', path: 'order/send/goods', auth: 'required', keyed: true }, ({ shop, member, body }) => {
     const fields = record(body)
     return createShipment(shop, member.id, {
       ids: readPieceIds(fields.bagGoodsIds),

@@ -12,7 +12,7 @@ export function infiniteRoutes(app: FastifyInstance): void {
 
   operation(app, { method: 'GET', path: 'box/infinite/all/level', auth: 'optional' }, ({ shop }) => allLevelNames(shop.db))
 
-  operation(app, { method: 'POST', path: 'box/infinite/draw', auth: 'required', limits: ['draw'] }, ({ shop, member, body }) => {
+  operation(app, { method: 'POST', path: 'box/infinite/draw', auth: 'required', limits: ['draw'], keyed: true }, ({ shop, member, body }) => {
     const fields = record(body)
     return placeInfiniteDraw(shop, member.id, { boxId: fields.boxId, count: integer(body, 'drawCount'), pay: readPayRequest(fields) })
   })

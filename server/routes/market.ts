@@ -62,7 +62,7 @@ export function marketRoutes(app: FastifyInstance): void {
     takeDown(shop.db, member.id, readId(params.recordId)),
   )
 
-  operation(app, { method: 'POST', path: 'consign/order/create', auth: 'required' }, ({ shop, member, body }) => {
+  operation(app, { method: 'POST', path: 'consign/order/create', auth: 'required', keyed: true }, ({ shop, member, body }) => {
     const fields = record(body)
     return placeMarketPurchase(shop, member.id, { recordId: fields.recordId, payMethod: fields.payMethod, amount: fields.amount })
   })

@@ -3,6 +3,7 @@ import { findMemberById, memberDetail } from '../domain/members'
 import { reviewDueRequests } from '../domain/realname'
 import { closeExpired } from '../domain/shipments'
 import { operation } from '../http/operation'
+import { REQUEST_KEY_HOURS } from '../http/requestKeys'
 
 export function memberRoutes(app: FastifyInstance): void {
   operation(app, { method: 'GET', path: 'member/detail', auth: 'required' }, ({ shop, member }) => {
@@ -10,6 +11,7 @@ export function memberRoutes(app: FastifyInstance): void {
     const now = shop.now()
     reviewDueRequests(shop.db, now)
     shop.db.transaction(() => closeExpired(shop, member.id, now))()
-    return memberDetail(shop.db, findMemberById(shop.db, member.id) ?? member)
+    // tells the app that a draw whose reply was lost may be sent again with its key
+    return { ...memberDetail(shop.db, findMemberById(shop.db, member.id) ?? member), idempotencyKeyHours: REQUEST_KEY_HOURS }
   })
 }

@@ -1,5 +1,6 @@
 import { apiClient } from '@/config/request'
 import { segment } from '@/utils/url'
+import { keyed } from './keyed'
 import type { QueryValue } from '@/config/request'
 import type { PageSlice } from '@/config/envelope'
 import type { Id, Paging, PayChoice } from './types'
@@ -38,10 +39,11 @@ export const box = {
   },
   boxOneChangeList: (body: { startBoxNumber: number; endBoxNumber: number; boxId: Id; sortType: number | string }) =>
     apiClient().post<ChangeBoxRow[] | null>('/box/afun/change/list', body),
-  paymentBoxOne: (body: BoxOneDraw) => apiClient().post<DrawReply | null>('/box/afun/draw', body),
+  /** `key` names the draw, so that it can be sent again if its reply is lost */
+  paymentBoxOne: (body: BoxOneDraw, key?: string) => apiClient().post<DrawReply | null>('/box/afun/draw', body, keyed(key)),
   getBoxOneRecord: (body: { boxId: Id; boxNumber: Id } & Paging) => apiClient().post<PageSlice<DrawRecord> | null>('/box/afun/record', body),
   GetInfiniteBoxInfo: (boxId: Id) => apiClient().get<InfiniteBoxInfo | null>(`box/infinite/detail/${segment(boxId)}`),
-  paymentBoxInfinite: (body: BoxInfiniteDraw) => apiClient().post<DrawReply | null>('/box/infinite/draw', body),
+  paymentBoxInfinite: (body: BoxInfiniteDraw, key?: string) => apiClient().post<DrawReply | null>('/box/infinite/draw', body, keyed(key)),
   /** the grade names of all infinite boxes */
   getBoxInfiniteLevel: () => apiClient().get<string[] | null>('/box/infinite/all/level'),
   getBoxInfiniteRecord: (body: Paging & { boxId: Id; levelName: string }) => apiClient().post<PageSlice<DrawRecord> | null>('/box/infinite/record', body),

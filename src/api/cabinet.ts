@@ -1,4 +1,5 @@
 import { apiClient } from '@/config/request'
+import { keyed } from './keyed'
 import { segment } from '@/utils/url'
 import type { PageSlice } from '@/config/envelope'
 import type { PayOrder } from '@/application'
@@ -56,5 +57,5 @@ export const cabinet = {
   KeyUnLock: () => apiClient().get<unknown>('bag/goods/unlock/all'),
   GetFeeCondition: () => apiClient().get<FreightCondition | null>('common/global/backpack/get'),
   SendListGet: (body: AnyRecord) => apiClient().post<unknown>('bag/goods/send/get', body),
-  SendOrderCreate: (body: SendOrder) => apiClient().post<SendOrderReply>('order/send/goods', body),
+  SendOrderCreate: (body: SendOrder) => apiClient().post<SendOrderReply>('order/send/goods', body, keyed()),
 }

@@ -333,6 +333,22 @@ describe('api catalogue', () => {
     }
   })
 
+  it('sends a fresh request key with every draw and payment, and with nothing else', async () => {
+    const keyedOps: string[] = []
+    for (const { module, name, args } of rows) {
+      const before = http.requests.length
+      await (api[module] as unknown as Record<string, Operation>)[name](...args)
+      if (http.requests[before].headers['Idempotency-Key'] !== undefined) keyedOps.push(`${module}.${name}`)
+    }
+    expect(keyedOps).toEqual(['box.paymentBoxOne', 'box.paymentBoxInfinite', 'cabinet.SendOrderCreate', 'market.PayMarket', 'user.RechargeOugas'])
+    const keys = http.requests.map((r) => r.headers['Idempotency-Key']).filter(Boolean)
+    expect(new Set(keys).size).toBe(keys.length)
+    // a draw sent again keeps the key it was given
+    const draw = { ...pay, boxId: 3, catch: true as const }
+    await api.box.paymentBoxInfinite(draw, 'kept-key')
+    expect(http.requests[http.requests.length - 1].headers['Idempotency-Key']).toBe('kept-key')
+  })
+
   // operations whose path ends in their arguments: outside input stays one segment each
   const pathRows = rows.filter((r) => r.args.length > 0 && r.args.every((a) => typeof a !== 'object') && r.path.endsWith(String(r.args[r.args.length - 1])))
   it.each(pathRows)('$module.$name keeps "../" inside one path segment', async ({ module, name, args, path }) => {

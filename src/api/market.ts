@@ -1,4 +1,5 @@
 import { apiClient } from '@/config/request'
+import { keyed } from './keyed'
 import type { PageSlice } from '@/config/envelope'
 import { segment } from '@/utils/url'
 import type { Id, Paging } from './types'
@@ -61,5 +62,5 @@ export const market = {
   GetSaleList: (body: { saleId: Id; sortType: number | string } & Paging) => apiClient().post<PageSlice<SaleOffer>>('consign/people/page', body),
   SoldOutMarket: (recordId: Id) => apiClient().get<unknown>(`consign/people/down/${segment(recordId)}`),
   PayMarket: (body: { recordId: Id; payMethod: number | string; amount: number | string }) =>
-    apiClient().post<MarketOrder | null>('consign/order/create', body),
+    apiClient().post<MarketOrder | null>('consign/order/create', body, keyed()),
 }

@@ -1,4 +1,5 @@
 import { apiClient } from '@/config/request'
+import { keyed } from './keyed'
 import { segment } from '@/utils/url'
 import type { MemberRecord } from '@/store/module/user'
 import type { PageSlice } from '@/config/envelope'
@@ -160,7 +161,7 @@ export const user = {
   putLogOff: (code: Id) => apiClient().get<unknown>(`personal/log/off/${segment(code)}`),
   GetPayStatus: () => apiClient().get<PayWayStatus | null>('app/info/pay/status'),
   RechargeOugas: (body: { amount: number | string; payMethod: number | string; rechargeId: Id }) =>
-    apiClient().post<TopUpOrder | null>('point/balance/order/recharge', body),
+    apiClient().post<TopUpOrder | null>('point/balance/order/recharge', body, keyed()),
   GetPointList: (body: { belongFlag: AccountKind; increaseReduce: number | string | null } & Paging) =>
     apiClient().post<PageSlice<AccountEntry>>('point/balance/page', body),
   GetOugasTopUp: () => apiClient().get<TopUpOption[] | null>('point/balance/recharge/setting'),

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import type { Id } from '@/api/types'
+import type { Id, PayChoice } from '@/api/types'
 import { StorageKey } from '@/constants'
 
 /**
@@ -19,6 +19,28 @@ export interface PendingDraw {
   orderNumber?: Id
   /** provider draws: the payment SDK reported the payment done */
   paid?: boolean
+  /** stored-value draws sent to a shop that keeps request keys: the request as sent, to send again */
+  repeat?: RepeatableDraw
+}
+
+/** A draw the shop answers again, from its first reply, when it is sent again under the same key. */
+export interface RepeatableDraw {
+  key: string
+  /** the draw request: the PayChoice fields, then the screen's own */
+  request: PayChoice
+  /** ms since the epoch: after this the shop may have let the key go, and sending it could draw again */
+  until: number
+  /** times it has been sent again */
+  tries: number
+}
+
+/** The pending draw's repeat, when it has a sound one. */
+export function repeatOf(draw: PendingDraw): RepeatableDraw | undefined {
+  const r = draw.repeat
+  const sound =
+    typeof r === 'object' && r !== null && typeof r.key === 'string' && r.key !== '' && typeof r.request === 'object' && r.request !== null &&
+    typeof r.until === 'number' && typeof r.tries === 'number'
+  return sound ? r : undefined
 }
 
 function isPending(value: unknown): value is PendingDraw {

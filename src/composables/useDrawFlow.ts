@@ -8,7 +8,8 @@ import { PagePath } from '@/constants'
 import { useUserStore } from '@/store/module/user'
 import { settledByProvider } from '@/components/pay/types'
 import { isEnvelope } from '@/config/request'
-import { findDraw, forgetDraw, rememberDraw, type PendingDraw } from './pendingDraw'
+import { newRequestKey } from '@/api/keyed'
+import { findDraw, forgetDraw, rememberDraw, repeatOf, type PendingDraw, type RepeatableDraw } from './pendingDraw'
 import { isEmptyResult, resultList, usePayResultPolling } from './usePayResultPolling'
 
 /** The screen state fields a draw flow reads and writes. */
@@ -22,11 +23,13 @@ export interface DrawFlowState {
 }
 
 /** What a box screen does its own way. */
-export interface DrawFlowScreen {
+export interface DrawFlowScreen<R extends PayChoice> {
   /** names the screen and its box, for the draws kept pending (load parameters, known before the box loads) */
   pendingBox(): string
-  /** sends the screen's draw request: the five PayChoice fields first, then its own */
-  draw(choice: PayChoice): Promise<Envelope<DrawReply | null>>
+  /** the screen's draw request: the five PayChoice fields first, then its own */
+  request(choice: PayChoice): R
+  /** sends a draw request under its key (the same key when it is sent again) */
+  send(request: R, key: string): Promise<Envelope<DrawReply | null>>
   /** just before the order goes to the payment provider */
   beforeProvider(): void
   /** a draw refused by the server, or without reply */
@@ -46,9 +49,19 @@ export function payChoiceFields(choice: PayChoice): PayChoice {
 export const UNKNOWN_RESULT_TEXT = '网络异常，请在盒柜查看结果'
 /** A pending draw not settled within a day is let go: its result is in the cabinet by then. */
 export const PENDING_KEPT_MS = 24 * 3600 * 1000
+/** A lost stored-value draw is sent again this long after, while the member still waits. */
+export const REPEAT_WAIT_MS = 2000
+/** Times a lost draw is sent again (once at once, then on the member's return) before the cabinet is named. */
+export const MAX_REPEATS = 3
+
+/** How long the shop keeps a member's request keys, as the member record says; 0 when it does not. */
+export function keptKeyMs(userInfo: Record<string, unknown>): number {
+  const hours = Number(userInfo.idempotencyKeyHours)
+  return Number.isFinite(hours) && hours > 0 ? Math.min(hours * 3600 * 1000, PENDING_KEPT_MS) : 0
+}
 
 /** From a draw button's sheet to the reveal of the won prizes, and the repeat draw. */
-export function useDrawFlow(state: DrawFlowState, screen: DrawFlowScreen) {
+export function useDrawFlow<R extends PayChoice>(state: DrawFlowState, screen: DrawFlowScreen<R>) {
   const user = useUserStore()
   // every result list gets a fresh reveal
   const revealKey = ref(0)
@@ -56,6 +69,8 @@ export function useDrawFlow(state: DrawFlowState, screen: DrawFlowScreen) {
   let drawing = false
   // a pending draw's result is being asked for
   let recovering = false
+  // a lost draw waits to be sent again
+  let repeatTimer: unknown = undefined
 
   const owner = () => ({ box: screen.pendingBox(), member: String(user.userInfo.memberNumber ?? '') })
   const forget = () => {
@@ -103,36 +118,91 @@ export function useDrawFlow(state: DrawFlowState, screen: DrawFlowScreen) {
     state.showPay = true
   }
 
+  // a stored-value draw is settled by its reply: the won prizes
+  function settled(reply: Envelope<DrawReply | null>): void {
+    forget()
+    state.orderNumber = reply.data?.orderNumber
+    const list = resultList(reply.data ?? {})
+    if (list) reveal(list)
+    else platform().feedback.hideLoading()
+  }
+
   function confirm(choice: PayChoice): void {
     // one draw at a time: a confirm while one is out sends nothing
     if (drawing) return
     drawing = true
-    const { feedback } = platform()
+    const { feedback, timers } = platform()
     feedback.showLoading({ title: '正在加载中...', mask: true })
     state.showPay = false
     const byProvider = settledByProvider(choice.payType)
-    // a stored-value draw is paid by this very request: kept until its reply says how it went
-    if (!byProvider) remember({ count: choice.drawCount })
-    screen.draw(payChoiceFields(choice)).then(
+    const request = screen.request(payChoiceFields(choice))
+    const key = newRequestKey()
+    // a stored-value draw is paid by this very request: kept until its reply says how it went, and
+    // with its key when the shop keeps keys, so that a lost reply can be asked for again
+    if (!byProvider) {
+      const keptMs = keptKeyMs(user.userInfo)
+      const repeat = keptMs > 0 ? { key, request: { ...request }, until: timers.now() + keptMs, tries: 0 } : undefined
+      remember({ count: choice.drawCount, ...(repeat ? { repeat } : {}) })
+    }
+    screen.send(request, key).then(
       (reply) => {
         drawing = false
-        const data = reply.data ?? {}
-        state.orderNumber = data.orderNumber
-        if (byProvider) {
-          if (data.orderNumber !== undefined) remember({ count: choice.drawCount, orderNumber: data.orderNumber, paid: false })
-          screen.beforeProvider()
-          polling.payThenPoll(reply, choice.payType, state.orderNumber)
+        if (!byProvider) {
+          settled(reply)
           return
         }
-        forget()
-        const list = resultList(data)
-        if (list) reveal(list)
-        else feedback.hideLoading()
+        const data = reply.data ?? {}
+        state.orderNumber = data.orderNumber
+        if (data.orderNumber !== undefined) remember({ count: choice.drawCount, orderNumber: data.orderNumber, paid: false })
+        screen.beforeProvider()
+        polling.payThenPoll(reply, choice.payType, state.orderNumber)
+      },
+      (failure: unknown) => {
+        // a refusal took nothing, nor does a provider order that was never paid
+        if (isEnvelope(failure) || byProvider) forget()
+        const repeat = !isEnvelope(failure) && !byProvider ? pendingRepeat() : undefined
+        if (repeat) {
+          // the member still waits under the indicator: ask once more in a moment
+          repeatTimer = timers.setTimeout(() => {
+            repeatTimer = undefined
+            sendAgain(repeat)
+          }, REPEAT_WAIT_MS)
+          return
+        }
+        drawing = false
+        screen.refused(failure)
+      },
+    )
+  }
+
+  /** The pending stored-value draw of this box and member, when it may still be sent again. */
+  function pendingRepeat(): RepeatableDraw | undefined {
+    const { box: key, member } = owner()
+    const pending = findDraw(key, member)
+    const repeat = pending && pending.orderNumber === undefined ? repeatOf(pending) : undefined
+    return repeat && repeat.tries < MAX_REPEATS && platform().timers.now() < repeat.until ? repeat : undefined
+  }
+
+  /** Sends a lost draw again under its key: the shop answers with its first reply and takes nothing more. */
+  function sendAgain(repeat: RepeatableDraw): void {
+    const { box: key, member } = owner()
+    const pending = findDraw(key, member)
+    if (!pending) {
+      drawing = false
+      platform().feedback.hideLoading()
+      return
+    }
+    drawing = true
+    platform().feedback.showLoading({ title: '正在加载中...', mask: true })
+    rememberDraw({ ...pending, repeat: { ...repeat, tries: repeat.tries + 1 } })
+    screen.send(repeat.request as R, repeat.key).then(
+      (reply) => {
+        drawing = false
+        settled(reply)
       },
       (failure: unknown) => {
         drawing = false
-        // a refusal took nothing, nor does a provider order that was never paid
-        if (isEnvelope(failure) || byProvider) forget()
+        if (isEnvelope(failure)) forget()
         screen.refused(failure)
       },
     )
@@ -140,8 +210,9 @@ export function useDrawFlow(state: DrawFlowState, screen: DrawFlowScreen) {
 
   /**
    * A draw of this box and member whose outcome was never learned: a provider order is asked for
-   * and revealed once; for a stored-value draw the member is told to look in the cabinet. Returns
-   * whether one was pending (a draw button then opens nothing).
+   * and revealed once; a stored-value draw is sent again under its key when the shop keeps keys,
+   * otherwise the member is told to look in the cabinet. Returns whether one was pending (a draw
+   * button then opens nothing).
    */
   function resume(): boolean {
     if (drawing || polling.isPolling()) return true
@@ -154,6 +225,11 @@ export function useDrawFlow(state: DrawFlowState, screen: DrawFlowScreen) {
     }
     const { orderNumber } = pending
     if (orderNumber === undefined) {
+      const repeat = pendingRepeat()
+      if (repeat) {
+        sendAgain(repeat)
+        return true
+      }
       forgetDraw(key, member)
       platform().feedback.showToast({ title: UNKNOWN_RESULT_TEXT })
       return true
@@ -210,5 +286,15 @@ export function useDrawFlow(state: DrawFlowState, screen: DrawFlowScreen) {
     state.showPay = true
   }
 
-  return { revealKey, reveal, requireSignIn, openSheet, confirm, resume, settledOrder, closeReveal, hideReveal, again, stop: polling.stop }
+  function stop(): void {
+    polling.stop()
+    if (repeatTimer === undefined) return
+    // the draw stays pending: the next visit sends it again
+    platform().timers.clearTimeout(repeatTimer)
+    repeatTimer = undefined
+    drawing = false
+    platform().feedback.hideLoading()
+  }
+
+  return { revealKey, reveal, requireSignIn, openSheet, confirm, resume, settledOrder, closeReveal, hideReveal, again, stop }
 }

@@ -154,6 +154,24 @@ describe('request rule', () => {
     if (method === 'POST') expect(headers['Content-Type']).toBe('application/json')
   })
 
+  it('sends a request key as a header of its own, outside the signed text, and the same key when the request is sent again', async () => {
+    const { client, http, state } = setup({ token: 'old', refreshToken: 'rt-1' })
+    const body = { payMethod: 4, boxId: 5, catch: true }
+    void client.post('/box/afun/draw', body, { idempotencyKey: 'k-1' })
+    const first = http.requests[0]
+    expect(first.headers['Idempotency-Key']).toBe('k-1')
+    expect(first.body).toBe(JSON.stringify(body))
+    expect(first.headers['Surplus-Sign']).toBe(digest(JSON.stringify(body) + SALT + T0))
+    // a refreshed token sends it again: new signature, same key
+    first.respond(reply(400402, 'expired'))
+    await flush()
+    state.clock += 50
+    http.requests[1].respond(reply(100000, 'ok', { accessToken: 'new' }))
+    await flush()
+    expect(http.requests[2].headers).toMatchObject({ 'Idempotency-Key': 'k-1', 'Surplus-Sign': digest(JSON.stringify(body) + SALT + (T0 + 50)) })
+    expect(client.newIdempotencyKey()).not.toBe(client.newIdempotencyKey())
+  })
+
   it('takes a fresh time and nonce for every request', () => {
     const { client, http, state } = setup()
     void client.get('a')

@@ -29,7 +29,12 @@ export interface ApiClientDeps {
 export interface RequestCustom {
   toast?: boolean
   catch?: boolean
+  /** names one draw or payment: sent as a header, so the signed text and the body stay as they are */
+  idempotencyKey?: string
 }
+
+/** The header a shop that keeps request keys answers a repeat by. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 
 export type QueryValue = string | number | boolean | null | undefined
 /** Query parameters, in the order they are signed and sent. */
@@ -100,6 +105,7 @@ interface Call {
   catch: boolean
   toast: boolean
   lane?: LaneScope
+  idempotencyKey?: string
   resolve(envelope: Envelope): void
   reject(failure: ApiFailure): void
 }
@@ -149,7 +155,12 @@ export class ApiClient {
     const value = body ?? {}
     const text = JSON.stringify(value)
     const wantsCatch = typeof value === 'object' && value !== null && (value as { catch?: unknown }).catch === true
-    return this.start<T>({ method: 'POST', path, query: [], body: text, catch: wantsCatch, toast: custom?.toast !== false })
+    return this.start<T>({ method: 'POST', path, query: [], body: text, catch: wantsCatch, toast: custom?.toast !== false, idempotencyKey: custom?.idempotencyKey })
+  }
+
+  /** A fresh key for one draw or payment. */
+  newIdempotencyKey(): string {
+    return this.deps.uuid()
   }
 
   private start<T>(fields: Omit<Call, 'resolve' | 'reject' | 'lane'>): Promise<Envelope<T>> {
@@ -206,6 +217,7 @@ export class ApiClient {
     const memberNumber = deps.storage.getText(StorageKey.memberId)
     if (memberNumber) headers.memberNumber = memberNumber
     if (call.method === 'POST') headers['Content-Type'] = 'application/json'
+    if (call.idempotencyKey) headers[IDEMPOTENCY_HEADER] = call.idempotencyKey
 
     const request: HttpRequest = { method: call.method, url: this.url(call.path), headers }
     if (call.method === 'GET') {

@@ -57,11 +57,19 @@ interface OpenOptions {
   shop?: Record<string, Answer>
   below?: string[]
   platform?: TestPlatform
+  member?: Record<string, unknown>
 }
 
-async function openBox({ query = { id: '21' }, signedIn = true, shop = {}, below = ['/pages/tabBar/mine'], platform = createTestPlatform() }: OpenOptions = {}) {
+async function openBox({
+  query = { id: '21' },
+  signedIn = true,
+  shop = {},
+  below = ['/pages/tabBar/mine'],
+  platform = createTestPlatform(),
+  member = { memberNumber: '1001' },
+}: OpenOptions = {}) {
   if (signedIn) platform.storage.set('token', 'token-1')
-  platform.storage.set('userInfo', JSON.stringify({ memberNumber: '1001' }))
+  platform.storage.set('userInfo', JSON.stringify(member))
   const table: Record<string, Answer> = { [DETAIL]: ok(boxData()), ...shop }
   platform.http.handle((req) => {
     const answer = table[path(req)]
@@ -291,6 +299,24 @@ describe('infinite box screen: draws', () => {
     expect(wrapper.findAll('[data-test="level"]')).toHaveLength(3)
     expect(sheet(wrapper).props('show')).toBe(false)
     expect(wrapper.findComponent(AnimationPrize).exists()).toBe(false)
+  })
+
+  it('a balance draw whose reply is lost is sent again under its key by a shop that keeps keys, and revealed once', async () => {
+    let draws = 0
+    const { wrapper, platform, sent, flush } = await openBox({
+      member: { memberNumber: '1001', idempotencyKeyHours: 24 },
+      shop: { [DRAW]: () => (++draws === 1 ? noReply : ok({ orderNumber: 'O1', winAwardList: prizes(2) })) },
+    })
+    await tap(wrapper, 'draw-1', flush)
+    await confirm(wrapper, balance, flush)
+    await advance(2000, flush)
+    const [first, again] = sent(DRAW)
+    expect([again.body, again.headers['Idempotency-Key']]).toEqual([first.body, first.headers['Idempotency-Key']])
+    expect(wrapper.findComponent(AnimationPrize).props()).toMatchObject({ show: true, prizeArr: prizes(2) })
+    expect(platform.storage.get('pendingDraws')).toBeUndefined()
+    await tap(wrapper, 'draw-1', flush)
+    expect(sent(DRAW)).toHaveLength(2)
+    expect(sheet(wrapper).props('show')).toBe(true)
   })
 
   describe('after the reveal', () => {

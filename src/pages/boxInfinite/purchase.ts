@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { box, type InfiniteBoxInfo } from '@/api/box'
+import { box, type BoxInfiniteDraw, type InfiniteBoxInfo } from '@/api/box'
 import type { Id } from '@/api/types'
 import { isEnvelope } from '@/config/request'
 import { ReplyCode } from '@/constants'
@@ -19,7 +19,8 @@ export function useInfinitePurchase(state: InfinitePurchaseState, boxParam: () =
   let goodsFetchWaiting = false
   const flow = useDrawFlow(state, {
     pendingBox: () => `boxInfinite:${boxParam()}`,
-    draw: (choice) => box.paymentBoxInfinite({ ...choice, boxId: state.boxInfo.boxId ?? '', catch: true }),
+    request: (choice): BoxInfiniteDraw => ({ ...choice, boxId: state.boxInfo.boxId ?? '', catch: true }),
+    send: (request, key) => box.paymentBoxInfinite(request, key),
     beforeProvider: () => {
       state.otherCallStatus = true
       platform().feedback.showLoading({ title: '支付中...', mask: true })

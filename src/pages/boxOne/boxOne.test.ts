@@ -762,6 +762,113 @@ describe('box-one screen: a draw whose outcome was never heard', () => {
     expect(again.platform.feedback.toasts.filter((t) => t.title === '网络异常，请在盒柜查看结果')).toHaveLength(1)
   })
 
+  describe('with a shop that keeps request keys', () => {
+    const KEEPER = { ...MEMBER, idempotencyKeyHours: 24 }
+    const keep = (shop: Record<string, Answer>, platform?: TestPlatform) => openBox({ signedIn: true, member: KEEPER, shop, platform })
+    // the draw answers from the list in turn; the last answer stays
+    const answers = (...list: Answer[]) => {
+      let n = 0
+      return () => {
+        const answer = list[Math.min(n++, list.length - 1)]
+        return typeof answer === 'function' ? answer({} as RecordedRequest) : answer
+      }
+    }
+    const drawn = ok({ orderNumber: 'O1', winAwardList: won })
+    const keysOf = (reqs: RecordedRequest[]) => reqs.map((r) => r.headers['Idempotency-Key'])
+
+    it('a balance draw whose reply is lost is sent again a moment later, under its key, and revealed once', async () => {
+      const { wrapper, host, platform, sent, flush } = await keep({ 'box/afun/draw': answers(noReply, drawn) })
+      await confirm(wrapper, balanceChoice, flush)
+      // the member still waits under the masked indicator
+      expect(platform.feedback.slot).toEqual({ kind: 'loading', options: { title: '正在加载中...', mask: true } })
+      await advance(1999, flush)
+      expect(sent('box/afun/draw')).toHaveLength(1)
+      await advance(1, flush)
+      const draws = sent('box/afun/draw')
+      expect(draws).toHaveLength(2)
+      expect(draws[1].body).toBe(draws[0].body)
+      expect(keysOf(draws)).toEqual([expect.stringMatching(/\S/), draws[0].headers['Idempotency-Key']])
+      expect(wrapper.findComponent(AnimationPrize).props()).toMatchObject({ show: true, prizeArr: won })
+      expect(platform.feedback.slot).toBeNull()
+      expect(pendingOf(platform)).toBeUndefined()
+      expect(platform.feedback.toasts.map((t) => t.title)).not.toContain('网络异常，请在盒柜查看结果')
+      await comeBack(host, flush)
+      expect(sent('box/afun/draw')).toHaveLength(2)
+    })
+
+    it('still lost, it is sent again when the member comes back, and the next draw has a key of its own', async () => {
+      const { wrapper, host, platform, sent, flush } = await keep({ 'box/afun/draw': answers(noReply, noReply, drawn) })
+      await confirm(wrapper, balanceChoice, flush)
+      await advance(2000, flush)
+      await advance(300, flush)
+      expect(sent('box/afun/draw')).toHaveLength(2)
+      expect(platform.feedback.slot).toBeNull()
+      expect(wrapper.findComponent(AnimationPrize).exists()).toBe(false)
+      await comeBack(host, flush)
+      const draws = sent('box/afun/draw')
+      expect(draws).toHaveLength(3)
+      expect(new Set(keysOf(draws)).size).toBe(1)
+      expect(new Set(bodies(draws)).size).toBe(1)
+      expect(wrapper.findComponent(AnimationPrize).props()).toMatchObject({ show: true, prizeArr: won })
+      wrapper.findComponent(AnimationPrize).vm.$emit('close')
+      await flush()
+      await tap(wrapper, 'draw-1', flush)
+      expect(wrapper.findComponent(payPopup).props('show')).toBe(true)
+      wrapper.findComponent(payPopup).vm.$emit('confirm', balanceChoice)
+      await flush()
+      expect(sent('box/afun/draw')).toHaveLength(4)
+      expect(keysOf(sent('box/afun/draw'))[3]).not.toBe(keysOf(draws)[0])
+    })
+
+    it('never answered, it is sent again at most three times, then the member is sent to the cabinet', async () => {
+      const { wrapper, host, platform, sent, flush } = await keep({ 'box/afun/draw': noReply })
+      await confirm(wrapper, balanceChoice, flush)
+      await advance(2300, flush)
+      await comeBack(host, flush)
+      await tap(wrapper, 'draw-1', flush)
+      expect(sent('box/afun/draw')).toHaveLength(4)
+      expect(platform.feedback.toasts.map((t) => t.title)).not.toContain('网络异常，请在盒柜查看结果')
+      await comeBack(host, flush)
+      expect(sent('box/afun/draw')).toHaveLength(4)
+      expect(lastToast(platform)).toBe('网络异常，请在盒柜查看结果')
+      expect(pendingOf(platform)).toBeUndefined()
+    })
+
+    it('a repeat the shop refuses says why and keeps nothing pending', async () => {
+      const { wrapper, platform, sent, flush } = await keep({ 'box/afun/draw': answers(noReply, refused('余额不足', 100001)) })
+      await confirm(wrapper, balanceChoice, flush)
+      await advance(2000, flush)
+      expect(lastToast(platform)).toBe('余额不足')
+      expect(pendingOf(platform)).toBeUndefined()
+      await advance(300, flush)
+      await tap(wrapper, 'draw-1', flush)
+      expect(wrapper.findComponent(payPopup).props('show')).toBe(true)
+      expect(sent('box/afun/draw')).toHaveLength(2)
+    })
+
+    it.each([
+      ['within its key’s time, is sent again as it was sent', 1000, 1],
+      ['past its key’s time, sends nothing and names the cabinet', -1, 0],
+    ])('a draw left pending by a closed app, %s', async (_name, untilFromNow, repeats) => {
+      const platform = createTestPlatform()
+      const request = { ...balanceChoice, boxNumber: 5, boxId: 7, isFull: false, catch: true }
+      const repeat = { key: 'k-lost', request, until: Date.now() + untilFromNow, tries: 1 }
+      platform.storage.set('pendingDraws', [{ box: 'boxOne:7', member: '10000001', count: 1, at: Date.now() - 60_000, repeat }])
+      const { wrapper, sent } = await keep({ 'box/afun/draw': drawn }, platform)
+      const draws = sent('box/afun/draw')
+      expect(draws).toHaveLength(repeats)
+      if (repeats) {
+        // the box it was drawn from, not the one on screen
+        expect(draws[0].body).toBe(JSON.stringify(request))
+        expect(draws[0].headers['Idempotency-Key']).toBe('k-lost')
+        expect(wrapper.findComponent(AnimationPrize).props()).toMatchObject({ show: true, prizeArr: won })
+      } else {
+        expect(lastToast(platform)).toBe('网络异常，请在盒柜查看结果')
+      }
+      expect(pendingOf(platform)).toBeUndefined()
+    })
+  })
+
   describe('through the payment provider', () => {
     async function paidThenLost(result: () => HttpReply | HttpError | undefined) {
       let queries = 0

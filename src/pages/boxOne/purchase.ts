@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { box, type AfunBoxInfo } from '@/api/box'
+import { box, type AfunBoxInfo, type BoxOneDraw } from '@/api/box'
 import type { Id } from '@/api/types'
 import { isEnvelope } from '@/config/request'
 import { useDrawFlow, type DrawFlowState } from '@/composables/useDrawFlow'
@@ -18,14 +18,14 @@ const soldOut = (info: AfunBoxInfo) => !((info.remainPrizeNum ?? 0) > 0)
 export function useBoxOnePurchase(state: PurchaseState, reloadBox: () => void) {
   const flow = useDrawFlow(state, {
     pendingBox: () => `boxOne:${state.boxId}`,
-    draw: (choice) =>
-      box.paymentBoxOne({
-        ...choice,
-        boxNumber: state.boxInfo.curBoxesNum ?? '',
-        boxId: state.boxInfo.boxId ?? '',
-        isFull: state.boxInfo.isFull,
-        catch: true,
-      }),
+    request: (choice): BoxOneDraw => ({
+      ...choice,
+      boxNumber: state.boxInfo.curBoxesNum ?? '',
+      boxId: state.boxInfo.boxId ?? '',
+      isFull: state.boxInfo.isFull,
+      catch: true,
+    }),
+    send: (request, key) => box.paymentBoxOne(request, key),
     beforeProvider: () => platform().feedback.showLoading({ title: '支付中...' }),
     refused: (failure) => {
       const { feedback, timers } = platform()
