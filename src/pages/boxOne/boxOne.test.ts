@@ -147,6 +147,25 @@ describe('box-one screen: loading the box', () => {
     expect(popup.props('prizeInfo')).toMatchObject({ prizeName: '挂件', probability: 5, recoveryPrice: '9.90', boxTitle: '%E6%BD%AE%E7%8E%A9' })
   })
 
+  it('shows each award’s own reference price, on the grid and in its detail; the draw price only for an award without one', async () => {
+    const normal = [
+      { ...NORMAL[0], recoveryPrice: 168 },
+      { ...NORMAL[1], recoveryPrice: '2.50' },
+      { levelName: 'C赏', prizeName: '贴纸', probability: 0 },
+    ]
+    const { wrapper, flush } = await openBox({ shop: { 'box/afun/detail': detail({ normalAwardList: normal }) } })
+    const cards = wrapper.findAll('[data-test="normal-award"]')
+    expect(cards.map((c) => c.find('.award-note').text())).toEqual(['参考价：¥168', '参考价：¥2.50', '参考价：¥9.90'])
+    const shown: string[] = []
+    for (const card of cards) {
+      await card.trigger('click')
+      await flush()
+      const rows = wrapper.findComponent(prizePopup).findAll('[data-test="prize-row"]').map((r) => r.text())
+      shown.push(rows.find((r) => r.startsWith('参考价')) ?? '')
+    }
+    expect(shown).toEqual(['参考价¥168', '参考价¥2.50', '参考价¥9.90'])
+  })
+
   it('keeps the loading overlay until the first box arrives', async () => {
     const { wrapper, platform, flush } = await openBox({ shop: { 'box/afun/detail': undefined } })
     expect(wrapper.find('.loading-overlay').classes()).not.toContain('is-done')
