@@ -374,6 +374,29 @@ describe('box-one screen: real-time channel and the lock', () => {
     expect(again.closedByClient).toBe(true)
   })
 
+  it('loads the box once when the channel comes back after a drop, never at its first open', async () => {
+    const { platform, sent, wrapper, table, flush } = await openBox({ signedIn: true })
+    const first = platform.socket.connections[0]
+    first.serverOpen()
+    await flush()
+    expect(details(sent)).toHaveLength(1)
+
+    first.serverClose(1006)
+    await advance(5000, flush)
+    expect(platform.socket.connections).toHaveLength(2)
+    expect(details(sent)).toHaveLength(1)
+    // meanwhile another member drew, and the "refresh" went nowhere
+    table['box/afun/detail'] = detail({ remainPrizeNum: 9 })
+    platform.socket.connections[1].serverOpen()
+    await flush()
+    expect(details(sent)).toHaveLength(2)
+    expect(testId(wrapper, 'box-count').text()).toBe('第3/45箱 丨 本箱还剩9/80')
+    // the reload's own open request keeps the connection
+    expect(platform.socket.connections).toHaveLength(2)
+    await advance(10000, flush)
+    expect(details(sent)).toHaveLength(2)
+  })
+
   it('asks for the lock of each new box number when the box has the lock mode', async () => {
     const { platform, wrapper, flush } = await openBox({ signedIn: true, query: { id: '7', gameType: '1' } })
     const conn = platform.socket.connections[0]
