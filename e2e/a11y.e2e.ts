@@ -183,6 +183,11 @@ test('signed in: the box screens with the payment sheet, the coupon list, the re
   await expectAccessible(page, 'box-one, prize detail open')
   await page.mouse.click(8, 8)
   await expect(page.locator('.prize-popup')).toBeHidden()
+  await page.getByTestId('seal-entry').click()
+  await expect(page.getByTestId('seal-popup')).toBeVisible()
+  await expectAccessible(page, 'box-one, seal open')
+  await page.getByTestId('seal-close').click()
+  await expect(page.getByTestId('seal-popup')).toBeHidden()
   await page.getByTestId('draw-1').click()
   await expect(page.getByTestId('pay-summary')).toBeVisible()
   await expectAccessible(page, 'box-one, payment sheet open')
@@ -200,6 +205,13 @@ test('signed in: the box screens with the payment sheet, the coupon list, the re
   // scanned once its intro has played: a scan waits for what moves to stand still
   await expect(page.locator('.reveal-popup .prize-card.is-big')).toBeVisible()
   await expectAccessible(page, 'box-one, single-prize reveal')
+
+  // a box sold out from the start: its seal revealed and checked
+  await openApp(page, shop, `#/pages/${BOX_ONE}?id=104&gameType=0&curBoxesNum=2`)
+  await expect(page.getByTestId('seal-entry-status')).toHaveText('核验通过')
+  await page.getByTestId('seal-entry').click()
+  await expect(page.getByTestId('seal-verdict')).toBeVisible()
+  await expectAccessible(page, 'box-one sold out, seal open')
 
   await openApp(page, shop, `#/pages/${INFINITE}?id=201`)
   await expectAccessible(page, 'infinite box')

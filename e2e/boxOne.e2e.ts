@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
+import { apiMember, shopDb } from './faultProbes'
 import { expect, freshPhone, openApp, signIn, startShop, storedMember, test } from './fixtures'
 import { expectLedgerAddsUp } from './ledger'
 
@@ -175,4 +177,49 @@ test('buying all of a nearly empty box sells it out', async ({ page, shop }, inf
   await page.getByTestId('draw-1').click()
   await expect(page.getByText('当前箱子已售空！')).toBeVisible()
   await expectLedgerAddsUp(shop, page)
+})
+
+test('the sealed draw order: its commitment while on sale, then the secret and order checked by the app at sell-out', async ({ page, shop }, info) => {
+  await signIn(page, shop, freshPhone(info.workerIndex))
+  await openApp(page, shop, boxUrl(104, 0, '&curBoxesNum=3'))
+  await expect.poll(() => remain(page)).toBeGreaterThan(0)
+  const left = await remain(page)
+  const { commitment } = shopDb(shop).prepare('SELECT commitment FROM boxes WHERE series_id = 104 AND box_number = 3').get() as { commitment: string }
+
+  const entry = page.getByTestId('seal-entry')
+  await expect(entry).toContainText(`封存码 ${commitment.slice(0, 8)}`)
+  await expect(entry).toContainText('售罄后公布密钥')
+  await entry.click()
+  const sheet = page.getByTestId('seal-popup')
+  await expect(sheet.getByTestId('seal-commitment')).toHaveText(commitment)
+  await expect(sheet.getByTestId('seal-secret')).toHaveCount(0)
+  await sheet.getByTestId('seal-close').click()
+  await expect(sheet).toBeHidden()
+
+  // another member buys the rest; the push reloads the screen with the revealed seal
+  const other = await apiMember(shop, freshPhone(info.workerIndex))
+  const body = { payMethod: 4, payType: 4, couponId: '', drawCount: left, ouDeduction: 0, boxNumber: 3, boxId: 104, isFull: true, catch: true }
+  expect((await other.post('box/afun/draw', body)).code).toBe(100000)
+  await expect.poll(() => remain(page)).toBe(0)
+  await expect(page.getByTestId('seal-entry-status')).toHaveText('核验通过')
+  await entry.click()
+  await expect(sheet.getByTestId('seal-verdict')).toContainText('✓ 已核验')
+  const secret = (await sheet.getByTestId('seal-secret').textContent())!
+  const order = (await sheet.getByTestId('seal-order').textContent())!
+  expect(createHash('sha256').update(`${order}|${secret}`).digest('hex')).toBe(commitment)
+  await expect(sheet.getByTestId('seal-ticket')).toHaveCount(20)
+  await expect(sheet.getByTestId('seal-how')).toContainText('SHA-256')
+  await sheet.getByTestId('seal-close').click()
+
+  // a reply whose secret does not match its commitment is caught by the app's own check
+  await page.route('**/api/box/afun/detail?**', async (route) => {
+    const response = await route.fetch()
+    const json = await response.json()
+    json.data.commitSecret = json.data.commitSecret.replace(/.$/, (c: string) => (c === '0' ? '1' : '0'))
+    await route.fulfill({ response, json })
+  })
+  await page.getByTestId('refresh').click()
+  await expect(page.getByTestId('seal-entry-status')).toHaveText('核验失败')
+  await entry.click()
+  await expect(sheet.getByTestId('seal-verdict')).toContainText('✗ 核验失败')
 })

@@ -29,14 +29,19 @@ for (const moment of leaveMoments) {
     await signIn(page, shop, freshPhone(info.workerIndex))
 
     const boxReloads: Request[] = []
+    // a box load ends by asking for the record, just before it opens the channel (a no-op when open)
+    let recordLoads = 0
     page.on('request', (r) => {
-      if (new URL(r.url()).pathname.endsWith('/api/box/afun/detail')) boxReloads.push(r)
+      const path = new URL(r.url()).pathname
+      if (path.endsWith('/api/box/afun/detail')) boxReloads.push(r)
+      if (path.endsWith('/api/box/afun/record')) recordLoads += 1
     })
     // the box as the only page: every timer made from the start is the box screen's or the app's
     await openApp(page, shop, `#/pages/boxOne/boxOne?id=${BOX}&gameType=0`)
     await expect(page.getByTestId('box-count')).toContainText('第1/')
     const sockets = async () => (await probeReport(page)).sockets
     await expect.poll(async () => (await sockets()).open).toBe(1)
+    await expect.poll(() => recordLoads).toBe(1)
 
     const drop = async () => {
       const dropped = line!
@@ -51,7 +56,10 @@ for (const moment of leaveMoments) {
       // keep the page's time with the shop's, so its signatures stay in the shop's window
       await page.clock.setSystemTime(Date.now())
       await expect.poll(async () => (await sockets()).open, { message: `reconnected after drop ${n}` }).toBe(1)
+      // what was pushed while it was down is lost: each return loads the box once
+      await expect.poll(() => recordLoads, { message: `box loaded after drop ${n}` }).toBe(n + 1)
     }
+    expect(boxReloads).toHaveLength(DROPS + 1)
     await expect.poll(sockets).toMatchObject({ made: DROPS + 1, maxOpen: 1, alive: 1 })
     // the shop sees one viewer of the box, not one per drop
     await expect.poll(() => shopApp(shop).shop.hub.viewersOf(BOX).length).toBe(1)
@@ -122,5 +130,56 @@ test('a box screen hidden while its channel is being set up leaves that socket u
   await expect.poll(sockets).toMatchObject({ made: 3, open: 1, alive: 1, maxOpen: 1 })
   await page.waitForTimeout(500)
   expect(await sockets()).toMatchObject({ open: 1, alive: 1, maxOpen: 1 })
+  expect(errors).toEqual([])
+})
+
+test('a draw made while the channel was down shows once it is back, without any push; the first open loads nothing more', async ({ page, shop }, info) => {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  // while `gate` is set, a new connection's handshake waits for it; no "refresh" ever reaches the page
+  let gate: Promise<void> | undefined
+  let line: WebSocketRoute | undefined
+  await page.routeWebSocket(/\/api\/socket/, async (ws) => {
+    line = ws
+    if (gate) await gate
+    const server = ws.connectToServer()
+    server.onMessage((message) => {
+      if (!String(message).includes('"refresh"')) ws.send(message)
+    })
+  })
+  await installProbes(page)
+  await signIn(page, shop, freshPhone(info.workerIndex))
+  const boxLoads: Request[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/api/box/afun/detail')) boxLoads.push(r)
+  })
+  await openApp(page, shop, `#/pages/boxOne/boxOne?id=${BOX}&gameType=0&curBoxesNum=9`)
+  const sockets = async () => (await probeReport(page)).sockets
+  await expect.poll(async () => (await sockets()).open).toBe(1)
+  const left = async () => Number(await page.getByTestId('box-count').locator('b').nth(1).textContent())
+  await expect.poll(left).toBeGreaterThan(0)
+  const before = await left()
+  await page.waitForTimeout(1000)
+  expect(boxLoads).toHaveLength(1)
+
+  let release = () => {}
+  gate = new Promise<void>((resolve) => (release = resolve))
+  await line!.close({ code: 4000, reason: 'dropped' })
+  await expect.poll(async () => (await sockets()).alive).toBe(0)
+  const other = await apiMember(shop, freshPhone(info.workerIndex))
+  const drawn = await other.post('box/afun/draw', { payMethod: 4, payType: 4, couponId: '', drawCount: 1, ouDeduction: 0, boxNumber: 9, boxId: BOX, isFull: false, catch: true })
+  expect(drawn.code).toBe(100000)
+  // past the reconnect wait: the attempt hangs, the screen still shows the count from before the drop
+  await expect.poll(sockets, { timeout: 10_000 }).toMatchObject({ made: 2, open: 0, alive: 1 })
+  expect(await left()).toBe(before)
+
+  gate = undefined
+  release()
+  await expect.poll(async () => (await sockets()).open).toBe(1)
+  await expect.poll(left).toBe(before - 1)
+  // longer than the shop's re-send period: one load for the one reopen
+  await page.waitForTimeout(3500)
+  expect(boxLoads).toHaveLength(2)
+  expect(await sockets()).toMatchObject({ made: 2, open: 1, maxOpen: 1 })
   expect(errors).toEqual([])
 })

@@ -213,6 +213,13 @@ const tapTargets: Array<[string, (page: Page) => Promise<[Locator, Locator]>]> =
     },
   ],
   [
+    'the seal sheet close',
+    async (page) => {
+      await visible(page, 'seal-entry').click()
+      return [page.getByTestId('seal-close').locator('svg'), page.getByTestId('seal-close')]
+    },
+  ],
+  [
     'the payment sheet agreement tick',
     async (page) => {
       await visible(page, 'draw-1').click()

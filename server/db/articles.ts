@@ -4,6 +4,12 @@ export interface ArticleSeed {
   content: string
 }
 
+/** How a box gives its range award (全局赏): at one draw of the stated range, fixed and sealed when the box is made. */
+export const GLOBAL_AWARD_RULE = '全局赏在箱内标明的抽数区间（如第10-20抽）中随机一抽赠送，这一抽在开箱时随机确定，与抽赏顺序一同封存。'
+
+/** Sentences of articles seeded before that did not say what the shop does: [article id, as seeded, as it is]. */
+export const ARTICLE_CORRECTIONS: Array<[id: number, was: string, now: string]> = [[12, '全局赏在整套赏箱售罄时揭晓。', GLOBAL_AWARD_RULE]]
+
 export const ARTICLES: ArticleSeed[] = [
   {
     id: 3,
@@ -75,7 +81,7 @@ export const ARTICLES: ArticleSeed[] = [
   {
     id: 12,
     title: '玩法说明',
-    content: `<p><strong>一番赏</strong>：每个赏箱内的赏品数量固定，抽完即止。抽中第一发可获得 First赏，抽中最后一发可获得 Last赏，全局赏在整套赏箱售罄时揭晓。</p>
+    content: `<p><strong>一番赏</strong>：每个赏箱内的赏品数量固定，抽完即止。抽中第一发可获得 First赏，抽中最后一发可获得 Last赏，${GLOBAL_AWARD_RULE}</p>
 <p><strong>锁箱</strong>：部分赏箱支持锁箱，锁箱期间只有锁箱用户可以抽赏，倒计时结束后自动解锁。</p>
 <p><strong>无限赏</strong>：赏品不会抽完，每次按公示的等级概率抽取。</p>
 <p>抽中的奖品会放入盒柜，可选择发货、寄售、以物换物或合成。</p>

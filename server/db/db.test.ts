@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { migrate, openDatabase, prepared } from './index'
 import { MIGRATIONS } from './migrations'
 import { seedDatabase, seededAt, SEEDERS, type Seeder } from './seed'
+import { ARTICLE_CORRECTIONS } from './articles'
 import { DAY_MS } from '../domain/time'
 import { buildServer, DEFAULT_SIGNING_SALT, settingsFromEnv } from '../app'
 import { signedClient } from '../testing/signedClient'
@@ -91,6 +92,21 @@ describe('database', () => {
     expect(seedDatabase(db)).toBe(true)
     expect(seedDatabase(db)).toBe(false)
     expect([count('box_series'), count('infinite_boxes'), count('banners') > 0, count('coupon_offers') > 0]).toEqual([series, 2, true, true])
+    db.close()
+  })
+
+  it('corrects the sentences an older database was seeded with, once, and leaves an article the shop edited', () => {
+    const db = openDatabase(':memory:')
+    expect(seedDatabase(db, 1, SEEDERS, [])).toBe(true)
+    const content = (id: number) => (db.prepare('SELECT content FROM articles WHERE id = ?').get(id) as { content: string }).content
+    const [id, was, now] = ARTICLE_CORRECTIONS[0]
+    const seeded = content(id)
+    // as the article was first seeded, and one the shop rewrote
+    db.prepare('UPDATE articles SET content = ? WHERE id = ?').run(seeded.replace(now, was), id)
+    db.prepare("INSERT INTO articles (id, title, content) VALUES (99, 't', ?)").run(`<p>${was}</p>`)
+    expect(seedDatabase(db)).toBe(true)
+    expect(content(id)).toBe(seeded)
+    expect(content(99)).toBe(`<p>${was}</p>`)
     db.close()
   })
 

@@ -1,7 +1,7 @@
 import { prepared, type Db } from './index'
 import { createRng, secureRng, type Rng } from '../domain/rng'
 import { seedAccount } from './account'
-import { ARTICLES } from './articles'
+import { ARTICLE_CORRECTIONS, ARTICLES } from './articles'
 import { seedBoxSeries } from './boxes'
 import { seedCouponCentre, seedHome } from './home'
 import { seedInfiniteBoxes } from './infinite'
@@ -17,6 +17,12 @@ export type Seeder = (db: Db, rng: Rng, seededAt: number) => void
 function seedArticles(db: Db): void {
   const insert = prepared(db, 'INSERT INTO articles (id, title, content) VALUES (?, ?, ?)')
   for (const article of ARTICLES) insert.run(article.id, article.title, article.content)
+}
+
+// only the sentence itself is replaced, so an article the shop has edited keeps its edits
+function correctArticles(db: Db): void {
+  const update = prepared(db, 'UPDATE articles SET content = replace(content, ?, ?) WHERE id = ?')
+  for (const [id, was, now] of ARTICLE_CORRECTIONS) update.run(was, now, id)
 }
 
 /** The demo shop, in order. Areas add their own seeder here. */
@@ -36,6 +42,7 @@ export const LATER_SEEDERS: Array<[key: string, seeder: Seeder]> = [
   ['account', (db, _rng, seededAt) => seedAccount(db, seededAt)],
   ['synthesis', seedSynthesis],
   ['goods-kinds', seedGoodsKinds],
+  ['article-corrections', correctArticles],
 ]
 
 /** The moment the shop first started, kept in the database once it is known. */

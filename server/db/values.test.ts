@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from './index'
 import { seedDatabase } from './seed'
 import { WELCOME_POINT_CENTS } from '../domain/members'
+import { parseOrder } from '../domain/ticketOrder'
 
 // The demo shop's values read as a shop's: a box is worth less than its tickets, its top prizes more
 // than one ticket, its common prizes less; the welcome points are a small gift.
@@ -54,6 +55,24 @@ describe('seeded values', () => {
       expect(tops.length, box.title).toBeGreaterThan(0)
       for (const top of tops) expect(top.cents, `${box.title} ${top.name}`).toBeGreaterThan(box.price_cents)
       for (const cents of commonest) expect(cents, box.title).toBeLessThan(box.price_cents)
+    }
+  })
+
+  it('tells the range award in the rules as the boxes give it: at one draw of its stated range, sealed with the order', () => {
+    const rules = (db.prepare('SELECT content FROM articles WHERE id = 12').get() as { content: string }).content
+    expect(rules).not.toContain('售罄时揭晓')
+    expect(rules).toContain('中随机一抽赠送')
+    const ranges = db
+      .prepare(
+        `SELECT a.id, a.stage_start, a.stage_end, b.ticket_order, b.total_tickets FROM box_awards a
+         JOIN boxes b ON b.series_id = a.series_id WHERE a.kind = 'range'`,
+      )
+      .all() as Array<{ id: number; stage_start: number; stage_end: number; ticket_order: string; total_tickets: number }>
+    expect(ranges.length).toBeGreaterThan(0)
+    for (const r of ranges) {
+      const at = parseOrder(r.ticket_order).tops.find((t) => t.awardId === r.id)?.ordinal
+      expect(at).toBeGreaterThanOrEqual(r.stage_start)
+      expect(at).toBeLessThanOrEqual(Math.min(r.stage_end, r.total_tickets))
     }
   })
 

@@ -15,6 +15,10 @@ export interface AfunAward {
   stageEnd?: number
   isPresell?: boolean | number
   presellTime?: string
+  /** the prize's own reference price in yuan, when the server gives one */
+  recoveryPrice?: number | string | null
+  /** the award's id in the box's sealed draw order */
+  awardId?: Id
   /** added by the screen to top awards */
   probabilityText?: string
   [field: string]: unknown
@@ -43,6 +47,12 @@ export interface AfunBoxInfo {
   detailImage?: string
   shareImage?: string
   shareDescribe?: string
+  /** SHA-256 hex of the box's sealed draw order and its secret, published from the start */
+  commitment?: string
+  /** revealed once the box is sold out */
+  commitSecret?: string
+  /** the sealed draw order, revealed once the box is sold out */
+  ticketOrder?: string
   /** set by the draw buttons, dropped by a reload */
   isFull?: boolean
   [field: string]: unknown
@@ -62,6 +72,8 @@ export interface InfiniteAward {
   prizeName?: string
   isPresell?: boolean | number
   presellTime?: string
+  /** the prize's own reference price in yuan, when the server gives one */
+  recoveryPrice?: number | string | null
   [field: string]: unknown
 }
 

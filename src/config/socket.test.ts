@@ -193,6 +193,52 @@ describe('reconnection', () => {
   })
 })
 
+describe('reopening after a drop', () => {
+  it('tells the owner once per reopen, not at the first open, nor after attempts that never opened', () => {
+    const { sockets, channel, callBack } = setup()
+    const reopened = vi.fn()
+    channel.connectSocketInit(boxOneParams(2), callBack, reopened)
+    // the first attempt fails before opening; the next one is the first open
+    conn(sockets, 0).serverClose(1006)
+    conn(sockets, 1).serverOpen()
+    expect(reopened).not.toHaveBeenCalled()
+
+    conn(sockets, 1).serverClose(1006)
+    for (let i = 2; i <= 4; i++) {
+      vi.advanceTimersByTime(5000)
+      if (i < 4) conn(sockets, i).serverClose(1006)
+    }
+    expect(reopened).not.toHaveBeenCalled()
+    conn(sockets, 4).serverOpen()
+    expect(reopened).toHaveBeenCalledTimes(1)
+    // the opening request went out first, on the new connection
+    expect(conn(sockets, 4).sent).toEqual([JSON.stringify(boxOneParams().send)])
+
+    conn(sockets, 4).serverClose(1006)
+    vi.advanceTimersByTime(5000)
+    conn(sockets, 5).serverOpen()
+    expect(reopened).toHaveBeenCalledTimes(2)
+    expect(callBack).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['closed while open', true],
+    ['closed while waiting to reconnect', false],
+  ])('is not told when the owner %s and opens again', (_name, openWhenClosed) => {
+    const { sockets, channel, callBack } = setup()
+    const reopened = vi.fn()
+    channel.connectSocketInit({ boxId: 1, token: 't' }, callBack, reopened)
+    conn(sockets, 0).serverOpen()
+    if (!openWhenClosed) conn(sockets, 0).serverClose(1006)
+    channel.Close()
+    if (openWhenClosed) conn(sockets, 0).serverClose()
+    channel.connectSocketInit({ boxId: 1, token: 't' }, callBack, reopened)
+    sockets.last!.serverOpen()
+    expect(sockets.connections).toHaveLength(2)
+    expect(reopened).not.toHaveBeenCalled()
+  })
+})
+
 describe('send', () => {
   const dropped = (sockets: SocketDouble, channel: RealtimeChannel, callBack: (m: ChannelMessage) => void) => {
     channel.connectSocketInit({ boxId: 1, token: 't' }, callBack)

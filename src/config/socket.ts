@@ -14,6 +14,8 @@ export interface ChannelParams {
 
 export type ChannelMessage = Record<string, unknown>
 export type ChannelCallBack = (message: ChannelMessage) => void
+/** Told when the channel opens again after an open connection dropped: what was pushed meanwhile is lost. */
+export type ReopenCallBack = () => void
 
 export interface RealtimeChannelDeps {
   sockets: WebSocketService
@@ -77,6 +79,7 @@ export class RealtimeChannel {
   messageNum = 0
   data: ChannelParams | undefined = undefined
   callBack: ChannelCallBack | undefined = undefined
+  reopenCallBack: ReopenCallBack | undefined = undefined
 
   private heartbeatTimer: unknown = undefined
   private reconnectTimer: unknown = undefined
@@ -84,12 +87,14 @@ export class RealtimeChannel {
   private readonly sendTimers = new Set<unknown>()
   // connections given up by Close: closed on open, their messages never reach a call-back
   private abandoned = new WeakSet<SocketConnection>()
+  // an open connection dropped while following: the next open is a reopen
+  private dropped = false
 
   constructor(private readonly deps: RealtimeChannelDeps) {
     this.url = deps.baseURL + 'socket'
   }
 
-  connectSocketInit(params: ChannelParams, callBack: ChannelCallBack): void {
+  connectSocketInit(params: ChannelParams, callBack: ChannelCallBack, onReopen?: ReopenCallBack): void {
     if (this.connection) {
       // A connection given up while still being set up (it closes itself on open) must not keep
       // a screen that comes straight back from connecting; one that is open and closing does.
@@ -99,6 +104,7 @@ export class RealtimeChannel {
     this.followFlake = true
     this.data = params
     this.callBack = callBack
+    this.reopenCallBack = onReopen
 
     // an empty subprotocol is not allowed in the handshake: a signed-out viewer offers none
     const protocols = params.token ? [params.token] : []
@@ -116,6 +122,10 @@ export class RealtimeChannel {
       if (this.data?.send !== undefined) this.send(this.data.send)
       this.stopReconnect()
       this.heartbeatTimer = this.deps.timers.setInterval(() => this.heartbeat(), this.timeout)
+      if (this.dropped) {
+        this.dropped = false
+        this.reopenCallBack?.()
+      }
     })
 
     conn.onMessage((text) => {
@@ -135,6 +145,7 @@ export class RealtimeChannel {
 
     conn.onClose(() => {
       if (this.connection !== conn) return
+      if (this.is_open_socket && this.followFlake) this.dropped = true
       this.stopHeartbeat()
       this.stopReconnect()
       this.is_open_socket = false
@@ -171,6 +182,7 @@ export class RealtimeChannel {
     for (const timer of this.sendTimers) this.deps.timers.clearTimeout(timer)
     this.sendTimers.clear()
     this.followFlake = false
+    this.dropped = false
     const conn = this.connection
     if (!conn) return
     this.abandoned.add(conn)
@@ -181,12 +193,12 @@ export class RealtimeChannel {
   private reconnect(): void {
     this.stopHeartbeat()
     if (this.is_open_socket || !this.followFlake) return
-    const { data, callBack } = this
+    const { data, callBack, reopenCallBack } = this
     if (!data || !callBack) return
     if (this.connectNum === 1) {
-      this.connectSocketInit(data, callBack)
+      this.connectSocketInit(data, callBack, reopenCallBack)
     } else {
-      this.reconnectTimer = this.deps.timers.setInterval(() => this.connectSocketInit(data, callBack), RECONNECT_MS)
+      this.reconnectTimer = this.deps.timers.setInterval(() => this.connectSocketInit(data, callBack, reopenCallBack), RECONNECT_MS)
     }
   }
 

@@ -35,6 +35,6 @@ export type AwardKind = 'top' | 'normal'
 export interface AwardGridProps {
   kind: AwardKind
   awards: AfunAward[]
-  /** the box's price of one draw, shown as every normal award's reference price */
+  /** the box's price of one draw, shown for an award the server gives no reference price */
   price?: number | string
 }

@@ -175,6 +175,21 @@ describe('infinite box screen: loading', () => {
     })
   })
 
+  it.each<[string, unknown, string, string]>([
+    ['its own reference price', 2.5, '参考价：2.5元', '¥2.5'],
+    ['its own price as text', '168.00', '参考价：168.00元', '¥168.00'],
+    ['no price of its own: the draw price, as such', null, '售价：19.90元', '¥19.90'],
+  ])('a prize with %s shows that on the screen and in its detail', async (_name, recoveryPrice, line, popupValue) => {
+    const levels = [{ levelName: 'R', probability: 100, boxAwardVOList: [{ prizeName: '徽章', titleImage: '/cdn/r.png', recoveryPrice }] }]
+    const { wrapper, flush } = await openBox({ shop: { [DETAIL]: ok(boxData({ infiniteAwardVOList: levels })) } })
+    const award = wrapper.get('[data-test="award"]')
+    expect(award.get('[data-test="award-price"]').text()).toBe(line)
+    await award.trigger('click')
+    await flush()
+    const rows = wrapper.findComponent(prizePopup).findAll('[data-test="prize-row"]').map((r) => r.text())
+    expect(rows).toContain(`参考价${popupValue}`)
+  })
+
   it('grade lists and the record popup exist only once the box has come; the overlay ends then', async () => {
     const { wrapper, sent, flush } = await openBox({ shop: { [DETAIL]: undefined } })
     expect(testId(wrapper, 'levels').exists()).toBe(false)

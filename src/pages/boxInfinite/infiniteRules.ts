@@ -1,4 +1,6 @@
 import type { InfiniteBoxInfo, InfiniteLevel } from '@/api/box'
+import { ownValue } from '@/components/box/awardPrice'
+import type { Amount } from '@/utils/money'
 import type { ShownLevel } from './types'
 
 export const DRAW_COUNTS = [
@@ -29,4 +31,10 @@ export function soldOut(info: Pick<InfiniteBoxInfo, 'remainPrizeNum'>): boolean 
   const left = info.remainPrizeNum
   if (left === undefined || left === null) return false
   return Number(left) <= 0
+}
+
+/** A prize's own reference price; only from a server without one, the price of a draw, as such. */
+export function awardPriceText(award: { recoveryPrice?: unknown }, boxPrice: Amount): string {
+  const own = ownValue(award)
+  return own !== undefined ? `参考价：${own}元` : `售价：${boxPrice ?? ''}元`
 }

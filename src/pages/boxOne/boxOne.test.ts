@@ -147,6 +147,25 @@ describe('box-one screen: loading the box', () => {
     expect(popup.props('prizeInfo')).toMatchObject({ prizeName: '挂件', probability: 5, recoveryPrice: '9.90', boxTitle: '%E6%BD%AE%E7%8E%A9' })
   })
 
+  it('shows each award’s own reference price, on the grid and in its detail; the draw price only for an award without one', async () => {
+    const normal = [
+      { ...NORMAL[0], recoveryPrice: 168 },
+      { ...NORMAL[1], recoveryPrice: '2.50' },
+      { levelName: 'C赏', prizeName: '贴纸', probability: 0 },
+    ]
+    const { wrapper, flush } = await openBox({ shop: { 'box/afun/detail': detail({ normalAwardList: normal }) } })
+    const cards = wrapper.findAll('[data-test="normal-award"]')
+    expect(cards.map((c) => c.find('.award-note').text())).toEqual(['参考价：¥168', '参考价：¥2.50', '参考价：¥9.90'])
+    const shown: string[] = []
+    for (const card of cards) {
+      await card.trigger('click')
+      await flush()
+      const rows = wrapper.findComponent(prizePopup).findAll('[data-test="prize-row"]').map((r) => r.text())
+      shown.push(rows.find((r) => r.startsWith('参考价')) ?? '')
+    }
+    expect(shown).toEqual(['参考价¥168', '参考价¥2.50', '参考价¥9.90'])
+  })
+
   it('keeps the loading overlay until the first box arrives', async () => {
     const { wrapper, platform, flush } = await openBox({ shop: { 'box/afun/detail': undefined } })
     expect(wrapper.find('.loading-overlay').classes()).not.toContain('is-done')
@@ -175,6 +194,68 @@ describe('box-one screen: loading the box', () => {
     expect(wrapper.find('.loading-overlay').classes()).toContain('is-done')
     expect(platform.feedback.modals).toHaveLength(0)
     expect(platform.feedback.toasts).toHaveLength(0)
+  })
+})
+
+describe('box-one screen: the sealed draw order', () => {
+  // "order|secret" hashed by another implementation (Python's hashlib)
+  const ORDER = '12,-,13,12;20@1,21@3'
+  const SECRET = '5e3f'
+  const COMMITMENT = '49f239f2d7db368cab7e61d8681fe2630e2871ec4f69b70544efadc2fad188b4'
+  const awards = { topAwardList: [{ ...TOP[0], awardId: 20 }], normalAwardList: [{ ...NORMAL[0], awardId: 12 }, { ...NORMAL[1], awardId: 13 }] }
+
+  async function openSeal(over: Record<string, unknown>) {
+    const ctx = await openBox({ shop: { 'box/afun/detail': detail({ ...awards, ...over }) } })
+    return ctx
+  }
+
+  async function sheet(wrapper: VueWrapper, flush: () => Promise<void>) {
+    await tap(wrapper, 'seal-entry', flush)
+    return wrapper.get('[data-test="seal-popup"]')
+  }
+
+  it.each([
+    ['none', {}],
+    ['one that is not a SHA-256 digest', { commitment: 'sealed' }],
+  ])('a box reply with %s shows no seal at all', async (_name, over) => {
+    const { wrapper } = await openSeal(over)
+    expect(testId(wrapper, 'seal-entry').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('封存码')
+  })
+
+  it('a box on sale shows its commitment, one tap away, and says when the rest comes', async () => {
+    const { wrapper, flush } = await openSeal({ commitment: COMMITMENT })
+    expect(testId(wrapper, 'seal-entry').text()).toBe('公平核验封存码 49f239f2…88b4售罄后公布密钥›')
+    const popup = await sheet(wrapper, flush)
+    expect(popup.get('[data-test="seal-commitment"]').text()).toBe(COMMITMENT)
+    expect(popup.find('[data-test="seal-secret"]').exists()).toBe(false)
+    expect(popup.find('[data-test="seal-verdict"]').exists()).toBe(false)
+    expect(popup.get('[data-test="seal-pending"]').text()).toContain('售罄后')
+    expect(popup.get('[data-test="seal-how"]').text()).toContain('SHA-256')
+  })
+
+  it.each([
+    ['the revealed secret and order', SECRET, ORDER, '核验通过', '✓ 已核验'],
+    ['a secret that does not match', '5e3e', ORDER, '核验失败', '✗ 核验失败'],
+    ['an order other than the sealed one', SECRET, '12,-,12,13;20@1,21@3', '核验失败', '✗ 核验失败'],
+  ])('a sold-out box with %s is checked by the app itself', async (_name, commitSecret, ticketOrder, rowStatus, verdict) => {
+    const { wrapper, flush } = await openSeal({ remainPrizeNum: 0, commitment: COMMITMENT, commitSecret, ticketOrder })
+    await vi.waitFor(() => expect(testId(wrapper, 'seal-entry-status').text()).toBe(rowStatus))
+    const popup = await sheet(wrapper, flush)
+    expect(popup.get('[data-test="seal-secret"]').text()).toBe(commitSecret)
+    expect(popup.get('[data-test="seal-order"]').text()).toBe(ticketOrder)
+    expect(popup.get('[data-test="seal-verdict"]').text()).toContain(verdict)
+    expect(popup.findAll('[data-test="seal-ticket"]').map((t) => t.text())[0]).toBe('第1抽 A赏')
+    expect(popup.findAll('[data-test="seal-top"]').map((t) => t.text())).toEqual(['第1抽赠送 First赏', '第3抽赠送 #21'])
+  })
+
+  it('copies the text to hash', async () => {
+    const { wrapper, platform, flush } = await openSeal({ remainPrizeNum: 0, commitment: COMMITMENT, commitSecret: SECRET, ticketOrder: ORDER })
+    const popup = await sheet(wrapper, flush)
+    await popup.get('[data-test="seal-copy"]').trigger('click')
+    await flush()
+    expect(platform.device.clipboard).toBe(`${ORDER}|${SECRET}`)
+    expect(lastToast(platform)).toBe('复制成功')
   })
 })
 
@@ -353,6 +434,29 @@ describe('box-one screen: real-time channel and the lock', () => {
     host.navigateBack()
     await flush()
     expect(again.closedByClient).toBe(true)
+  })
+
+  it('loads the box once when the channel comes back after a drop, never at its first open', async () => {
+    const { platform, sent, wrapper, table, flush } = await openBox({ signedIn: true })
+    const first = platform.socket.connections[0]
+    first.serverOpen()
+    await flush()
+    expect(details(sent)).toHaveLength(1)
+
+    first.serverClose(1006)
+    await advance(5000, flush)
+    expect(platform.socket.connections).toHaveLength(2)
+    expect(details(sent)).toHaveLength(1)
+    // meanwhile another member drew, and the "refresh" went nowhere
+    table['box/afun/detail'] = detail({ remainPrizeNum: 9 })
+    platform.socket.connections[1].serverOpen()
+    await flush()
+    expect(details(sent)).toHaveLength(2)
+    expect(testId(wrapper, 'box-count').text()).toBe('第3/45箱 丨 本箱还剩9/80')
+    // the reload's own open request keeps the connection
+    expect(platform.socket.connections).toHaveLength(2)
+    await advance(10000, flush)
+    expect(details(sent)).toHaveLength(2)
   })
 
   it('asks for the lock of each new box number when the box has the lock mode', async () => {

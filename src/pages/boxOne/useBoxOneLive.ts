@@ -37,7 +37,8 @@ export function useBoxOneLive(state: LiveBoxState, reloadBox: () => void) {
       send: { model: LOCK_QUERY_MODEL, boxId: state.boxId, boxNumber: state.curBoxesNum },
     }
     if (state.curBoxesNum !== 0) params.boxNumber = state.curBoxesNum
-    socketIo().connectSocketInit(params, onMessage)
+    // a "refresh" pushed while the channel was down is lost: load the box once it is back
+    socketIo().connectSocketInit(params, onMessage, reloadBox)
   }
 
   function closeChannel(): void {
