@@ -202,7 +202,8 @@ async function jumpToEnd(page: Page): Promise<void> {
 test('优点: each jump to the new end brings the next page', async ({ page, shop }, info) => {
   const phone = freshPhone(info.workerIndex)
   await signIn(page, shop, phone)
-  givePointEntries(shop.db, phone, 35, 100, '收入测试')
+  // with the welcome points' own entry, 35 in all
+  givePointEntries(shop.db, phone, 34, 100, '收入测试')
   await openApp(page, shop, '#/pages/ougas/ougas')
   const rows = visible(page, 'entry')
   await expect(rows).toHaveCount(10)
@@ -236,7 +237,8 @@ test('盒柜: after a tab switch at the end of the list, the first jump to the e
 test('优点: "到底了哦~" goes once a return finds a page left, and the next page comes', async ({ page, shop }, info) => {
   const phone = freshPhone(info.workerIndex)
   await signIn(page, shop, phone)
-  givePointEntries(shop.db, phone, 10, 100, '收入测试')
+  // with the welcome points' own entry, one page of 10
+  givePointEntries(shop.db, phone, 9, 100, '收入测试')
   await openApp(page, shop, '#/pages/ougas/ougas')
   const rows = visible(page, 'entry')
   await expect(rows).toHaveCount(10)
