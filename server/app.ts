@@ -11,6 +11,7 @@ import { join } from 'node:path'
 import type { Shop } from './context'
 import { openDatabase } from './db/index'
 import { seedDatabase } from './db/seed'
+import { parseDispatchDays } from './domain/dispatch'
 import { sealUnsealedBoxes } from './domain/boxOne'
 import { createRng, securePick, secureRng, type PickInt } from './domain/rng'
 import { parseVersion } from './domain/release'
@@ -67,6 +68,8 @@ export interface ServerOptions {
   uploadQuota?: number
   /** the shop's fee of a market sale, in thousandths of the price; default 50 */
   marketFeePerMille?: number
+  /** working days to send a shipment out, e.g. "3-5"; default DEFAULT_DISPATCH_DAYS */
+  dispatchDays?: string
 }
 
 export const DEFAULT_APP_VERSION = '1.0.0'
@@ -101,6 +104,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpt
     connectionTimeoutMs: number(env.SHOP_CONNECTION_TIMEOUT_MS, 60_000),
     uploadQuota: number(env.SHOP_UPLOAD_QUOTA, 200),
     marketFeePerMille: number(env.SHOP_MARKET_FEE_PERMILLE, DEFAULT_MARKET_FEE_PER_MILLE),
+    dispatchDays: env.SHOP_DISPATCH_DAYS,
     rateLimits: {
       codesPerAddress: number(env.SHOP_LIMIT_CODES_PER_IP, DEFAULT_RATE_LIMITS.codesPerAddress),
       codesPerNumber: number(env.SHOP_LIMIT_CODES_PER_NUMBER, DEFAULT_RATE_LIMITS.codesPerNumber),
@@ -220,6 +224,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     uploadDir,
     uploadQuota: options.uploadQuota ?? 200,
     marketFeePerMille: Math.min(Math.max(Math.round(options.marketFeePerMille ?? DEFAULT_MARKET_FEE_PER_MILLE), 0), 1000),
+    dispatchDays: parseDispatchDays(options.dispatchDays),
     now,
     rng,
     pickInt: options.pickInt ?? securePick,

@@ -1,4 +1,5 @@
 import type { Db } from './db/index'
+import type { DispatchDays } from './domain/dispatch'
 import type { PickInt, Rng } from './domain/rng'
 import type { Limiter, LimitName } from './http/limits'
 import type { SeenRequests } from './http/signature'
@@ -21,6 +22,8 @@ export interface Shop {
   uploadQuota: number
   /** the shop's fee of a market sale, in thousandths of the price */
   marketFeePerMille: number
+  /** working days to send a shipment out; every text that promises it is built from this */
+  dispatchDays: DispatchDays
   /** Unix time in ms; tests may drive it */
   now(): number
   /** what boxes are shuffled with: the operating system's randomness unless a test seeds it */
