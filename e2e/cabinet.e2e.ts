@@ -28,8 +28,9 @@ test('won prizes reach the cabinet; two chosen are locked, move to "锁定" and 
   await page.getByTestId('pay-balance').click()
   await expect(page.getByTestId('card-slot')).toHaveCount(5)
   await expect(page.getByTestId('card-slot').last()).toHaveClass(/in-place/)
-  await page.getByTestId('reveal-exchange').click()
-  await expect(page).toHaveURL(/#\/pages\/tabBar\/cabinet/)
+  await page.getByTestId('reveal-close').click()
+  await expect(page.getByTestId('card-slot')).toHaveCount(0)
+  await openCabinet(page, shop)
 
   const tiles = visible(page, 'cabinet-tile')
   await expect(tiles).toHaveCount(5)

@@ -6,7 +6,7 @@ async function payFromBalance(page: Page) {
   await page.getByTestId('pay-balance').click()
 }
 
-test('box-one: "再来一次" on a multi-prize reveal opens the sheet for a second draw; "全部兑换" leads to the cabinet', async ({ page, shop }, info) => {
+test('box-one: "再来一次" on a multi-prize reveal opens the sheet for a second draw; a lone prize gets the single-prize reveal', async ({ page, shop }, info) => {
   await signIn(page, shop, freshPhone(info.workerIndex))
   await openApp(page, shop, '#/pages/boxOne/boxOne?id=102&gameType=0&curBoxesNum=40')
   await expect(page.getByTestId('box-count')).toContainText('第40/')
@@ -27,8 +27,6 @@ test('box-one: "再来一次" on a multi-prize reveal opens the sheet for a seco
   expect((await (await draw).json()).code).toBe(100000)
   // a lone prize: the single-prize reveal
   await expect(page.getByTestId('intro-card')).toBeVisible()
-  await page.getByTestId('reveal-exchange').click()
-  await expect(page).toHaveURL(/#\/pages\/tabBar\/cabinet/)
 })
 
 test('infinite box: "再来一次" opens the sheet with the same count and a second draw is revealed', async ({ page, shop }, info) => {

@@ -11,6 +11,7 @@ import { join } from 'node:path'
 import type { Shop } from './context'
 import { openDatabase } from './db/index'
 import { seedDatabase } from './db/seed'
+import { parseDispatchDays } from './domain/dispatch'
 import { sealUnsealedBoxes } from './domain/boxOne'
 import { createRng, securePick, secureRng, type PickInt } from './domain/rng'
 import { DEFAULT_SHARE_WEB_LINK, validShareWebLink } from './domain/poster'
@@ -70,6 +71,8 @@ export interface ServerOptions {
   marketFeePerMille?: number
   /** the app's share link (its `shareWebLink` setting); default DEFAULT_SHARE_WEB_LINK */
   shareWebLink?: string
+  /** working days to send a shipment out, e.g. "3-5"; default DEFAULT_DISPATCH_DAYS */
+  dispatchDays?: string
 }
 
 export const DEFAULT_APP_VERSION = '1.0.0'
@@ -105,6 +108,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpt
     uploadQuota: number(env.SHOP_UPLOAD_QUOTA, 200),
     marketFeePerMille: number(env.SHOP_MARKET_FEE_PERMILLE, DEFAULT_MARKET_FEE_PER_MILLE),
     shareWebLink: validShareWebLink(env.SHOP_SHARE_WEB_LINK) ?? DEFAULT_SHARE_WEB_LINK,
+    dispatchDays: env.SHOP_DISPATCH_DAYS,
     rateLimits: {
       codesPerAddress: number(env.SHOP_LIMIT_CODES_PER_IP, DEFAULT_RATE_LIMITS.codesPerAddress),
       codesPerNumber: number(env.SHOP_LIMIT_CODES_PER_NUMBER, DEFAULT_RATE_LIMITS.codesPerNumber),
@@ -225,6 +229,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     uploadQuota: options.uploadQuota ?? 200,
     marketFeePerMille: Math.min(Math.max(Math.round(options.marketFeePerMille ?? DEFAULT_MARKET_FEE_PER_MILLE), 0), 1000),
     shareWebLink: validShareWebLink(options.shareWebLink) ?? DEFAULT_SHARE_WEB_LINK,
+    dispatchDays: parseDispatchDays(options.dispatchDays),
     now,
     rng,
     pickInt: options.pickInt ?? securePick,

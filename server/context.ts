@@ -1,4 +1,5 @@
 import type { Db } from './db/index'
+import type { DispatchDays } from './domain/dispatch'
 import type { PickInt, Rng } from './domain/rng'
 import type { Limiter, LimitName } from './http/limits'
 import type { SeenRequests } from './http/signature'
@@ -23,6 +24,8 @@ export interface Shop {
   marketFeePerMille: number
   /** the app's share link, the address the invitation poster's code opens */
   shareWebLink: string
+  /** working days to send a shipment out; every text that promises it is built from this */
+  dispatchDays: DispatchDays
   /** Unix time in ms; tests may drive it */
   now(): number
   /** what boxes are shuffled with: the operating system's randomness unless a test seeds it */

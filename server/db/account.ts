@@ -3,6 +3,7 @@ import { CouponType } from '../domain/coupons'
 import { MessageType, writeMessage } from '../domain/messages'
 import { addRedeemCode } from '../domain/personal'
 import { DAY_MS } from '../domain/time'
+import { DISPATCH_TIME } from '../domain/dispatch'
 import { artUrl } from './art'
 
 /** Demo redeem codes: each works once, for whichever member redeems it first. */
@@ -19,7 +20,7 @@ export function seedAccount(db: Db, seededAt: number): void {
   const system = [
     ['欢迎来到 Quorvel', '<p>感谢您的加入！新人专享优惠券已放入您的账户，<b>优惠券</b>页面可查看。</p>', 3],
     ['邀请好友得奖励', '<p>邀请好友注册并开赏，您可获得好友消费的 5% 作为优点奖励。</p>', 2],
-    ['发货时效说明', '<p>盒柜奖品申请发货后，一般在 3 至 7 个工作日内发出。</p>', 1],
+    ['发货时效说明', `<p>盒柜奖品申请发货后，一般在${DISPATCH_TIME}内发出。</p>`, 1],
   ] as const
   for (const [title, content, daysAgo] of system) writeMessage(db, { memberId: null, msgType: MessageType.system, title, content, now: seededAt - daysAgo * DAY_MS })
   for (const code of DEMO_REDEEM_CODES.points) addRedeemCode(db, code, { points: DEMO_CODE_POINTS })

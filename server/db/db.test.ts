@@ -205,6 +205,7 @@ describe('settingsFromEnv', () => {
         SHOP_UPLOAD_QUOTA: '7',
         SHOP_MARKET_FEE_PERMILLE: '25',
         SHOP_SHARE_WEB_LINK: 'https://shop.example/app/',
+        SHOP_DISPATCH_DAYS: '2-4',
         SHOP_LIMIT_CODES_PER_IP: '8',
         SHOP_LIMIT_CODES_PER_NUMBER: '9',
         SHOP_LIMIT_SIGNINS_PER_IP: '10',
@@ -229,6 +230,7 @@ describe('settingsFromEnv', () => {
       uploadQuota: 7,
       marketFeePerMille: 25,
       shareWebLink: 'https://shop.example/app/',
+      dispatchDays: '2-4',
       rateLimits: { codesPerAddress: 8, codesPerNumber: 9, signInsPerAddress: 10, drawsPerSecond: 0 },
     })
     expect(settingsFromEnv({ SHOP_UPLOAD_DIR: '/tmp/u' }).uploadDir).toBe('/tmp/u')

@@ -3,6 +3,7 @@ import { addOffer } from '../domain/couponCentre'
 import { CouponType } from '../domain/coupons'
 import { BannerPlace } from '../domain/home'
 import { DAY_MS } from '../domain/time'
+import { DISPATCH_TIME } from '../domain/dispatch'
 import { artUrl } from './art'
 
 export const LinkPage = {
@@ -59,7 +60,7 @@ export const NOTICE = {
   content:
     '<p>亲爱的会员：</p><p>感谢大家一直以来的支持！深海秘境无限赏今天上新，新人登录即送抽赏券，领券中心的限量券也已补货。</p>' +
     '<p>每一箱一番赏的抽取顺序在开箱时随机生成并封存，箱子售罄后公布密钥与完整顺序，人人都能核对。</p>' +
-    '<p>盒柜奖品满5件包邮，申请发货后一般3至7个工作日内发出。有任何问题，欢迎在“我的 — 问题反馈”里告诉我们。</p>',
+    `<p>盒柜奖品满5件包邮，申请发货后一般${DISPATCH_TIME}内发出。有任何问题，欢迎在“我的 — 问题反馈”里告诉我们。</p>`,
 }
 
 // [box kind (1 infinite, 2 box-one), box id, picture, title]

@@ -5,8 +5,11 @@ import { pageSlice, pageWindow } from './paging'
 import { formatTime } from './time'
 
 export const PieceSource = { boxOne: 1, infinite: 2, market: 3, synthesis: 4, barter: 5 } as const
-/** 1–3 are the cabinet's tabs; 4: the piece has left the cabinet in a delivery order; trading holds a piece out of the cabinet with 11–13. */
-export const PieceStatus = { deliverable: 1, locked: 2, presell: 3, sending: 4, onSale: 11, inBarter: 12, consumed: 13 } as const
+/**
+ * 1–3 are the cabinet's tabs; 4: the piece has left the cabinet in a delivery order; trading holds a piece out of the
+ * cabinet with 11–13; 14: exchanged for points.
+ */
+export const PieceStatus = { deliverable: 1, locked: 2, presell: 3, sending: 4, onSale: 11, inBarter: 12, consumed: 13, exchanged: 14 } as const
 /** Pieces a member may offer, join with or consume: in the cabinet and not locked. */
 export const TRADABLE = [PieceStatus.deliverable, PieceStatus.presell] as const
 

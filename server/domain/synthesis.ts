@@ -66,26 +66,27 @@ export function neighbourTarget(db: Db, id: number, direction: number) {
 }
 
 /**
- * The server's choice of materials for a target: dearest first while they fit under the price, then the
- * cheapest remaining piece that completes it; everything tradable when even that falls short.
+ * The server's choice of materials for a target: the cheapest pieces, one after another, until they reach the price;
+ * then every piece the rest still reaches the price without is put back, dearest first, so that no more value is
+ * consumed than needed. Everything tradable when even all of it falls short. Cheapest first.
  */
 export function chooseMaterials(db: Db, memberId: number, goodsId: number) {
   const price = target(db, goodsId).selling_cents
   const marks = TRADABLE.map(() => '?').join(', ')
-  const pieces = prepared(db, `SELECT * FROM cabinet_pieces WHERE member_id = ? AND status IN (${marks}) AND recovery_cents > 0 ORDER BY recovery_cents DESC, id ASC`)
+  const pieces = prepared(db, `SELECT * FROM cabinet_pieces WHERE member_id = ? AND status IN (${marks}) AND recovery_cents > 0 ORDER BY recovery_cents ASC, id ASC`)
     .all(memberId, ...TRADABLE) as PieceRow[]
   const chosen: PieceRow[] = []
-  const rest: PieceRow[] = []
   let sum = 0
   for (const p of pieces) {
-    if (sum + p.recovery_cents <= price) {
-      chosen.push(p)
-      sum += p.recovery_cents
-    } else rest.push(p)
+    if (sum >= price) break
+    chosen.push(p)
+    sum += p.recovery_cents
   }
-  if (sum < price && rest.length > 0) {
-    // rest is dearest first and every one of them completes the price: take the cheapest
-    chosen.push(rest[rest.length - 1])
+  for (let i = chosen.length - 1; i >= 0 && sum >= price; i--) {
+    if (sum - chosen[i].recovery_cents >= price) {
+      sum -= chosen[i].recovery_cents
+      chosen.splice(i, 1)
+    }
   }
   return chosen.map(pieceRecord)
 }

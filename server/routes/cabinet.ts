@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { cabinetPage, feeCondition, readPieceIds, setLocked } from '../domain/cabinet'
+import { exchangePieces } from '../domain/exchange'
 import { createShipment, shipmentPreview } from '../domain/shipments'
 import { readCouponId } from '../domain/pricing'
 import { integer, record } from '../http/input'
@@ -25,6 +26,9 @@ export function cabinetRoutes(app: FastifyInstance): void {
   )
   operation(app, { method: 'POST', path: 'bag/goods/unlock', auth: 'required' }, ({ shop, member, body }) =>
     setLocked(shop.db, member.id, readPieceIds(body), false),
+  )
+  operation(app, { method: 'POST', path: 'bag/goods/exchange', auth: 'required' }, ({ shop, member, body }) =>
+    exchangePieces(shop.db, member.id, readPieceIds(body), shop.now()),
   )
 
   operation(app, { method: 'POST', path: 'order/send/info', auth: 'required' }, ({ shop, member, body }) =>

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { getArticle } from '../domain/articles'
+import { withDispatchTime } from '../domain/dispatch'
 import { detectImageType } from '../domain/images'
 import { forgetUpload, recordUpload, uploadQuotaFull, uploadUrl } from '../domain/uploads'
 import { ApiFailure, Code, fail } from '../http/codes'
@@ -78,9 +79,10 @@ function discardRest(request: FastifyRequest): void {
 }
 
 export function commonRoutes(app: FastifyInstance): void {
-  operation(app, { method: 'GET', path: 'common/article/get/:id', auth: 'optional' }, ({ shop, params }) =>
-    getArticle(shop.db, params.id),
-  )
+  operation(app, { method: 'GET', path: 'common/article/get/:id', auth: 'optional' }, ({ shop, params }) => {
+    const article = getArticle(shop.db, params.id)
+    return { ...article, content: withDispatchTime(article.content, shop.dispatchDays) }
+  })
 
   // Sent by the picker straight from the device: token header only, no signature.
   operation(

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { activityList, banners, hotBoxes, invitePicture, popupResource, tiles } from '../domain/home'
 import { memberMarks, type SeenMarks } from '../domain/popups'
 import { boxHistory } from '../domain/history'
+import { withDispatchTime } from '../domain/dispatch'
 import { fail } from '../http/codes'
 import { integer, record } from '../http/input'
 import { operation } from '../http/operation'
@@ -58,9 +59,11 @@ export function homeRoutes(app: FastifyInstance): void {
     hotBoxes(shop.db, { mode: readMode(record(body).modeType), pageNum: integer(body, 'pageNum'), pageSize: integer(body, 'pageSize') }),
   )
 
-  operation(app, { method: 'POST', path: 'index/popUp/resource', auth: 'optional' }, ({ shop, body, member, request, reply }) =>
-    popupResource(shop.db, shop.release, record(body).version, member ? memberMarks(shop.db, member.id) : deviceMarks(request, reply), shop.now()),
-  )
+  operation(app, { method: 'POST', path: 'index/popUp/resource', auth: 'optional' }, ({ shop, body, member, request, reply }) => {
+    const resource = popupResource(shop.db, shop.release, record(body).version, member ? memberMarks(shop.db, member.id) : deviceMarks(request, reply), shop.now())
+    const notice = resource.popupNotice
+    return notice ? { ...resource, popupNotice: { ...notice, noticeContent: withDispatchTime(notice.noticeContent, shop.dispatchDays) } } : resource
+  })
 
   operation(app, { method: 'POST', path: 'activity/page', auth: 'optional' }, ({ shop, body }) =>
     activityList(shop.db, { pageNum: integer(body, 'pageNum'), pageSize: integer(body, 'pageSize') }),

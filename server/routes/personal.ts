@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { commissionPage, inviteePage, inviteInfo, sharePoster } from '../domain/invite'
 import { pageSlice, pageWindow } from '../domain/paging'
+import { withDispatchTime } from '../domain/dispatch'
 import { addFeedback, applyLogOff, hasUnread, markRead, messagePage, redeemCode, setHeadImage, setUsername, settingInfo } from '../domain/personal'
 import { createPacket, listPackets, openPacket, packetDetail } from '../domain/redpack'
 import { formatTime } from '../domain/time'
@@ -78,7 +79,12 @@ export function personalRoutes(app: FastifyInstance): void {
       pageNum: integer(body, 'pageNum'),
       pageSize: integer(body, 'pageSize'),
     })
-    const content = rows.map((m) => ({ msgId: m.id, createTime: formatTime(m.created_at), msgTitle: m.title, msgContent: m.content }))
+    const content = rows.map((m) => ({
+      msgId: m.id,
+      createTime: formatTime(m.created_at),
+      msgTitle: m.title,
+      msgContent: withDispatchTime(m.content, shop.dispatchDays),
+    }))
     return pageSlice(content, total, pageWindow(page, size))
   })
 

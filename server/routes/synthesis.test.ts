@@ -64,9 +64,11 @@ describe('materials', () => {
   })
 
   it.each([
-    { name: 'fits exactly', prices: [20, 10, 10, 5], chosen: [20, 10] },
-    { name: 'completes with the cheapest piece that reaches the price', prices: [25, 8, 40, 12], chosen: [25, 8] },
-    { name: 'falls short: everything', prices: [10, 5], chosen: [10, 5] },
+    { name: 'fits exactly', prices: [20, 10, 10, 5], chosen: [10, 20] },
+    { name: 'puts back what the price is reached without', prices: [25, 8, 40, 12], chosen: [8, 25] },
+    { name: 'leaves a dear piece when cheaper ones reach the price', prices: [30, 15, 25, 2.5], chosen: [15, 25] },
+    { name: 'takes a dear piece alone when the cheaper ones fall short', prices: [2.5, 60, 5], chosen: [60] },
+    { name: 'falls short: everything', prices: [10, 5], chosen: [5, 10] },
   ])('one-key choice $name', async ({ prices, chosen }) => {
     givePieces(shop, member(), prices.map((recovery) => ({ recovery })))
     const rows = (await get<Array<{ recoveryPrice: number }>>(`synthesis/key/add/${target.id}`)).data

@@ -49,10 +49,20 @@ export interface SendOrder {
   addressId: Id
 }
 
+/** `data` of exchangeGoods; the app reads the points from the member record instead. */
+export interface ExchangeReply {
+  /** pieces exchanged */
+  exchangeNum?: number
+  /** points credited (one point a yuan) */
+  exchangePoint?: number | string
+}
+
 export const cabinet = {
   GetGoodsPage: (body: { status: number | string | null; sort?: number | string } & Paging) => apiClient().post<PageSlice<CabinetPrize>>('bag/goods/page', body),
   GoodsLock: (bagGoodsIds: Id[]) => apiClient().post<unknown>('bag/goods/lock', bagGoodsIds),
   GoodsUnLock: (bagGoodsIds: Id[]) => apiClient().post<unknown>('bag/goods/unlock', bagGoodsIds),
+  /** the pieces' reference prices paid out as points; the body is a bare array like the lock's */
+  exchangeGoods: (bagGoodsIds: Id[]) => apiClient().post<ExchangeReply | null>('bag/goods/exchange', bagGoodsIds),
   KeyLock: (value: Id) => apiClient().get<unknown>(`bag/goods/lock/all/${segment(value)}`),
   KeyUnLock: () => apiClient().get<unknown>('bag/goods/unlock/all'),
   GetFeeCondition: () => apiClient().get<FreightCondition | null>('common/global/backpack/get'),

@@ -102,6 +102,7 @@ const rows: Row[] = [
   post('cabinet', 'GetGoodsPage', [{ status: 1, pageNum: 1, pageSize: 12 }], 'bag/goods/page', '{"status":1,"pageNum":1,"pageSize":12}'),
   post('cabinet', 'GoodsLock', [[5, 6]], 'bag/goods/lock', '[5,6]'),
   post('cabinet', 'GoodsUnLock', [[6]], 'bag/goods/unlock', '[6]'),
+  post('cabinet', 'exchangeGoods', [[5, '6']], 'bag/goods/exchange', '[5,"6"]'),
   get('cabinet', 'KeyLock', [1], 'bag/goods/lock/all/1'),
   get('cabinet', 'KeyUnLock', [], 'bag/goods/unlock/all'),
   get('cabinet', 'GetFeeCondition', [], 'common/global/backpack/get'),

@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
 import AnimationPrize from './AnimationPrize.vue'
 import type { WonPrize } from '@/api/box'
 import { useRevealDoubles } from './testDoubles'
 import { CARDS_PER_FRAME } from './cards'
 import { FRAME_MS } from '@/platform/testing'
+import { ok, refused } from '@/test/harness'
 
 const doubles = useRevealDoubles()
 
@@ -215,13 +216,57 @@ describe('AnimationPrize buttons', () => {
     expect(doubles.host.switchTab).not.toHaveBeenCalled()
   })
 
-  it('"全部兑换" closes the reveal and switches to the cabinet tab, with no message', async () => {
-    const w = reveal(prizes(3))
-    await w.get('[data-test="reveal-exchange"]').trigger('click')
-    expect(w.emitted('close')).toHaveLength(1)
-    expect(doubles.host.switchTab).toHaveBeenCalledExactlyOnceWith('/pages/tabBar/cabinet')
-    expect(doubles.platform.feedback.toasts).toEqual([])
-    expect(doubles.platform.http.requests).toEqual([])
+  describe('"全部兑换"', () => {
+    const won: WonPrize[] = [
+      { bagGoodsId: 11, type: 1, levelName: 'A赏', prizeName: 'a', recoveryPrice: 19.9 },
+      { bagGoodsId: '12', type: 1, levelName: 'E赏', prizeName: 'e', recoveryPrice: '2.50' },
+      { bagGoodsId: 13, type: 2, prizeName: '?', recoveryPrice: 1 },
+      { bagGoodsId: 14, type: 1, levelName: 'SSR', prizeName: 's', recoveryPrice: 38.5 },
+    ]
+    const exchangeRequests = () => doubles.platform.http.requests.filter((r) => r.url.endsWith('/bag/goods/exchange'))
+    const dimmed = (w: VueWrapper) => slots(w).map((s) => s.classes().includes('is-exchanged'))
+
+    async function confirmed() {
+      const w = reveal(won)
+      await mountFrames(won.length)
+      await w.get('[data-test="reveal-exchange"]').trigger('click')
+      expect(doubles.platform.feedback.openModal?.options.content).toBe('确认将3件赏品按参考价¥60.90兑换为60.90优点吗？')
+      doubles.platform.feedback.openModal!.answer(true)
+      await flushPromises()
+      return w
+    }
+
+    it('after the confirmation exchanges the graded prizes; once paid it dims every card, says so, closes and reloads the points', async () => {
+      const w = await confirmed()
+      expect(exchangeRequests().map((r) => r.body)).toEqual(['[11,"12",14]'])
+      expect(w.emitted('close')).toBeUndefined()
+      exchangeRequests()[0].respond(ok({ exchangeNum: 3, exchangePoint: 60.9 }))
+      await flushPromises()
+      expect(dimmed(w)).toEqual([true, true, true, true])
+      expect(doubles.platform.feedback.toastTitles).toEqual(['兑换成功'])
+      expect(w.emitted('close')).toHaveLength(1)
+      expect(w.emitted('again')).toBeUndefined()
+      expect(doubles.platform.http.requests.filter((r) => r.url.endsWith('/member/detail'))).toHaveLength(1)
+      expect(doubles.host.switchTab).not.toHaveBeenCalled()
+    })
+
+    it('a refusal shows the server’s message and leaves the reveal as it was', async () => {
+      const w = await confirmed()
+      exchangeRequests()[0].respond(refused('「a」已锁定'))
+      await flushPromises()
+      expect(doubles.platform.feedback.toastTitles).toEqual(['「a」已锁定'])
+      expect(dimmed(w)).toEqual([false, false, false, false])
+      expect(w.emitted('close')).toBeUndefined()
+    })
+
+    it('cancelled, nothing is sent', async () => {
+      const w = reveal(won)
+      await w.get('[data-test="reveal-exchange"]').trigger('click')
+      doubles.platform.feedback.openModal!.answer(false)
+      await flushPromises()
+      expect(exchangeRequests()).toEqual([])
+      expect(w.emitted('close')).toBeUndefined()
+    })
   })
 
   it('tapping a card does nothing', async () => {

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import animationOne from './animationOne.vue'
 import type { WonPrize } from '@/api/box'
 import { useRevealDoubles } from './testDoubles'
+import { ok } from '@/test/harness'
 
 const doubles = useRevealDoubles()
 
@@ -110,14 +111,24 @@ describe('animationOne buttons', () => {
     expect(Object.keys(w.emitted()).filter((e) => e === 'close' || e === 'again')).toEqual(['close', 'again'])
   })
 
-  it('"全部兑换" closes and switches to the cabinet tab without a message', async () => {
+  it('"全部兑换" exchanges the prize once confirmed, then dims it, says so and closes', async () => {
     const w = reveal()
     await advance(1700)
     await w.get('[data-test="reveal-exchange"]').trigger('click')
+    const { feedback, http } = doubles.platform
+    expect(feedback.openModal?.options.content).toBe('确认将1件赏品按参考价¥59.90兑换为59.90优点吗？')
+    feedback.openModal!.answer(true)
+    await flushPromises()
+    const sent = http.requests.filter((r) => r.url.endsWith('/bag/goods/exchange'))
+    expect(sent.map((r) => r.body)).toEqual(['[7]'])
+    expect(w.emitted('close')).toBeUndefined()
+    sent[0].respond(ok(null))
+    await flushPromises()
+    expect(w.get('.prize-card').classes()).toContain('is-exchanged')
+    expect(feedback.toastTitles).toEqual(['兑换成功'])
     expect(w.emitted('close')).toHaveLength(1)
     expect(w.emitted('again')).toBeUndefined()
-    expect(doubles.host.switchTab).toHaveBeenCalledExactlyOnceWith('/pages/tabBar/cabinet')
-    expect(doubles.platform.feedback.toasts).toEqual([])
+    expect(doubles.host.switchTab).not.toHaveBeenCalled()
   })
 
   it('the close circle works during the intro', async () => {

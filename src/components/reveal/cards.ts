@@ -48,3 +48,10 @@ export function totalText(prizes: readonly WonPrize[]): string {
   if (prizes.length === 0) return ''
   return centsText(sumCents(prizes.map((p) => p.recoveryPrice)))
 }
+
+export const prizeKey = (prize: WonPrize): string => String(prize.bagGoodsId)
+
+/** What "全部兑换" sends: the graded prizes not exchanged yet. */
+export function toExchange(prizes: readonly WonPrize[], exchanged: ReadonlySet<string>): WonPrize[] {
+  return prizes.filter((p) => isGraded(p) && p.bagGoodsId !== undefined && p.bagGoodsId !== null && !exchanged.has(prizeKey(p)))
+}

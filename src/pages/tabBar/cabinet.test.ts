@@ -216,6 +216,53 @@ describe('cabinet tab', () => {
     expect(cabinetPage.exposed.showPut).toBe(false)
   })
 
+  it('"兑换优点" in the chooser exchanges the chosen pieces once confirmed, reloads the list and the points; a refusal keeps the choice', async () => {
+    const { answer, click, count, platform, pageRequests, flush, host } = await openCabinet()
+    await answer([piece(1), piece(2, { recoveryPrice: '2.50' }), piece(3)])
+    await click('tile-text', 1)
+    await click('tile-text', 0)
+    await click('publish-btn')
+    await click('publish-points')
+    expect(host.getCurrentPages()[0].exposed.showPut).toBe(false)
+    const { feedback, http } = platform
+    expect(feedback.openModal?.options.content).toBe('确认将2件赏品按参考价¥22.40兑换为22.40优点吗？')
+    feedback.openModal!.answer(true)
+    await flush()
+    const sent = () => http.requests.filter((r) => r.url.endsWith('/bag/goods/exchange'))
+    expect(sent().map((r) => r.body)).toEqual(['[2,1]'])
+    expect(feedback.slot).toEqual({ kind: 'loading', options: { title: '兑换中', mask: true } })
+
+    sent()[0].respond(refused('「手办2」已锁定'))
+    await flush()
+    expect(feedback.slot).toMatchObject({ kind: 'toast', options: { title: '「手办2」已锁定' } })
+    expect(pageRequests()).toHaveLength(1)
+    expect(count()).toBe('已选2件，共计3件')
+
+    await click('publish-btn')
+    await click('publish-points')
+    feedback.openModal!.answer(true)
+    await flush()
+    const userInfoAsked = http.requests.filter((r) => r.url.endsWith('/member/detail')).length
+    sent()[1].respond(ok({ exchangeNum: 2, exchangePoint: 22.4 }))
+    await flush()
+    expect(feedback.toastTitles.at(-1)).toBe('兑换成功')
+    expect(http.requests.filter((r) => r.url.endsWith('/member/detail'))).toHaveLength(userInfoAsked + 1)
+    expect(pageRequests()).toHaveLength(2)
+    await answer([piece(3)], 1)
+    expect(count()).toBe('已选0件，共计1件')
+  })
+
+  it('a cancelled exchange sends nothing', async () => {
+    const { answer, click, platform, flush } = await openCabinet()
+    await answer(pieces(1, 2))
+    await click('tile-text', 0)
+    await click('publish-btn')
+    await click('publish-points')
+    platform.feedback.openModal!.answer(false)
+    await flush()
+    expect(platform.http.requests.filter((r) => r.url.endsWith('/bag/goods/exchange'))).toEqual([])
+  })
+
   it('the back key closes the publish chooser and keeps the page', async () => {
     const { answer, click, host, flush } = await openCabinet()
     await answer(pieces(1, 2))
