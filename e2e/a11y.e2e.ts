@@ -126,7 +126,9 @@ test('signed out: the home tab with each pop-up open and all closed, login and t
   let popups = 0
   while (popups < 8) {
     await settle(page)
-    if ((await close.count()) === 0) break
+    // the demo shop's first two pop-ups come one after the other; a busy machine may bring the next late
+    const next = await close.waitFor({ state: 'visible', timeout: popups < 2 ? 10_000 : 1_000 }).then(() => true, () => false)
+    if (!next) break
     popups++
     await expectAccessible(page, `home, pop-up ${popups} open`)
     await close.click()

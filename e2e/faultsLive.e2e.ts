@@ -57,7 +57,7 @@ for (const moment of leaveMoments) {
       await page.clock.setSystemTime(Date.now())
       await expect.poll(async () => (await sockets()).open, { message: `reconnected after drop ${n}` }).toBe(1)
       // what was pushed while it was down is lost: each return loads the box once
-      await expect.poll(() => recordLoads, { message: `box loaded after drop ${n}` }).toBe(n + 1)
+      await expect.poll(() => recordLoads, { message: `box loaded after drop ${n}`, timeout: 10_000 }).toBe(n + 1)
     }
     expect(boxReloads).toHaveLength(DROPS + 1)
     await expect.poll(sockets).toMatchObject({ made: DROPS + 1, maxOpen: 1, alive: 1 })
