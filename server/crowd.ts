@@ -30,14 +30,14 @@ function watchedBoxes(shop: Shop, seriesId: number): Set<number> {
   return watched
 }
 
-/** A set whose every box is sold out gets a new box, so that the demo always has one to draw. */
-function refill(shop: Shop, seriesId: number): void {
+/** A new box at the end of the set, for one the crowd sold out or a set with none left. */
+function refill(shop: Shop, seriesId: number, always: boolean): void {
   transact(shop.db, () => {
     const row = prepared(shop.db, 'SELECT MAX(box_number) AS last, SUM(total_tickets - sold) AS left FROM boxes WHERE series_id = ?').get(seriesId) as {
       last: number
       left: number
     }
-    if (row.left === 0) createBox(shop.db, seriesId, row.last + 1, shop.rng)
+    if (always || row.left === 0) createBox(shop.db, seriesId, row.last + 1, shop.rng)
   })
 }
 
@@ -50,7 +50,8 @@ function drawBoxOne(shop: Shop, rng: Rng, memberId: number): void {
   const placed = attempt(() =>
     placeBoxOneDraw(shop, memberId, { boxId: box.seriesId, boxNumber: box.boxNumber, count, isFull: false, pay: PROVIDER_PAY }),
   )
-  if (placed) attempt(() => settleOrder(shop, placed.orderNumber))
+  const settled = placed ? attempt(() => settleOrder(shop, placed.orderNumber)) : null
+  if (settled?.status === 'paid' && count === box.left) refill(shop, box.seriesId, true)
 }
 
 function drawInfinite(shop: Shop, rng: Rng, memberId: number): void {
@@ -76,7 +77,7 @@ export function startCrowd(shop: Shop, options: { everyMs: number; rng: Rng; onE
     const memberId = members[randomInt(rng, 0, members.length - 1)]
     if (rng() < 0.2) drawInfinite(shop, rng, memberId)
     else drawBoxOne(shop, rng, memberId)
-    for (const { id } of prepared(shop.db, 'SELECT id FROM box_series WHERE on_sale = 1').all() as Array<{ id: number }>) refill(shop, id)
+    for (const { id } of prepared(shop.db, 'SELECT id FROM box_series WHERE on_sale = 1').all() as Array<{ id: number }>) refill(shop, id, false)
   }
 
   const next = () => {

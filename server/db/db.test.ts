@@ -164,6 +164,8 @@ describe('settingsFromEnv', () => {
       connectionTimeoutMs: 60_000,
       uploadQuota: 200,
       marketFeePerMille: 50,
+      demoHistory: true,
+      crowdMs: 5000,
       rateLimits: { codesPerAddress: 60, codesPerNumber: 10, signInsPerAddress: 60, drawsPerSecond: 5 },
     })
   })
@@ -187,6 +189,7 @@ describe('settingsFromEnv', () => {
         SHOP_CONNECTION_TIMEOUT_MS: '6000',
         SHOP_UPLOAD_QUOTA: '7',
         SHOP_MARKET_FEE_PERMILLE: '25',
+        SHOP_CROWD_MS: '1500',
         SHOP_LIMIT_CODES_PER_IP: '8',
         SHOP_LIMIT_CODES_PER_NUMBER: '9',
         SHOP_LIMIT_SIGNINS_PER_IP: '10',
@@ -210,9 +213,21 @@ describe('settingsFromEnv', () => {
       connectionTimeoutMs: 6000,
       uploadQuota: 7,
       marketFeePerMille: 25,
+      demoHistory: true,
+      crowdMs: 1500,
       rateLimits: { codesPerAddress: 8, codesPerNumber: 9, signInsPerAddress: 10, drawsPerSecond: 0 },
     })
     expect(settingsFromEnv({ SHOP_UPLOAD_DIR: '/tmp/u' }).uploadDir).toBe('/tmp/u')
+  })
+
+  it.each([
+    [{ SHOP_CROWD: '0' }, false, 0],
+    [{ SHOP_CROWD: 'off', SHOP_CROWD_MS: '1000' }, false, 0],
+    [{ SHOP_CROWD: 'on' }, true, 5000],
+    [{ SHOP_CROWD_MS: '0' }, true, 0],
+    [{ SHOP_CROWD_MS: '-5' }, true, 0],
+  ])('reads the crowd settings %j', (env, demoHistory, crowdMs) => {
+    expect(settingsFromEnv(env)).toMatchObject({ demoHistory, crowdMs })
   })
 
   it.each([
