@@ -114,6 +114,19 @@ describe('the crowd', () => {
     expect(paid.every((o) => o.status === 'paid')).toBe(true)
   })
 
+  it('draws mostly where someone is looking, so the watched box moves', async () => {
+    shop = await startTestShop()
+    const token = await shop.signIn('13800138000')
+    const viewer = await watch(shop, 'boxId=102&connectType=1&boxNumber=10', token)
+    sockets.push(viewer.ws)
+    const full = left(102, 10)
+    const crowd = startCrowd(shop.app.shop, { everyMs: 3_600_000, rng: createRng(11), onError: (err) => { throw err } })
+    for (let i = 0; i < 15; i++) crowd.step()
+    crowd.stop()
+    expect(left(102, 10)).toBeLessThan(full)
+    await until(() => viewer.got.some((m) => m.model === 'refresh' && m.boxNumber === 10))
+  })
+
   it('never sells out a box someone watches, and gives a sold-out set a new box', async () => {
     shop = await startTestShop()
     const token = await shop.signIn('13800138000')

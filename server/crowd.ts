@@ -1,6 +1,6 @@
 import type { Shop } from './context'
 import { prepared, transact } from './db/index'
-import { attempt, demoMembers, drawCount, infiniteBoxIds, openBoxes } from './db/demoCrowd'
+import { attempt, demoMembers, drawCount, infiniteBoxIds, openBoxes, type OpenBox } from './db/demoCrowd'
 import { chooseBox, createBox, findSeries } from './domain/boxOne'
 import { placeBoxOneDraw, placeInfiniteDraw } from './domain/draws'
 import { settleOrder } from './domain/orders'
@@ -42,10 +42,16 @@ function refill(shop: Shop, seriesId: number, always: boolean): void {
 }
 
 function drawBoxOne(shop: Shop, rng: Rng, memberId: number): void {
-  const boxes = openBoxes(shop.db).filter((box, i, all) => all.findIndex((b) => b.seriesId === box.seriesId) + 3 > i)
+  const open = openBoxes(shop.db)
+  const watched = new Map<number, Set<number>>()
+  for (const seriesId of new Set(open.map((box) => box.seriesId))) watched.set(seriesId, watchedBoxes(shop, seriesId))
+  const isWatched = (box: OpenBox) => watched.get(box.seriesId)?.has(box.boxNumber) ?? false
+  // mostly the boxes someone is looking at, so that a newcomer sees the shop move
+  const looked = open.filter((box) => isWatched(box) && box.left > WATCHED_KEEP)
+  const boxes = looked.length > 0 && rng() < 0.6 ? looked : open.filter((box, i, all) => all.findIndex((b) => b.seriesId === box.seriesId) + 3 > i)
   if (boxes.length === 0) return
   const box = boxes[randomInt(rng, 0, boxes.length - 1)]
-  const count = drawCount(rng, box, watchedBoxes(shop, box.seriesId).has(box.boxNumber) ? WATCHED_KEEP : 0)
+  const count = drawCount(rng, box, isWatched(box) ? WATCHED_KEEP : 0)
   if (count < 1) return
   const placed = attempt(() =>
     placeBoxOneDraw(shop, memberId, { boxId: box.seriesId, boxNumber: box.boxNumber, count, isFull: false, pay: PROVIDER_PAY }),

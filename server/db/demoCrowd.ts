@@ -55,7 +55,7 @@ export function attempt<T>(work: () => T): T | null {
   }
 }
 
-interface OpenBox {
+export interface OpenBox {
   seriesId: number
   boxNumber: number
   left: number
