@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { startCrowd, WATCHED_KEEP } from './crowd'
-import { DEMO_MEMBERS, seedDemoHistory } from './db/demoCrowd'
+import { startCrowd } from './crowd'
+import { CROWD_KEEP, DEMO_MEMBERS, seedDemoHistory } from './db/demoCrowd'
 import { WELCOME_BALANCE_CENTS } from './domain/members'
 import { createRng } from './domain/rng'
 import { DAY_MS } from './domain/time'
@@ -127,21 +127,23 @@ describe('the crowd', () => {
     await until(() => viewer.got.some((m) => m.model === 'refresh' && m.boxNumber === 10))
   })
 
-  it('never sells out a box someone watches, and gives a sold-out set a new box', async () => {
+  it('never takes the last tickets of a box, and gives a set with none left to draw a new box', async () => {
     shop = await startTestShop()
     const token = await shop.signIn('13800138000')
-    // set 104: box 1 watched by number, box 3 as the box the set opens on is not (box 1 is)
+    // set 104 has a box sold out and two with a few tickets; someone watches box 1
     sockets.push((await watch(shop, 'boxId=104&connectType=1&boxNumber=1', token)).ws)
-    sockets.push((await watch(shop, 'boxId=104&connectType=1', token)).ws)
-    const watchedLeft = left(104, 1)
+    const before = all<{ id: number; left: number }>('SELECT id, total_tickets - sold AS left FROM boxes')
     const crowd = startCrowd(shop.app.shop, { everyMs: 3_600_000, rng: createRng(5), onError: (err) => { throw err } })
     for (let i = 0; i < 400; i++) crowd.step()
     crowd.stop()
-    expect(left(104, 1)).toBeGreaterThanOrEqual(Math.min(watchedLeft, WATCHED_KEEP))
-    expect(left(104, 3)).toBe(0)
+    for (const box of all<{ id: number; left: number }>('SELECT id, total_tickets - sold AS left FROM boxes')) {
+      const was = before.find((b) => b.id === box.id)?.left
+      expect(box.left).toBeGreaterThanOrEqual(Math.min(was ?? Infinity, CROWD_KEEP))
+    }
     const boxes = all<{ box_number: number; left: number }>('SELECT box_number, total_tickets - sold AS left FROM boxes WHERE series_id = 104 ORDER BY box_number')
-    expect(boxes.length).toBeGreaterThan(3)
-    expect(boxes.slice(3).some((b) => b.left > 0)).toBe(true)
+    expect(boxes.slice(0, 3).map((b) => b.left)).toEqual([CROWD_KEEP, 0, CROWD_KEEP])
+    expect(boxes.length).toBeGreaterThan(4)
+    expect(boxes.filter((b) => b.left > CROWD_KEEP)).toHaveLength(1)
     // a lock-mode box is never locked by the crowd
     expect(all('SELECT 1 FROM boxes WHERE lock_member_id IS NOT NULL')).toEqual([])
   })

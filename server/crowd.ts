@@ -1,14 +1,11 @@
 import type { Shop } from './context'
 import { prepared, transact } from './db/index'
-import { attempt, demoMembers, drawCount, infiniteBoxIds, openBoxes, type OpenBox } from './db/demoCrowd'
+import { attempt, crowdBoxes, demoMembers, drawCount, frontBoxes, infiniteBoxIds } from './db/demoCrowd'
 import { chooseBox, createBox, findSeries } from './domain/boxOne'
 import { placeBoxOneDraw, placeInfiniteDraw } from './domain/draws'
 import { settleOrder } from './domain/orders'
 import { PayCode, type PayRequest } from './domain/pricing'
 import { randomInt, type Rng } from './domain/rng'
-
-/** A box someone watches keeps at least this many tickets: the crowd never takes a newcomer's last draws. */
-export const WATCHED_KEEP = 3
 
 // The demo members pay through the sandbox provider, as a member with no balance left would.
 const PROVIDER_PAY: PayRequest = { payMethod: PayCode.alipay, payType: PayCode.alipay, couponId: null, deductionCents: 0 }
@@ -30,34 +27,30 @@ function watchedBoxes(shop: Shop, seriesId: number): Set<number> {
   return watched
 }
 
-/** A new box at the end of the set, for one the crowd sold out or a set with none left. */
-function refill(shop: Shop, seriesId: number, always: boolean): void {
+/** A set with no box left for the crowd (sold out, or down to its last tickets) gets a new one at the end. */
+function refill(shop: Shop): void {
   transact(shop.db, () => {
-    const row = prepared(shop.db, 'SELECT MAX(box_number) AS last, SUM(total_tickets - sold) AS left FROM boxes WHERE series_id = ?').get(seriesId) as {
-      last: number
-      left: number
-    }
-    if (always || row.left === 0) createBox(shop.db, seriesId, row.last + 1, shop.rng)
+    const open = new Set(crowdBoxes(shop.db).map((box) => box.seriesId))
+    const sets = prepared(shop.db, 'SELECT s.id, MAX(b.box_number) AS last FROM box_series s JOIN boxes b ON b.series_id = s.id WHERE s.on_sale = 1 GROUP BY s.id')
+      .all() as Array<{ id: number; last: number }>
+    for (const set of sets) if (!open.has(set.id)) createBox(shop.db, set.id, set.last + 1, shop.rng)
   })
 }
 
 function drawBoxOne(shop: Shop, rng: Rng, memberId: number): void {
-  const open = openBoxes(shop.db)
-  const watched = new Map<number, Set<number>>()
-  for (const seriesId of new Set(open.map((box) => box.seriesId))) watched.set(seriesId, watchedBoxes(shop, seriesId))
-  const isWatched = (box: OpenBox) => watched.get(box.seriesId)?.has(box.boxNumber) ?? false
+  const open = crowdBoxes(shop.db)
+  const watched = new Map([...new Set(open.map((box) => box.seriesId))].map((id) => [id, watchedBoxes(shop, id)]))
   // mostly the boxes someone is looking at, so that a newcomer sees the shop move
-  const looked = open.filter((box) => isWatched(box) && box.left > WATCHED_KEEP)
-  const boxes = looked.length > 0 && rng() < 0.6 ? looked : open.filter((box, i, all) => all.findIndex((b) => b.seriesId === box.seriesId) + 3 > i)
+  const looked = open.filter((box) => watched.get(box.seriesId)!.has(box.boxNumber))
+  const boxes = looked.length > 0 && rng() < 0.6 ? looked : frontBoxes(open)
   if (boxes.length === 0) return
   const box = boxes[randomInt(rng, 0, boxes.length - 1)]
-  const count = drawCount(rng, box, isWatched(box) ? WATCHED_KEEP : 0)
+  const count = drawCount(rng, box)
   if (count < 1) return
   const placed = attempt(() =>
     placeBoxOneDraw(shop, memberId, { boxId: box.seriesId, boxNumber: box.boxNumber, count, isFull: false, pay: PROVIDER_PAY }),
   )
-  const settled = placed ? attempt(() => settleOrder(shop, placed.orderNumber)) : null
-  if (settled?.status === 'paid' && count === box.left) refill(shop, box.seriesId, true)
+  if (placed) attempt(() => settleOrder(shop, placed.orderNumber))
 }
 
 function drawInfinite(shop: Shop, rng: Rng, memberId: number): void {
@@ -83,7 +76,7 @@ export function startCrowd(shop: Shop, options: { everyMs: number; rng: Rng; onE
     const memberId = members[randomInt(rng, 0, members.length - 1)]
     if (rng() < 0.2) drawInfinite(shop, rng, memberId)
     else drawBoxOne(shop, rng, memberId)
-    for (const { id } of prepared(shop.db, 'SELECT id FROM box_series WHERE on_sale = 1').all() as Array<{ id: number }>) refill(shop, id, false)
+    refill(shop)
   }
 
   const next = () => {

@@ -7,7 +7,7 @@ import { consignPieces, placeMarketPurchase, RecordStatus } from '../domain/mark
 import { createMember, findMemberByPhone } from '../domain/members'
 import { setUsername } from '../domain/personal'
 import { PayCode, type PayRequest } from '../domain/pricing'
-import { randomInt, type Rng } from '../domain/rng'
+import { randomInt, shuffle, type Rng } from '../domain/rng'
 import { DAY_MS } from '../domain/time'
 import { ApiFailure } from '../http/codes'
 
@@ -62,14 +62,25 @@ export interface OpenBox {
   lockDrawCount: number
 }
 
-/** Boxes of the on-sale sets with tickets left, lowest numbers first. */
-export function openBoxes(db: Db): OpenBox[] {
+/**
+ * The demo members never take a box's last tickets: whoever looks at a box (signed in or not) can
+ * still draw it, and the last prize is a member's to win.
+ */
+export const CROWD_KEEP = 3
+
+/** Boxes of the on-sale sets with more than the kept tickets left, lowest numbers first. */
+export function crowdBoxes(db: Db): OpenBox[] {
   return prepared(
     db,
     `SELECT s.id AS seriesId, b.box_number AS boxNumber, b.total_tickets - b.sold AS "left", s.lock_draw_count AS lockDrawCount
-     FROM boxes b JOIN box_series s ON s.id = b.series_id WHERE s.on_sale = 1 AND b.sold < b.total_tickets
+     FROM boxes b JOIN box_series s ON s.id = b.series_id WHERE s.on_sale = 1 AND b.total_tickets - b.sold > ?
      ORDER BY s.sort, s.id, b.box_number`,
-  ).all() as OpenBox[]
+  ).all(CROWD_KEEP) as OpenBox[]
+}
+
+/** The first few such boxes of each set, as members mostly draw the box a set opens on. */
+export function frontBoxes(boxes: OpenBox[]): OpenBox[] {
+  return boxes.filter((box, i, all) => all.findIndex((b) => b.seriesId === box.seriesId) + 3 > i)
 }
 
 export function infiniteBoxIds(db: Db): number[] {
@@ -77,9 +88,9 @@ export function infiniteBoxIds(db: Db): number[] {
 }
 
 /** A draw count a member might choose: mostly one, sometimes a few, never the lock mode's lock count. */
-export function drawCount(rng: Rng, box: OpenBox, keep: number): number {
+export function drawCount(rng: Rng, box: OpenBox): number {
   const wanted = [1, 1, 1, 2, 3, 5][randomInt(rng, 0, 5)]
-  let count = Math.min(wanted, box.left - keep)
+  let count = Math.min(wanted, box.left - CROWD_KEEP)
   if (count === box.lockDrawCount) count -= 1
   return count
 }
@@ -105,12 +116,10 @@ function draw(h: History, memberId: number): void {
     attempt(() => placeInfiniteDraw(env(h), memberId, { boxId, count: pick(h.rng, [1, 1, 3]), pay: BALANCE_PAY }))
     return
   }
-  // the first few open boxes of a set, as members mostly draw the box a set opens on
-  const boxes = openBoxes(db).filter((box, i, all) => all.findIndex((b) => b.seriesId === box.seriesId) + 3 > i)
+  const boxes = frontBoxes(crowdBoxes(db))
   if (boxes.length === 0) return
   const box = pick(h.rng, boxes)
-  // a set's last tickets are left for whoever comes to the shop
-  const count = drawCount(h.rng, box, 2)
+  const count = drawCount(h.rng, box)
   if (count < 1) return
   attempt(() => placeBoxOneDraw(env(h), memberId, { boxId: box.seriesId, boxNumber: box.boxNumber, count, isFull: false, pay: BALANCE_PAY }))
 }
@@ -158,8 +167,7 @@ function buy(h: History, memberId: number): void {
 }
 
 function barterSet(h: History, memberId: number, most: number): number[] {
-  return tradablePieces(h.shop.db, memberId)
-    .filter(() => h.rng() < 0.5)
+  return shuffle(h.rng, tradablePieces(h.shop.db, memberId))
     .slice(0, randomInt(h.rng, 1, most))
     .map((piece) => piece.id)
 }
@@ -171,8 +179,9 @@ function barter(h: History, memberId: number): { barterId: number; publisherId: 
   const barterId = attempt(() => publishBarter(h.shop.db, memberId, { desc: pick(h.rng, BARTER_WORDS), ids }, h.at))
   if (barterId === null) return null
   const parts: number[] = []
-  for (const other of h.members) {
-    if (other === memberId || h.rng() < 0.6) continue
+  for (const other of shuffle(h.rng, h.members.filter((m) => m !== memberId))) {
+    // someone always answers an offer; others now and then
+    if (parts.length > 0 && h.rng() < 0.6) continue
     h.at += randomInt(h.rng, 5, 40) * 60_000
     const set = barterSet(h, other, 3)
     const partId = set.length > 0 ? attempt(() => joinBarter(h.shop.db, other, barterId, set, h.at)) : null
