@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { startCrowd } from './crowd'
-import { CROWD_KEEP, DEMO_MEMBERS, seedDemoHistory } from './db/demoCrowd'
+import { startCrowd, WATCHED_KEEP } from './crowd'
+import { DEMO_MEMBERS, seedDemoHistory } from './db/demoCrowd'
 import { WELCOME_BALANCE_CENTS } from './domain/members'
 import { createRng } from './domain/rng'
 import { DAY_MS } from './domain/time'
-import { row } from './testing/boxes'
+import { drawBody, row } from './testing/boxes'
 import { startTestShop, type TestShop } from './testing/shop'
 import { until, watch } from './testing/sockets'
 import type WebSocket from 'ws'
@@ -127,25 +127,35 @@ describe('the crowd', () => {
     await until(() => viewer.got.some((m) => m.model === 'refresh' && m.boxNumber === 10))
   })
 
-  it('never takes the last tickets of a box, and gives a set with none left to draw a new box', async () => {
+  it('never sells out a box someone watches, and gives a set a new box for each it sold out', async () => {
     shop = await startTestShop()
     const token = await shop.signIn('13800138000')
-    // set 104 has a box sold out and two with a few tickets; someone watches box 1
+    // set 104: box 2 sold out, boxes 1 and 3 with a few tickets; someone watches box 1
     sockets.push((await watch(shop, 'boxId=104&connectType=1&boxNumber=1', token)).ws)
-    const before = all<{ id: number; left: number }>('SELECT id, total_tickets - sold AS left FROM boxes')
     const crowd = startCrowd(shop.app.shop, { everyMs: 3_600_000, rng: createRng(5), onError: (err) => { throw err } })
     for (let i = 0; i < 400; i++) crowd.step()
     crowd.stop()
-    for (const box of all<{ id: number; left: number }>('SELECT id, total_tickets - sold AS left FROM boxes')) {
-      const was = before.find((b) => b.id === box.id)?.left
-      expect(box.left).toBeGreaterThanOrEqual(Math.min(was ?? Infinity, CROWD_KEEP))
-    }
     const boxes = all<{ box_number: number; left: number }>('SELECT box_number, total_tickets - sold AS left FROM boxes WHERE series_id = 104 ORDER BY box_number')
-    expect(boxes.slice(0, 3).map((b) => b.left)).toEqual([CROWD_KEEP, 0, CROWD_KEEP])
+    expect(boxes.slice(0, 3).map((b) => b.left)).toEqual([WATCHED_KEEP, 0, 0])
     expect(boxes.length).toBeGreaterThan(4)
-    expect(boxes.filter((b) => b.left > CROWD_KEEP)).toHaveLength(1)
+    // every box the crowd sold out has its successor: the set has as many boxes to draw as before
+    expect(boxes.filter((b) => b.left > 0)).toHaveLength(2)
     // a lock-mode box is never locked by the crowd
     expect(all('SELECT 1 FROM boxes WHERE lock_member_id IS NOT NULL')).toEqual([])
+  })
+
+  it('gives a set that members sold out a new box', async () => {
+    shop = await startTestShop()
+    const token = await shop.signIn('13800138000')
+    for (const boxNumber of [1, 3]) {
+      const { n } = row<{ n: number }>(shop, 'SELECT total_tickets - sold AS n FROM boxes WHERE series_id = 104 AND box_number = ?', boxNumber)
+      const reply = await shop.client.post('box/afun/draw', drawBody(104, boxNumber, n, { isFull: true }), { token })
+      expect(reply.code).toBe(100000)
+    }
+    const crowd = startCrowd(shop.app.shop, { everyMs: 3_600_000, rng: createRng(5), onError: (err) => { throw err } })
+    crowd.step()
+    crowd.stop()
+    expect(all<{ left: number }>('SELECT total_tickets - sold AS left FROM boxes WHERE series_id = 104 AND box_number = 4')).toEqual([{ left: 20 }])
   })
 
   it('runs by itself with its setting and stops when the server closes', async () => {

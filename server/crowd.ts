@@ -1,6 +1,6 @@
 import type { Shop } from './context'
 import { prepared, transact } from './db/index'
-import { attempt, crowdBoxes, demoMembers, drawCount, frontBoxes, infiniteBoxIds } from './db/demoCrowd'
+import { attempt, boxesLeft, demoMembers, drawCount, frontBoxes, infiniteBoxIds, type OpenBox } from './db/demoCrowd'
 import { chooseBox, createBox, findSeries } from './domain/boxOne'
 import { placeBoxOneDraw, placeInfiniteDraw } from './domain/draws'
 import { settleOrder } from './domain/orders'
@@ -27,30 +27,39 @@ function watchedBoxes(shop: Shop, seriesId: number): Set<number> {
   return watched
 }
 
-/** A set with no box left for the crowd (sold out, or down to its last tickets) gets a new one at the end. */
-function refill(shop: Shop): void {
+/** A box someone watches keeps at least this many tickets: the crowd never sells it out under them. */
+export const WATCHED_KEEP = 1
+
+/** A new box at the end of the set: after the crowd sold one out, or when the set has none left. */
+function refill(shop: Shop, seriesId: number | null): void {
   transact(shop.db, () => {
-    const open = new Set(crowdBoxes(shop.db).map((box) => box.seriesId))
-    const sets = prepared(shop.db, 'SELECT s.id, MAX(b.box_number) AS last FROM box_series s JOIN boxes b ON b.series_id = s.id WHERE s.on_sale = 1 GROUP BY s.id')
-      .all() as Array<{ id: number; last: number }>
-    for (const set of sets) if (!open.has(set.id)) createBox(shop.db, set.id, set.last + 1, shop.rng)
+    const sets = prepared(
+      shop.db,
+      `SELECT s.id, MAX(b.box_number) AS last, SUM(b.total_tickets - b.sold) AS left
+       FROM box_series s JOIN boxes b ON b.series_id = s.id WHERE s.on_sale = 1 GROUP BY s.id`,
+    ).all() as Array<{ id: number; last: number; left: number }>
+    for (const set of sets) if (set.id === seriesId || set.left === 0) createBox(shop.db, set.id, set.last + 1, shop.rng)
   })
 }
 
-function drawBoxOne(shop: Shop, rng: Rng, memberId: number): void {
-  const open = crowdBoxes(shop.db)
+/** One box-one draw; returns the set whose box it sold out, if it did. */
+function drawBoxOne(shop: Shop, rng: Rng, memberId: number): number | null {
+  const open = boxesLeft(shop.db, 0)
   const watched = new Map([...new Set(open.map((box) => box.seriesId))].map((id) => [id, watchedBoxes(shop, id)]))
+  const isWatched = (box: OpenBox) => watched.get(box.seriesId)!.has(box.boxNumber)
+  const drawable = open.filter((box) => !isWatched(box) || box.left > WATCHED_KEEP)
   // mostly the boxes someone is looking at, so that a newcomer sees the shop move
-  const looked = open.filter((box) => watched.get(box.seriesId)!.has(box.boxNumber))
-  const boxes = looked.length > 0 && rng() < 0.6 ? looked : frontBoxes(open)
-  if (boxes.length === 0) return
+  const looked = drawable.filter(isWatched)
+  const boxes = looked.length > 0 && rng() < 0.6 ? looked : frontBoxes(drawable)
+  if (boxes.length === 0) return null
   const box = boxes[randomInt(rng, 0, boxes.length - 1)]
-  const count = drawCount(rng, box)
-  if (count < 1) return
+  const count = drawCount(rng, box, isWatched(box) ? WATCHED_KEEP : 0)
+  if (count < 1) return null
   const placed = attempt(() =>
     placeBoxOneDraw(shop, memberId, { boxId: box.seriesId, boxNumber: box.boxNumber, count, isFull: false, pay: PROVIDER_PAY }),
   )
-  if (placed) attempt(() => settleOrder(shop, placed.orderNumber))
+  const settled = placed ? attempt(() => settleOrder(shop, placed.orderNumber)) : null
+  return settled?.status === 'paid' && count === box.left ? box.seriesId : null
 }
 
 function drawInfinite(shop: Shop, rng: Rng, memberId: number): void {
@@ -75,8 +84,7 @@ export function startCrowd(shop: Shop, options: { everyMs: number; rng: Rng; onE
   const step = () => {
     const memberId = members[randomInt(rng, 0, members.length - 1)]
     if (rng() < 0.2) drawInfinite(shop, rng, memberId)
-    else drawBoxOne(shop, rng, memberId)
-    refill(shop)
+    else refill(shop, drawBoxOne(shop, rng, memberId))
   }
 
   const next = () => {

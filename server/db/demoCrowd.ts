@@ -27,6 +27,8 @@ export const DEMO_MEMBERS = [
 ] as const
 
 const HISTORY_KEY = 'seeded:demo-history'
+/** The history sells no box out: a box's last tickets are left for the first visitors. */
+const HISTORY_KEEP = 3
 /** How far back the seeded history starts: last week's average needs sales before this Monday. */
 const HISTORY_DAYS = 13
 const BALANCE_PAY: PayRequest = { payMethod: PayCode.balance, payType: PayCode.balance, couponId: null, deductionCents: 0 }
@@ -62,20 +64,14 @@ export interface OpenBox {
   lockDrawCount: number
 }
 
-/**
- * The demo members never take a box's last tickets: whoever looks at a box (signed in or not) can
- * still draw it, and the last prize is a member's to win.
- */
-export const CROWD_KEEP = 3
-
-/** Boxes of the on-sale sets with more than the kept tickets left, lowest numbers first. */
-export function crowdBoxes(db: Db): OpenBox[] {
+/** Boxes of the on-sale sets with more than `keep` tickets left, lowest numbers first. */
+export function boxesLeft(db: Db, keep: number): OpenBox[] {
   return prepared(
     db,
     `SELECT s.id AS seriesId, b.box_number AS boxNumber, b.total_tickets - b.sold AS "left", s.lock_draw_count AS lockDrawCount
      FROM boxes b JOIN box_series s ON s.id = b.series_id WHERE s.on_sale = 1 AND b.total_tickets - b.sold > ?
      ORDER BY s.sort, s.id, b.box_number`,
-  ).all(CROWD_KEEP) as OpenBox[]
+  ).all(keep) as OpenBox[]
 }
 
 /** The first few such boxes of each set, as members mostly draw the box a set opens on. */
@@ -88,9 +84,9 @@ export function infiniteBoxIds(db: Db): number[] {
 }
 
 /** A draw count a member might choose: mostly one, sometimes a few, never the lock mode's lock count. */
-export function drawCount(rng: Rng, box: OpenBox): number {
+export function drawCount(rng: Rng, box: OpenBox, keep: number): number {
   const wanted = [1, 1, 1, 2, 3, 5][randomInt(rng, 0, 5)]
-  let count = Math.min(wanted, box.left - CROWD_KEEP)
+  let count = Math.min(wanted, box.left - keep)
   if (count === box.lockDrawCount) count -= 1
   return count
 }
@@ -116,10 +112,10 @@ function draw(h: History, memberId: number): void {
     attempt(() => placeInfiniteDraw(env(h), memberId, { boxId, count: pick(h.rng, [1, 1, 3]), pay: BALANCE_PAY }))
     return
   }
-  const boxes = frontBoxes(crowdBoxes(db))
+  const boxes = frontBoxes(boxesLeft(db, HISTORY_KEEP))
   if (boxes.length === 0) return
   const box = pick(h.rng, boxes)
-  const count = drawCount(h.rng, box)
+  const count = drawCount(h.rng, box, HISTORY_KEEP)
   if (count < 1) return
   attempt(() => placeBoxOneDraw(env(h), memberId, { boxId: box.seriesId, boxNumber: box.boxNumber, count, isFull: false, pay: BALANCE_PAY }))
 }
