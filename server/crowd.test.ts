@@ -59,6 +59,8 @@ describe('the seeded history of the demo members', () => {
       const times = all<{ created_at: number }>(`SELECT created_at FROM ${table} ORDER BY id`).map((r) => r.created_at)
       expect(times.length, table).toBeGreaterThan(0)
       expect(times.every((t, i) => t < now && t > now - 14 * DAY_MS && (i === 0 || t >= times[i - 1])), table).toBe(true)
+      // in the shop's waking hours, China time
+      expect(times.every((t) => new Date(t + 8 * 3_600_000).getUTCHours() >= 9), table).toBe(true)
     }
   })
 

@@ -8,7 +8,7 @@ import { createMember, findMemberByPhone } from '../domain/members'
 import { setUsername } from '../domain/personal'
 import { PayCode, type PayRequest } from '../domain/pricing'
 import { randomInt, shuffle, type Rng } from '../domain/rng'
-import { DAY_MS } from '../domain/time'
+import { DAY_MS, shopDayStart } from '../domain/time'
 import { ApiFailure } from '../http/codes'
 
 /**
@@ -196,13 +196,14 @@ export function seedDemoHistory(shop: Shop, rng: Rng): boolean {
   const { db } = shop
   if (prepared(db, 'SELECT 1 FROM meta WHERE key = ?').get(HISTORY_KEY) !== undefined) return false
   const end = shop.now()
-  const h: History = { shop, rng, members: [], at: end - HISTORY_DAYS * DAY_MS - 3 * 3600_000 }
+  const h: History = { shop, rng, members: [], at: shopDayStart(end - HISTORY_DAYS * DAY_MS) }
   transact(db, () => {
     h.members = demoMembers(db, h.at)
     for (let day = HISTORY_DAYS; day >= 0; day--) {
-      // a day's doings in the hours before this moment of that day, the last of them minutes ago
-      const dayEnd = end - day * DAY_MS - 5 * 60_000
-      h.at = Math.max(h.at, dayEnd - 14 * 3600_000)
+      // a day's doings in the shop's waking hours; today's until minutes ago
+      const opens = shopDayStart(end - day * DAY_MS) + 9 * 3600_000
+      const dayEnd = day === 0 ? end - 5 * 60_000 : opens + 14 * 3600_000
+      h.at = Math.max(h.at, Math.min(opens, dayEnd - 3 * 3600_000))
       if (day <= 2) {
         const offer = barter(h, pick(rng, h.members))
         // an offer of two days ago found its exchange: the wall of exchanges has one
