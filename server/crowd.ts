@@ -50,10 +50,11 @@ function drawBoxOne(shop: Shop, rng: Rng, memberId: number): number | null {
   const drawable = open.filter((box) => !isWatched(box) || box.left > WATCHED_KEEP)
   // mostly the boxes someone is looking at, so that a newcomer sees the shop move
   const looked = drawable.filter(isWatched)
-  const boxes = looked.length > 0 && rng() < 0.6 ? looked : frontBoxes(drawable)
+  const boxes = looked.length > 0 && rng() < 0.4 ? looked : frontBoxes(drawable)
   if (boxes.length === 0) return null
   const box = boxes[randomInt(rng, 0, boxes.length - 1)]
-  const count = drawCount(rng, box, isWatched(box) ? WATCHED_KEEP : 0)
+  // gently where someone looks: a ticket or two at a time
+  const count = isWatched(box) ? Math.min(drawCount(rng, box, WATCHED_KEEP), 2) : drawCount(rng, box, 0)
   if (count < 1) return null
   const placed = attempt(() =>
     placeBoxOneDraw(shop, memberId, { boxId: box.seriesId, boxNumber: box.boxNumber, count, isFull: false, pay: PROVIDER_PAY }),

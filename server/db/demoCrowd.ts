@@ -27,8 +27,11 @@ export const DEMO_MEMBERS = [
 ] as const
 
 const HISTORY_KEY = 'seeded:demo-history'
-/** The history sells no box out: a box's last tickets are left for the first visitors. */
-const HISTORY_KEEP = 3
+/**
+ * The history leaves a third of each box, so the boxes a visitor opens still hold their prizes; a box
+ * already down to its last few tickets keeps two of them.
+ */
+const historyKeep = (box: OpenBox) => (box.left <= 5 ? 2 : Math.ceil(box.total / 3))
 /** How far back the seeded history starts: last week's average needs sales before this Monday. */
 const HISTORY_DAYS = 13
 const BALANCE_PAY: PayRequest = { payMethod: PayCode.balance, payType: PayCode.balance, couponId: null, deductionCents: 0 }
@@ -61,6 +64,7 @@ export interface OpenBox {
   seriesId: number
   boxNumber: number
   left: number
+  total: number
   lockDrawCount: number
 }
 
@@ -68,7 +72,7 @@ export interface OpenBox {
 export function boxesLeft(db: Db, keep: number): OpenBox[] {
   return prepared(
     db,
-    `SELECT s.id AS seriesId, b.box_number AS boxNumber, b.total_tickets - b.sold AS "left", s.lock_draw_count AS lockDrawCount
+    `SELECT s.id AS seriesId, b.box_number AS boxNumber, b.total_tickets - b.sold AS "left", b.total_tickets AS total, s.lock_draw_count AS lockDrawCount
      FROM boxes b JOIN box_series s ON s.id = b.series_id WHERE s.on_sale = 1 AND b.total_tickets - b.sold > ?
      ORDER BY s.sort, s.id, b.box_number`,
   ).all(keep) as OpenBox[]
@@ -112,10 +116,10 @@ function draw(h: History, memberId: number): void {
     attempt(() => placeInfiniteDraw(env(h), memberId, { boxId, count: pick(h.rng, [1, 1, 3]), pay: BALANCE_PAY }))
     return
   }
-  const boxes = frontBoxes(boxesLeft(db, HISTORY_KEEP))
+  const boxes = frontBoxes(boxesLeft(db, 0).filter((box) => box.left > historyKeep(box)))
   if (boxes.length === 0) return
   const box = pick(h.rng, boxes)
-  const count = drawCount(h.rng, box, HISTORY_KEEP)
+  const count = drawCount(h.rng, box, historyKeep(box))
   if (count < 1) return
   attempt(() => placeBoxOneDraw(env(h), memberId, { boxId: box.seriesId, boxNumber: box.boxNumber, count, isFull: false, pay: BALANCE_PAY }))
 }
