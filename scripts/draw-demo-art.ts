@@ -322,7 +322,10 @@ for (const [name, art, ground] of [
   ['bear', 'bear', '#24393B'],
   ['panda', 'panda', '#4A2A3C'],
 ]) {
-  icon(`avatar-demo-${name}`, `<circle cx="48" cy="48" r="46" fill="${ground}"/>` + emoji(art, 16, 14, 64))
+  put(
+    `avatar-demo-${name}`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="46" fill="${ground}"/>${emoji(art, 16, 14, 64)}</svg>`,
+  )
 }
 
 // small actions

@@ -121,7 +121,7 @@ describe('database', () => {
     db.close()
   })
 
-  it('keeps members across restarts of a file database', async () => {
+  it('keeps members across restarts of a file database, and its demo history is seeded once', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'shop-db-'))
     dirs.push(dir)
     const options = {
@@ -130,16 +130,21 @@ describe('database', () => {
       signingSalt: DEFAULT_SIGNING_SALT,
       smsCode: '111111',
       tokenTtlSeconds: 60,
+      demoHistory: true,
     }
     const first = await buildServer(options)
     const client = signedClient(first)
     await client.post('login/phone/code', { phoneNumber: '13800138000' })
     const token = (await client.post<string>('login/code', { phoneNumber: '13800138000', code: '111111' })).data
+    const before = await client.get<{ memberNumber: string }>('member/detail', [], { token })
+    const counts = (app: typeof first) => app.shop.db.prepare('SELECT (SELECT COUNT(*) FROM members) AS m, (SELECT COUNT(*) FROM orders) AS o').get()
+    const seeded = counts(first)
     await first.close()
 
     const second = await buildServer(options)
     const detail = await signedClient(second).get<{ memberNumber: string }>('member/detail', [], { token })
-    expect(detail.data.memberNumber).toBe('10000001')
+    expect(detail.data.memberNumber).toBe(before.data.memberNumber)
+    expect(counts(second)).toEqual(seeded)
     await second.close()
   })
 })

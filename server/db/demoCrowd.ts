@@ -1,3 +1,4 @@
+import { artUrl } from './art'
 import { prepared, transact, type Db } from './index'
 import type { Shop } from '../context'
 import { publishBarter, joinBarter, exchangeBarter } from '../domain/barter'
@@ -13,7 +14,7 @@ import { ApiFailure } from '../http/codes'
 
 /**
  * The other members of the demo shop. Their numbers are not mobile numbers, so nobody can sign in
- * as one of them; their avatars are drawn with the shop's icons.
+ * as one of them; their avatars are drawn with the demo art.
  */
 export const DEMO_MEMBERS = [
   { phone: '10000000001', name: '星河旅人', avatar: 'avatar-demo-fox' },
@@ -45,7 +46,7 @@ export function demoMembers(db: Db, now: number): number[] {
     if (known) return known.id
     const member = createMember(db, demo.phone, undefined, now)
     setUsername(db, member.id, demo.name)
-    prepared(db, 'UPDATE members SET head_img_url = ? WHERE id = ?').run(`/cdn/icons/${demo.avatar}.png`, member.id)
+    prepared(db, 'UPDATE members SET head_img_url = ? WHERE id = ?').run(artUrl(demo.avatar), member.id)
     return member.id
   })
 }

@@ -80,7 +80,8 @@ describe('boxOneChangeList and getBoxOneRecord', () => {
     const first = (await page(1)).data
     expect(first.totalPages).toBe(2)
     expect(first.content).toHaveLength(30)
-    expect(first.content[0]).toMatchObject({ username: 'Quorvel会员10000001', createTime: '2025-01-01 20:00:00' })
+    const me = await shop.client.get<{ username: string }>('member/detail', [], { token })
+    expect(first.content[0]).toMatchObject({ username: me.data.username, createTime: '2025-01-01 20:00:00' })
     const ordinals = [...first.content, ...(await page(2)).data.content].filter((r) => r.levelName.length === 2).map((r) => r.playNum)
     expect(ordinals).toEqual(Array.from({ length: 35 }, (_, i) => 35 - i))
     expect(new Set(first.content.map((r) => r.recordId)).size).toBe(30)

@@ -116,8 +116,9 @@ describe('live events', () => {
     await draw(a, LOCK_BOX, 1, 10)
     const lockOf = (got: Message[]) => got.find((m) => m.model === 'lockBoxInfo')
     await until(() => !!lockOf(holder.got) && !!lockOf(other.got))
-    expect(lockOf(holder.got)).toMatchObject({ boxId: 103, boxNumber: 1, expire: 60, username: 'Quorvel会员10000001', isMine: true })
-    expect(lockOf(other.got)).toMatchObject({ boxId: 103, boxNumber: 1, expire: 60, username: 'Quorvel会员10000001', isMine: false })
+    const { username } = (await shop.client.get<{ username: string }>('member/detail', [], { token: a })).data
+    expect(lockOf(holder.got)).toMatchObject({ boxId: 103, boxNumber: 1, expire: 60, username, isMine: true })
+    expect(lockOf(other.got)).toMatchObject({ boxId: 103, boxNumber: 1, expire: 60, username, isMine: false })
     // no digit of the holder's phone number (13800138000) reaches other viewers
     for (const m of other.got) expect(`${String(m.username ?? '')} ${String(m.headImgUrl ?? '')}`).not.toMatch(/8000|138/)
 
