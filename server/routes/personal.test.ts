@@ -221,7 +221,7 @@ describe('settings and profile', () => {
     shop.clock.advance(61_000)
     await shop.client.post('login/phone/code', { phoneNumber: '13800138000' })
     expect((await get(`personal/log/off/${TEST_SMS_CODE}`, a)).code).toBe(100000)
-    expect(shop.app.shop.db.prepare('SELECT member_id FROM log_off_requests').all()).toEqual([{ member_id: 1 }])
+    expect(shop.app.shop.db.prepare('SELECT member_id FROM log_off_requests').all()).toEqual([{ member_id: findMemberByPhone(shop.app.shop.db, '13800138000')!.id }])
   })
 })
 
