@@ -11,7 +11,7 @@ test('a newcomer finds other members’ draws, offers and barter, and the box mo
     await signIn(page, shop, freshPhone(info.workerIndex))
     await openApp(page, shop, '#/pages/boxOne/boxOne?id=101&gameType=0')
     const count = page.locator('[data-test="box-count"]:visible')
-    await expect(count).toContainText('本箱还剩')
+    await expect(count).toHaveText(/本箱还剩\d+\/30/)
     const before = await count.textContent()
     // the demo members draw in the box on the screen; the live channel brings the new count
     await expect(count).not.toHaveText(before ?? '', { timeout: 20_000 })
