@@ -116,7 +116,7 @@ describe('the crowd', () => {
     expect(paid.every((o) => o.status === 'paid')).toBe(true)
   })
 
-  it('draws mostly where someone is looking, so the watched box moves', async () => {
+  it('draws now and then where someone is looking, so the watched box moves', async () => {
     shop = await startTestShop()
     const token = await shop.signIn('13800138000')
     const viewer = await watch(shop, 'boxId=102&connectType=1&boxNumber=10', token)

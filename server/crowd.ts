@@ -47,14 +47,12 @@ function drawBoxOne(shop: Shop, rng: Rng, memberId: number): number | null {
   const open = boxesLeft(shop.db, 0)
   const watched = new Map([...new Set(open.map((box) => box.seriesId))].map((id) => [id, watchedBoxes(shop, id)]))
   const isWatched = (box: OpenBox) => watched.get(box.seriesId)!.has(box.boxNumber)
-  const drawable = open.filter((box) => !isWatched(box) || box.left > WATCHED_KEEP)
-  // mostly the boxes someone is looking at, so that a newcomer sees the shop move
-  const looked = drawable.filter(isWatched)
-  const boxes = looked.length > 0 && rng() < 0.4 ? looked : frontBoxes(drawable)
+  // now and then a box someone is looking at, a ticket at a time, so that a newcomer sees the shop move
+  const looked = open.filter((box) => isWatched(box) && box.left > WATCHED_KEEP)
+  const boxes = looked.length > 0 && rng() < 0.3 ? looked : frontBoxes(open.filter((box) => !isWatched(box)))
   if (boxes.length === 0) return null
   const box = boxes[randomInt(rng, 0, boxes.length - 1)]
-  // gently where someone looks: a ticket or two at a time
-  const count = isWatched(box) ? Math.min(drawCount(rng, box, WATCHED_KEEP), 2) : drawCount(rng, box, 0)
+  const count = isWatched(box) ? 1 : drawCount(rng, box, 0)
   if (count < 1) return null
   const placed = attempt(() =>
     placeBoxOneDraw(shop, memberId, { boxId: box.seriesId, boxNumber: box.boxNumber, count, isFull: false, pay: PROVIDER_PAY }),
