@@ -64,6 +64,18 @@ describe('the seeded history of the demo members', () => {
     }
   })
 
+  it.each([0, 6, 9, 23])('dates every row in order and before now when the shop first starts at %i o’clock in China', async (hour) => {
+    const now = Date.UTC(2025, 0, 5, hour) - 8 * 3_600_000 + 7 * 60_000
+    shop = await startTestShop({ demoHistory: true, now: () => now })
+    for (const [table, column] of [['draw_records', 'created_at'], ['barters', 'created_at'], ['barter_parts', 'created_at'], ['orders', 'created_at'], ['market_sales', 'paid_at']]) {
+      const times = all<{ t: number }>(`SELECT ${column} AS t FROM ${table} ORDER BY id`).map((r) => r.t)
+      expect(times.length, table).toBeGreaterThan(0)
+      expect(times.every((t, i) => t < now && (i === 0 || t >= times[i - 1])), table).toBe(true)
+    }
+    // offers still open then
+    expect(all('SELECT 1 FROM barters WHERE status = 0 AND close_at > ?', now).length).toBeGreaterThan(0)
+  })
+
   it('keeps money and pieces conserved and seeds once', async () => {
     shop = await startTestShop({ demoHistory: true })
     const members = DEMO_MEMBERS.length

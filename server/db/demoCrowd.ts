@@ -97,6 +97,8 @@ export function drawCount(rng: Rng, box: OpenBox, keep: number): number {
 }
 
 const pick = <T>(rng: Rng, items: readonly T[]): T => items[randomInt(rng, 0, items.length - 1)]
+/** Some minutes (and seconds) later, as people come by. */
+const later = (rng: Rng, fromMinutes: number, toMinutes: number) => randomInt(rng, fromMinutes * 60_000, toMinutes * 60_000)
 
 interface History {
   shop: Shop
@@ -104,6 +106,8 @@ interface History {
   members: number[]
   /** the moment the operation being made happens at */
   at: number
+  /** the end of the day being made */
+  until: number
 }
 
 function env(h: History) {
@@ -183,7 +187,8 @@ function barter(h: History, memberId: number): { barterId: number; publisherId: 
   for (const other of shuffle(h.rng, h.members.filter((m) => m !== memberId))) {
     // someone always answers an offer; others now and then
     if (parts.length > 0 && h.rng() < 0.6) continue
-    h.at += randomInt(h.rng, 5, 40) * 60_000
+    if (h.at + 40 * 60_000 > h.until) break
+    h.at += later(h.rng, 5, 40)
     const set = barterSet(h, other, 3)
     const partId = set.length > 0 ? attempt(() => joinBarter(h.shop.db, other, barterId, set, h.at)) : null
     if (partId !== null) parts.push(partId)
@@ -201,26 +206,27 @@ export function seedDemoHistory(shop: Shop, rng: Rng): boolean {
   const { db } = shop
   if (prepared(db, 'SELECT 1 FROM meta WHERE key = ?').get(HISTORY_KEY) !== undefined) return false
   const end = shop.now()
-  const h: History = { shop, rng, members: [], at: shopDayStart(end - HISTORY_DAYS * DAY_MS) }
+  const h: History = { shop, rng, members: [], at: shopDayStart(end - HISTORY_DAYS * DAY_MS), until: end }
   transact(db, () => {
     h.members = demoMembers(db, h.at)
     for (let day = HISTORY_DAYS; day >= 0; day--) {
       // a day's doings in the shop's waking hours; today's until minutes ago
       const opens = shopDayStart(end - day * DAY_MS) + 9 * 3600_000
       const dayEnd = day === 0 ? end - 5 * 60_000 : opens + 14 * 3600_000
-      h.at = Math.max(h.at, Math.min(opens, dayEnd - 3 * 3600_000))
+      h.until = dayEnd
+      h.at = Math.max(h.at, Math.min(opens, dayEnd - 3 * 3600_000)) + later(rng, 5, 60)
       if (day <= 2) {
         const offer = barter(h, pick(rng, h.members))
         // an offer of two days ago found its exchange: the wall of exchanges has one
         if (day === 2 && offer && offer.parts.length > 0) {
-          h.at += 30 * 60_000
+          h.at += later(rng, 20, 50)
           attempt(() => exchangeBarter(db, offer.publisherId, offer.barterId, offer.parts[0], h.at))
-          h.at += 10 * 60_000
+          h.at += later(rng, 5, 20)
           barter(h, pick(rng, h.members))
         }
       }
       const steps = day === 0 ? 30 : 14
-      const gap = (dayEnd - h.at) / steps
+      const gap = Math.max(0, dayEnd - h.at) / steps
       for (let step = 0; step < steps; step++) {
         h.at += Math.floor(gap * (0.5 + rng() * 0.5))
         const member = pick(rng, h.members)
