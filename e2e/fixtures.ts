@@ -12,6 +12,9 @@ export interface ShopOptions {
   tokenTtlSeconds?: number
   /** the server clock, for journeys that let time pass on the server */
   now?: () => number
+  /** the demo members' history, and how often they draw (ms; default off) */
+  demoHistory?: boolean
+  crowdMs?: number
 }
 
 const SMS_CODE = '123456'
@@ -27,6 +30,8 @@ export async function startShop(options: ShopOptions = {}): Promise<Shop & { app
     staticDir: 'dist',
     logger: false,
     now: options.now,
+    demoHistory: options.demoHistory,
+    crowdMs: options.crowdMs,
   })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as AddressInfo

@@ -85,6 +85,9 @@ test('A consigns a piece; B finds it by search and buys it with the balance; A�
   await expect(b.page.getByTestId('all-sale')).toHaveText('1件在售')
   await expect(b.page.getByTestId('price-range')).toHaveText('价格：￥66.60 ~ 66.60')
   await expect(b.page.getByTestId('this-week')).toHaveText('本周成交均价：￥0.00')
+  // no sale yet: the chart says so instead of a line along the bottom
+  await expect(b.page.getByTestId('chart-empty')).toHaveText('暂无成交')
+  await expect(b.page.getByTestId('chart-line')).toHaveCount(0)
   await b.page.getByTestId('sort-button').click()
   await b.page.getByTestId('sort-item').filter({ hasText: '最新发布' }).click()
   await expect(b.page.getByTestId('sort-button')).toHaveText('最新发布')
@@ -100,6 +103,10 @@ test('A consigns a piece; B finds it by search and buys it with the balance; A�
   await b.page.getByTestId('buy-more').click()
   await expect(b.page.getByTestId('all-sale')).toHaveText('0件在售')
   await expect(b.page.getByTestId('this-week')).toHaveText('本周成交均价：￥66.60')
+  // nothing left on sale: no range of zeros; today's sale is one point of the chart
+  await expect(b.page.getByTestId('price-range')).toHaveText('价格：暂无在售')
+  await expect(b.page.getByTestId('chart-dot')).toHaveCount(1)
+  await expect(b.page.getByTestId('chart-empty')).toHaveCount(0)
   await expect(b.page.getByTestId('avg-up')).toBeVisible()
   const holder = app.shop.db.prepare('SELECT m.phone_number AS phone, c.status FROM cabinet_pieces c JOIN members m ON m.id = c.member_id WHERE c.id = ?').get(piece.bagGoodsId)
   expect(holder).toEqual({ phone: phoneB, status: 1 })

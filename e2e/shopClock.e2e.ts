@@ -71,7 +71,7 @@ for (const zone of ['UTC', 'America/Los_Angeles']) {
 
       await openApp(page, shop, `#/pages/market/marketDetail?id=${goods.content[0].saleId}`)
       await expect(visible(page, 'chart-category')).toHaveCount(7)
-      await expect(visible(page, 'chart-category').last()).toHaveText(String(shopDay))
+      await expect(visible(page, 'chart-category').last()).toHaveText(`周${'一二三四五六日'[shopDay - 1]}`)
     })
 
     test('coupons show the validity the shop wrote', async ({ page, shop }, info) => {

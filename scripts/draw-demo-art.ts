@@ -311,6 +311,23 @@ single('mine-feedback', 'speech-balloon')
 single('mine-settings', 'gear')
 icon('user_head_img', `<circle cx="48" cy="48" r="46" fill="#D8D8DE"/>` + emoji('bust-in-silhouette', 14, 12, 68))
 
+// the demo shop's other members
+for (const [name, art, ground] of [
+  ['fox', 'fox', '#3A2A4E'],
+  ['cat', 'cat-face', '#1F3A4A'],
+  ['tiger', 'tiger-face', '#2E3B2A'],
+  ['deer', 'deer', '#4A2E2A'],
+  ['frog', 'frog', '#2A2E4A'],
+  ['owl', 'owl', '#3B3324'],
+  ['bear', 'bear', '#24393B'],
+  ['panda', 'panda', '#4A2A3C'],
+]) {
+  put(
+    `avatar-demo-${name}`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="46" fill="${ground}"/>${emoji(art, 16, 14, 64)}</svg>`,
+  )
+}
+
 // small actions
 single('app_share_btn', 'outbox-tray')
 single('boxone_refresh', 'counterclockwise-arrows-button')

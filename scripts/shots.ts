@@ -1,7 +1,8 @@
 // Screenshots of the main screens at a phone's size, for a person to look at.
 // `npm run shots [-- --build] [-- --out=dir]`: uses dist/ (building it when missing or with --build),
-// starts the reference server on a free port with an in-memory database, signs a member in and writes
-// PNGs into shots/ (or --out).
+// starts the reference server on a free port with an in-memory database and the demo members' history
+// (their live draws stay off, so every picture shows one moment), signs a member in and writes PNGs
+// into shots/ (or --out).
 import { chromium, type Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
@@ -20,7 +21,7 @@ if (args.includes('--build') || !existsSync('dist/index.html')) {
 }
 mkdirSync(outDir, { recursive: true })
 
-const app = await buildServer({ db: ':memory:', signingSalt: DEFAULT_SIGNING_SALT, smsCode: SMS_CODE, tokenTtlSeconds: 3600, staticDir: 'dist', logger: false })
+const app = await buildServer({ db: ':memory:', signingSalt: DEFAULT_SIGNING_SALT, smsCode: SMS_CODE, tokenTtlSeconds: 3600, staticDir: 'dist', logger: false, demoHistory: true })
 await app.listen({ port: 0, host: '127.0.0.1' })
 const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
@@ -85,6 +86,11 @@ try {
   await shot('box-one-top')
   await scrollPage(700)
   await shot('box-one-scrolled')
+  // the other members' draws of this box
+  await testId('tab-record').click()
+  await testId('record-list').waitFor()
+  await scrollPage(560)
+  await shot('box-one-records')
 
   await open('#/pages/boxInfinite/boxInfinite?id=201')
   await testId('levels').waitFor()
@@ -109,8 +115,8 @@ try {
   await page.waitForTimeout(600)
   await shot('reveal-ten')
 
-  // the lock-mode set: this member holds box 2 with its 冲10发, another member watches it
-  await open('#/pages/boxOne/boxOne?id=103&gameType=1&curBoxesNum=2')
+  // the lock-mode set: this member holds box 8 (one the demo members left whole) with its 冲10发, another member watches it
+  await open('#/pages/boxOne/boxOne?id=103&gameType=1&curBoxesNum=8')
   await testId('draw-lock').click()
   await payFromBalance()
   await testId('reveal-close').click()
@@ -120,12 +126,12 @@ try {
   const watcher = await context.browser()!.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const other = await watcher.newPage()
   await signInAs(other, '13900139000')
-  await open('#/pages/boxOne/boxOne?id=103&gameType=1&curBoxesNum=2', other)
+  await open('#/pages/boxOne/boxOne?id=103&gameType=1&curBoxesNum=8', other)
   await testId('lock-footer', other).waitFor()
   await scrollPage(10_000, other)
   await shot('box-one-lock-watcher', other)
   // a whole box of 30: more rows than the stage holds
-  await open('#/pages/boxOne/boxOne?id=101&gameType=0&curBoxesNum=3', other)
+  await open('#/pages/boxOne/boxOne?id=101&gameType=0&curBoxesNum=12', other)
   await testId('draw-all', other).click()
   await testId('agreement-tick', other).click()
   await testId('pay-balance', other).click()
@@ -147,7 +153,18 @@ try {
   await shot('cabinet')
 
   await open('#/pages/market/market')
+  await testId('market-card').first().waitFor()
   await shot('market')
+
+  // the goods the demo members traded most: offers, weekly averages and the seven-day chart
+  const [busiest] = app.shop.db.prepare('SELECT goods_id AS id FROM market_sales GROUP BY goods_id ORDER BY COUNT(*) DESC, goods_id LIMIT 1').all() as Array<{ id: number }>
+  await open(`#/pages/market/marketDetail?id=${busiest.id}`)
+  await testId('offer').first().waitFor()
+  await shot('market-goods')
+
+  await open('#/pages/barter/barter')
+  await testId('barter-item').first().waitFor()
+  await shot('barter')
 
   await open('#/pages/tabBar/mine')
   await testId('mine-head').waitFor()

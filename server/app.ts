@@ -9,6 +9,8 @@ import type { Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Shop } from './context'
+import { startCrowd } from './crowd'
+import { seedDemoHistory } from './db/demoCrowd'
 import { openDatabase } from './db/index'
 import { seedDatabase } from './db/seed'
 import { parseDispatchDays } from './domain/dispatch'
@@ -73,6 +75,10 @@ export interface ServerOptions {
   shareWebLink?: string
   /** working days to send a shipment out, e.g. "3-5"; default DEFAULT_DISPATCH_DAYS */
   dispatchDays?: string
+  /** demo members with a history of draws, sales and barter offers, seeded once (default off) */
+  demoHistory?: boolean
+  /** the demo members draw about this often (ms); default 0, no live draws */
+  crowdMs?: number
 }
 
 export const DEFAULT_APP_VERSION = '1.0.0'
@@ -109,6 +115,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpt
     marketFeePerMille: number(env.SHOP_MARKET_FEE_PERMILLE, DEFAULT_MARKET_FEE_PER_MILLE),
     shareWebLink: validShareWebLink(env.SHOP_SHARE_WEB_LINK) ?? DEFAULT_SHARE_WEB_LINK,
     dispatchDays: env.SHOP_DISPATCH_DAYS,
+    ...crowdSettings(env, number),
     rateLimits: {
       codesPerAddress: number(env.SHOP_LIMIT_CODES_PER_IP, DEFAULT_RATE_LIMITS.codesPerAddress),
       codesPerNumber: number(env.SHOP_LIMIT_CODES_PER_NUMBER, DEFAULT_RATE_LIMITS.codesPerNumber),
@@ -116,6 +123,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpt
       drawsPerSecond: number(env.SHOP_LIMIT_DRAWS_PER_S, DEFAULT_RATE_LIMITS.drawsPerSecond),
     },
   }
+}
+
+export const DEFAULT_CROWD_MS = 5000
+
+// The demo crowd is on unless SHOP_CROWD turns it off; SHOP_CROWD_MS sets its pace (0: history only).
+function crowdSettings(env: NodeJS.ProcessEnv, number: (value: string | undefined, fallback: number) => number) {
+  const on = !/^(0|false|no|off)$/i.test(env.SHOP_CROWD?.trim() ?? '')
+  return { demoHistory: on, crowdMs: on ? Math.max(0, number(env.SHOP_CROWD_MS, DEFAULT_CROWD_MS)) : 0 }
 }
 
 const CLIENT_ERRORS: Record<string, [status: string, code: number, msg: string]> = {
@@ -250,6 +265,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }),
   }
   app.decorate('shop', shop)
+  if (options.demoHistory) seedDemoHistory(shop, rng)
+  const crowd = options.crowdMs ? startCrowd(shop, { everyMs: options.crowdMs, rng, onError: (err) => app.log.error(err) }) : null
   app.addHook('onRequest', (request, _reply, done) => {
     lastTarget.set(request.raw.socket, request.url)
     done()
@@ -259,6 +276,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done()
   })
   app.addHook('onClose', async () => {
+    crowd?.stop()
     shop.hub.close()
     db.close()
     if (ownUploadDir) rmSync(uploadDir, { recursive: true, force: true })

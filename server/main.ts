@@ -12,7 +12,13 @@ console.log(`
   Database:   ${settings.db}
   App update: current version ${settings.appVersion}${settings.forceUpdate ? ' (forced update)' : ''}; older apps are offered it
   Sign-in:    any valid mobile number, development code ${settings.smsCode} (no text message is sent)
+  Demo crowd: ${crowdLine(settings)}
 `)
+
+function crowdLine(options: { demoHistory?: boolean; crowdMs?: number }): string {
+  if (!options.demoHistory) return 'off (SHOP_CROWD=0)'
+  return options.crowdMs ? `on, a draw about every ${options.crowdMs / 1000} s (SHOP_CROWD=0 turns it off)` : 'history only (SHOP_CROWD_MS=0)'
+}
 
 const stop = async () => {
   await app.close()

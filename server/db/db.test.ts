@@ -137,7 +137,7 @@ describe('database', () => {
     db.close()
   })
 
-  it('keeps members across restarts of a file database', async () => {
+  it('keeps members across restarts of a file database, and its demo history is seeded once', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'shop-db-'))
     dirs.push(dir)
     const options = {
@@ -146,16 +146,21 @@ describe('database', () => {
       signingSalt: DEFAULT_SIGNING_SALT,
       smsCode: '111111',
       tokenTtlSeconds: 60,
+      demoHistory: true,
     }
     const first = await buildServer(options)
     const client = signedClient(first)
     await client.post('login/phone/code', { phoneNumber: '13800138000' })
     const token = (await client.post<string>('login/code', { phoneNumber: '13800138000', code: '111111' })).data
+    const before = await client.get<{ memberNumber: string }>('member/detail', [], { token })
+    const counts = (app: typeof first) => app.shop.db.prepare('SELECT (SELECT COUNT(*) FROM members) AS m, (SELECT COUNT(*) FROM orders) AS o').get()
+    const seeded = counts(first)
     await first.close()
 
     const second = await buildServer(options)
     const detail = await signedClient(second).get<{ memberNumber: string }>('member/detail', [], { token })
-    expect(detail.data.memberNumber).toBe('10000001')
+    expect(detail.data.memberNumber).toBe(before.data.memberNumber)
+    expect(counts(second)).toEqual(seeded)
     await second.close()
   })
 })
@@ -181,6 +186,8 @@ describe('settingsFromEnv', () => {
       uploadQuota: 200,
       marketFeePerMille: 50,
       shareWebLink: 'https://quorvel.example/',
+      demoHistory: true,
+      crowdMs: 5000,
       rateLimits: { codesPerAddress: 60, codesPerNumber: 10, signInsPerAddress: 60, drawsPerSecond: 5 },
     })
   })
@@ -206,6 +213,7 @@ describe('settingsFromEnv', () => {
         SHOP_MARKET_FEE_PERMILLE: '25',
         SHOP_SHARE_WEB_LINK: 'https://shop.example/app/',
         SHOP_DISPATCH_DAYS: '2-4',
+        SHOP_CROWD_MS: '1500',
         SHOP_LIMIT_CODES_PER_IP: '8',
         SHOP_LIMIT_CODES_PER_NUMBER: '9',
         SHOP_LIMIT_SIGNINS_PER_IP: '10',
@@ -231,9 +239,21 @@ describe('settingsFromEnv', () => {
       marketFeePerMille: 25,
       shareWebLink: 'https://shop.example/app/',
       dispatchDays: '2-4',
+      demoHistory: true,
+      crowdMs: 1500,
       rateLimits: { codesPerAddress: 8, codesPerNumber: 9, signInsPerAddress: 10, drawsPerSecond: 0 },
     })
     expect(settingsFromEnv({ SHOP_UPLOAD_DIR: '/tmp/u' }).uploadDir).toBe('/tmp/u')
+  })
+
+  it.each([
+    [{ SHOP_CROWD: '0' }, false, 0],
+    [{ SHOP_CROWD: 'off', SHOP_CROWD_MS: '1000' }, false, 0],
+    [{ SHOP_CROWD: 'on' }, true, 5000],
+    [{ SHOP_CROWD_MS: '0' }, true, 0],
+    [{ SHOP_CROWD_MS: '-5' }, true, 0],
+  ])('reads the crowd settings %j', (env, demoHistory, crowdMs) => {
+    expect(settingsFromEnv(env)).toMatchObject({ demoHistory, crowdMs })
   })
 
   it.each([

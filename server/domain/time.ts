@@ -25,6 +25,11 @@ export function shopDay(ms: number): number {
   return Math.floor((ms + SHOP_OFFSET_MS) / DAY_MS)
 }
 
+/** The moment the shop-time day holding `ms` began (midnight in China). */
+export function shopDayStart(ms: number): number {
+  return shopDay(ms) * DAY_MS - SHOP_OFFSET_MS
+}
+
 /** "20250101200000": shop time as digits, for order numbers. */
 export function compactTime(ms: number): string {
   return formatTime(ms).replace(/\D/g, '')

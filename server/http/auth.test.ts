@@ -37,7 +37,8 @@ describe('access tokens', () => {
 
   it('an optional token identifies the member, an unknown one leaves a guest, an expired one is reported', async () => {
     const token = await shop.signIn(PHONE)
-    expect((await shop.client.get('test/who', [], { token })).data).toBe('10000001')
+    const { memberNumber } = findMemberByPhone(shop.app.shop.db, PHONE)!
+    expect((await shop.client.get('test/who', [], { token })).data).toBe(memberNumber)
     expect((await shop.client.get('test/who', [], { token: 'nope' })).data).toBe('guest')
     shop.clock.advance(TTL_S * 1000)
     expect((await shop.client.get('test/who', [], { token })).code).toBe(400402)
@@ -45,10 +46,12 @@ describe('access tokens', () => {
 
   it('the member record carries the fields the app reads', async () => {
     const token = await shop.signIn(PHONE)
+    const { memberNumber } = findMemberByPhone(shop.app.shop.db, PHONE)!
+    expect(memberNumber).toMatch(/^\d{8}$/)
     expect((await shop.client.get('member/detail', [], { token })).data).toEqual({
-      username: '会员10000001',
+      username: `会员${memberNumber}`,
       headImgUrl: expect.stringMatching(/^\/cdn\/icons\/\S+$/),
-      memberNumber: '10000001',
+      memberNumber,
       phoneNumber: '138****8000',
       balanceAmount: 1000,
       plumPoint: 20,
@@ -77,7 +80,7 @@ describe('refresh tokens', () => {
     const reply = await shop.client.get<{ accessToken: string }>('login/refresh/token/' + refresh)
     expect(reply.code).toBe(100000)
     const detail = await shop.client.get<{ memberNumber: string }>('member/detail', [], { token: reply.data.accessToken })
-    expect(detail.data.memberNumber).toBe('10000001')
+    expect(detail.data.memberNumber).toBe(findMemberByPhone(shop.app.shop.db, PHONE)!.memberNumber)
   })
 
   it.each([

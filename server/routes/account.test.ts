@@ -248,7 +248,8 @@ describe('money and points are conserved', () => {
     expect(cents("SELECT SUM(amount_cents) AS n FROM account_entries WHERE belong_flag = 1 AND title = '优点充值'")).toBe(pointsCents)
     // what left the balances is what was paid out
     const totalBalance = cents('SELECT SUM(balance_cents) AS n FROM members')
-    expect(2 * WELCOME_BALANCE_CENTS - balanceSpent - totalBalance).toBe(cents("SELECT SUM(amount_cents) AS n FROM withdrawals WHERE status = 'paid'"))
+    const members = cents('SELECT COUNT(*) AS n FROM members')
+    expect(members * WELCOME_BALANCE_CENTS - balanceSpent - totalBalance).toBe(cents("SELECT SUM(amount_cents) AS n FROM withdrawals WHERE status = 'paid'"))
   })
 })
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { addSeries, drawBody, row, type DrawBody } from '../testing/boxes'
-import { startTestShop, type TestShop } from '../testing/shop'
+import { startTestShop, welcomeCoupons, type TestShop } from '../testing/shop'
 
 let shop: TestShop
 let token: string
@@ -80,8 +80,8 @@ describe('boxOneChangeList and getBoxOneRecord', () => {
     const first = (await page(1)).data
     expect(first.totalPages).toBe(2)
     expect(first.content).toHaveLength(30)
-    const { username } = (await shop.client.get<{ username: string }>('member/detail', [], { token })).data
-    expect(first.content[0]).toMatchObject({ username, createTime: '2025-01-01 20:00:00' })
+    const me = await shop.client.get<{ username: string }>('member/detail', [], { token })
+    expect(first.content[0]).toMatchObject({ username: me.data.username, createTime: '2025-01-01 20:00:00' })
     const ordinals = [...first.content, ...(await page(2)).data.content].filter((r) => r.levelName.length === 2).map((r) => r.playNum)
     expect(ordinals).toEqual(Array.from({ length: 35 }, (_, i) => 35 - i))
     expect(new Set(first.content.map((r) => r.recordId)).size).toBe(30)
@@ -90,9 +90,17 @@ describe('boxOneChangeList and getBoxOneRecord', () => {
 
 describe('paymentBoxOne amounts', () => {
   // 3 draws at 19.90 = 59.70; coupon 1 is 满50减10, coupon 2 is 9折; the member has 1000 and, topped up, 500 points.
+  let welcome: number[]
   beforeEach(() => {
     shop.app.shop.db.prepare('UPDATE members SET point_cents = 50000').run()
+    welcome = welcomeCoupons(shop, '13800138000')
   })
+  /** The tables name the member's welcome coupons 1 and 2 (as a number or a text); any other id stays. */
+  const withCoupon = (over: Partial<DrawBody>): Partial<DrawBody> => {
+    const named = welcome[Number(over.couponId) - 1]
+    if (over.couponId === undefined || Number(over.couponId) > 2 || named === undefined) return over
+    return { ...over, couponId: typeof over.couponId === 'string' ? String(named) : named }
+  }
   it.each([
     ['balance', {}, { balance: 940.3, points: 500 }],
     ['balance with 满50减10', { couponId: 1 }, { balance: 950.3, points: 500 }],
@@ -100,7 +108,7 @@ describe('paymentBoxOne amounts', () => {
     ['points cover all', { payMethod: 9, payType: 3, ouDeduction: 59.7 }, { balance: 1000, points: 440.3 }],
     ['coupon then points', { payMethod: 9, payType: 3, couponId: '1', ouDeduction: '49.70' }, { balance: 1000, points: 450.3 }],
   ])('settles a draw paid by %s', async (_case, over, after) => {
-    const reply = await draw(drawBody(910, 1, 3, over))
+    const reply = await draw(drawBody(910, 1, 3, withCoupon(over)))
     expect(reply.code).toBe(100000)
     expect(reply.data.winAwardList).toHaveLength(4) // three tickets and First赏
     expect(await account()).toEqual(after)
@@ -123,7 +131,7 @@ describe('paymentBoxOne amounts', () => {
     ['more tickets than are left', { drawCount: 31 }, '当前箱子仅剩30张，请减少抽数'],
     ['buy-all of a count that is not what is left', { drawCount: 29, isFull: true }, '箱内剩余数量已变化，请刷新后重试'],
   ])('refuses %s and changes nothing', async (_case, over, msg) => {
-    expect(await draw(drawBody(910, 1, 3, over))).toEqual({ code: 100001, msg, data: null })
+    expect(await draw(drawBody(910, 1, 3, withCoupon(over)))).toEqual({ code: 100001, msg, data: null })
     expect(await account()).toEqual({ balance: 1000, points: 500 })
     expect(sold(910, 1)).toBe(0)
   })
@@ -137,8 +145,8 @@ describe('paymentBoxOne amounts', () => {
   })
 
   it('uses a coupon up in a settled draw', async () => {
-    expect((await draw(drawBody(910, 1, 3, { couponId: 1 }))).code).toBe(100000)
-    expect((await draw(drawBody(910, 1, 3, { couponId: 1 }))).msg).toBe('优惠券不可用')
+    expect((await draw(drawBody(910, 1, 3, { couponId: welcome[0] }))).code).toBe(100000)
+    expect((await draw(drawBody(910, 1, 3, { couponId: welcome[0] }))).msg).toBe('优惠券不可用')
   })
 })
 

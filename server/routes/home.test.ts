@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { installerBytes } from '../domain/release'
 import { addSeries, drawBody } from '../testing/boxes'
 import type { SignOptions } from '../testing/signedClient'
-import { startTestShop, type TestShop } from '../testing/shop'
+import { startTestShop, welcomeCoupons, type TestShop } from '../testing/shop'
 
 let shop: TestShop
 afterEach(() => shop.app.close())
@@ -233,7 +233,7 @@ describe('GetBoxHistoryList', () => {
         { token },
       )
     expect((await history()).data).toMatchObject({ content: [], totalPages: 0 })
-    const boxOne = await shop.client.post<{ winAwardList: Array<{ prizeName: string }> }>('box/afun/draw', drawBody(101, 1, 3, { couponId: 1, payType: 4 }), { token })
+    const boxOne = await shop.client.post<{ winAwardList: Array<{ prizeName: string }> }>('box/afun/draw', drawBody(101, 1, 3, { couponId: welcomeCoupons(shop, '13800138000')[0], payType: 4 }), { token })
     expect(boxOne.code).toBe(100000)
     shop.clock.advance(1000)
     const infinite = await shop.client.post<{ winAwardList: Array<{ prizeName: string }> }>(

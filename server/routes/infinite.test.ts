@@ -3,7 +3,7 @@ import type WebSocket from 'ws'
 import type { PickInt } from '../domain/rng'
 import { row } from '../testing/boxes'
 import { sandboxSettle } from '../testing/sandbox'
-import { startTestShop, type TestShop } from '../testing/shop'
+import { startTestShop, welcomeCoupons, type TestShop } from '../testing/shop'
 import { until, watch } from '../testing/sockets'
 
 let shop: TestShop
@@ -100,12 +100,13 @@ describe('paymentBoxInfinite with stored value', () => {
       { token },
     )
     // 10 × 9.9 = 99: the 9折 coupon leaves 89.10, the 满50减10 leaves 89
-    expect(choices.data.canUseCouponList.map((c) => [c.grantDetailId, c.realDiscount])).toEqual([[1, 89], [2, 89.1]])
-    const reply = await draw(token, body(10, { couponId: 1, payMethod: 9, payType: 3, ouDeduction: 89 }))
+    const [fullReduction, tenthOff] = welcomeCoupons(shop, '13800138000')
+    expect(choices.data.canUseCouponList.map((c) => [c.grantDetailId, c.realDiscount])).toEqual([[fullReduction, 89], [tenthOff, 89.1]])
+    const reply = await draw(token, body(10, { couponId: fullReduction, payMethod: 9, payType: 3, ouDeduction: 89 }))
     expect(reply.code).toBe(100000)
     expect(reply.data.winAwardList).toHaveLength(10)
     expect(await account(token)).toEqual({ balance: 1000, points: 411 })
-    expect((await draw(token, body(10, { couponId: 1 }))).msg).toBe('优惠券不可用')
+    expect((await draw(token, body(10, { couponId: fullReduction }))).msg).toBe('优惠券不可用')
   })
 
   it.each([

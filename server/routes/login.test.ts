@@ -95,17 +95,22 @@ describe('sign-in by text-message code', () => {
   })
 
   it('creates a member on the first sign-in, with the inviter, and finds the same member later', async () => {
+    const db = shop.app.shop.db
+    const members = () => (db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n
+    const before = members()
     const inviterToken = await shop.signIn('13900139000')
     expect(inviterToken).toMatch(/^[0-9a-f]{48}$/)
-    const db = shop.app.shop.db
     const inviter = findMemberByPhone(db, '13900139000')!
-    expect(inviter).toMatchObject({ memberNumber: '10000001', username: '会员10000001', inviterId: null })
+    expect(inviter.memberNumber).toMatch(/^\d{8}$/)
+    expect(inviter).toMatchObject({ username: `会员${inviter.memberNumber}`, inviterId: null })
 
     await send(PHONE)
     const first = await login(PHONE, TEST_SMS_CODE, inviter.memberNumber)
     expect(first.code).toBe(100000)
-    const member = findMemberByNumber(db, '10000002')!
-    expect(member).toMatchObject({ phoneNumber: PHONE, username: '会员10000002', inviterId: inviter.id })
+    // the next member number
+    const number = String(Number(inviter.memberNumber) + 1)
+    const member = findMemberByNumber(db, number)!
+    expect(member).toMatchObject({ phoneNumber: PHONE, username: `会员${number}`, inviterId: inviter.id })
 
     shop.clock.advance(CODE_INTERVAL_MS)
     await send(PHONE)
@@ -113,10 +118,9 @@ describe('sign-in by text-message code', () => {
     expect(second.code).toBe(100000)
     expect(second.data).not.toBe(first.data)
     expect(findMemberByPhone(db, PHONE)).toEqual(member)
-    const count = db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }
-    expect(count.n).toBe(2)
+    expect(members()).toBe(before + 2)
     const detail = await shop.client.get<{ memberNumber: string }>('member/detail', [], { token: second.data })
-    expect(detail.data.memberNumber).toBe('10000002')
+    expect(detail.data.memberNumber).toBe(number)
   })
 
   it('ignores an inviter number that names no member', async () => {

@@ -1,14 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { amountAfterCoupon, type CouponRow } from '../domain/coupons'
+import { findMemberByPhone } from '../domain/members'
 import { addSeries, drawBody, row, type DrawBody } from '../testing/boxes'
 import { startTestShop, type TestShop } from '../testing/shop'
 
 let shop: TestShop
 let token: string
+let me: number
+/** the member's two welcome coupons: 满50减10, then 9折 */
+let welcome: [number, number]
 
 beforeEach(async () => {
   shop = await startTestShop()
   token = await shop.signIn('13800138000')
+  me = findMemberByPhone(shop.app.shop.db, '13800138000')!.id
+  const ids = shop.app.shop.db.prepare('SELECT id FROM coupons WHERE member_id = ? ORDER BY id').all(me) as Array<{ id: number }>
+  welcome = [ids[0].id, ids[1].id]
   addSeries(shop, { id: 920, price: 19.9, perGrade: [1, 1, 2] })
 })
 afterEach(() => shop.app.close())
@@ -49,7 +56,7 @@ describe('provider payment', () => {
     expect(await settle(placed)).toMatchObject({ code: 100000, data: { trade_status: 'TRADE_SUCCESS' } })
     const result = await query(placed.orderNumber)
     expect(result.data!.winAwardList).toHaveLength(4)
-    expect(piecesOf(1)).toBe(4)
+    expect(piecesOf(me)).toBe(4)
     expect(await account()).toEqual({ balance: 1000, points: 20 })
   })
 
@@ -68,24 +75,24 @@ describe('provider payment', () => {
     const replies = await Promise.all(Array.from({ length: 6 }, () => settle(placed)))
     expect(replies.every((r) => r.code === 100000)).toBe(true)
     expect(row<{ sold: number }>(shop, 'SELECT sold FROM boxes WHERE series_id = 920 AND box_number = 1').sold).toBe(2)
-    expect(piecesOf(1)).toBe(3)
+    expect(piecesOf(me)).toBe(3)
   })
 
   it('refunds the provider part through the provider, and gives coupon and points back, when the box sold out before the payment', async () => {
-    shop.app.shop.db.prepare('UPDATE members SET point_cents = 1000 WHERE id = 1').run()
+    shop.app.shop.db.prepare('UPDATE members SET point_cents = 1000 WHERE id = ?').run(me)
     // 4 × 19.90 = 79.60, 满50减10 → 69.60, 10 points → 59.60 through the provider
-    const placed = (await draw(drawBody(920, 1, 4, { payMethod: 8, payType: 8, couponId: 1, ouDeduction: 10, isFull: true }))).data
+    const placed = (await draw(drawBody(920, 1, 4, { payMethod: 8, payType: 8, couponId: welcome[0], ouDeduction: 10, isFull: true }))).data
     expect(new URLSearchParams(placed.aliPayUrl).get('total_amount')).toBe('59.60')
     expect(await account()).toEqual({ balance: 1000, points: 0 })
-    expect((await coupons(4)).data.noUseCouponList.map((c) => c.grantDetailId)).toContain(1)
+    expect((await coupons(4)).data.noUseCouponList.map((c) => c.grantDetailId)).toContain(welcome[0])
 
     const other = await shop.signIn('13900139000')
     expect((await draw(drawBody(920, 1, 4, { isFull: true }), other)).code).toBe(100000)
 
     expect(await settle(placed)).toMatchObject({ code: 100000, data: { trade_status: 'TRADE_REFUNDED', refund_amount: '59.60' } })
     expect(await account()).toEqual({ balance: 1000, points: 10 })
-    expect((await coupons(4)).data.canUseCouponList.map((c) => c.grantDetailId)).toContain(1)
-    expect(piecesOf(1)).toBe(0)
+    expect((await coupons(4)).data.canUseCouponList.map((c) => c.grantDetailId)).toContain(welcome[0])
+    expect(piecesOf(me)).toBe(0)
     expect(await query(placed.orderNumber)).toEqual({ code: 100001, msg: '商品已售罄，支付金额已原路退回', data: null })
     expect((await settle(placed)).data).toMatchObject({ trade_status: 'TRADE_REFUNDED' })
     expect(refunds()).toEqual([{ cents: 5960 }])
@@ -104,45 +111,45 @@ describe('provider payment', () => {
   })
 
   it('gives back what a cancelled order held and settles it no more', async () => {
-    shop.app.shop.db.prepare('UPDATE members SET point_cents = 1000 WHERE id = 1').run()
+    shop.app.shop.db.prepare('UPDATE members SET point_cents = 1000 WHERE id = ?').run(me)
     // 59.70 at 9折 = 53.73, minus 10 points = 43.73
-    const placed = (await draw(drawBody(920, 1, 3, { payMethod: 8, payType: 8, couponId: 2, ouDeduction: 10 }))).data
+    const placed = (await draw(drawBody(920, 1, 3, { payMethod: 8, payType: 8, couponId: welcome[1], ouDeduction: 10 }))).data
     expect(new URLSearchParams(placed.aliPayUrl).get('total_amount')).toBe('43.73')
-    expect((await draw(drawBody(920, 1, 3, { couponId: 2 }))).msg).toBe('优惠券不可用')
+    expect((await draw(drawBody(920, 1, 3, { couponId: welcome[1] }))).msg).toBe('优惠券不可用')
     const body = { out_trade_no: placed.orderNumber, sandbox_ticket: ticketOf(placed.aliPayUrl) }
     expect(await sandbox('cancel', body)).toMatchObject({ code: 100000, data: { trade_status: 'TRADE_CLOSED' } })
     expect(await account()).toEqual({ balance: 1000, points: 10 })
-    expect((await coupons(3)).data.canUseCouponList.map((c) => c.grantDetailId)).toContain(2)
+    expect((await coupons(3)).data.canUseCouponList.map((c) => c.grantDetailId)).toContain(welcome[1])
     expect((await query(placed.orderNumber)).data).toBeNull()
     expect(await sandbox('pay', body)).toMatchObject({ code: 100000, data: { trade_status: 'TRADE_REFUNDED', refund_amount: '43.73' } })
     expect(await account()).toEqual({ balance: 1000, points: 10 })
-    expect(piecesOf(1)).toBe(0)
+    expect(piecesOf(me)).toBe(0)
     expect((await query(placed.orderNumber)).msg).toBe('订单已取消，支付金额已原路退回')
   })
 
   it('refunds a payment that arrives after the unpaid order was cancelled (30 minutes), once however often it comes', async () => {
-    const placed = (await draw(drawBody(920, 1, 3, { payMethod: 2, payType: 2, couponId: 1 }))).data
+    const placed = (await draw(drawBody(920, 1, 3, { payMethod: 2, payType: 2, couponId: welcome[0] }))).data
     shop.clock.advance(30 * 60_000)
-    expect((await draw(drawBody(920, 1, 3, { couponId: 1 }))).code).toBe(100000)
-    const held = piecesOf(1)
+    expect((await draw(drawBody(920, 1, 3, { couponId: welcome[0] }))).code).toBe(100000)
+    const held = piecesOf(me)
     const replies = await Promise.all(Array.from({ length: 5 }, () => settle(placed)))
     expect(replies.map((r) => r.data?.trade_status)).toEqual(Array(5).fill('TRADE_REFUNDED'))
     expect(refunds()).toEqual([{ cents: 4970 }])
     const history = shop.app.shop.db
-      .prepare("SELECT amount_cents, title FROM account_entries WHERE member_id = 1 AND title LIKE '%原路退回%'")
-      .all()
+      .prepare("SELECT amount_cents, title FROM account_entries WHERE member_id = ? AND title LIKE '%原路退回%'")
+      .all(me)
     expect(history).toEqual([{ amount_cents: 0, title: expect.stringContaining('¥49.70 已原路退回支付宝') }])
-    expect(piecesOf(1)).toBe(held)
+    expect(piecesOf(me)).toBe(held)
   })
 
   it('refunds a draw paid 31 minutes late although nobody asked in between, and gives back what it held', async () => {
-    shop.app.shop.db.prepare('UPDATE members SET point_cents = 1000 WHERE id = 1').run()
-    const placed = (await draw(drawBody(920, 1, 3, { payMethod: 8, payType: 8, couponId: 1, ouDeduction: 10 }))).data
+    shop.app.shop.db.prepare('UPDATE members SET point_cents = 1000 WHERE id = ?').run(me)
+    const placed = (await draw(drawBody(920, 1, 3, { payMethod: 8, payType: 8, couponId: welcome[0], ouDeduction: 10 }))).data
     shop.clock.advance(31 * 60_000)
     const replies = [await settle(placed), await settle(placed)]
     expect(replies.map((r) => r.data?.trade_status)).toEqual(['TRADE_REFUNDED', 'TRADE_REFUNDED'])
     expect(refunds()).toEqual([{ cents: 4970 - 1000 }])
-    expect(piecesOf(1)).toBe(0)
+    expect(piecesOf(me)).toBe(0)
     expect(row<{ sold: number }>(shop, 'SELECT sold FROM boxes WHERE series_id = 920 AND box_number = 1').sold).toBe(0)
     expect(await account()).toEqual({ balance: 1000, points: 10 })
     expect((await query(placed.orderNumber)).msg).toBe('订单已取消，支付金额已原路退回')
@@ -164,8 +171,9 @@ describe('UseCouponList', () => {
     [30, [[2, 537.3], [1, 587]], []],
   ])('for %i draws lists usable coupons with the amount after each, best first', async (drawNum, usable, unusable) => {
     const { data } = await coupons(drawNum)
-    expect(data.canUseCouponList.map((c) => [c.grantDetailId, c.realDiscount])).toEqual(usable)
-    expect(data.noUseCouponList.map((c) => c.grantDetailId)).toEqual(unusable)
+    // the table names the welcome coupons 1 and 2
+    expect(data.canUseCouponList.map((c) => [welcome.indexOf(c.grantDetailId) + 1, c.realDiscount])).toEqual(usable)
+    expect(data.noUseCouponList.map((c) => welcome.indexOf(c.grantDetailId) + 1)).toEqual(unusable)
   })
 
   it('gives each new member two draw coupons for 30 days, and lists no used or expired coupon', async () => {
@@ -174,8 +182,8 @@ describe('UseCouponList', () => {
       expect.objectContaining({ couponTitle: '新人抽赏券 满50减10', couponType: 1, discountMethod: 1, reductionAmount: 10, fullAmount: 50, endTime: '2025-01-31 20:00:00' }),
       expect.objectContaining({ couponTitle: '新人抽赏券 9折', couponType: 1, discountMethod: 2, discount: 9, fullAmount: 0 }),
     ])
-    await draw(drawBody(920, 1, 3, { couponId: 1 }))
-    expect((await coupons(1)).data.canUseCouponList.map((c) => c.grantDetailId)).toEqual([2])
+    await draw(drawBody(920, 1, 3, { couponId: welcome[0] }))
+    expect((await coupons(1)).data.canUseCouponList.map((c) => c.grantDetailId)).toEqual([welcome[1]])
     shop.clock.advance(30 * 24 * 3600_000)
     token = await shop.signIn('13800138000')
     expect((await coupons(1)).data).toEqual({ canUseCouponList: [], noUseCouponList: [] })

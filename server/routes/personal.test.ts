@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_CODE_POINTS, DEMO_REDEEM_CODES } from '../db/account'
 import { INVITE_BINDING_MS } from '../domain/invite'
+import { findMemberByPhone } from '../domain/members'
 import { USERNAME_MAX } from '../domain/personal'
 import { PACKET_TTL_MS, splitShares } from '../domain/redpack'
 import { seededPick } from '../domain/rng'
@@ -138,7 +139,7 @@ describe('redeem codes', () => {
     const a = await shop.signIn('13800138000')
     const goods = (await get<{ redeemType: number; goodsName: string }>(`function/member/redeem/code/exchange/${DEMO_REDEEM_CODES.goods[0]}`, a)).data
     expect(goods).toMatchObject({ redeemType: 3, goodsName: 'Quorvel 限定徽章' })
-    const pieces = shop.app.shop.db.prepare('SELECT prize_name FROM cabinet_pieces WHERE member_id = 1').all()
+    const pieces = shop.app.shop.db.prepare('SELECT prize_name FROM cabinet_pieces WHERE member_id = ?').all(findMemberByPhone(shop.app.shop.db, '13800138000')!.id)
     expect(pieces).toEqual([{ prize_name: 'Quorvel 限定徽章' }])
     const coupons = (await get<{ redeemType: number; redeemCouponVOList: Array<{ couponTitle: string; reductionAmount: number }> }>(`function/member/redeem/code/exchange/${DEMO_REDEEM_CODES.coupons[0]}`, a)).data
     expect(coupons.redeemType).toBe(1)
@@ -147,11 +148,13 @@ describe('redeem codes', () => {
 })
 
 describe('invitations', () => {
+  const numberOf = (phone: string) => findMemberByPhone(shop.app.shop.db, phone)!.memberNumber
   it('binds a newcomer to the inviter of the first sign-in only, and the binding expires', async () => {
     const a = await shop.signIn('13800138000')
-    const b = await shop.signIn('13900139000', { inviter: '10000001' })
+    const inviter = numberOf('13800138000')
+    const b = await shop.signIn('13900139000', { inviter })
     await shop.signIn('13900139000', { inviter: '99999999' })
-    await shop.signIn('13700137000', { inviter: '10000001' })
+    await shop.signIn('13700137000', { inviter })
     const people = async (token: string, relationStatus: number | string) =>
       (await post<{ content: Array<{ username: string; relationStatus: number }>; totalSize: number }>('function/member/invite/people/page', { relationStatus, pageNum: 1, pageSize: 10 }, token)).data
     expect((await people(a, '')).content.map((r) => r.relationStatus)).toEqual([1, 1])
@@ -167,7 +170,7 @@ describe('invitations', () => {
   it('pays the inviter points on a bound invitee\'s draws, not after the binding expired, and writes the prize message', async () => {
     addSeries(shop, { id: 920, price: 20, perGrade: [30] })
     const a = await shop.signIn('13800138000')
-    const b = await shop.signIn('13900139000', { inviter: '10000001' })
+    const b = await shop.signIn('13900139000', { inviter: numberOf('13800138000') })
     const before = pointsInShop()
     expect((await post('box/afun/draw', drawBody(920, 1, 2), b)).code).toBe(100000)
     // 5 % of 40
@@ -253,7 +256,7 @@ describe('settings and profile', () => {
     shop.clock.advance(61_000)
     await shop.client.post('login/phone/code', { phoneNumber: '13800138000' })
     expect((await get(`personal/log/off/${TEST_SMS_CODE}`, a)).code).toBe(100000)
-    expect(shop.app.shop.db.prepare('SELECT member_id FROM log_off_requests').all()).toEqual([{ member_id: 1 }])
+    expect(shop.app.shop.db.prepare('SELECT member_id FROM log_off_requests').all()).toEqual([{ member_id: findMemberByPhone(shop.app.shop.db, '13800138000')!.id }])
   })
 })
 

@@ -1,22 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { CouponType, grantCoupon } from '../domain/coupons'
+import { findMemberByPhone } from '../domain/members'
 import { startTestShop, type TestShop } from '../testing/shop'
 
 let shop: TestShop
 let a: string
 let b: string
+// Each new member holds its two new-member coupons and a giftable coupon waiting to be claimed, in that order.
+let A: number
+let [A1, A2, A_WAITING, B1, B2, B_WAITING] = [0, 0, 0, 0, 0, 0]
 beforeEach(async () => {
   shop = await startTestShop()
   a = await shop.signIn('13800138000')
   b = await shop.signIn('13900139000')
+  const held = (phone: string) =>
+    (shop.app.shop.db.prepare('SELECT c.id FROM coupons c JOIN members m ON m.id = c.member_id WHERE m.phone_number = ? ORDER BY c.id').all(phone) as Array<{ id: number }>).map((r) => r.id)
+  ;[A1, A2, A_WAITING] = held('13800138000')
+  ;[B1, B2, B_WAITING] = held('13900139000')
+  A = findMemberByPhone(shop.app.shop.db, '13800138000')!.id
 })
 afterEach(() => shop.app.close())
 
 // tokens last an hour in the test shop: sign in again after moving the clock further
 const DAY = 24 * 3600_000
-// Each new member holds: 1, 2 the new-member coupons, 3 a giftable coupon waiting to be claimed (B: 4, 5, 6).
-const A_WAITING = 3
-const B_WAITING = 6
 
 type Row = { grantDetailId: number | string; couponTitle: string; isGift: boolean; residueNum: number }
 const list = async (token: string, couponStatus: number) => {
@@ -40,11 +46,11 @@ async function giving(): Promise<string> {
 describe('waiting coupons', () => {
   it('are listed until claimed, then sit in the wallet; a second claim is refused', async () => {
     expect(((await get('coupon/unclaimed/list', a)).data as Row[]).map((c) => c.grantDetailId)).toEqual([A_WAITING])
-    expect(await ids(a, 0)).toEqual([1, 2])
+    expect(await ids(a, 0)).toEqual([A1, A2])
     expect((await claimWaiting(a, [B_WAITING])).msg).toBe('优惠券已领取')
     expect((await claimWaiting(a, [A_WAITING, 'x'])).code).toBe(100000)
     expect((await get('coupon/unclaimed/list', a)).data).toEqual([])
-    expect(await ids(a, 0)).toEqual([1, 2, expect.stringMatching(/^[0-9a-f]{32}$/)])
+    expect(await ids(a, 0)).toEqual([A1, A2, expect.stringMatching(/^[0-9a-f]{32}$/)])
     expect((await claimWaiting(a, [A_WAITING])).msg).toBe('优惠券已领取')
   })
 })
@@ -57,7 +63,7 @@ describe('getDiscount', () => {
   }
 
   it('shows the new-member coupons once, the waiting ones once a day until claimed, credited ones once', async () => {
-    expect(await popups(a)).toEqual({ receiveCouponPopupList: [A_WAITING], notReceiveCouponPopupList: [], newTypeCouponPopupList: [1, 2] })
+    expect(await popups(a)).toEqual({ receiveCouponPopupList: [A_WAITING], notReceiveCouponPopupList: [], newTypeCouponPopupList: [A1, A2] })
     // the floating coupon still lists them, to reopen the pop-up
     expect(await popups(a)).toEqual({ receiveCouponPopupList: [], notReceiveCouponPopupList: [], newTypeCouponPopupList: [] })
     expect(((await get('coupon/unclaimed/list', a)).data as Row[]).map((c) => c.grantDetailId)).toEqual([A_WAITING])
@@ -68,11 +74,11 @@ describe('getDiscount', () => {
     expect((await popups(a)).receiveCouponPopupList).toEqual([])
     await claimWaiting(a, [A_WAITING])
     const now = shop.clock.now
-    const credited = grantCoupon(shop.app.shop.db, 1, { title: '补偿券', couponType: CouponType.draw, reductionCents: 100, startAt: now, endAt: now + DAY, announced: false }, now)
+    const credited = grantCoupon(shop.app.shop.db, A, { title: '补偿券', couponType: CouponType.draw, reductionCents: 100, startAt: now, endAt: now + DAY, announced: false }, now)
     expect(await popups(a)).toEqual({ receiveCouponPopupList: [], notReceiveCouponPopupList: [credited], newTypeCouponPopupList: [] })
     expect(await popups(a)).toEqual({ receiveCouponPopupList: [], notReceiveCouponPopupList: [], newTypeCouponPopupList: [] })
     // B's own first time is untouched by A's
-    expect((await popups(b)).newTypeCouponPopupList).toEqual([4, 5])
+    expect((await popups(b)).newTypeCouponPopupList).toEqual([B1, B2])
   })
 
   it('needs a signed-in member', async () => {
@@ -83,7 +89,7 @@ describe('getDiscount', () => {
 describe('coupon gifts', () => {
   it('moves a gifted coupon to the member who claims it', async () => {
     const id = await giving()
-    expect(await ids(a, 0)).toEqual([1, 2])
+    expect(await ids(a, 0)).toEqual([A1, A2])
     expect((await list(a, 2)).content).toEqual([expect.objectContaining({ grantDetailId: id, isGift: true, residueNum: 1 })])
     const offered = (await get(`coupon/gift/get/${id}`, b)).data as Row[]
     expect(offered).toEqual([expect.objectContaining({ grantDetailId: id, couponTitle: '好友同享券 满30减5', residueNum: 1 })])
@@ -147,12 +153,12 @@ describe('coupon gifts', () => {
   })
 
   it.each([
-    ['a coupon that is not giftable', 1, '该优惠券不可赠送'],
-    ["another member's coupon", B_WAITING, '优惠券不存在'],
-    ['a coupon still waiting to be claimed', A_WAITING, '优惠券当前不可赠送'],
-    ['no coupon id', 'abc', '优惠券不存在'],
+    ['a coupon that is not giftable', () => A1, '该优惠券不可赠送'],
+    ["another member's coupon", () => B_WAITING, '优惠券不存在'],
+    ['a coupon still waiting to be claimed', () => A_WAITING, '优惠券当前不可赠送'],
+    ['no coupon id', () => 'abc', '优惠券不存在'],
   ])('refuses to give %s', async (_case, id, msg) => {
-    expect((await get(`coupon/gift/${id}`, a)).msg).toBe(msg)
+    expect((await get(`coupon/gift/${id()}`, a)).msg).toBe(msg)
   })
 })
 
@@ -162,13 +168,13 @@ describe('CouponList states', () => {
     expect(first.totalSize).toBe(2)
     const now = shop.clock.now
     const db = shop.app.shop.db
-    const soon = grantCoupon(db, 1, { title: '明日到期', couponType: CouponType.draw, reductionCents: 100, startAt: now, endAt: now + DAY }, now)
-    db.prepare('UPDATE coupons SET status = 1 WHERE id = 2').run()
-    expect(await ids(a, 0)).toEqual([soon, 1])
-    expect(await ids(a, 1)).toEqual([2])
+    const soon = grantCoupon(db, A, { title: '明日到期', couponType: CouponType.draw, reductionCents: 100, startAt: now, endAt: now + DAY }, now)
+    db.prepare('UPDATE coupons SET status = 1 WHERE id = ?').run(A2)
+    expect(await ids(a, 0)).toEqual([soon, A1])
+    expect(await ids(a, 1)).toEqual([A2])
     shop.clock.advance(DAY)
     a = await shop.signIn('13800138000')
-    expect(await ids(a, 0)).toEqual([1])
+    expect(await ids(a, 0)).toEqual([A1])
     expect(await ids(a, 4)).toEqual([soon])
     expect((await list(a, 4)).totalSize).toBe(1)
     expect((await shop.client.post('coupon/list', { couponStatus: 7, pageNum: 1, pageSize: 10 }, { token: a })).code).toBe(100001)
@@ -176,7 +182,7 @@ describe('CouponList states', () => {
 
   it('pages the list 10 at a time', async () => {
     const now = shop.clock.now
-    for (let i = 0; i < 11; i++) grantCoupon(shop.app.shop.db, 1, { title: `券${i}`, couponType: 1, reductionCents: 1, startAt: now, endAt: now + DAY }, now)
+    for (let i = 0; i < 11; i++) grantCoupon(shop.app.shop.db, A, { title: `券${i}`, couponType: 1, reductionCents: 1, startAt: now, endAt: now + DAY }, now)
     const page = await list(a, 0)
     expect([page.content.length, page.totalSize, page.totalPages]).toEqual([10, 13, 2])
   })
@@ -211,7 +217,7 @@ describe('coupon centre', () => {
     const days = await offer('抽赏立减券 满20减3')
     expect(days).toMatchObject({ effectiveMethod: 2, effectiveDays: 7, receivePercent: 0 })
     await receive(a, days.receiveCouponId)
-    const row = shop.app.shop.db.prepare("SELECT start_at, end_at FROM coupons WHERE member_id = 1 AND origin = 'centre'").get()
+    const row = shop.app.shop.db.prepare("SELECT start_at, end_at FROM coupons WHERE member_id = ? AND origin = 'centre'").get(A)
     expect(row).toEqual({ start_at: shop.clock.now, end_at: shop.clock.now + 7 * DAY })
   })
 

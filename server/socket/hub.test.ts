@@ -2,10 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { AddressInfo } from 'node:net'
 import WebSocket from 'ws'
 import type { ServerOptions } from '../app'
+import { findMemberByPhone } from '../domain/members'
 import type { ChannelMessage, Viewer } from './hub'
 import { startTestShop, type TestShop } from '../testing/shop'
 
 let shop: TestShop
+const memberIdOf = (phone: string) => findMemberByPhone(shop.app.shop.db, phone)!.id
 const open: WebSocket[] = []
 
 async function listen(socketIdleMs?: number, options: Partial<ServerOptions> = {}): Promise<string> {
@@ -57,7 +59,7 @@ describe('box channel', () => {
       connectType,
     }))
     expect(viewers).toEqual([
-      { memberId: 1, boxId: '8', boxNumber: '2', connectType: '1' },
+      { memberId: memberIdOf('13800138000'), boxId: '8', boxNumber: '2', connectType: '1' },
       { memberId: null, boxId: '8', boxNumber: null, connectType: '1' },
     ])
   })
@@ -83,7 +85,7 @@ describe('box channel', () => {
     await until(() => shop.app.shop.hub.acks.length === 2)
     const acks = [...shop.app.shop.hub.acks].sort((x, y) => x.viewerId - y.viewerId)
     expect(acks).toEqual([
-      expect.objectContaining({ msgId: ma.msgId, memberId: 1, boxId: '8', boxNumber: 2 }),
+      expect.objectContaining({ msgId: ma.msgId, memberId: memberIdOf('13800138000'), boxId: '8', boxNumber: 2 }),
       expect.not.objectContaining({ boxNumber: expect.anything() }),
     ])
     expect(acks[1].msgId).toBe(mb.msgId)
@@ -99,7 +101,8 @@ describe('box channel', () => {
     await until(() => shop.app.shop.hub.viewers.length === 2)
 
     const got = [nextMessage(a), nextMessage(b)]
-    shop.app.shop.hub.broadcast(8, (viewer: Viewer) => ({ model: 'lockBoxInfo', isMine: viewer.memberId === 1 }))
+    const mineId = memberIdOf('13800138000')
+    shop.app.shop.hub.broadcast(8, (viewer: Viewer) => ({ model: 'lockBoxInfo', isMine: viewer.memberId === mineId }))
     expect((await Promise.all(got)).map((m) => m.isMine)).toEqual([true, false])
 
     const onlyB = nextMessage(b)

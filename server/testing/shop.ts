@@ -12,6 +12,16 @@ export interface TestShop {
   signIn(phoneNumber: string, opts?: { inviter?: string }): Promise<string>
 }
 
+/** The member's welcome coupons by their id, oldest first (满50减10, then 9折). */
+export function welcomeCoupons(shop: TestShop, phoneNumber: string): number[] {
+  const db = shop.app.shop.db
+  return (
+    db.prepare('SELECT c.id FROM coupons c JOIN members m ON m.id = c.member_id WHERE m.phone_number = ? ORDER BY c.id LIMIT 2').all(phoneNumber) as Array<{
+      id: number
+    }>
+  ).map((row) => row.id)
+}
+
 /** An in-memory shop on a clock the test drives. Close it with `app.close()`. */
 export async function startTestShop(overrides: Partial<ServerOptions> = {}): Promise<TestShop> {
   const clock = {

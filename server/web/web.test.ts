@@ -100,8 +100,11 @@ describe('the demo art', () => {
     return found
   }
 
-  it('serves every picture the seed writes as a small SVG, prizes square', async () => {
-    shop = await startTestShop()
+  it.each([
+    ['the seed', false],
+    ['the seed with the demo members\' history', true],
+  ])('serves every picture %s writes as a small SVG, prizes square', async (_what, demoHistory) => {
+    shop = await startTestShop({ demoHistory })
     const pictures = seededPictures(shop)
     expect(pictures.size).toBeGreaterThan(60)
     for (const [url, columns] of pictures) {
@@ -110,7 +113,7 @@ describe('the demo art', () => {
       expect(response.statusCode, url).toBe(200)
       expect(response.headers['content-type']).toMatch(/^image\/svg\+xml/)
       expect(response.body.length, url).toBeLessThan(16_000)
-      if (/\/(prize|synthesis|redeem|tile)-/.test(url)) expect(response.body, url).toMatch(/^<svg [^>]*viewBox="0 0 (\d+) \1"/)
+      if (/\/(prize|synthesis|redeem|tile|avatar)-/.test(url)) expect(response.body, url).toMatch(/^<svg [^>]*viewBox="0 0 (\d+) \1"/)
       expect(response.body, url).not.toMatch(/<script|href="http/i)
     }
   })

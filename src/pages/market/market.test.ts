@@ -176,8 +176,29 @@ describe('goods page', () => {
     expect(wrapper.get('[data-test="this-week"]').text()).toBe('本周成交均价：￥13.00')
     expect(wrapper.find('[data-test="avg-down"]').exists()).toBe(true)
     expect(wrapper.get('[data-test="last-week"]').text()).toBe('上周成交均价：￥13.00')
-    expect(wrapper.findAll('[data-test="chart-category"]').map((c) => c.text())).toEqual(['4', '5', '6', '7', '1', '2', '3'])
+    expect(wrapper.findAll('[data-test="chart-category"]').map((c) => c.text())).toEqual(['周四', '周五', '周六', '周日', '周一', '周二', '周三'])
     expect(wrapper.get('[data-test="all-sale"]').text()).toBe('2件在售')
+  })
+
+  it.each([
+    // days without a sale are left out: two lone days are two dots, no line along the bottom
+    [[0, 0, 0, 0, 12, 0, 13], { lines: 0, dots: 2, empty: false }],
+    [[0, 11, 12, 0, 0, 12.5, 13], { lines: 2, dots: 0, empty: false }],
+    [[0, 0, 0, 0, 0, 0, 0], { lines: 0, dots: 0, empty: true }],
+  ])('charts the days %j without drawing the days without sales', async (days, shown) => {
+    const { wrapper } = await openGoods({ detail: { latelyWeekAveragePriceList: days } })
+    expect(wrapper.findAll('[data-test="chart-line"]')).toHaveLength(shown.lines)
+    expect(wrapper.findAll('[data-test="chart-dot"]')).toHaveLength(shown.dots)
+    expect(wrapper.find('[data-test="chart-empty"]').exists()).toBe(shown.empty)
+    if (shown.empty) expect(wrapper.get('[data-test="chart-empty"]').text()).toBe('暂无成交')
+    for (const line of wrapper.findAll('[data-test="chart-line"]')) expect(line.attributes('d')).not.toMatch(/ 196(\.0)?( |$)/)
+  })
+
+  it('says nothing is on sale instead of a range of zeros', async () => {
+    const { wrapper, answerOffers } = await openGoods({ detail: { minSalePrice: 0, maxSalePrice: 0 } })
+    await answerOffers([], 0)
+    expect(wrapper.get('[data-test="price-range"]').text()).toBe('价格：暂无在售')
+    expect(wrapper.get('[data-test="all-sale"]').text()).toBe('0件在售')
   })
 
   describe.each(DEVICE_ZONES)('on a device in %s', (zone) => {
@@ -186,9 +207,9 @@ describe('goods page', () => {
     // the server's seven days end on the shop's day, which the device's own date may not be
     it.each([
       // Tuesday in Los Angeles
-      ['Wednesday 08:30', Date.UTC(2025, 0, 1, 0, 30), ['4', '5', '6', '7', '1', '2', '3']],
+      ['Wednesday 08:30', Date.UTC(2025, 0, 1, 0, 30), ['周四', '周五', '周六', '周日', '周一', '周二', '周三']],
       // Sunday in UTC and Los Angeles
-      ['Monday 01:00', Date.UTC(2025, 0, 5, 17), ['2', '3', '4', '5', '6', '7', '1']],
+      ['Monday 01:00', Date.UTC(2025, 0, 5, 17), ['周二', '周三', '周四', '周五', '周六', '周日', '周一']],
     ])('on %s in the shop the chart puts that day last', async (_when, now, categories) => {
       vi.setSystemTime(now)
       const { wrapper, answerOffers } = await openGoods()

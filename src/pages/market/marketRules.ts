@@ -10,6 +10,21 @@ export function weekCategories(day: number): number[] {
   return Array.from({ length: 7 }, (_, i) => ((today + i) % 7) + 1)
 }
 
+const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
+
+/** How a chart category (Monday 1 … Sunday 7) reads on the axis. */
+export function weekdayName(category: number): string {
+  return WEEKDAY_NAMES[category - 1] ?? ''
+}
+
+/** "￥12.50 ~ 15.00" for the offers on sale; null when none is (a price is never 0). */
+export function priceRange(min: Amount, max: Amount): string | null {
+  const lo = Number(min)
+  const hi = Number(max)
+  if (!(lo > 0) || !(hi > 0)) return null
+  return `￥${formatYuan(lo)} ~ ${formatYuan(hi)}`
+}
+
 /** This week's average above last week's: the red up arrow; otherwise the green down arrow. */
 export function averageRose(thisWeek: Amount, lastWeek: Amount): boolean {
   return Number(thisWeek) > Number(lastWeek)
