@@ -60,14 +60,19 @@ export class SeenRequests {
     this.prune = prepared(db, 'DELETE FROM seen_requests WHERE expires_at <= ?')
   }
 
-  /** Records every key; false (and nothing recorded) when one of them was seen before. */
+  /** Whether one of the keys is kept: a cheap refusal before any work; the answer that holds is `use`'s. */
+  seenBefore(keys: string[], now: number): boolean {
+    return keys.some((key) => this.find.get(key, now) !== undefined)
+  }
+
+  /** Records every key, in the caller's transaction when one is open; false (and nothing recorded) when one of them was seen before. */
   use(keys: string[], now: number): boolean {
-    if (now - this.prunedAt >= 1000) {
-      this.prune.run(now)
-      this.prunedAt = now
-    }
     return transact(this.db, () => {
-      if (keys.some((key) => this.find.get(key, now) !== undefined)) return false
+      if (now - this.prunedAt >= 1000) {
+        this.prune.run(now)
+        this.prunedAt = now
+      }
+      if (this.seenBefore(keys, now)) return false
       for (const key of keys) {
         this.insert.run(key, now + this.keepMs)
       }
@@ -104,12 +109,13 @@ function routedPath(url: string): string {
 }
 
 /**
- * Throws ApiFailure(100400) unless the request carries a fresh, correct, unused signature. The signed
- * text covers neither the nonce nor the path, so besides the nonce the same request (method, path,
- * signed text, token, time and signature) is accepted once: a captured request sent again with a new
- * nonce fails, also when its address is written differently (re-encoded, a query added to a POST).
+ * What a request with a fresh, correct signature leaves behind once accepted: the keys its use is
+ * recorded under (see SeenRequests). Throws ApiFailure(100400) for a missing, stale or wrong one. The
+ * signed text covers neither the nonce nor the path, so besides the nonce the same request (method,
+ * path, signed text, token, time and signature) is accepted once: a captured request sent again with a
+ * new nonce fails, also when its address is written differently (re-encoded, a query added to a POST).
  */
-export function verifySignature(req: SignedRequest, salt: string, now: number, seen: SeenRequests): void {
+export function signatureKeys(req: SignedRequest, salt: string, now: number): string[] {
   const nonce = header(req, 'surplus-nonce')
   const time = header(req, 'surplus-time')
   const sign = header(req, 'surplus-sign')
@@ -126,5 +132,8 @@ export function verifySignature(req: SignedRequest, salt: string, now: number, s
   const request = createHash('sha256')
     .update(JSON.stringify([req.method, routedPath(req.url), payload, header(req, 'token') ?? '', time, sign.toLowerCase()]), 'utf8')
     .digest('hex')
-  if (!seen.use([`nonce ${nonce}`, `request ${request}`], now)) throw new ApiFailure(Code.badRequest, SignatureMessage.replayed)
+  return [`nonce ${nonce}`, `request ${request}`]
 }
+
+/** The refusal of a request whose nonce or request was seen before. */
+export const replayed = (): ApiFailure => new ApiFailure(Code.badRequest, SignatureMessage.replayed)
