@@ -279,7 +279,7 @@ export function expireStaleOrders(db: Db, now: number): void {
   for (const order of stale) cancelPending(db, order, now)
 }
 
-/** The same in a transaction of its own, committed before any request is served, so that a refusal cannot undo a close. */
+/** The same in a savepoint of its own, before any request's work, so that the request's refusal cannot undo a close. */
 export function closeDueOrders(db: Db, now: number): void {
   transact(db, () => expireStaleOrders(db, now))
 }

@@ -41,12 +41,14 @@ export function signText(payload: string, salt: string, time: string): string {
     .digest('hex')
 }
 
+const SEEN = new Error('seen before')
+
 /**
  * What accepted requests left behind (their nonces and signatures), kept in SQLite for as long as
  * their time can still pass the window, so that a restart forgets nothing. Expired rows are pruned.
  */
 export class SeenRequests {
-  private readonly insert: Statement
+  private readonly record: Statement
   private readonly find: Statement
   private readonly prune: Statement
   private prunedAt = -Infinity
@@ -55,7 +57,10 @@ export class SeenRequests {
     private readonly db: Db,
     private readonly keepMs = 2 * SIGNATURE_WINDOW_MS,
   ) {
-    this.insert = prepared(db, 'INSERT INTO seen_requests (key, expires_at) VALUES (?, ?)')
+    this.record = prepared(
+      db,
+      'INSERT INTO seen_requests (key, expires_at) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET expires_at = excluded.expires_at WHERE expires_at <= ?',
+    )
     this.find = prepared(db, 'SELECT 1 FROM seen_requests WHERE key = ? AND expires_at > ?')
     this.prune = prepared(db, 'DELETE FROM seen_requests WHERE expires_at <= ?')
   }
@@ -67,17 +72,20 @@ export class SeenRequests {
 
   /** Records every key, in the caller's transaction when one is open; false (and nothing recorded) when one of them was seen before. */
   use(keys: string[], now: number): boolean {
-    return transact(this.db, () => {
-      if (now - this.prunedAt >= 1000) {
-        this.prune.run(now)
-        this.prunedAt = now
-      }
-      if (this.seenBefore(keys, now)) return false
-      for (const key of keys) {
-        this.insert.run(key, now + this.keepMs)
-      }
-      return true
-    })
+    try {
+      return transact(this.db, () => {
+        if (now - this.prunedAt >= 1000) {
+          this.prune.run(now)
+          this.prunedAt = now
+        }
+        // one statement a key: a key still kept is left as it is, which undoes the others
+        for (const key of keys) if (this.record.run(key, now + this.keepMs, now).changes === 0) throw SEEN
+        return true
+      })
+    } catch (err) {
+      if (err === SEEN) return false
+      throw err
+    }
   }
 
   get size(): number {
