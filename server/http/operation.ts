@@ -84,7 +84,7 @@ export function operation<A extends AuthMode>(
         member = authenticate(shop, def.auth, firstHeader(request.headers.token))
         for (const name of def.limits ?? []) await shop.limits[name]({ request, member, body: request.body })
       } catch (err) {
-            const refused = refusal(err)
+        const refused = refusal(err)
         if (keys.length === 0) return refused
         // refused after a good signature: the request is used up all the same
         return commitTogether(shop.db, () => (shop.seen.use(keys, shop.now()) ? refused : refusal(replayed())))
@@ -116,7 +116,7 @@ export function operation<A extends AuthMode>(
           return { error: err }
         }
       })
-      if ("error" in outcome) throw outcome.error
+      if ('error' in outcome) throw outcome.error
       if ('envelope' in outcome) return outcome.envelope
       return outcome.later
     },
