@@ -17,7 +17,7 @@ import { cabinetScroll, CABINET_PIECES } from './bench/cabinet'
 import { firstLoad } from './bench/firstLoad'
 import { bareShown, homeShown } from './bench/home'
 import { revealLongTasks, REVEAL_PRIZES } from './bench/reveal'
-import { DRAWS, MEMBERS, serverLoad, TICKETS } from './bench/serverLoad'
+import { DRAWS, MEMBERS, serverLoad, STEADY_RATE, STEADY_SECONDS, TICKETS } from './bench/serverLoad'
 import { failedRow, kb, markdownTable, ms, NONE, ratio, seconds, type Row } from './bench/table'
 import { NETWORK_TEXT, vitals } from './bench/vitals'
 
@@ -25,7 +25,10 @@ const FIRST_LOAD_BUDGET = 80 * 1024
 const GZIP_ONLY = 'gzip, deflate'
 const LCP_BUDGET_MS = 2500
 const LONG_TASK_MS = 50
-const P95_BUDGET_MS = 50
+// the server's latency against its floor's, measured in the same run
+const BURST_P95_RATIO = 3
+const BURST_PER_SECOND = 4000
+const STEADY_P95_RATIO = 2
 const MEASURE_TIMEOUT_MS = 240_000
 
 const FIGURES = ['firstload', 'vitals', 'reveal', 'cabinet', 'server'] as const
@@ -63,6 +66,8 @@ async function serve(staticDir: string): Promise<{ app: FastifyInstance; url: st
   return { app, url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/` }
 }
 
+// a steady load's replies take a few ms: whole milliseconds would hide the ratio
+const latency = (value: number) => `${value.toFixed(1)} ms`
 const noteOf = (notes: string[]) => (notes.length ? ` (${notes.join('; ')})` : '')
 const tasksText = (n: number) => `${n} long task${n === 1 ? '' : 's'}`
 
@@ -130,25 +135,55 @@ async function browserMeasures(browser: Browser, shop: { app: FastifyInstance; u
 async function serverMeasures(): Promise<void> {
   const load = `server, ${DRAWS} concurrent draws of 1 from ${MEMBERS} members on one box`
   const latencyName = `${load}: latency p50 / p95`
+  const rateName = `${load}: draws answered a second (first sent to last answered)`
+  const steadyName = `server, a steady ${STEADY_RATE} draws of 1 a second for ${STEADY_SECONDS} s from ${MEMBERS} members: latency p50 / p95`
   const soldName = `${load}: tickets sold / held (${TICKETS} held)`
   const moneyName = `${load}: balances + shop takings, before → after`
-  await measure([[latencyName, 'p95 ≤ 50 ms'], [soldName, 'exactly what it held'], [moneyName, 'conserved']], async () => {
+  const latencyBudget = `p95 ≤ ${BURST_P95_RATIO}× floor`
+  const rateBudget = `≥ ${BURST_PER_SECOND.toLocaleString('en')}/s`
+  const steadyBudget = `p95 ≤ ${STEADY_P95_RATIO}× floor`
+  const figures: Array<[string, string]> = [
+    [latencyName, latencyBudget],
+    [rateName, rateBudget],
+    [steadyName, steadyBudget],
+    [soldName, 'exactly what it held'],
+    [moneyName, 'conserved'],
+  ]
+  await measure(figures, async () => {
     const run = await serverLoad()
-    const refused = Object.entries(run.refusals).map(([msg, n]) => `${n}× ${msg}`).join(', ') || 'none'
+    const listed = (refusals: Record<string, number>) => Object.entries(refusals).map(([msg, n]) => `${n}× ${msg}`).join(', ') || 'none'
     console.log(`server: a draw alone takes ${run.alone.toFixed(1)} ms (median of ${MEMBERS} one after another)`)
-    console.log(`server: the same ${DRAWS} requests to a bare Node server that answers at once: p50 ${ms(run.floor.p50)} / p95 ${ms(run.floor.p95)} (client, loopback and machine load)`)
-    console.log(`server: ${run.accepted} draws accepted, refused: ${refused}; ${run.ticketsLeft} tickets left in stock`)
+    console.log(`server: the same ${DRAWS} requests to a bare Node server that answers at once: p50 ${ms(run.floor.p50)} / p95 ${ms(run.floor.p95)}, ${Math.round(run.floor.perSecond)}/s (client, loopback and machine load)`)
+    console.log(`server: ${run.accepted} draws accepted, refused: ${listed(run.refusals)}; ${run.ticketsLeft} tickets left in stock`)
+    console.log(`server: steady load refused: ${listed(run.steady.refusals)}`)
+    const steadyAll = Object.keys(run.steady.refusals).length === 0
     const exact = run.sold === run.held && run.accepted === run.held && run.ticketsLeft === 0
     const total = (m: { balances: number; taken: number }) => m.balances + m.taken
     const conserved = total(run.before) === total(run.after) && run.after.taken - run.before.taken === run.owed
     return [
       {
         measure: latencyName,
-        quorvel: `${ms(run.p50)} / ${ms(run.p95)}`,
+        quorvel: `${ms(run.burst.p50)} / ${ms(run.burst.p95)}`,
         floor: `${ms(run.floor.p50)} / ${ms(run.floor.p95)}`,
-        ratio: ratio(run.p95, run.floor.p95),
-        budget: 'p95 ≤ 50 ms',
-        held: run.p95 <= P95_BUDGET_MS,
+        ratio: ratio(run.burst.p95, run.floor.p95),
+        budget: latencyBudget,
+        held: run.burst.p95 <= BURST_P95_RATIO * run.floor.p95,
+      },
+      {
+        measure: rateName,
+        quorvel: `${Math.round(run.burst.perSecond)}/s`,
+        floor: `${Math.round(run.floor.perSecond)}/s`,
+        ratio: ratio(run.burst.perSecond, run.floor.perSecond),
+        budget: rateBudget,
+        held: run.burst.perSecond >= BURST_PER_SECOND,
+      },
+      {
+        measure: steadyName,
+        quorvel: `${latency(run.steady.p50)} / ${latency(run.steady.p95)}${steadyAll ? '' : ' (some refused)'}`,
+        floor: `${latency(run.steadyFloor.p50)} / ${latency(run.steadyFloor.p95)}`,
+        ratio: ratio(run.steady.p95, run.steadyFloor.p95),
+        budget: steadyBudget,
+        held: steadyAll && run.steady.p95 <= STEADY_P95_RATIO * run.steadyFloor.p95,
       },
       { measure: soldName, quorvel: `${run.sold} / ${run.held} (${DRAWS - run.accepted} refused)`, floor: NONE, ratio: NONE, budget: 'exactly what it held', held: exact },
       {

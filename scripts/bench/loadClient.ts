@@ -1,4 +1,4 @@
-// The members' side of the server load, in its own process so that sending and reading the 200
+// The members' side of the server load, in its own process so that sending and reading the
 // replies does not share the server's event loop. It speaks node:http directly: fetch costs the
 // client about twice as much per request, which would be counted as the server's latency.
 import { Agent, request as httpRequest } from 'node:http'
@@ -10,12 +10,22 @@ export interface LoadJob {
   requests: PreparedRequest[]
   /** each after the reply to the one before, instead of all at once */
   oneByOne?: boolean
+  /** a steady load: each request this many ms after the one before, whatever the replies */
+  everyMs?: number
+  /** opened first with as many GETs of this path at once as there are requests, out of the timing */
+  connectPath?: string
 }
 
 export interface Outcome {
   ms: number
   code: number
   msg: string
+}
+
+export interface LoadResult {
+  outcomes: Outcome[]
+  /** from the first request sent to the last reply read */
+  spanMs: number
 }
 
 // Like a browser's pool: connections kept open, as many at once as there are requests in flight.
@@ -44,9 +54,33 @@ async function send(origin: string, request: PreparedRequest): Promise<Outcome> 
   }
 }
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+async function steady(job: LoadJob, everyMs: number): Promise<Outcome[]> {
+  const started = performance.now()
+  const pending: Array<Promise<Outcome>> = []
+  for (const [i, request] of job.requests.entries()) {
+    // by the schedule, not by the last timer: a late timer does not shift the ones after it
+    const wait = started + i * everyMs - performance.now()
+    if (wait > 0) await sleep(wait)
+    pending.push(send(job.origin, request))
+  }
+  return Promise.all(pending)
+}
+
+// Members' phones hold their connections open: the timing leaves out the handshakes.
+async function connect(job: LoadJob, path: string): Promise<void> {
+  const get: PreparedRequest = { method: 'GET', url: path, headers: {}, payload: undefined }
+  await Promise.all(job.requests.map(() => exchange(job.origin, get)))
+}
+
 process.once('message', async (job: LoadJob) => {
-  const results: Outcome[] = []
-  if (job.oneByOne) for (const request of job.requests) results.push(await send(job.origin, request))
-  else results.push(...(await Promise.all(job.requests.map((request) => send(job.origin, request)))))
-  process.send!(results, () => process.exit(0))
+  if (job.connectPath !== undefined) await connect(job, job.connectPath)
+  const started = performance.now()
+  const outcomes: Outcome[] = []
+  if (job.oneByOne) for (const request of job.requests) outcomes.push(await send(job.origin, request))
+  else if (job.everyMs !== undefined) outcomes.push(...(await steady(job, job.everyMs)))
+  else outcomes.push(...(await Promise.all(job.requests.map((request) => send(job.origin, request)))))
+  const result: LoadResult = { outcomes, spanMs: performance.now() - started }
+  process.send!(result, () => process.exit(0))
 })

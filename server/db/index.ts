@@ -28,12 +28,103 @@ export function prepared(db: Db, sql: string): Statement {
 
 // better-sqlite3 builds four wrappers each time a transaction function is made; make one per database.
 const runners = new WeakMap<Db, (work: () => unknown) => unknown>()
+// What waits for the outermost commit, one list per open transaction level.
+const waiting = new WeakMap<Db, Array<Array<() => void>>>()
+
+/**
+ * Runs `work` in a transaction (a savepoint when one is already open); returns its result and what
+ * waits for its work to be committed, for the caller to run after the outermost commit.
+ */
+function transactDeferred<T>(db: Db, work: () => T): { result: T; committed: Array<() => void> } {
+  let run = runners.get(db)
+  if (!run) runners.set(db, (run = db.transaction((inner: () => unknown) => inner())))
+  let levels = waiting.get(db)
+  if (!levels) waiting.set(db, (levels = []))
+  levels.push([])
+  try {
+    const result = run(work) as T
+    return { result, committed: levels.pop()! }
+  } catch (err) {
+    // undone work leaves nothing waiting
+    levels.pop()
+    throw err
+  }
+}
 
 /** Runs `work` in a transaction (a savepoint when one is already open): committed if it returns, undone if it throws. */
 export function transact<T>(db: Db, work: () => T): T {
-  let run = runners.get(db)
-  if (!run) runners.set(db, (run = db.transaction((inner: () => unknown) => inner())))
-  return run(work) as T
+  const { result, committed } = transactDeferred(db, work)
+  const levels = waiting.get(db)!
+  if (levels.length) levels[levels.length - 1].push(...committed)
+  else for (const then of committed) then()
+  return result
+}
+
+/**
+ * Runs `then` once what is being done now is durable: at once outside a transaction, else after the
+ * outermost commit; never when the transaction or savepoint it was asked in is undone.
+ */
+export function afterCommit(db: Db, then: () => void): void {
+  const levels = waiting.get(db)
+  if (levels?.length) levels[levels.length - 1].push(then)
+  else then()
+}
+
+interface Queued {
+  work: () => unknown
+  resolve: (value: unknown) => void
+  reject: (err: unknown) => void
+}
+
+const queues = new WeakMap<Db, Queued[]>()
+
+/**
+ * Group commit: runs `work` in a savepoint of its own inside one transaction with all other work
+ * asked for in the same turn of the event loop, committed once for all; resolves only after that
+ * commit (which waits for the disk). Rejects with what `work` threw, which undid its savepoint alone.
+ * `work` must not wait.
+ */
+export function commitTogether<T>(db: Db, work: () => T): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let queue = queues.get(db)
+    if (!queue) {
+      queues.set(db, (queue = []))
+      setImmediate(() => commitQueued(db))
+    }
+    queue.push({ work, resolve: resolve as (value: unknown) => void, reject })
+  })
+}
+
+function commitQueued(db: Db): void {
+  const queue = queues.get(db) ?? []
+  queues.delete(db)
+  let outcomes: Array<{ ok: true; value: unknown; committed: Array<() => void> } | { ok: false; error: unknown }>
+  try {
+    outcomes = transactDeferred(db, () =>
+      queue.map((item) => {
+        try {
+          const { result, committed } = transactDeferred(db, item.work)
+          return { ok: true as const, value: result, committed }
+        } catch (error) {
+          return { ok: false as const, error }
+        }
+      }),
+    ).result
+  } catch (error) {
+    // the commit failed: nothing of the group was kept
+    for (const item of queue) item.reject(error)
+    return
+  }
+  outcomes.forEach((outcome, i) => {
+    if (!outcome.ok) return queue[i].reject(outcome.error)
+    try {
+      for (const then of outcome.committed) then()
+    } catch (error) {
+      // as outside a group: the caller hears of it, what it did is kept
+      return queue[i].reject(error)
+    }
+    queue[i].resolve(outcome.value)
+  })
 }
 
 /** Opens (creating when needed) the shop database and brings its schema up to date. */

@@ -1,4 +1,4 @@
-import { transact } from '../db/index'
+import { afterCommit, transact } from '../db/index'
 import { ApiFailure } from '../http/codes'
 import type { WonPrize } from './boxCommon'
 import { BOX_ONE_ORDER, checkDrawable, exactBox, findSeries } from './boxOne'
@@ -67,8 +67,12 @@ function placeDraw<P>(env: OrderEnv, memberId: number, input: DrawOrder, now: nu
 
 function inTransaction<P>(env: OrderEnv, run: (now: number) => { reply: DrawReply<P>; settlement: Settlement | null }): DrawReply<P> {
   const now = env.now()
-  const { reply, settlement } = transact(env.db, () => run(now))
-  settlement?.afterCommit?.()
+  const { reply } = transact(env.db, () => {
+    const placed = run(now)
+    // told to viewers once durable, also when this runs inside a larger transaction
+    if (placed.settlement?.afterCommit) afterCommit(env.db, placed.settlement.afterCommit)
+    return placed
+  })
   return reply
 }
 

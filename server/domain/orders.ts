@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { prepared, transact, type Db } from '../db/index'
+import { afterCommit, prepared, transact, type Db } from '../db/index'
 import { ApiFailure, fail } from '../http/codes'
 import { Belong, moveAccount, noteAccount } from './accounts'
 import { releaseHeldCoupon, useHeldCoupon } from './coupons'
@@ -217,8 +217,7 @@ export type SettleOutcome = { status: 'paid' | 'refunded'; order: OrderRow }
 export function settleOrder(env: OrderEnv, orderNumber: string): SettleOutcome {
   const { db } = env
   const now = env.now()
-  let after: (() => void) | undefined
-  const outcome = transact(db, (): SettleOutcome => {
+  return transact(db, (): SettleOutcome => {
     expireStaleOrders(db, now)
     const order = findOrder(db, orderNumber)
     if (!order) fail(OrderMessage.unknown)
@@ -230,7 +229,7 @@ export function settleOrder(env: OrderEnv, orderNumber: string): SettleOutcome {
     if (order.status !== 'pending') return { status: order.status, order }
     try {
       const settlement = transact(db, () => runSettler(env, order, now))
-      after = settlement.afterCommit
+      if (settlement.afterCommit) afterCommit(db, settlement.afterCommit)
       return { status: 'paid', order: byId(db, order.id) }
     } catch (err) {
       if (!(err instanceof CannotDeliver || err instanceof ApiFailure)) throw err
@@ -240,8 +239,6 @@ export function settleOrder(env: OrderEnv, orderNumber: string): SettleOutcome {
       return { status: 'refunded', order: byId(db, order.id) }
     }
   })
-  after?.()
-  return outcome
 }
 
 /** The member gave up the provider payment: give back what the order held. */
@@ -282,7 +279,7 @@ export function expireStaleOrders(db: Db, now: number): void {
   for (const order of stale) cancelPending(db, order, now)
 }
 
-/** The same in a transaction of its own, committed before any request is served, so that a refusal cannot undo a close. */
+/** The same in a savepoint of its own, before any request's work, so that the request's refusal cannot undo a close. */
 export function closeDueOrders(db: Db, now: number): void {
   transact(db, () => expireStaleOrders(db, now))
 }

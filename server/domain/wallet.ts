@@ -1,4 +1,4 @@
-import { prepared, type Db } from '../db/index'
+import { afterCommit, prepared, type Db } from '../db/index'
 import { fail } from '../http/codes'
 import { AccountMessage, Belong, moveAccount, type BelongFlag } from './accounts'
 import { tellMember, yuanText } from './messages'
@@ -182,7 +182,7 @@ export function placeTopUp(env: OrderEnv, memberId: number, request: TopUpReques
     const base = { orderNumber: order.order_number, payType: request.payMethod }
     return { reply: settlement ? base : { ...base, aliPayUrl: sandboxOrderString(db, order) }, after: settlement?.afterCommit }
   })()
-  after?.()
+  if (after) afterCommit(db, after)
   return reply
 }
 

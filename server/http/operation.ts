@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Shop } from '../context'
+import { commitTogether } from '../db/index'
 import type { Member } from '../domain/members'
 import { closeDueOrders } from '../domain/orders'
 import { authenticate, firstHeader, type AuthMode } from './auth'
 import { ApiFailure, failure, success, type Envelope } from './codes'
 import type { LimitName } from './limits'
 import { answerOnce, readRequestKey, REQUEST_KEY_HEADER, requestFingerprint } from './requestKeys'
-import { verifySignature } from './signature'
+import { replayed, signatureKeys } from './signature'
 
 export interface OperationDef<A extends AuthMode> {
   method: 'GET' | 'POST'
@@ -34,50 +35,90 @@ export interface Call<A extends AuthMode> {
 
 export type OperationHandler<A extends AuthMode> = (call: Call<A>) => unknown
 
-/** Declares one API operation: signature, token, then the handler, whose result becomes the envelope's data. */
+// What an operation's work came to inside the group's transaction; sent once the group is committed.
+type Outcome = { envelope: Envelope } | { later: Promise<Envelope> } | { error: unknown }
+
+const refusal = (err: unknown): Envelope => {
+  if (err instanceof ApiFailure) return failure(err.code, err.message)
+  throw err
+}
+
+/**
+ * Declares one API operation: signature, token and limits, then in one savepoint of a group commit
+ * the signature's record, the due-order sweep and the handler, whose result becomes the envelope's
+ * data. The reply waits for that commit. A refusal keeps the record, so that the request cannot be
+ * replayed; a draw's or payment's refusal undoes what it did (answerOnce).
+ */
 export function operation<A extends AuthMode>(
   app: FastifyInstance,
   def: OperationDef<A>,
   handler: OperationHandler<A>,
 ): void {
+  const answer = (call: Call<A>, member: Member | null): Envelope | Promise<unknown> => {
+    const { shop, request } = call
+    const key = def.keyed ? readRequestKey(request.headers[REQUEST_KEY_HEADER]) : undefined
+    if (key !== undefined && member) {
+      const fingerprint = requestFingerprint(request.method, request.url.split('?')[0], request.body)
+      return answerOnce(shop.db, { memberId: member.id, key, fingerprint, now: shop.now() }, () => handler(call))
+    }
+    // as outside a group: what the handler wrote before a refusal stays (a wrong code's count), its
+    // own transactions undo themselves; only the part before its first wait is in the group
+    const data = handler(call)
+    return data instanceof Promise ? data : success(data)
+  }
+
   app.route({
     method: def.method,
     url: '/api/' + def.path.replace(/^\/+/, ''),
     handler: async (request, reply): Promise<Envelope> => {
       const shop = app.shop
+      let keys: string[] = []
+      let member: Member | null
       try {
         if (def.signed !== false) {
-          verifySignature(
-            { method: request.method, url: request.url, headers: request.headers, rawBody: request.rawBody },
-            shop.signingSalt,
-            shop.now(),
-            shop.seen,
-          )
+          const signed = { method: request.method, url: request.url, headers: request.headers, rawBody: request.rawBody }
+          keys = signatureKeys(signed, shop.signingSalt, shop.now())
+          // a replay is refused before it counts against a limit; the check that holds is the record's
+          if (shop.seen.seenBefore(keys, shop.now())) throw replayed()
         }
-        const member = authenticate(shop, def.auth, firstHeader(request.headers.token))
+        member = authenticate(shop, def.auth, firstHeader(request.headers.token))
         for (const name of def.limits ?? []) await shop.limits[name]({ request, member, body: request.body })
+      } catch (err) {
+        const refused = refusal(err)
+        if (keys.length === 0) return refused
+        // refused after a good signature: the request is used up all the same
+        return commitTogether(shop.db, () => (shop.seen.use(keys, shop.now()) ? refused : refusal(replayed())))
+      }
+      const call: Call<A> = {
+        shop,
+        member: member as Call<A>['member'],
+        body: request.body,
+        params: (request.params ?? {}) as Record<string, string>,
+        query: (request.query ?? {}) as Record<string, string>,
+        headers: request.headers,
+        request,
+        reply,
+      }
+      const outcome = await commitTogether(shop.db, (): Outcome => {
+        if (keys.length > 0 && !shop.seen.use(keys, shop.now())) return { envelope: refusal(replayed()) }
         // an unpaid order closes by its time, whoever asks: no call sees it open, not even a late payment
         closeDueOrders(shop.db, shop.now())
-        const call: Call<A> = {
-          shop,
-          member: member as Call<A>['member'],
-          body: request.body,
-          params: (request.params ?? {}) as Record<string, string>,
-          query: (request.query ?? {}) as Record<string, string>,
-          headers: request.headers,
-          request,
-          reply,
+        try {
+          const answered = answer(call, member)
+          if (!(answered instanceof Promise)) return { envelope: answered }
+          const later = answered.then(success, refusal)
+          // heard of once the group has committed, not left unhandled until then
+          later.catch(() => undefined)
+          return { later }
+        } catch (err) {
+          // the signature's record is kept with the refusal
+          if (err instanceof ApiFailure) return { envelope: refusal(err) }
+          return { error: err }
         }
-        const key = def.keyed ? readRequestKey(request.headers[REQUEST_KEY_HEADER]) : undefined
-        if (key !== undefined && member) {
-          const fingerprint = requestFingerprint(request.method, request.url.split('?')[0], request.body)
-          return answerOnce(shop.db, { memberId: member.id, key, fingerprint, now: shop.now() }, () => handler(call))
-        }
-        return success(await handler(call))
-      } catch (err) {
-        if (err instanceof ApiFailure) return failure(err.code, err.message)
-        throw err
-      }
+      })
+      if ('error' in outcome) throw outcome.error
+      if ('envelope' in outcome) return outcome.envelope
+      return outcome.later
     },
   })
 }

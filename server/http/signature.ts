@@ -41,12 +41,14 @@ export function signText(payload: string, salt: string, time: string): string {
     .digest('hex')
 }
 
+const SEEN = new Error('seen before')
+
 /**
  * What accepted requests left behind (their nonces and signatures), kept in SQLite for as long as
  * their time can still pass the window, so that a restart forgets nothing. Expired rows are pruned.
  */
 export class SeenRequests {
-  private readonly insert: Statement
+  private readonly record: Statement
   private readonly find: Statement
   private readonly prune: Statement
   private prunedAt = -Infinity
@@ -55,24 +57,35 @@ export class SeenRequests {
     private readonly db: Db,
     private readonly keepMs = 2 * SIGNATURE_WINDOW_MS,
   ) {
-    this.insert = prepared(db, 'INSERT INTO seen_requests (key, expires_at) VALUES (?, ?)')
+    this.record = prepared(
+      db,
+      'INSERT INTO seen_requests (key, expires_at) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET expires_at = excluded.expires_at WHERE expires_at <= ?',
+    )
     this.find = prepared(db, 'SELECT 1 FROM seen_requests WHERE key = ? AND expires_at > ?')
     this.prune = prepared(db, 'DELETE FROM seen_requests WHERE expires_at <= ?')
   }
 
-  /** Records every key; false (and nothing recorded) when one of them was seen before. */
+  /** Whether one of the keys is kept: a cheap refusal before any work; the answer that holds is `use`'s. */
+  seenBefore(keys: string[], now: number): boolean {
+    return keys.some((key) => this.find.get(key, now) !== undefined)
+  }
+
+  /** Records every key, in the caller's transaction when one is open; false (and nothing recorded) when one of them was seen before. */
   use(keys: string[], now: number): boolean {
-    if (now - this.prunedAt >= 1000) {
-      this.prune.run(now)
-      this.prunedAt = now
+    try {
+      return transact(this.db, () => {
+        if (now - this.prunedAt >= 1000) {
+          this.prune.run(now)
+          this.prunedAt = now
+        }
+        // one statement a key: a key still kept is left as it is, which undoes the others
+        for (const key of keys) if (this.record.run(key, now + this.keepMs, now).changes === 0) throw SEEN
+        return true
+      })
+    } catch (err) {
+      if (err === SEEN) return false
+      throw err
     }
-    return transact(this.db, () => {
-      if (keys.some((key) => this.find.get(key, now) !== undefined)) return false
-      for (const key of keys) {
-        this.insert.run(key, now + this.keepMs)
-      }
-      return true
-    })
   }
 
   get size(): number {
@@ -104,12 +117,13 @@ function routedPath(url: string): string {
 }
 
 /**
- * Throws ApiFailure(100400) unless the request carries a fresh, correct, unused signature. The signed
- * text covers neither the nonce nor the path, so besides the nonce the same request (method, path,
- * signed text, token, time and signature) is accepted once: a captured request sent again with a new
- * nonce fails, also when its address is written differently (re-encoded, a query added to a POST).
+ * What a request with a fresh, correct signature leaves behind once accepted: the keys its use is
+ * recorded under (see SeenRequests). Throws ApiFailure(100400) for a missing, stale or wrong one. The
+ * signed text covers neither the nonce nor the path, so besides the nonce the same request (method,
+ * path, signed text, token, time and signature) is accepted once: a captured request sent again with a
+ * new nonce fails, also when its address is written differently (re-encoded, a query added to a POST).
  */
-export function verifySignature(req: SignedRequest, salt: string, now: number, seen: SeenRequests): void {
+export function signatureKeys(req: SignedRequest, salt: string, now: number): string[] {
   const nonce = header(req, 'surplus-nonce')
   const time = header(req, 'surplus-time')
   const sign = header(req, 'surplus-sign')
@@ -126,5 +140,8 @@ export function verifySignature(req: SignedRequest, salt: string, now: number, s
   const request = createHash('sha256')
     .update(JSON.stringify([req.method, routedPath(req.url), payload, header(req, 'token') ?? '', time, sign.toLowerCase()]), 'utf8')
     .digest('hex')
-  if (!seen.use([`nonce ${nonce}`, `request ${request}`], now)) throw new ApiFailure(Code.badRequest, SignatureMessage.replayed)
+  return [`nonce ${nonce}`, `request ${request}`]
 }
+
+/** The refusal of a request whose nonce or request was seen before. */
+export const replayed = (): ApiFailure => new ApiFailure(Code.badRequest, SignatureMessage.replayed)

@@ -1,0 +1,104 @@
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { afterCommit, commitTogether, openDatabase, transact, type Db } from './index'
+
+const dirs: string[] = []
+afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })))
+
+// a shop database on disk, and a second connection that sees only what was committed
+function twoConnections(): { db: Db; other: Db } {
+  const dir = mkdtempSync(join(tmpdir(), 'shop-commits-'))
+  dirs.push(dir)
+  const file = join(dir, 'shop.db')
+  const db = openDatabase(file)
+  db.exec('CREATE TABLE notes (n INTEGER PRIMARY KEY)')
+  return { db, other: new Database(file, { readonly: true }) }
+}
+
+const note = (db: Db, n: number) => db.prepare('INSERT INTO notes (n) VALUES (?)').run(n)
+const committed = (other: Db) => (other.prepare('SELECT n FROM notes ORDER BY n').all() as Array<{ n: number }>).map((r) => r.n)
+
+describe('commitTogether', () => {
+  it('runs the work asked for in one turn in one transaction, undoing only the work that threw, and answers after the commit', async () => {
+    const { db, other } = twoConnections()
+    const seenByOthers: number[][] = []
+    const asked = [1, 2, 3].map((n) =>
+      commitTogether(db, () => {
+        note(db, n)
+        seenByOthers.push(committed(other))
+        if (n === 2) throw new Error('refused')
+        return n
+      }),
+    )
+    const outcomes = await Promise.allSettled(asked)
+    // none of the group was visible to another connection before the group's one commit
+    expect(seenByOthers).toEqual([[], [], []])
+    expect(outcomes).toEqual([
+      { status: 'fulfilled', value: 1 },
+      { status: 'rejected', reason: new Error('refused') },
+      { status: 'fulfilled', value: 3 },
+    ])
+    expect(committed(other)).toEqual([1, 3])
+  })
+
+  it('answers each only once the commit is durable, and each later turn commits on its own', async () => {
+    const { db, other } = twoConnections()
+    const atAnswer: number[][] = []
+    await commitTogether(db, () => note(db, 1)).then(() => atAnswer.push(committed(other)))
+    await commitTogether(db, () => note(db, 2)).then(() => atAnswer.push(committed(other)))
+    expect(atAnswer).toEqual([[1], [1, 2]])
+  })
+
+  it('rejects every work of the group when the commit itself fails, and keeps none of it', async () => {
+    const { db, other } = twoConnections()
+    db.exec('CREATE TABLE later (n INTEGER REFERENCES notes (n) DEFERRABLE INITIALLY DEFERRED)')
+    const asked = [
+      commitTogether(db, () => note(db, 1)),
+      // a deferred check fails only at the commit
+      commitTogether(db, () => db.prepare('INSERT INTO later (n) VALUES (99)').run()),
+    ]
+    const outcomes = await Promise.allSettled(asked)
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected'])
+    expect(committed(other)).toEqual([])
+  })
+})
+
+describe('afterCommit', () => {
+  it('runs after the outermost commit, and never for work that was undone', async () => {
+    const { db, other } = twoConnections()
+    const ran: Array<[string, number[]]> = []
+    const then = (name: string) => afterCommit(db, () => ran.push([name, committed(other)]))
+    transact(db, () => {
+      note(db, 1)
+      then('outer')
+      transact(db, () => then('kept savepoint'))
+      try {
+        transact(db, () => {
+          then('undone savepoint')
+          throw new Error('undone')
+        })
+      } catch {
+        // the savepoint alone is undone
+      }
+      expect(ran).toEqual([])
+    })
+    then('outside a transaction')
+    await commitTogether(db, () => {
+      note(db, 2)
+      then('in a group')
+    })
+    await commitTogether(db, () => {
+      then('in refused work of a group')
+      throw new Error('refused')
+    }).catch(() => undefined)
+    expect(ran).toEqual([
+      ['outer', [1]],
+      ['kept savepoint', [1]],
+      ['outside a transaction', [1]],
+      ['in a group', [1, 2]],
+    ])
+  })
+})

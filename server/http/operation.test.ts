@@ -1,0 +1,85 @@
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { addSeries, drawBody, row } from '../testing/boxes'
+import { startTestShop, type TestShop } from '../testing/shop'
+import { SignatureMessage } from './signature'
+
+const SERIES = 940
+let shop: TestShop | undefined
+const dirs: string[] = []
+afterEach(async () => {
+  await shop?.app.close()
+  shop = undefined
+  dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true }))
+})
+
+async function openOnDisk(): Promise<{ shop: TestShop; other: Database.Database }> {
+  const dir = mkdtempSync(join(tmpdir(), 'shop-operation-'))
+  dirs.push(dir)
+  const file = join(dir, 'shop.db')
+  shop = await startTestShop({ db: file, rateLimits: { drawsPerSecond: 0 } })
+  addSeries(shop, { id: SERIES, price: 1, perGrade: [10, 10, 10] })
+  return { shop, other: new Database(file, { readonly: true }) }
+}
+
+const soldSeenBy = (other: Database.Database) =>
+  (other.prepare('SELECT SUM(sold) AS n FROM boxes WHERE series_id = ?').get(SERIES) as { n: number }).n
+
+describe('the commit of an operation', () => {
+  it.each([
+    ['with a request key', { 'Idempotency-Key': 'draw-1' }],
+    ['without one', {}],
+  ])('a draw %s is told to the box viewers only once it is committed', async (_case, headers) => {
+    const { shop, other } = await openOnDisk()
+    const token = await shop.signIn('13800138101')
+    const seenAtBroadcast: number[] = []
+    const hub = shop.app.shop.hub
+    const broadcast = hub.broadcast.bind(hub)
+    hub.broadcast = (...args) => {
+      seenAtBroadcast.push(soldSeenBy(other))
+      return broadcast(...args)
+    }
+    expect((await shop.client.post('box/afun/draw', drawBody(SERIES, 1, 2), { token, headers })).code).toBe(100000)
+    expect(seenAtBroadcast).toEqual([2])
+  })
+
+  it('answers draws sent together each after their one commit, every ticket sold once', async () => {
+    const { shop, other } = await openOnDisk()
+    const tokens = await Promise.all(['13800138102', '13800138103', '13800138104'].map((phone) => shop.signIn(phone)))
+    const held = row<{ n: number }>(shop, 'SELECT total_tickets AS n FROM boxes WHERE series_id = ? AND box_number = 1', SERIES).n
+    const asked = Array.from({ length: held + 6 }, (_, i) =>
+      shop.client.post('box/afun/draw', drawBody(SERIES, 1, 1), { token: tokens[i % 3] }).then((reply) => ({ reply, sold: soldSeenBy(other) })),
+    )
+    const answers = await Promise.all(asked)
+    const accepted = answers.filter((a) => a.reply.code === 100000)
+    expect(accepted).toHaveLength(held)
+    expect(answers.filter((a) => a.reply.code !== 100000).map((a) => a.reply.msg)).toEqual(Array(6).fill('当前箱子已售空'))
+    // every accepted draw was visible to another connection by the time it was answered
+    const soldBefore = (i: number) => answers.slice(0, i + 1).filter((a) => a.reply.code === 100000).length
+    answers.forEach((a, i) => {
+      if (a.reply.code === 100000) expect(a.sold).toBeGreaterThanOrEqual(soldBefore(i))
+    })
+  })
+
+  it.each([
+    ['refused by the operation (sold out), undoing what it did', 'sold out', '当前箱子已售空'],
+    ['refused before it (no such member)', 'bad token', '请先登录'],
+  ])('a request %s is used up: sent again it is refused as a replay', async (_case, kind, refusal) => {
+    const { shop } = await openOnDisk()
+    const token = await shop.signIn('13800138105')
+    db(shop).prepare('UPDATE boxes SET sold = total_tickets WHERE series_id = ? AND box_number = 1').run(SERIES)
+    db(shop).prepare('UPDATE box_stock SET remain = 0 WHERE box_id IN (SELECT id FROM boxes WHERE series_id = ? AND box_number = 1)').run(SERIES)
+    const orders = () => row<{ n: number }>(shop, 'SELECT COUNT(*) AS n FROM orders').n
+    const before = orders()
+    const request = shop.client.preparePost('box/afun/draw', drawBody(SERIES, 1, 1), { token: kind === 'bad token' ? 'no-such-token' : token })
+    const first = await shop.client.send(request)
+    expect(first.msg).toBe(refusal)
+    expect(await shop.client.send(request)).toEqual({ code: 100400, msg: SignatureMessage.replayed, data: null })
+    expect(orders()).toBe(before)
+  })
+})
+
+const db = (shop: TestShop) => shop.app.shop.db
