@@ -77,6 +77,14 @@ export const pageRegistry: PageEntry[] = table.map(([path, title, pullDown, ownN
 
 export const ENTRY_PAGE = 'pages/tabBar/index'
 
+const titles = new Map(table.map(([path, title]) => [path.replace(/^\/+/, ''), title]))
+
+/** The title of the page a link names (its query and leading slashes aside); empty when it names none or the page sets its own. */
+export function linkTitle(link: unknown): string {
+  if (typeof link !== 'string') return ''
+  return titles.get(link.trim().split('?')[0].replace(/^\/+/, '')) ?? ''
+}
+
 export interface TabBarItem {
   tabname: 'index' | 'activity' | 'cabinet' | 'mine'
   text: string
