@@ -127,11 +127,17 @@ test('signed out: the home tab with each pop-up open and all closed, login and t
   const close = page.locator('.popup-close:visible, [data-test="activity-close"]:visible, [data-test="update-later"]:visible').first()
   let popups = 0
   while (popups < 8) {
-    await settle(page)
-    if ((await close.count()) === 0) break
+    // the next pop-up's code loads when the one before it is closed
+    try {
+      await close.waitFor({ state: 'visible', timeout: 2000 })
+    } catch {
+      break
+    }
     popups++
     await expectAccessible(page, `home, pop-up ${popups} open`)
+    const shown = await close.elementHandle()
     await close.click()
+    await shown?.waitForElementState('hidden')
   }
   // the demo shop greets with its notice and its activity pictures
   expect(popups).toBeGreaterThanOrEqual(2)
