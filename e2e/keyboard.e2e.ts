@@ -70,10 +70,12 @@ async function closePopupsByKeyboard(page: Page): Promise<void> {
 
 test.describe.configure({ timeout: 90_000 })
 
-test('by the keyboard alone: home in reading order, a box-one draw paid from the balance to the reveal’s close, and 我的', async ({ page, shop }, info) => {
+test('by the keyboard alone: home in reading order, a box-one draw paid from the balance to the reveal’s close, 我的 and the prize in the cabinet', async ({ page, shop }, info) => {
   await signIn(page, shop, freshPhone(info.workerIndex))
   await openApp(page, shop, '#/pages/tabBar/index')
   await expect(page.getByTestId('hot-box').first()).toBeVisible()
+  await expect(page.getByTestId('tile').first()).toBeVisible()
+  await expect(page.getByTestId('invite-banner')).toBeVisible()
   await closePopupsByKeyboard(page)
 
   // home, top to bottom, then the tab bar
@@ -101,6 +103,7 @@ test('by the keyboard alone: home in reading order, a box-one draw paid from the
   await tabTo(page, 'hot-box')
   await page.keyboard.press('Enter')
   await expect(page).toHaveURL(/#\/pages\/boxOne\/boxOne\?/)
+  await expect(page.locator('[data-test="normal-award"]:visible').first()).toBeVisible()
 
   // the box header's tabs, the head's controls and the prizes come before the draw bar
   const box = await tabTo(page, 'draw-1')
@@ -158,4 +161,14 @@ test('by the keyboard alone: home in reading order, a box-one draw paid from the
   await tabTo(page, 'mine-order', { text: '待发货' })
   await page.keyboard.press('Space')
   await expect(page).toHaveURL(/#\/pages\/order\/order\?code=1$/)
+
+  // the prize just drawn waits in the cabinet, and Space picks it there
+  await tabTo(page, 'nav-back')
+  await page.keyboard.press('Enter')
+  await tabTo(page, 'tab-item', { text: '盒柜' })
+  await page.keyboard.press('Enter')
+  await expect(page).toHaveURL(/#\/pages\/tabBar\/cabinet$/)
+  await tabTo(page, 'tile-text')
+  await page.keyboard.press('Space')
+  await expect(page.locator('[data-test="tile-chosen"]:visible')).toHaveCount(1)
 })
