@@ -77,12 +77,16 @@ export const pageRegistry: PageEntry[] = table.map(([path, title, pullDown, ownN
 
 export const ENTRY_PAGE = 'pages/tabBar/index'
 
-const titles = new Map(table.map(([path, title]) => [path.replace(/^\/+/, ''), title]))
+const byRoute = new Map(pageRegistry.map((e) => [e.path.replace(/^\/+/, ''), e]))
 
-/** The title of the page a link names (its query and leading slashes aside); empty when it names none or the page sets its own. */
+/** The page a link names, its query and leading slashes aside. */
+export function pageEntryOf(link: string): PageEntry | undefined {
+  return byRoute.get(link.trim().split('?')[0].replace(/^\/+/, ''))
+}
+
+/** The title of the page a link names; empty when it names none or the page sets its own. */
 export function linkTitle(link: unknown): string {
-  if (typeof link !== 'string') return ''
-  return titles.get(link.trim().split('?')[0].replace(/^\/+/, '')) ?? ''
+  return (typeof link === 'string' && pageEntryOf(link)?.title) || ''
 }
 
 export interface TabBarItem {
