@@ -79,11 +79,12 @@ for (const viewport of SIZES) {
   test(`${viewport.width}×${viewport.height}: every control of home, 我的 and both box screens is whole and takes the tap`, async ({ browser, shop }, info) => {
     const page = await phone(browser, viewport)
     await signIn(page, shop, freshPhone(info.workerIndex))
-    // the least each screen holds: tab bar, tiles, filters and boxes; entries; a row; header, awards and draws
+    // the least each screen holds: tab bar, tiles, filters and boxes; entries; a row; the cabinet's bar; header, awards and draws
     const screens: Array<[string, string, string, number]> = [
       ['home', '#/pages/tabBar/index', 'hot-box', 12],
       ['我的', '#/pages/tabBar/mine', 'mine-fn', 16],
       ['活动', '#/pages/tabBar/activity', 'activity-row', 5],
+      ['盒柜', '#/pages/tabBar/cabinet', 'cabinet-bar', 8],
       ['box-one', '#/pages/boxOne/boxOne?id=101&gameType=0', 'normal-award', 12],
       ['infinite', '#/pages/boxInfinite/boxInfinite?id=201', 'award', 8],
     ]
