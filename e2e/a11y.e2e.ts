@@ -7,6 +7,8 @@ import { expect, freshPhone, openApp, signInOnLoginScreen } from './fixtures'
 import { cabinetOf, test, tokenOf, type TradingShop } from './trading'
 
 const SEVERE = new Set(['serious', 'critical'])
+// content outside every landmark is only "moderate" to axe, yet a screen reader's landmark list skips it
+const ALWAYS = new Set(['region'])
 
 /** Waits until the screen has its data and nothing is still moving (a fading text has no contrast of its own yet). */
 async function settle(page: Page): Promise<void> {
@@ -16,12 +18,12 @@ async function settle(page: Page): Promise<void> {
   )
 }
 
-/** Fails (softly, so one run lists them all) on every serious or critical axe finding. */
+/** Fails (softly, so one run lists them all) on every serious or critical axe finding, and on content outside the landmarks. */
 async function expectAccessible(page: Page, what: string): Promise<void> {
   await settle(page)
   const { violations } = await new AxeBuilder({ page }).analyze()
   const severe = violations
-    .filter((v) => SEVERE.has(v.impact ?? ''))
+    .filter((v) => SEVERE.has(v.impact ?? '') || ALWAYS.has(v.id))
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.html.slice(0, 120)} ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`).join(' | ')}`)
   expect.soft(severe, what).toEqual([])
 }
@@ -126,12 +128,14 @@ test('signed out: the home tab with each pop-up open and all closed, login and t
   let popups = 0
   while (popups < 8) {
     await settle(page)
-    // the demo shop's first two pop-ups come one after the other; a busy machine may bring the next late
+    // the next pop-up's code loads when the one before it is closed; a busy machine may bring it late
     const next = await close.waitFor({ state: 'visible', timeout: popups < 2 ? 10_000 : 1_000 }).then(() => true, () => false)
     if (!next) break
     popups++
     await expectAccessible(page, `home, pop-up ${popups} open`)
+    const shown = await close.elementHandle()
     await close.click()
+    await shown?.waitForElementState('hidden')
   }
   // the demo shop greets with its notice and its activity pictures
   expect(popups).toBeGreaterThanOrEqual(2)

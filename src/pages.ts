@@ -77,6 +77,18 @@ export const pageRegistry: PageEntry[] = table.map(([path, title, pullDown, ownN
 
 export const ENTRY_PAGE = 'pages/tabBar/index'
 
+const byRoute = new Map(pageRegistry.map((e) => [e.path.replace(/^\/+/, ''), e]))
+
+/** The page a link names, its query and leading slashes aside. */
+export function pageEntryOf(link: string): PageEntry | undefined {
+  return byRoute.get(link.trim().split('?')[0].replace(/^\/+/, ''))
+}
+
+/** The title of the page a link names; empty when it names none or the page sets its own. */
+export function linkTitle(link: unknown): string {
+  return (typeof link === 'string' && pageEntryOf(link)?.title) || ''
+}
+
 export interface TabBarItem {
   tabname: 'index' | 'activity' | 'cabinet' | 'mine'
   text: string

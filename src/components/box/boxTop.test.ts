@@ -48,13 +48,14 @@ describe('boxTop', () => {
     expect(wrapper.emitted(other)).toBeUndefined()
   })
 
-  it('places its content 4 px and its tabs 70 px and 106 px below the navigation bar', () => {
+  // where the tabs end up inside that room is the browser's layout, checked in the small-phone journey
+  it('places its content and the room of its tabs 4 px below the navigation bar', () => {
     const { wrapper, barHeight } = mountTop()
     // status bar 30, menu 44 high and 4 below it: the bar is 30 + 44 + 2 × 4
     expect(barHeight).toBe(82)
     expect((wrapper.get('.box-top').element as HTMLElement).style.paddingTop).toBe('86px')
-    expect((wrapper.get('[data-test="check-top"]').element as HTMLElement).style.top).toBe('152px')
-    expect((wrapper.get('[data-test="check-btm"]').element as HTMLElement).style.top).toBe('188px')
+    expect((wrapper.get('.box-top-tabs').element as HTMLElement).style.top).toBe('86px')
+    expect(wrapper.findAll('.box-top-tabs button').map((b) => b.attributes('data-test'))).toEqual(['check-top', 'check-btm'])
   })
 
   it('an empty box record leaves the figures blank rather than printing undefined', () => {

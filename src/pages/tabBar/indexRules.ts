@@ -1,5 +1,5 @@
 import { PagePath } from '@/constants'
-import { pageRegistry } from '@/pages'
+import { pageEntryOf } from '@/pages'
 import { HotBoxType, LinkType, ModeType, type HotBox } from '@/api/home'
 import type { FilterTab } from '@/components/home/types'
 import { boxPageUrl } from './boxLink'
@@ -82,8 +82,6 @@ export interface Navigation {
   tab: boolean
 }
 
-const COUPON_CENTRE = PagePath.couponCenter.replace(/^\/+/, '')
-const registered = new Map(pageRegistry.map((e) => [e.path.replace(/^\/+/, ''), e]))
 
 /**
  * A page path from the server, with the coupon-centre check: a signed-out member goes to the
@@ -92,12 +90,11 @@ const registered = new Map(pageRegistry.map((e) => [e.path.replace(/^\/+/, ''), 
 export function pageTarget(linkUrl: unknown, signedIn: boolean): Navigation | null {
   if (typeof linkUrl !== 'string') return null
   const url = linkUrl.trim()
-  const route = url.split('?')[0].replace(/^\/+/, '')
-  const entry = registered.get(route)
+  const entry = pageEntryOf(url)
   if (!entry) return null
-  if (route === COUPON_CENTRE && !signedIn) return { url: PagePath.login, tab: false }
+  if (entry.path === PagePath.couponCenter && !signedIn) return { url: PagePath.login, tab: false }
   // tab pages are switched to and take no load parameters
-  if (entry.isTabBar) return { url: `/${route}`, tab: true }
+  if (entry.isTabBar) return { url: entry.path, tab: true }
   return { url: `/${url.replace(/^\/+/, '')}`, tab: false }
 }
 
