@@ -1,4 +1,5 @@
-import { expect, openApp, test } from './fixtures'
+import { expect, freshPhone, openApp, signIn, test } from './fixtures'
+import { fillAddressForm } from './addressForm'
 
 // A link or a reload opens the page alone: its back control is then the way home.
 test.describe('a screen opened first', () => {
@@ -23,4 +24,21 @@ test.describe('a screen opened first', () => {
     await expect(page.getByTestId('nav-title').filter({ visible: true })).toHaveText('活动')
     await expect(page.locator('[data-test="nav-back"]:visible')).toHaveCount(0)
   })
+})
+
+// A form reloaded (or linked) has no page below to go back to: saving leads to its list instead.
+test('the address form reloaded: 保存 leads to the address list, which shows the new address once', async ({ page, shop }, info) => {
+  await signIn(page, shop, freshPhone(info.workerIndex))
+  await page.goto(shop.url + '#/pages/address/AddAddress')
+  await page.reload()
+  await expect(page.getByTestId('nav-title').filter({ visible: true })).toHaveText('添加收货地址')
+  await fillAddressForm(page, '王五', '解放路5号', ['河北省', '石家庄市', '长安区'])
+  const listed = page.waitForResponse((r) => r.url().includes('/member/address/list'))
+  const save = page.locator('.main-btn:visible', { hasText: '保存' })
+  await save.click()
+  await expect(page).toHaveURL(/#\/pages\/address\/address$/)
+  await listed
+  await expect(save).toHaveCount(0)
+  const rows = page.locator('[data-test="address-full"]:visible')
+  await expect(rows).toHaveText(['河北省石家庄市长安区解放路5号'])
 })

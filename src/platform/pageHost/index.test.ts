@@ -292,6 +292,26 @@ describe('back or home', () => {
     await flush()
     expect(linked.routes()).toEqual(['home'])
   })
+
+  it.each([
+    ['a page, in place of the one opened alone', '/pages/a/a?x=1', ['a']],
+    ['a tab page, by switching to it', '/pages/tab/mine', ['mine']],
+  ])('with nothing below, opens the fallback: %s', async (_, fallback, expected) => {
+    const linked = await start('#/pages/b/b')
+    await linked.host.navigateBackOrHome(fallback)
+    await linked.flush()
+    expect(linked.routes()).toEqual(expected)
+    expect(log).toContain('b:unload')
+  })
+
+  it('goes back delta pages when there are pages below, and ignores the fallback', async () => {
+    const { host, flush, routes } = await start()
+    await host.navigateTo('/pages/a/a')
+    await host.navigateTo('/pages/b/b')
+    await host.navigateBackOrHome('/pages/c/c', 2)
+    await flush()
+    expect(routes()).toEqual(['home'])
+  })
 })
 
 describe('back key', () => {

@@ -207,13 +207,15 @@ export function createPageHost({ registry, history, entryPath, defaultTitle = 'Q
       now(() => back(delta))
     },
 
-    navigateBackOrHome() {
+    navigateBackOrHome(fallback, delta = 1) {
       if (stack.length >= 2) {
-        now(() => back(1))
+        now(() => back(delta))
         return Promise.resolve()
       }
       const home = registry.find((e) => e.isTabBar)
-      return home ? host.switchTab('/' + home.path.replace(/^\/+/, '')) : Promise.resolve()
+      const url = fallback ?? (home && '/' + home.path.replace(/^\/+/, ''))
+      if (!url) return Promise.resolve()
+      return lookup(url).entry.isTabBar ? host.switchTab(url) : host.redirectTo(url)
     },
 
     switchTab(url) {
