@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, reactive } from 'vue'
+import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { EventChannel, PageEntry, PageRecord } from './types'
 import { createPageHost } from './index'
@@ -65,12 +65,17 @@ function entry(path: string, flags: Partial<PageEntry> = {}): PageEntry {
 }
 
 const tab = { isTabBar: true, isQuit: true, enablePullDownRefresh: true, ownNavBar: true }
+// a page whose code arrives when the test says so
+let deliverSlow = () => {}
+const slowLoad = () => new Promise<{ default: ReturnType<typeof testPage> }>((resolve) => (deliverSlow = () => resolve({ default: testPage('slow') })))
 const registry: PageEntry[] = [
   entry('/pages/tab/home', tab),
   entry('/pages/tab/mine', tab),
   entry('/pages/a/a'),
   entry('/pages/b/b'),
   entry('/pages/c/c', { title: '' }),
+  entry('/pages/slow/slow', { load: slowLoad }),
+  entry('/pages/broken/broken', { load: () => Promise.reject(new Error('chunk failed')) }),
 ]
 
 let wrapper: VueWrapper | undefined
@@ -302,6 +307,25 @@ describe('back or home', () => {
     await linked.flush()
     expect(linked.routes()).toEqual(expected)
     expect(log).toContain('b:unload')
+  })
+
+  it('a page left for its fallback takes no input while the fallback loads, and gets it back if that fails', async () => {
+    const frame = () => wrapper!.find('.page-frame[data-page="pages/b/b"]')
+    const linked = await start('#/pages/b/b')
+    const leaving = linked.host.navigateBackOrHome('/pages/slow/slow')
+    await nextTick()
+    expect(frame().attributes('inert')).toBeDefined()
+    deliverSlow()
+    await leaving
+    await linked.flush()
+    expect(linked.routes()).toEqual(['slow'])
+
+    wrapper!.unmount()
+    const again = await start('#/pages/b/b')
+    await expect(again.host.navigateBackOrHome('/pages/broken/broken')).rejects.toThrow('chunk failed')
+    await nextTick()
+    expect(frame().attributes('inert')).toBeUndefined()
+    expect(again.routes()).toEqual(['b'])
   })
 
   it('goes back delta pages when there are pages below, and ignores the fallback', async () => {

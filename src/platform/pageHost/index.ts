@@ -98,7 +98,7 @@ export function createPageHost({ registry, history, entryPath, defaultTitle = 'Q
       channel,
       hooks: newHooks(),
       exposed: {},
-      ui: reactive({ title: entry.title, refreshing: false }),
+      ui: reactive({ title: entry.title, refreshing: false, leaving: false }),
       scrollTop: 0,
       atBottom: false,
       bottomHeight: 0,
@@ -215,7 +215,19 @@ export function createPageHost({ registry, history, entryPath, defaultTitle = 'Q
       const home = registry.find((e) => e.isTabBar)
       const url = fallback ?? (home && '/' + home.path.replace(/^\/+/, ''))
       if (!url) return Promise.resolve()
-      return lookup(url).entry.isTabBar ? host.switchTab(url) : host.redirectTo(url)
+      let toTab: boolean
+      try {
+        toTab = lookup(url).entry.isTabBar
+      } catch (error) {
+        return Promise.reject(error)
+      }
+      // a page that has done its work takes no second tap while the next one loads
+      const leaving = top()
+      if (leaving) leaving.ui.leaving = true
+      const opened = toTab ? host.switchTab(url) : host.redirectTo(url)
+      return opened.finally(() => {
+        if (leaving) leaving.ui.leaving = false
+      })
     },
 
     switchTab(url) {
