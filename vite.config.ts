@@ -1,9 +1,9 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { entryPagePreload } from './scripts/entryPagePreload'
-import { serviceWorker } from './scripts/serviceWorkerPlugin'
-import { precompress } from './scripts/precompressPlugin'
+import { entryPagePreload } from './scripts/entryPagePreload.ts'
+import { serviceWorker } from './scripts/serviceWorkerPlugin.ts'
+import { precompress } from './scripts/precompressPlugin.ts'
 
 const shopServer = process.env.SHOP_DEV_TARGET ?? 'http://127.0.0.1:8080'
 

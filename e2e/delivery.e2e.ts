@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { DISPATCH_AFTER_MS } from '../server/domain/shipments'
 import { expect, freshPhone, signIn } from './fixtures'
 import { openCabinet, test } from './cabinetShop'
+import { fillAddressForm } from './addressForm'
 
 const visible = (page: Page, name: string) => page.locator(`[data-test="${name}"]:visible`)
 
@@ -18,13 +19,7 @@ async function chooseThreeAndShip(page: Page) {
 async function addAddress(page: Page, name: string, detail: string, region: [string, string, string]) {
   await page.locator('.main-btn:visible', { hasText: '添加地址' }).click()
   await expect(page.getByTestId('nav-title').filter({ visible: true })).toHaveText('添加收货地址')
-  await page.getByPlaceholder('请输入收货人姓名').fill(name)
-  await page.getByPlaceholder('请输入联系电话').fill('13912345678')
-  await visible(page, 'field-region').click()
-  for (const level of region) await page.locator('.van-cascader__option:visible', { hasText: level }).first().click()
-  await expect(visible(page, 'field-region').locator('input')).toHaveValue(region.join(' '))
-  await page.getByPlaceholder('请输入详细地址').fill(detail)
-  await page.locator('.van-switch:visible').click()
+  await fillAddressForm(page, name, detail, region)
   await page.locator('.main-btn:visible', { hasText: '保存' }).click()
   await expect(page).toHaveURL(/#\/pages\/address\/address\?type=choose$/)
   await expect(visible(page, 'address-full').filter({ hasText: detail })).toHaveText(region.join('') + detail)

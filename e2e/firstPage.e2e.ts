@@ -1,4 +1,5 @@
-import { expect, openApp, test } from './fixtures'
+import { expect, freshPhone, openApp, signIn, test } from './fixtures'
+import { fillAddressForm } from './addressForm'
 
 // A link or a reload opens the page alone: its back control is then the way home.
 test.describe('a screen opened first', () => {
@@ -22,5 +23,41 @@ test.describe('a screen opened first', () => {
     await openApp(page, shop, '#/pages/tabBar/activity')
     await expect(page.getByTestId('nav-title').filter({ visible: true })).toHaveText('活动')
     await expect(page.locator('[data-test="nav-back"]:visible')).toHaveCount(0)
+  })
+})
+
+// A form reloaded (or linked) has no page below to go back to: saving leads to its list instead.
+test.describe('a form opened alone', () => {
+  // the list's code must come from the network, where the journey can hold it back
+  test.use({ serviceWorkers: 'block' })
+
+  test('the address form reloaded: 保存 leads to the address list, which shows the new address once', async ({ page, shop }, info) => {
+    await signIn(page, shop, freshPhone(info.workerIndex))
+    await page.goto(shop.url + '#/pages/address/AddAddress')
+    await page.reload()
+    await expect(page.getByTestId('nav-title').filter({ visible: true })).toHaveText('添加收货地址')
+    await fillAddressForm(page, '王五', '解放路5号', ['河北省', '石家庄市', '长安区'])
+    // the list's code comes slowly: a second tap meanwhile must not save the address again
+    let releaseList = () => {}
+    const listHeld = new Promise<void>((resolve) => (releaseList = resolve))
+    await page.route(/\/assets\/address-[^/]*$/, async (route) => {
+      await listHeld
+      await route.continue()
+    })
+    const listed = page.waitForResponse((r) => r.url().includes('/member/address/list'))
+    const added = page.waitForResponse((r) => r.url().includes('/member/address/add'))
+    const save = page.locator('.main-btn:visible', { hasText: '保存' })
+    await save.click()
+    await added
+    // a second tap where the button is, as a finger would
+    const box = (await save.boundingBox())!
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await page.waitForTimeout(500)
+    releaseList()
+    await expect(page).toHaveURL(/#\/pages\/address\/address$/)
+    await listed
+    await expect(save).toHaveCount(0)
+    const rows = page.locator('[data-test="address-full"]:visible')
+    await expect(rows).toHaveText(['河北省石家庄市长安区解放路5号'])
   })
 })

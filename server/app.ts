@@ -7,7 +7,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import type { IncomingMessage } from 'node:http'
 import type { Socket } from 'node:net'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import type { Shop } from './context'
 import { startCrowd } from './crowd'
 import { seedDemoHistory } from './db/demoCrowd'
@@ -102,7 +102,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpt
     signingSalt: env.SHOP_SIGNING_SALT || DEFAULT_SIGNING_SALT,
     smsCode: env.SHOP_SMS_CODE || '123456',
     tokenTtlSeconds: number(env.SHOP_TOKEN_TTL_S, 604800),
-    uploadDir: env.SHOP_UPLOAD_DIR || (db === ':memory:' ? undefined : 'data/uploads'),
+    // pictures live beside the database they are recorded in
+    uploadDir: env.SHOP_UPLOAD_DIR || (db === ':memory:' ? undefined : join(dirname(db), 'uploads')),
     appVersion: validVersion(env.SHOP_APP_VERSION) ? env.SHOP_APP_VERSION!.trim() : DEFAULT_APP_VERSION,
     forceUpdate: /^(1|true|yes)$/i.test(env.SHOP_FORCE_UPDATE?.trim() ?? ''),
     socketResends: number(env.SHOP_SOCKET_RESENDS, 5),

@@ -257,6 +257,14 @@ describe('settingsFromEnv', () => {
   })
 
   it.each([
+    [{ SHOP_DB: '/srv/shop/live.db' }, '/srv/shop/uploads'],
+    [{ SHOP_DB: 'shop.db' }, 'uploads'],
+    [{ SHOP_DB: '/srv/shop/live.db', SHOP_UPLOAD_DIR: '/var/pictures' }, '/var/pictures'],
+  ])('keeps uploads beside the database unless told otherwise: %o', (env, uploadDir) => {
+    expect(settingsFromEnv(env).uploadDir).toBe(uploadDir)
+  })
+
+  it.each([
     [{ SHOP_APP_VERSION: 'latest' }, '1.0.0', false],
     [{ SHOP_APP_VERSION: ' 2.1 ', SHOP_FORCE_UPDATE: '0' }, '2.1', false],
     [{ SHOP_FORCE_UPDATE: 'YES' }, '1.0.0', true],

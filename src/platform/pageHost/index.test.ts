@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, reactive } from 'vue'
+import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { EventChannel, PageEntry, PageRecord } from './types'
 import { createPageHost } from './index'
@@ -65,12 +65,17 @@ function entry(path: string, flags: Partial<PageEntry> = {}): PageEntry {
 }
 
 const tab = { isTabBar: true, isQuit: true, enablePullDownRefresh: true, ownNavBar: true }
+// a page whose code arrives when the test says so
+let deliverSlow = () => {}
+const slowLoad = () => new Promise<{ default: ReturnType<typeof testPage> }>((resolve) => (deliverSlow = () => resolve({ default: testPage('slow') })))
 const registry: PageEntry[] = [
   entry('/pages/tab/home', tab),
   entry('/pages/tab/mine', tab),
   entry('/pages/a/a'),
   entry('/pages/b/b'),
   entry('/pages/c/c', { title: '' }),
+  entry('/pages/slow/slow', { load: slowLoad }),
+  entry('/pages/broken/broken', { load: () => Promise.reject(new Error('chunk failed')) }),
 ]
 
 let wrapper: VueWrapper | undefined
@@ -291,6 +296,45 @@ describe('back or home', () => {
     await linked.host.navigateBackOrHome()
     await flush()
     expect(linked.routes()).toEqual(['home'])
+  })
+
+  it.each([
+    ['a page, in place of the one opened alone', '/pages/a/a?x=1', ['a']],
+    ['a tab page, by switching to it', '/pages/tab/mine', ['mine']],
+  ])('with nothing below, opens the fallback: %s', async (_, fallback, expected) => {
+    const linked = await start('#/pages/b/b')
+    await linked.host.navigateBackOrHome(fallback)
+    await linked.flush()
+    expect(linked.routes()).toEqual(expected)
+    expect(log).toContain('b:unload')
+  })
+
+  it('a page left for its fallback takes no input while the fallback loads, and gets it back if that fails', async () => {
+    const frame = () => wrapper!.find('.page-frame[data-page="pages/b/b"]')
+    const linked = await start('#/pages/b/b')
+    const leaving = linked.host.navigateBackOrHome('/pages/slow/slow')
+    await nextTick()
+    expect(frame().attributes('inert')).toBeDefined()
+    deliverSlow()
+    await leaving
+    await linked.flush()
+    expect(linked.routes()).toEqual(['slow'])
+
+    wrapper!.unmount()
+    const again = await start('#/pages/b/b')
+    await expect(again.host.navigateBackOrHome('/pages/broken/broken')).rejects.toThrow('chunk failed')
+    await nextTick()
+    expect(frame().attributes('inert')).toBeUndefined()
+    expect(again.routes()).toEqual(['b'])
+  })
+
+  it('goes back delta pages when there are pages below, and ignores the fallback', async () => {
+    const { host, flush, routes } = await start()
+    await host.navigateTo('/pages/a/a')
+    await host.navigateTo('/pages/b/b')
+    await host.navigateBackOrHome('/pages/c/c', 2)
+    await flush()
+    expect(routes()).toEqual(['home'])
   })
 })
 

@@ -98,7 +98,7 @@ export function createPageHost({ registry, history, entryPath, defaultTitle = 'Q
       channel,
       hooks: newHooks(),
       exposed: {},
-      ui: reactive({ title: entry.title, refreshing: false }),
+      ui: reactive({ title: entry.title, refreshing: false, leaving: false }),
       scrollTop: 0,
       atBottom: false,
       bottomHeight: 0,
@@ -207,13 +207,27 @@ export function createPageHost({ registry, history, entryPath, defaultTitle = 'Q
       now(() => back(delta))
     },
 
-    navigateBackOrHome() {
+    navigateBackOrHome(fallback, delta = 1) {
       if (stack.length >= 2) {
-        now(() => back(1))
+        now(() => back(delta))
         return Promise.resolve()
       }
       const home = registry.find((e) => e.isTabBar)
-      return home ? host.switchTab('/' + home.path.replace(/^\/+/, '')) : Promise.resolve()
+      const url = fallback ?? (home && '/' + home.path.replace(/^\/+/, ''))
+      if (!url) return Promise.resolve()
+      let toTab: boolean
+      try {
+        toTab = lookup(url).entry.isTabBar
+      } catch (error) {
+        return Promise.reject(error)
+      }
+      // a page that has done its work takes no second tap while the next one loads
+      const leaving = top()
+      if (leaving) leaving.ui.leaving = true
+      const opened = toTab ? host.switchTab(url) : host.redirectTo(url)
+      return opened.finally(() => {
+        if (leaving) leaving.ui.leaving = false
+      })
     },
 
     switchTab(url) {

@@ -27,8 +27,8 @@ export interface LivePage {
   readonly channel: EventChannel
   readonly hooks: Record<HookName, HookFn[]>
   exposed: Record<string, unknown>
-  /** reactive: what the frame draws */
-  readonly ui: { title: string; refreshing: boolean }
+  /** reactive: what the frame draws; `leaving`: the page is being replaced and takes no more input */
+  readonly ui: { title: string; refreshing: boolean; leaving: boolean }
   scrollTop: number
   atBottom: boolean
   /** the scroll height when the last arrival at the bottom was reported */

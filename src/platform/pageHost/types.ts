@@ -51,8 +51,12 @@ export interface PageHost {
   redirectTo(url: string): Promise<void>
   /** Pops delta pages (default 1); does nothing on a root page. */
   navigateBack(delta?: number): void
-  /** Back one page; with nothing below (a page opened from a link), the first tab page instead. */
-  navigateBackOrHome(): Promise<void>
+  /**
+   * Back delta pages (default 1); with nothing below (a page opened from a link or reloaded), opens
+   * `fallback` instead (a tab page by switching to it, any other page in place of this one), the
+   * first tab page when none is given.
+   */
+  navigateBackOrHome(fallback?: string, delta?: number): Promise<void>
   /** Shows a tab page; tab pages stay alive, pushed pages above are unloaded. */
   switchTab(url: string): Promise<void>
   /** Closes every page and opens url as the only page. */
