@@ -17,9 +17,11 @@ test('A offers two pieces, B joins with one, A exchanges: the pieces change cabi
   await drawPieces(shop, tokenB, 1)
   const [piecesA, piecesB] = [await cabinetOf(shop, tokenA), await cabinetOf(shop, tokenB)]
 
-  // A: board → 发布 → choose both → 发布 → 确认发布, back on a reloaded board
+  // A: board → 发布 → choose both → 发布 → 确认发布, back on a reloaded board; other journeys of this
+  // worker's shop may have offers on the board too, so this one is told by its own text
+  const desc = `换一件喜欢的${info.workerIndex}-${info.repeatEachIndex}`
   await openApp(a, shop, '#/pages/barter/barter')
-  await expect(a.getByText('此处暂无记录哦~')).toBeVisible()
+  await expect(a.getByTestId('barter-put')).toBeVisible()
   await a.getByTestId('barter-put').click()
   // a first draw of a box may bring a top award besides the tickets
   const n = piecesA.length
@@ -32,17 +34,16 @@ test('A offers two pieces, B joins with one, A exchanges: the pieces change cabi
   await expect(a.getByText('已选择')).toHaveCount(n)
   await a.getByTestId('sg-submit').click()
   await expect(a.getByTestId('pb-count')).toHaveText(`共${n}件`)
-  await a.getByTestId('pb-desc').fill('换一件喜欢的')
+  await a.getByTestId('pb-desc').fill(desc)
   await a.getByTestId('pb-publish').click()
   await expect(a.getByText('发布成功！')).toBeVisible()
   await expect(a).toHaveURL(/#\/pages\/barter\/barter$/)
-  await expect(a.getByTestId('barter-item')).toHaveCount(1)
-  await expect(a.getByTestId('barter-desc')).toHaveText('换一件喜欢的')
+  await expect(a.getByTestId('barter-item').filter({ hasText: desc })).toHaveCount(1)
   expect(await cabinetOf(shop, tokenA)).toEqual([])
 
   // B: finds the offer, joins with the one piece
   await openApp(b, shop, '#/pages/barter/barter')
-  await b.getByTestId('barter-item').first().click()
+  await b.getByTestId('barter-item').filter({ hasText: desc }).click()
   await expect(b).toHaveURL(/barterDetail\?id=/)
   await expect(b.getByTestId('bd-countdown')).toHaveText(/^倒计时(71|72):\d\d:\d\d$/)
   await b.getByText('加入交换').click()
