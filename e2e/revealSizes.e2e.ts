@@ -77,6 +77,19 @@ async function expectReadableReveal(page: Page, count: number, shot: string): Pr
   await page.screenshot({ path: test.info().outputPath(`${shot}.png`) })
 }
 
+/** Where the single-prize intro card comes to rest once raised, inside the screen's height. */
+function raisedIntroCardOnScreen(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const card = document.querySelector<HTMLElement>('[data-test="intro-card"].is-raised')
+    if (!card) return false
+    // the end of its rise, without waiting for it
+    card.style.transition = 'none'
+    const r = card.getBoundingClientRect()
+    card.style.transition = ''
+    return r.top >= 0 && r.bottom <= innerHeight
+  })
+}
+
 async function pay(page: Page, drawButton: string): Promise<void> {
   await page.getByTestId(drawButton).click()
   await expect(page.getByTestId('pay-summary')).toBeVisible()
@@ -105,6 +118,8 @@ for (const [n, viewport] of VIEWPORTS.entries()) {
       await closeReveal(page)
 
       await pay(page, 'draw-1')
+      await expect(page.getByTestId('intro-card')).toHaveClass(/is-raised/)
+      expect(await raisedIntroCardOnScreen(page), 'raised intro card on screen').toBe(true)
       await expect(page.getByTestId('intro')).toHaveCount(0, { timeout: 5_000 })
       await expectReadableReveal(page, 1, 'box-one-single')
       await closeReveal(page)
