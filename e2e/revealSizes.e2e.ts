@@ -131,6 +131,10 @@ for (const [n, viewport] of VIEWPORTS.entries()) {
       await closeReveal(page)
 
       await openApp(page, shop, '#/pages/boxInfinite/boxInfinite?id=201')
+      // a lone prize here is one big card in the multi-prize reveal
+      await pay(page, 'draw-1')
+      await expectReadableReveal(page, 1, 'infinite-single')
+      await closeReveal(page)
       await pay(page, 'draw-10')
       await expectReadableReveal(page, 10, 'infinite-ten')
     })
