@@ -22,7 +22,7 @@ interface CardSeen {
 }
 
 /** Scrolls every card of the open reveal into view inside the stage, one after another, and measures it there. */
-function cardsSeen(page: Page): Promise<{ stageHeight: number; cards: CardSeen[] }> {
+function cardsSeen(page: Page): Promise<{ stageHeight: number; cards: CardSeen[]; scrolls: boolean; cue: boolean }> {
   return page.evaluate(async () => {
     const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
     const scroller = document.querySelector<HTMLElement>('.reveal-popup .reveal-cards')!
@@ -40,7 +40,14 @@ function cardsSeen(page: Page): Promise<{ stageHeight: number; cards: CardSeen[]
       })
     }
     scroller.scrollTop = 0
-    return { stageHeight: document.querySelector('[data-test="reveal-stage"]')!.getBoundingClientRect().height, cards }
+    await frame()
+    const stage = document.querySelector<HTMLElement>('[data-test="reveal-stage"]')!
+    return {
+      stageHeight: stage.getBoundingClientRect().height,
+      cards,
+      scrolls: scroller.scrollHeight > scroller.clientHeight + 1,
+      cue: getComputedStyle(stage, '::after').opacity === '1' || document.querySelector('[data-test="more-hint"]') !== null,
+    }
   })
 }
 
@@ -72,6 +79,8 @@ async function expectReadableReveal(page: Page, count: number, shot: string): Pr
     expect(card.clipped, `card ${i} text cut off`).toBe(false)
     expect(card.inView, `card ${i} scrolled into view`).toBe(true)
   }
+  // at the top of a stage that scrolls, something says that more cards lie below
+  expect(seen.cue, 'more-below cue').toBe(seen.scrolls)
   for (const control of ['reveal-exchange', 'reveal-again', 'reveal-close']) expect(await tappable(page, control), control).toBe(true)
   // kept for a look at each size
   await page.screenshot({ path: test.info().outputPath(`${shot}.png`) })
