@@ -11,6 +11,7 @@ const VIEWPORTS = [
   { width: 667, height: 375 },
   { width: 320, height: 480 },
   { width: 1280, height: 600 },
+  { width: 568, height: 320 },
 ]
 
 interface CardSeen {
