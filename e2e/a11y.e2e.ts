@@ -10,11 +10,16 @@ const SEVERE = new Set(['serious', 'critical'])
 // content outside every landmark is only "moderate" to axe, yet a screen reader's landmark list skips it
 const ALWAYS = new Set(['region'])
 
-/** Waits until the screen has its data and nothing is still moving (a fading text has no contrast of its own yet). */
+/**
+ * Waits until the screen has its data and nothing is still moving (a fading text has no contrast of its own yet).
+ * An animation that follows scrolling only moves when scrolled.
+ */
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity || a.timeline !== document.timeline),
   )
 }
 
