@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { DISPATCH_AFTER_MS } from '../server/domain/shipments'
-import { expect, freshPhone, signIn } from './fixtures'
+import { expect, freshPhone, openApp, signIn } from './fixtures'
 import { openCabinet, test } from './cabinetShop'
 import { fillAddressForm } from './addressForm'
 
@@ -32,6 +32,9 @@ test('three pieces below the free count: a new address, freight from the balance
   const phone = freshPhone(info.workerIndex)
   await signIn(page, shop, phone)
   shop.givePieces(phone, 3)
+  // the box banner promises the shop's dispatch days (3-5 unless set) …
+  await openApp(page, shop, '#/pages/boxOne/boxOne?id=101&gameType=0')
+  await expect(visible(page, 'delivey-desc')).toHaveText('运费10元，满5件包邮，预计3-5个工作日发出')
   await openCabinet(page, shop)
   await chooseThreeAndShip(page)
 
@@ -47,6 +50,8 @@ test('three pieces below the free count: a new address, freight from the balance
 
   await visible(page, 'ship-confirm').click()
   await expect(page.getByTestId('freight-heading')).toBeVisible()
+  // … and the freight sheet the same days
+  await expect(visible(page, 'pay-notes')).toHaveText('正常情况下申请发货后，3个工作日内左右发出，发货量较大情况下申请发货后，5个工作日左右发出')
   await page.getByTestId('agreement-tick').click()
   await page.getByTestId('pay-balance').click()
   await expect(page).toHaveURL(/#\/pages\/order\/order$/)

@@ -1,5 +1,6 @@
 import { prepared, type Db } from '../db/index'
 import { fail } from '../http/codes'
+import type { DispatchDays } from './dispatch'
 import { fromCents } from './money'
 import { pageSlice, pageWindow } from './paging'
 import { formatTime } from './time'
@@ -27,11 +28,14 @@ export function freightCents(count: number): number {
   return count > 0 && count < FREIGHT.bagSendNum ? FREIGHT.bagSendExpressFeeCents : 0
 }
 
-export function feeCondition() {
+/** The freight rule and, after it, the shop's dispatch time, so the app words its banner and sheet from the setting. */
+export function feeCondition(days: DispatchDays) {
   return {
     bagSendNum: FREIGHT.bagSendNum,
     bagSendSingleNum: FREIGHT.bagSendSingleNum,
     bagSendExpressFee: FREIGHT.bagSendExpressFeeCents / 100,
+    dispatchDaysMin: days.min,
+    dispatchDaysMax: days.max,
   }
 }
 

@@ -9,7 +9,7 @@ import { operation } from '../http/operation'
 const CABINET_TABS = [1, 2, 3]
 
 export function cabinetRoutes(app: FastifyInstance): void {
-  operation(app, { method: 'GET', path: 'common/global/backpack/get', auth: 'optional' }, () => feeCondition())
+  operation(app, { method: 'GET', path: 'common/global/backpack/get', auth: 'optional' }, ({ shop }) => feeCondition(shop.dispatchDays))
 
   operation(app, { method: 'POST', path: 'bag/goods/page', auth: 'required' }, ({ shop, member, body }) => {
     const fields = record(body)

@@ -52,3 +52,18 @@ describe('every shop text that promises the dispatch time', () => {
     }
   })
 })
+
+describe('the freight condition', () => {
+  let shop: TestShop
+  afterEach(() => shop.app.close())
+
+  it.each([
+    [undefined, 3, 5],
+    ['7-10', 7, 10],
+  ])('with the setting %j carries the dispatch days %i to %i after the freight rule', async (dispatchDays, min, max) => {
+    shop = await startTestShop({ dispatchDays })
+    const reply = await shop.client.get<Record<string, unknown>>('common/global/backpack/get')
+    expect(Object.keys(reply.data)).toEqual(['bagSendNum', 'bagSendSingleNum', 'bagSendExpressFee', 'dispatchDaysMin', 'dispatchDaysMax'])
+    expect(reply.data).toMatchObject({ dispatchDaysMin: min, dispatchDaysMax: max })
+  })
+})

@@ -201,7 +201,7 @@ describe('UseCouponList', () => {
 })
 
 describe('payment ways and freight', () => {
-  it.each([['app/info/pay/status', { isOpenAppAlipay: true, isOpenAppWechatPay: false }], ['common/global/backpack/get', { bagSendNum: 5, bagSendSingleNum: 50, bagSendExpressFee: 10 }]])(
+  it.each([['app/info/pay/status', { isOpenAppAlipay: true, isOpenAppWechatPay: false }], ['common/global/backpack/get', { bagSendNum: 5, bagSendSingleNum: 50, bagSendExpressFee: 10, dispatchDaysMin: 3, dispatchDaysMax: 5 }]])(
     '%s',
     async (path, data) => {
       expect(await shop.client.get(path)).toEqual({ code: 100000, msg: 'success', data })

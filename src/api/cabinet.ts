@@ -13,6 +13,9 @@ export interface FreightCondition {
   bagSendSingleNum: number
   /** freight below the free-shipping count, yuan */
   bagSendExpressFee: number | string
+  /** working days within which a requested shipment is sent out, when the shop says (src/utils/dispatchDays) */
+  dispatchDaysMin?: number
+  dispatchDaysMax?: number
 }
 
 /** `status` of GetGoodsPage: the cabinet's tabs. */

@@ -29,6 +29,18 @@ describe('deliveyDesc', () => {
   })
 
   it.each([
+    ['the standing promise without dispatch days', {}, '运费10元，满5件包邮，预计3-5个工作日发出'],
+    ['the shop\'s dispatch days', { dispatchDaysMin: 7, dispatchDaysMax: 10 }, '运费10元，满5件包邮，预计7-10个工作日发出'],
+    ['one figure when both are the same', { dispatchDaysMin: 2, dispatchDaysMax: 2 }, '运费10元，满5件包邮，预计2个工作日发出'],
+    ['the standing promise for days out of order', { dispatchDaysMin: 10, dispatchDaysMax: 7 }, '运费10元，满5件包邮，预计3-5个工作日发出'],
+  ])('promises %s', async (_case, days, text) => {
+    const { feeRequests, line, flush } = await open()
+    feeRequests()[0].respond(reply(100000, { bagSendNum: 5, bagSendSingleNum: 20, bagSendExpressFee: 10, ...days }))
+    await flush()
+    expect(line().text()).toBe(text)
+  })
+
+  it.each([
     ['a charge of 0', reply(100000, { bagSendNum: 5, bagSendSingleNum: 20, bagSendExpressFee: 0 })],
     ['a charge of "0.00"', reply(100000, { bagSendNum: 5, bagSendSingleNum: 20, bagSendExpressFee: '0.00' })],
     ['a reply without data', reply(100000, null)],

@@ -170,6 +170,15 @@ describe('payPopup by source', () => {
     custom.unmount()
   })
 
+  it.each<[string, PayPopupProps['dispatchDays'], string]>([
+    ['the standing tip without dispatch days', undefined, '正常情况下申请发货后，15个工作日内左右发出，发货量较大情况下申请发货后，20个工作日左右发出'],
+    ['the shop\'s dispatch days', { min: 7, max: 10 }, '正常情况下申请发货后，7个工作日内左右发出，发货量较大情况下申请发货后，10个工作日左右发出'],
+  ])('the freight tip reads %s', async (_case, dispatchDays, tip) => {
+    const s = await setup({ props: { source: 3, ids: [501], allPrice: 12, dispatchDays } })
+    await s.open()
+    expect(s.wrapper.findAll('[data-test="pay-notes"] p').map((p) => p.text())).toEqual([tip])
+  })
+
   it('hides the Alipay button when the payment ways say so', async () => {
     const s = await setup({ payWays: { isOpenAppAlipay: false, isOpenAppWechatPay: true } })
     await s.open()

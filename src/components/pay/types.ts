@@ -1,5 +1,6 @@
 import type { CouponRecord } from '@/api/coupon'
 import type { Id, PayChoice } from '@/api/types'
+import type { DispatchDays } from '@/utils/dispatchDays'
 
 export type { PayChoice }
 
@@ -54,6 +55,8 @@ export interface PayPopupProps {
   allPrice?: number | string
   selectNum?: number
   payDesc?: string
+  /** source 3: the shop's dispatch time for the tip, when its freight condition names it */
+  dispatchDays?: DispatchDays
 }
 
 export interface CheckCouponProps {

@@ -6,7 +6,7 @@ import type { AddressRecord } from '@/api/address'
 const proposed: AddressRecord = { addressId: 11, consigneeName: '张三', phoneNumber: '13800138000', province: '河北省', city: '石家庄市', area: '长安区', detail: '中山路1号', defaultAddress: true }
 const chosen: AddressRecord = { ...proposed, addressId: 22, consigneeName: '李四', detail: '人民路8号', defaultAddress: false }
 
-async function openShipment(preview: { freightAmount: number | string; address: AddressRecord | null }, coupons: unknown[] = []) {
+async function openShipment(preview: { freightAmount: number | string; address: AddressRecord | null }, coupons: unknown[] = [], dispatchDays = {}) {
   const platform = createTestPlatform()
   platform.storage.set('token', 'tk')
   const member = { username: '小明', memberNumber: '10000001', balanceAmount: 100, plumPoint: 0 }
@@ -15,6 +15,7 @@ async function openShipment(preview: { freightAmount: number | string; address: 
     if (req.url.endsWith('/coupon/use/list')) return ok({ canUseCouponList: coupons, noUseCouponList: [] })
     if (req.url.endsWith('/app/info/pay/status')) return ok({ isOpenAppAlipay: true, isOpenAppWechatPay: false })
     if (req.url.endsWith('/member/detail')) return ok(member)
+    if (req.url.endsWith('/common/global/backpack/get')) return ok({ bagSendNum: 5, bagSendSingleNum: 50, bagSendExpressFee: 10, ...dispatchDays })
     return undefined
   })
   const ctx = await mountPage('/pages/shipments/shipments', { platform, query: 'ids=5,6,7', below: ['/pages/tabBar/cabinet'] })
@@ -112,6 +113,15 @@ describe('shipment request', () => {
     await flush()
     expect(platform.payment.requests).toEqual([])
     expect(routes()).toEqual(['pages/tabBar/cabinet', 'pages/order/order'])
+  })
+
+  it.each([
+    ['the shop\'s dispatch days', { dispatchDaysMin: 7, dispatchDaysMax: 10 }, '正常情况下申请发货后，7个工作日内左右发出，发货量较大情况下申请发货后，10个工作日左右发出'],
+    ['the standing tip for a freight condition without them', {}, '正常情况下申请发货后，15个工作日内左右发出，发货量较大情况下申请发货后，20个工作日左右发出'],
+  ])('the freight sheet tells %s', async (_case, days, tip) => {
+    const { click, wrapper } = await openShipment({ freightAmount: 10, address: proposed }, [], days)
+    await click('ship-confirm')
+    expect(wrapper.find('[data-test="pay-notes"]').text()).toBe(tip)
   })
 
   it('the back key closes the sheet and keeps the page', async () => {
