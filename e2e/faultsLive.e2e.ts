@@ -153,7 +153,7 @@ test('a draw made while the channel was down shows once it is back, without any 
   page.on('request', (r) => {
     if (new URL(r.url()).pathname.endsWith('/api/box/afun/detail')) boxLoads.push(r)
   })
-  await openApp(page, shop, `#/pages/boxOne/boxOne?id=${BOX}&gameType=0&curBoxesNum=9`)
+  await openApp(page, shop, `#/pages/boxOne/boxOne?id=${BOX}&gameType=0&curBoxesNum=12`)
   const sockets = async () => (await probeReport(page)).sockets
   await expect.poll(async () => (await sockets()).open).toBe(1)
   const left = async () => Number(await page.getByTestId('box-count').locator('b').nth(1).textContent())
@@ -167,7 +167,7 @@ test('a draw made while the channel was down shows once it is back, without any 
   await line!.close({ code: 4000, reason: 'dropped' })
   await expect.poll(async () => (await sockets()).alive).toBe(0)
   const other = await apiMember(shop, freshPhone(info.workerIndex))
-  const drawn = await other.post('box/afun/draw', { payMethod: 4, payType: 4, couponId: '', drawCount: 1, ouDeduction: 0, boxNumber: 9, boxId: BOX, isFull: false, catch: true })
+  const drawn = await other.post('box/afun/draw', { payMethod: 4, payType: 4, couponId: '', drawCount: 1, ouDeduction: 0, boxNumber: 12, boxId: BOX, isFull: false, catch: true })
   expect(drawn.code).toBe(100000)
   // past the reconnect wait: the attempt hangs, the screen still shows the count from before the drop
   await expect.poll(sockets, { timeout: 10_000 }).toMatchObject({ made: 2, open: 0, alive: 1 })

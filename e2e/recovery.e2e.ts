@@ -3,7 +3,9 @@ import { expect, freshPhone, openApp, signIn, test, type Shop } from './fixtures
 import { shopDb } from './faultProbes'
 
 const BOX = 101
-const boxUrl = (boxNumber: number) => `#/pages/boxOne/boxOne?id=${BOX}&gameType=0&curBoxesNum=${boxNumber}`
+const boxUrl = (boxNumber: number, series = BOX) => `#/pages/boxOne/boxOne?id=${series}&gameType=0&curBoxesNum=${boxNumber}`
+// each journey here counts a box's first draw (its ticket and First赏), so each has a box no other journey draws from
+const KEYED_SERIES = 102
 
 interface MemberFigures {
   balance: number
@@ -36,7 +38,7 @@ async function goAndReturn(page: Page) {
 // how the member comes back to the box: its screen shown again, or the app opened afresh
 const comebacks = {
   'on return': (page: Page) => goAndReturn(page),
-  'at the next start': (page: Page, shop: Shop, boxNumber: number) => openApp(page, shop, boxUrl(boxNumber)),
+  'at the next start': (page: Page, shop: Shop, url: string) => openApp(page, shop, url),
 }
 
 for (const [when, comeBack] of Object.entries(comebacks)) {
@@ -70,7 +72,7 @@ for (const [when, comeBack] of Object.entries(comebacks)) {
     expect(paid.orders[0]).toMatchObject({ status: 'paid', balance_cents: 0 })
     expect(paid.orders[0].provider_cents).toBeGreaterThan(0)
 
-    await comeBack(page, shop, boxNumber)
+    await comeBack(page, shop, boxUrl(boxNumber))
     await expect(page.getByTestId('card-slot')).toHaveCount(paid.pieces - before.pieces)
     expect(queries).toBe(2)
     await page.getByTestId('reveal-close').click()
@@ -113,8 +115,8 @@ for (const [when, comeBack] of Object.entries(comebacks)) {
       await route.fetch()
       await route.abort('connectionreset')
     })
-    const boxNumber = when === 'on return' ? 3 : 4
-    await openApp(page, shop, boxUrl(boxNumber))
+    const url = boxUrl(when === 'on return' ? 20 : 21, KEYED_SERIES)
+    await openApp(page, shop, url)
     await openSheetAndTick(page)
     await page.getByTestId('pay-balance').click()
     await expect.poll(() => keys.length, { timeout: 10_000 }).toBe(2)
@@ -126,7 +128,7 @@ for (const [when, comeBack] of Object.entries(comebacks)) {
     expect(taken.balance).toBe(before.balance - taken.orders[0].balance_cents)
     expect(taken.pieces).toBeGreaterThan(before.pieces)
 
-    await comeBack(page, shop, boxNumber)
+    await comeBack(page, shop, url)
     await expect(page.getByTestId('card-slot')).toHaveCount(taken.pieces - before.pieces)
     expect(keys).toHaveLength(3)
     expect(keys[0]).not.toBe('')
