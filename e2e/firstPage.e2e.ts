@@ -24,3 +24,27 @@ test.describe('a screen opened first', () => {
     await expect(page.locator('[data-test="nav-back"]:visible')).toHaveCount(0)
   })
 })
+
+// The screen's code is asked for as the document comes, not once the loader chunk has come and run.
+test.describe('a screen opened first fetches its code at once', () => {
+  for (const [name, hash, chunk, shown] of [
+    ['box-one', '#/pages/boxOne/boxOne?id=101&gameType=0', 'boxOne', '[data-test="box-head"]'],
+    ['infinite', '#/pages/boxInfinite/boxInfinite?id=201', 'boxInfinite', '.box-top'],
+    ['coupon centre', '#/pages/coupon/couponCenter', 'couponCenter', '[data-test="nav-back"]'],
+  ]) {
+    test(name, async ({ page, shop }) => {
+      await openApp(page, shop, hash)
+      await expect(page.locator(shown).filter({ visible: true }).first()).toBeVisible()
+      const timing = await page.evaluate((own) => {
+        const scripts = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+        const find = (re: RegExp) => scripts.find((e) => re.test(new URL(e.name).pathname))
+        const page = find(new RegExp(`/assets/${own}-[\\w-]+\\.js$`))
+        const loader = find(/\/assets\/pageLoaders-[\w-]+\.js$/)
+        return { page: page?.startTime, loaderDone: loader?.responseEnd }
+      }, chunk)
+      expect(timing.page).toBeDefined()
+      expect(timing.loaderDone).toBeDefined()
+      expect(timing.page!).toBeLessThan(timing.loaderDone!)
+    })
+  }
+})
