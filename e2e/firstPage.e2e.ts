@@ -48,3 +48,15 @@ test.describe('a screen opened first fetches its code at once', () => {
     })
   }
 })
+
+test('the first paint waits for no style sheet: the app style comes inside the document', async ({ page, shop }) => {
+  const html = await (await page.request.get(shop.url)).text()
+  expect(html).toMatch(/<style>[^<]*--accent:#f8b020/)
+  expect(html).not.toMatch(/<link[^>]*rel="stylesheet"/)
+  await openApp(page, shop, '#/pages/boxOne/boxOne?id=101&gameType=0')
+  await expect(page.locator('[data-test="box-head"]').filter({ visible: true }).first()).toBeVisible()
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--accent').trim())).toBe('#f8b020')
+  // the screen's chunks never ask for the inlined sheet again
+  const sheets = await page.evaluate(() => [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => new URL((l as HTMLLinkElement).href).pathname))
+  expect(sheets.filter((p) => /\/assets\/index-/.test(p))).toEqual([])
+})
