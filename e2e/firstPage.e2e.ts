@@ -25,7 +25,8 @@ test.describe('a screen opened first', () => {
   })
 })
 
-// The screen's code is asked for as the document comes, not once the loader chunk has come and run.
+// The screen's code is asked for as the document comes, not once the loader chunk has come and run:
+// with the loader chunk held back, the screen's own chunk is already asked for.
 test.describe('a screen opened first fetches its code at once', () => {
   for (const [name, hash, chunk, shown] of [
     ['box-one', '#/pages/boxOne/boxOne?id=101&gameType=0', 'boxOne', '[data-test="box-head"]'],
@@ -33,18 +34,20 @@ test.describe('a screen opened first fetches its code at once', () => {
     ['coupon centre', '#/pages/coupon/couponCenter', 'couponCenter', '[data-test="nav-back"]'],
   ]) {
     test(name, async ({ page, shop }) => {
+      let loaderReleased = false
+      let askedBeforeLoader: boolean | undefined
+      await page.route(/\/assets\/pageLoaders-[\w-]+\.js$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500))
+        loaderReleased = true
+        await route.continue()
+      })
+      const own = new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`)
+      page.on('request', (request) => {
+        if (askedBeforeLoader === undefined && own.test(new URL(request.url()).pathname)) askedBeforeLoader = !loaderReleased
+      })
       await openApp(page, shop, hash)
       await expect(page.locator(shown).filter({ visible: true }).first()).toBeVisible()
-      const timing = await page.evaluate((own) => {
-        const scripts = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-        const find = (re: RegExp) => scripts.find((e) => re.test(new URL(e.name).pathname))
-        const page = find(new RegExp(`/assets/${own}-[\\w-]+\\.js$`))
-        const loader = find(/\/assets\/pageLoaders-[\w-]+\.js$/)
-        return { page: page?.startTime, loaderDone: loader?.responseEnd }
-      }, chunk)
-      expect(timing.page).toBeDefined()
-      expect(timing.loaderDone).toBeDefined()
-      expect(timing.page!).toBeLessThan(timing.loaderDone!)
+      expect(askedBeforeLoader).toBe(true)
     })
   }
 })
