@@ -126,6 +126,8 @@ test('signed out: the home tab with each pop-up open and all closed, login and t
   let popups = 0
   while (popups < 8) {
     await settle(page)
+    // the next pop-up comes once the last has gone: give it a moment before taking none for an answer
+    if ((await close.count()) === 0) await close.waitFor({ timeout: 2000 }).catch(() => undefined)
     if ((await close.count()) === 0) break
     popups++
     await expectAccessible(page, `home, pop-up ${popups} open`)
