@@ -4,12 +4,31 @@ import { fileURLToPath, URL } from 'node:url'
 import { entryPagePreload } from './scripts/entryPagePreload.ts'
 import { serviceWorker } from './scripts/serviceWorkerPlugin.ts'
 import { precompress } from './scripts/precompressPlugin.ts'
+import { inlineEntryStyle } from './scripts/inlineEntryStyle.ts'
 
 const shopServer = process.env.SHOP_DEV_TARGET ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), entryPagePreload('src/pages/tabBar/index.vue'), serviceWorker(), precompress()],
+  plugins: [
+    vue(),
+    entryPagePreload({
+      pagesDir: 'src/pages',
+      loaderFile: 'src/pageLoaders.ts',
+      entryRoute: 'pages/tabBar/index',
+      // off the tab bar, the screens most often opened straight from an address: a shared box, sign-in, the market, coupons
+      routes: [
+        'pages/boxOne/boxOne',
+        'pages/boxInfinite/boxInfinite',
+        'pages/login/login',
+        'pages/market/market',
+        'pages/coupon/couponCenter',
+      ],
+    }),
+    inlineEntryStyle(),
+    serviceWorker(),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component is written with setup; Vue's options API support stays out of the bundle
   define: { __VUE_OPTIONS_API__: 'false' },

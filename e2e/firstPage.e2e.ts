@@ -61,3 +61,42 @@ test.describe('a form opened alone', () => {
     await expect(rows).toHaveText(['河北省石家庄市长安区解放路5号'])
   })
 })
+
+// The screen's code is asked for as the document comes, not once the loader chunk has come and run:
+// with the loader chunk held back, the screen's own chunk is already asked for.
+test.describe('a screen opened first fetches its code at once', () => {
+  for (const [name, hash, chunk, shown] of [
+    ['box-one', '#/pages/boxOne/boxOne?id=101&gameType=0', 'boxOne', '[data-test="box-head"]'],
+    ['infinite', '#/pages/boxInfinite/boxInfinite?id=201', 'boxInfinite', '.box-top'],
+    ['coupon centre', '#/pages/coupon/couponCenter', 'couponCenter', '[data-test="nav-back"]'],
+  ]) {
+    test(name, async ({ page, shop }) => {
+      let loaderReleased = false
+      let askedBeforeLoader: boolean | undefined
+      await page.route(/\/assets\/pageLoaders-[\w-]+\.js$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500))
+        loaderReleased = true
+        await route.continue()
+      })
+      const own = new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`)
+      page.on('request', (request) => {
+        if (askedBeforeLoader === undefined && own.test(new URL(request.url()).pathname)) askedBeforeLoader = !loaderReleased
+      })
+      await openApp(page, shop, hash)
+      await expect(page.locator(shown).filter({ visible: true }).first()).toBeVisible()
+      expect(askedBeforeLoader).toBe(true)
+    })
+  }
+})
+
+test('the first paint waits for no style sheet: the app style comes inside the document', async ({ page, shop }) => {
+  const html = await (await page.request.get(shop.url)).text()
+  expect(html).toMatch(/<style>[^<]*--accent:#f8b020/)
+  expect(html).not.toMatch(/<link[^>]*rel="stylesheet"/)
+  await openApp(page, shop, '#/pages/boxOne/boxOne?id=101&gameType=0')
+  await expect(page.locator('[data-test="box-head"]').filter({ visible: true }).first()).toBeVisible()
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--accent').trim())).toBe('#f8b020')
+  // the screen's chunks never ask for the inlined sheet again
+  const sheets = await page.evaluate(() => [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => new URL((l as HTMLLinkElement).href).pathname))
+  expect(sheets.filter((p) => /\/assets\/index-/.test(p))).toEqual([])
+})

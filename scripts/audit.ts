@@ -33,6 +33,7 @@ const SCREENS: Screen[] = [
   { name: 'infinite 201', hash: '#/pages/boxInfinite/boxInfinite?id=201' },
   { name: 'login', hash: '#/pages/login/login' },
   { name: 'market', hash: '#/pages/market/market' },
+  { name: 'coupon centre', hash: '#/pages/coupon/couponCenter' },
   { name: 'cabinet', hash: '#/pages/tabBar/cabinet', member: true },
   { name: 'mine tab', hash: '#/pages/tabBar/mine', member: true },
 ]

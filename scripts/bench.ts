@@ -21,7 +21,7 @@ import { DRAWS, MEMBERS, serverLoad, STEADY_RATE, STEADY_SECONDS, TICKETS } from
 import { failedRow, kb, markdownTable, ms, NONE, ratio, seconds, type Row } from './bench/table'
 import { NETWORK_TEXT, vitals } from './bench/vitals'
 
-const FIRST_LOAD_BUDGET = 80 * 1024
+const FIRST_LOAD_BUDGET = 72 * 1024
 const GZIP_ONLY = 'gzip, deflate'
 const LCP_BUDGET_MS = 2500
 const LONG_TASK_MS = 50
@@ -75,7 +75,7 @@ async function browserMeasures(browser: Browser, shop: { app: FastifyInstance; u
   // as a browser fetches it (brotli where offered), and with gzip alone for comparison
   const firstLoadName = 'home tab first load, fresh start with the system notice: JS + CSS transferred (br)'
   const gzipName = 'home tab first load, the same with the browser offering gzip only: JS + CSS transferred (gzip)'
-  if (wanted('firstload')) await measure([[firstLoadName, '≤ 80 KB'], [gzipName, NONE]], async () => {
+  if (wanted('firstload')) await measure([[firstLoadName, '≤ 72 KB'], [gzipName, NONE]], async () => {
     const app = await firstLoad(browser, shop.url, homeShown)
     const bare = await firstLoad(browser, bareUrl, bareShown)
     const appGzip = await firstLoad(browser, shop.url, homeShown, GZIP_ONLY)
@@ -91,7 +91,7 @@ async function browserMeasures(browser: Browser, shop: { app: FastifyInstance; u
     console.log(`first load: Quorvel ${kb(app.total)} in ${app.files.length} files${noteOf([...app.notes, ...notBrotli])}, bare Vue ${kb(bare.total)} in ${bare.files.length}`)
     console.log(`with gzip only: Quorvel ${kb(appGzip.total)}${noteOf(appGzip.notes)}, bare Vue ${kb(bareGzip.total)}`)
     return [
-      { measure: firstLoadName, quorvel: kb(app.total), floor: kb(bare.total), ratio: ratio(app.total, bare.total), budget: '≤ 80 KB', held: app.total <= FIRST_LOAD_BUDGET },
+      { measure: firstLoadName, quorvel: kb(app.total), floor: kb(bare.total), ratio: ratio(app.total, bare.total), budget: '≤ 72 KB', held: app.total <= FIRST_LOAD_BUDGET },
       { measure: gzipName, quorvel: kb(appGzip.total), floor: kb(bareGzip.total), ratio: ratio(appGzip.total, bareGzip.total), budget: NONE, held: null },
     ]
   })

@@ -4,7 +4,8 @@ import type { Shown } from './home'
 
 export interface LoadedFile {
   path: string
-  kind: 'js' | 'css'
+  /** 'html': a document that carries inline style, counted whole with it */
+  kind: 'js' | 'css' | 'html'
   /** body bytes as they came over the wire (compressed) */
   bytes: number
   /** the reply's content-encoding, 'identity' when it came as it is */
@@ -37,7 +38,9 @@ export async function firstLoad(browser: Browser, url: string, shown: Shown, acc
         (async () => {
           const response = await request.response()
           const headers = response?.headers() ?? {}
-          const kind = kindOf(headers['content-type'] ?? '')
+          let kind = kindOf(headers['content-type'] ?? '')
+          // style written into the document is style the browser receives: the document counts whole
+          if (!kind && /text\/html/.test(headers['content-type'] ?? '') && /<style[\s>]/i.test((await response?.text()) ?? '')) kind = 'html'
           if (!kind) return null
           const { responseBodySize } = await request.sizes()
           return { path: new URL(request.url()).pathname, kind, bytes: responseBodySize, encoding: headers['content-encoding'] ?? 'identity' }

@@ -18,11 +18,25 @@ function load(): void {
   )
 }
 
+// Text with paragraphs, line breaks and emphasis only: no attribute, no other element, no markup in
+// the text. Nothing in it can run or load anything, so it needs no sanitiser.
+const PLAIN_MARKUP = /^(?:[^<>]|<\/?(?:p|br|b|strong|i|em|u|span|div|ul|ol|li|h[1-6])\s*\/?>)*$/i
+
+export function isPlainMarkup(markup: string): boolean {
+  return PLAIN_MARKUP.test(markup)
+}
+
 /**
- * Sanitised markup for v-html on screens of the first load: the sanitiser is fetched on first
- * use, and until it is there the markup shows as nothing, never as it came.
+ * Sanitised markup for v-html on screens of the first load. Plain markup shows as it came; any other
+ * fetches the sanitiser on first use, and until it is there shows as nothing, never as it came.
  */
 export function useSanitizedHtml(markup: () => unknown): ComputedRef<string> {
-  load()
-  return computed(() => (sanitize.value ? sanitize.value(markup()) : ''))
+  return computed(() => {
+    const text = markup()
+    if (typeof text !== 'string' || text === '') return ''
+    if (isPlainMarkup(text)) return text
+    if (sanitize.value) return sanitize.value(text)
+    load()
+    return ''
+  })
 }

@@ -20,7 +20,10 @@ function mountTop(props: Record<string, unknown> = {}) {
 describe('boxTop', () => {
   it('shows the box picture, series, price and warning', () => {
     const { wrapper } = mountTop()
-    expect((wrapper.get('.box-top-bg').element as HTMLElement).style.backgroundImage).toContain(boxInfo.detailImage)
+    // the largest picture is an image fetched first, not a style background found late
+    const backdrop = wrapper.get('img.box-top-bg')
+    expect(backdrop.attributes('src')).toBe(boxInfo.detailImage)
+    expect(backdrop.attributes('fetchpriority')).toBe('high')
     expect(wrapper.get('img.box-top-image').attributes('src')).toBe(boxInfo.detailImage)
     expect(wrapper.get('.box-top-title').text()).toBe('系列：星海秘境')
     expect(wrapper.get('.box-top-price').text()).toBe('¥29.9')
@@ -63,5 +66,6 @@ describe('boxTop', () => {
     expect(wrapper.get('.box-top-title').text()).toBe('系列：')
     expect(wrapper.get('.box-top-price').text()).toBe('¥')
     expect(wrapper.find('img.box-top-image').exists()).toBe(false)
+    expect(wrapper.find('.box-top-bg').exists()).toBe(false)
   })
 })
