@@ -10,7 +10,7 @@ const shopServer = process.env.SHOP_DEV_TARGET ?? 'http://127.0.0.1:8080'
 export default defineConfig({
   base: './',
   plugins: [vue(), entryPagePreload('src/pages/tabBar/index.vue'), serviceWorker(), precompress()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
   // every component is written with setup; Vue's options API support stays out of the bundle
   define: { __VUE_OPTIONS_API__: 'false' },
   build: {

@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import type { PaymentResult } from '@/platform'
-import { PayCode } from '@/components/pay/types'
+import { PayCode } from '@contract/pay'
 
 /** An order reply handed to the payment launcher, with the payment code added. */
 export interface PayOrder {

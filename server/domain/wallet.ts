@@ -5,7 +5,7 @@ import { tellMember, yuanText } from './messages'
 import { fromCents, parseCents } from './money'
 import { chargeAndMaybeSettle, expireStaleOrders, insertOrder, registerSettler, sandboxOrderString, type OrderEnv } from './orders'
 import { pageSlice, pageWindow } from './paging'
-import { PayCode } from './pricing'
+import { PayCode } from '../../contract/pay'
 import { RealAuthStatus, reviewDueRequests, verifiedName } from './realname'
 import { formatTime } from './time'
 

@@ -1,3 +1,5 @@
+import { ReplyCode } from '@contract/replyCodes'
+
 /** Local storage keys of the whole app. */
 export const StorageKey = {
   token: 'token',
@@ -63,21 +65,6 @@ export const PagePath = {
   orderDetail: '/pages/order/orderDetail',
   logistics: '/pages/order/logistics',
   addAddress: '/pages/address/AddAddress',
-} as const
-
-/** Reply codes of the API server's envelope. */
-export const ReplyCode = {
-  success: 100000,
-  tokenExpired: 400402,
-  refreshRefused: 400401,
-  sessionLost: 200001,
-  signedOutElsewhere: 200002,
-  accountDisabled: 200003,
-  accountClosed: 200017,
-  signInAgain: 100008,
-  wipeAndSignIn: 100544,
-  boxGone: 202001,
-  callerHandled: 101001,
 } as const
 
 export const SESSION_LOSS_CODES: readonly number[] = [
