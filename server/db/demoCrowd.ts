@@ -12,7 +12,7 @@ import { PayCode } from '../../contract/pay'
 import type { PayRequest } from '../domain/pricing'
 import { randomInt, shuffle, type Rng } from '../domain/rng'
 import { DAY_MS, shopDayStart } from '../domain/time'
-import { ApiFailure } from '../http/codes'
+import { ApiFailure } from '../domain/failure'
 
 /**
  * The other members of the demo shop. Their numbers are not mobile numbers, so nobody can sign in

@@ -1,6 +1,6 @@
 import { prepared, type Db } from '../db/index'
 import { ReplyCode } from '../../contract/replyCodes'
-import { ApiFailure } from '../http/codes'
+import { ApiFailure } from './failure'
 import { formatTime } from './time'
 
 /** What both kinds of box say for a box that is missing or withdrawn. */

@@ -1,5 +1,5 @@
 import { prepared, type Db } from '../db/index'
-import { fail } from '../http/codes'
+import { fail } from './failure'
 import { Belong, moveAccount } from './accounts'
 import { PieceSource, PieceStatus } from './cabinet'
 import { GoodsKind } from './kinds'

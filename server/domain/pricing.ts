@@ -1,5 +1,5 @@
 import type { Db } from '../db/index'
-import { fail } from '../http/codes'
+import { fail } from './failure'
 import { AccountMessage, accountCents } from './accounts'
 import { amountAfterCoupon, CouponMessage, findCoupon, type CouponRow } from './coupons'
 import { toCents } from './money'

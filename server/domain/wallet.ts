@@ -1,5 +1,5 @@
 import { afterCommit, prepared, type Db } from '../db/index'
-import { fail } from '../http/codes'
+import { fail } from './failure'
 import { AccountMessage, Belong, moveAccount, type BelongFlag } from './accounts'
 import { tellMember, yuanText } from './messages'
 import { fromCents, parseCents } from './money'

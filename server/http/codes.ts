@@ -1,25 +1,11 @@
 import { ReplyCode } from '../../contract/replyCodes'
 
+export { ApiFailure, fail } from '../domain/failure'
+
 export interface Envelope<T = unknown> {
   code: number
   msg: string
   data: T
-}
-
-/** Thrown by domain code and handlers; becomes `{code, msg, data: null}`. */
-export class ApiFailure extends Error {
-  constructor(
-    readonly code: number,
-    msg: string,
-  ) {
-    super(msg)
-    this.name = 'ApiFailure'
-  }
-}
-
-/** An ordinary failure with a message for the member. */
-export function fail(msg: string): never {
-  throw new ApiFailure(ReplyCode.failed, msg)
 }
 
 export function success<T>(data: T): Envelope<T | null> {

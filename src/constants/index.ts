@@ -1,4 +1,7 @@
 import { ReplyCode } from '@contract/replyCodes'
+import { ACCENT_COLOR } from '@/styles/theme'
+
+export { ACCENT_COLOR }
 
 /** Local storage keys of the whole app. */
 export const StorageKey = {
@@ -76,4 +79,20 @@ export const SESSION_LOSS_CODES: readonly number[] = [
   ReplyCode.wipeAndSignIn,
 ]
 
-export { ACCENT_COLOR } from '@/styles/theme'
+/** The tab bar: its colours and the four tab pages. */
+export interface TabBarItem {
+  tabname: 'index' | 'activity' | 'cabinet' | 'mine'
+  text: string
+  pagePath: string
+}
+
+export const tabBarDefinition = {
+  color: '#989898',
+  selectedColor: ACCENT_COLOR,
+  backgroundColor: '#000000',
+  list: (['index', 'activity', 'cabinet', 'mine'] as const).map((tabname, i) => ({
+    tabname,
+    text: ['首页', '活动', '盒柜', '我的'][i],
+    pagePath: `/pages/tabBar/${tabname}`,
+  })) as TabBarItem[],
+}
