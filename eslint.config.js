@@ -37,6 +37,14 @@ function restricted(list) {
 
 const tests = ['src/**/*.test.ts', 'src/test/**']
 
+// Direction of dependence: pages → components → api/store/utils → config → platform; everything may
+// import the contract, and the server's domain never imports its HTTP layer.
+const upward = (patterns, message) => ({ 'no-restricted-imports': ['error', { patterns: [{ group: patterns, message }] }] })
+const onlyImports = (regex, message) => ({ 'no-restricted-imports': ['error', { patterns: [{ regex, message }] }] })
+const componentsAndPages = ['@/components', '@/components/*', '@/pages', '@/pages/*', '@/pageLoaders', '**/components/*', '**/pages/*', './pages', './pageLoaders', '*.vue']
+const pageFiles = ['@/pages/*', '../pages/*', '../../pages/*']
+const serverHttp = ['../http', '../http/*', '../routes/*', '../app']
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
@@ -68,4 +76,14 @@ export default tseslint.config(
     rules: restricted([...browserServices, ...pageAndTimers]),
   },
   { files: tests, ignores: ['src/platform/**'], rules: restricted(browserServices) },
+  {
+    files: ['src/{api,config,store,utils,composables}/**/*.ts', 'src/application.ts'],
+    rules: upward(componentsAndPages, 'This layer sits below the widgets and pages: move what both need down to it.'),
+  },
+  { files: ['src/components/**/*.{ts,vue}'], rules: upward(pageFiles, 'A widget imports no page: move what both need to the widget or below.') },
+  { files: ['server/{domain,db}/**/*.ts'], ignores: ['**/*.test.ts'], rules: upward(serverHttp, 'The domain imports nothing from the HTTP layer: move what both need to server/domain.') },
+  {
+    files: ['contract/**/*.ts'],
+    rules: onlyImports('^(?!\\./[\\w.]+$|@noble/hashes/)', 'The contract imports only its own files and @noble/hashes: no browser, Node or app code.'),
+  },
 )

@@ -29,7 +29,7 @@ export default defineConfig({
     serviceWorker(),
     precompress(),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
   // every component is written with setup; Vue's options API support stays out of the bundle
   define: { __VUE_OPTIONS_API__: 'false' },
   build: {

@@ -18,7 +18,8 @@ import { sealUnsealedBoxes } from './domain/boxOne'
 import { createRng, securePick, secureRng, type PickInt } from './domain/rng'
 import { DEFAULT_SHARE_WEB_LINK, validShareWebLink } from './domain/poster'
 import { parseVersion } from './domain/release'
-import { Code, failure } from './http/codes'
+import { ReplyCode } from '../contract/replyCodes'
+import { failure } from './http/codes'
 import { createLimiters, DEFAULT_RATE_LIMITS, type RateLimits } from './http/limits'
 import { SeenRequests } from './http/signature'
 import { registerAreas } from './routes/index'
@@ -135,8 +136,8 @@ function crowdSettings(env: NodeJS.ProcessEnv, number: (value: string | undefine
 }
 
 const CLIENT_ERRORS: Record<string, [status: string, code: number, msg: string]> = {
-  HPE_HEADER_OVERFLOW: ['431 Request Header Fields Too Large', Code.tooLarge, '请求头过大'],
-  ERR_HTTP_REQUEST_TIMEOUT: ['408 Request Timeout', Code.timeout, '请求超时'],
+  HPE_HEADER_OVERFLOW: ['431 Request Header Fields Too Large', ReplyCode.tooLarge, '请求头过大'],
+  ERR_HTTP_REQUEST_TIMEOUT: ['408 Request Timeout', ReplyCode.timeout, '请求超时'],
 }
 
 // What each connection last asked for, so a refusal Node makes later (a body that never arrives) knows it.
@@ -158,7 +159,7 @@ function clientErrorReply(err: Error & { code?: string }, socket: Socket): void 
     socket.destroy()
     return
   }
-  const [status, code, msg] = CLIENT_ERRORS[err.code ?? ''] ?? ['400 Bad Request', Code.badRequest, '请求格式错误']
+  const [status, code, msg] = CLIENT_ERRORS[err.code ?? ''] ?? ['400 Bad Request', ReplyCode.badRequest, '请求格式错误']
   const target = refusedTarget(err, socket)
   const shown = target === undefined || isApi(originForm(target)) ? '200 OK' : status
   const body = JSON.stringify(failure(code, msg))
@@ -187,7 +188,7 @@ function frameworkErrorReply(err: FastifyError, request: FastifyRequest, reply: 
     return
   }
   const tooLong = err.code === 'FST_ERR_MAX_PARAM_LENGTH'
-  void reply.code(200).send(tooLong ? failure(Code.tooLarge, '请求路径过长') : failure(Code.badRequest, '请求格式错误'))
+  void reply.code(200).send(tooLong ? failure(ReplyCode.tooLarge, '请求路径过长') : failure(ReplyCode.badRequest, '请求格式错误'))
 }
 
 // Tokens travel in one path (the refresh segment) and uploaded pictures (identity cards among them)
@@ -306,15 +307,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const clientError = typeof err.statusCode === 'number' && err.statusCode < 500
     if (!clientError) request.log.error(err)
     const envelope = !clientError
-      ? failure(Code.serverError, '服务器繁忙，请稍后再试')
+      ? failure(ReplyCode.serverError, '服务器繁忙，请稍后再试')
       : err.statusCode === 413
-        ? failure(Code.tooLarge, '请求内容过大')
-        : failure(Code.badRequest, '请求格式错误')
+        ? failure(ReplyCode.tooLarge, '请求内容过大')
+        : failure(ReplyCode.badRequest, '请求格式错误')
     return reply.code(200).send(envelope)
   })
 
   app.setNotFoundHandler((request, reply) => {
-    if (isApi(request.url)) return reply.code(200).send(failure(Code.notFound, '接口不存在'))
+    if (isApi(request.url)) return reply.code(200).send(failure(ReplyCode.notFound, '接口不存在'))
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n')
   })
 

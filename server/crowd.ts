@@ -4,7 +4,8 @@ import { attempt, boxesLeft, demoMembers, drawCount, frontBoxes, infiniteBoxIds,
 import { chooseBox, createBox, findSeries } from './domain/boxOne'
 import { placeBoxOneDraw, placeInfiniteDraw } from './domain/draws'
 import { settleOrder } from './domain/orders'
-import { PayCode, type PayRequest } from './domain/pricing'
+import { PayCode } from '../contract/pay'
+import type { PayRequest } from './domain/pricing'
 import { randomInt, type Rng } from './domain/rng'
 
 // The demo members pay through the sandbox provider, as a member with no balance left would.

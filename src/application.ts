@@ -1,15 +1,7 @@
 import { platform } from '@/platform'
 import type { PaymentResult } from '@/platform'
-import { PayCode } from '@/components/pay/types'
-
-/** An order reply handed to the payment launcher, with the payment code added. */
-export interface PayOrder {
-  payType: number | string
-  /** the provider's order string; read from the record itself or from its `data` */
-  aliPayUrl?: string
-  data?: { aliPayUrl?: string; [field: string]: unknown } | null
-  [field: string]: unknown
-}
+import { PayCode } from '@contract/pay'
+import type { PayOrder } from '@/api/types'
 
 // the provider codes this build can hand to the payment SDK
 const SDK_PAY_CODES: readonly number[] = [PayCode.alipay, PayCode.alipayWithPoints]

@@ -1,4 +1,3 @@
-import { ACCENT_COLOR } from '@/styles/theme'
 import type { Component } from 'vue'
 import type { PageEntry } from '@/platform'
 
@@ -87,21 +86,4 @@ export function pageEntryOf(link: string): PageEntry | undefined {
 /** The title of the page a link names; empty when it names none or the page sets its own. */
 export function linkTitle(link: unknown): string {
   return (typeof link === 'string' && pageEntryOf(link)?.title) || ''
-}
-
-export interface TabBarItem {
-  tabname: 'index' | 'activity' | 'cabinet' | 'mine'
-  text: string
-  pagePath: string
-}
-
-export const tabBarDefinition = {
-  color: '#989898',
-  selectedColor: ACCENT_COLOR,
-  backgroundColor: '#000000',
-  list: (['index', 'activity', 'cabinet', 'mine'] as const).map((tabname, i) => ({
-    tabname,
-    text: ['首页', '活动', '盒柜', '我的'][i],
-    pagePath: `/pages/tabBar/${tabname}`,
-  })) as TabBarItem[],
 }

@@ -4,13 +4,15 @@ import type { Shop } from '../context'
 import { publishBarter, joinBarter, exchangeBarter } from '../domain/barter'
 import { PieceStatus } from '../domain/cabinet'
 import { placeBoxOneDraw, placeInfiniteDraw } from '../domain/draws'
-import { consignPieces, placeMarketPurchase, RecordStatus } from '../domain/market'
+import { RecordStatus } from '../../contract/market'
+import { consignPieces, placeMarketPurchase } from '../domain/market'
 import { createMember, findMemberByPhone } from '../domain/members'
 import { setUsername } from '../domain/personal'
-import { PayCode, type PayRequest } from '../domain/pricing'
+import { PayCode } from '../../contract/pay'
+import type { PayRequest } from '../domain/pricing'
 import { randomInt, shuffle, type Rng } from '../domain/rng'
 import { DAY_MS, shopDayStart } from '../domain/time'
-import { ApiFailure } from '../http/codes'
+import { ApiFailure } from '../domain/failure'
 
 /**
  * The other members of the demo shop. Their numbers are not mobile numbers, so nobody can sign in

@@ -1,5 +1,5 @@
 import { prepared, type Db } from '../db/index'
-import { fail } from '../http/codes'
+import { fail } from './failure'
 
 export const Belong = { points: 1, balance: 2 } as const
 export type BelongFlag = (typeof Belong)[keyof typeof Belong]

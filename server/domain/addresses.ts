@@ -1,6 +1,5 @@
 import { prepared, type Db } from '../db/index'
-import { fail } from '../http/codes'
-import { record } from '../http/input'
+import { fail } from './failure'
 import { showsAsWritten } from './names'
 
 export const ADDRESS_LIMITS = { name: 10, detail: 40, region: 30, perMember: 20 } as const
@@ -60,8 +59,7 @@ function field(body: Record<string, unknown>, name: string): string {
 }
 
 /** The form record as the app sends it; what the shop does not accept is refused with its reason. */
-export function readAddress(body: unknown): AddressInput {
-  const fields = record(body)
+export function readAddress(fields: Record<string, unknown>): AddressInput {
   const input: AddressInput = {
     consigneeName: field(fields, 'consigneeName'),
     phoneNumber: field(fields, 'phoneNumber'),

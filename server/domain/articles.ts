@@ -1,5 +1,5 @@
 import { prepared, type Db } from '../db/index'
-import { fail } from '../http/codes'
+import { fail } from './failure'
 
 export function getArticle(db: Db, id: string): { articleTitle: string; content: string } {
   const row = /^\d{1,9}$/.test(id)

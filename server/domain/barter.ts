@@ -1,5 +1,5 @@
 import { prepared, type Db } from '../db/index'
-import { fail } from '../http/codes'
+import { fail } from './failure'
 import { PieceSource, PieceStatus, TRADABLE, cabinetStatus, ownPieces, type PieceRow } from './cabinet'
 import { tellMember } from './messages'
 import { fromCents } from './money'

@@ -1,11 +1,12 @@
 import { prepared, type Db } from '../db/index'
-import { ApiFailure, Code } from '../http/codes'
+import { ReplyCode } from '../../contract/replyCodes'
+import { ApiFailure } from './failure'
 import { formatTime } from './time'
 
 /** What both kinds of box say for a box that is missing or withdrawn. */
 export const BOX_GONE_MESSAGE = '盒子不存在或已下架'
 
-export const boxGone = () => new ApiFailure(Code.boxGone, BOX_GONE_MESSAGE)
+export const boxGone = () => new ApiFailure(ReplyCode.boxGone, BOX_GONE_MESSAGE)
 
 /** One prize of a draw's `winAwardList`, whichever kind of box it came from. */
 export interface WonPrize {

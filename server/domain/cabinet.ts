@@ -1,5 +1,5 @@
 import { prepared, type Db } from '../db/index'
-import { fail } from '../http/codes'
+import { fail } from './failure'
 import type { DispatchDays } from './dispatch'
 import { fromCents } from './money'
 import { pageSlice, pageWindow } from './paging'

@@ -1,5 +1,5 @@
 import { prepared, type Db } from '../db/index'
-import { fail } from '../http/codes'
+import { fail } from './failure'
 import { grantCoupon, termColumns, termsRecord, type CouponTerms, type StoredTerms } from './coupons'
 import { pageSlice, pageWindow } from './paging'
 import { DAY_MS, formatTime } from './time'

@@ -1,5 +1,5 @@
 import { prepared, type Db } from '../db/index'
-import { fail } from '../http/codes'
+import { fail } from './failure'
 import { CouponStatus, couponRecord, grantCoupon, type CouponRow } from './coupons'
 import { pageSlice, pageWindow } from './paging'
 import { memberMarks, offerOnce } from './popups'

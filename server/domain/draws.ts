@@ -1,5 +1,5 @@
 import { afterCommit, transact } from '../db/index'
-import { ApiFailure } from '../http/codes'
+import { ApiFailure } from './failure'
 import type { WonPrize } from './boxCommon'
 import { BOX_ONE_ORDER, checkDrawable, exactBox, findSeries } from './boxOne'
 import { CouponType, holdCoupon } from './coupons'

@@ -1,5 +1,5 @@
 import { prepared, type Db } from '../db/index'
-import { fail } from '../http/codes'
+import { fail } from './failure'
 import { Belong, moveAccount } from './accounts'
 import { CabinetMessage, PieceStatus, TRADABLE, type PieceRow } from './cabinet'
 import { fromCents } from './money'

@@ -1,5 +1,5 @@
 import { prepared, type Db } from '../db/index'
-import { fail } from '../http/codes'
+import { fail } from './failure'
 import { createMember, findMemberByPhone, type Member } from './members'
 import { issueAccessToken } from './tokens'
 

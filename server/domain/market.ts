@@ -1,5 +1,5 @@
 import { prepared, type Db } from '../db/index'
-import { fail } from '../http/codes'
+import { fail } from './failure'
 import { Belong, moveAccount } from './accounts'
 import { PieceSource, PieceStatus } from './cabinet'
 import { GoodsKind } from './kinds'
@@ -17,16 +17,12 @@ import {
   type Settlement,
 } from './orders'
 import { pageSlice, pageWindow } from './paging'
-import { PayCode, PayMessage, priceOrder } from './pricing'
+import { OfferSort, RecordStatus, SaleType } from '../../contract/market'
+import { PayCode } from '../../contract/pay'
+import { PayMessage, priceOrder } from './pricing'
 import { DAY_MS, formatTime } from './time'
 
 export const MARKET_ORDER = 'market'
-
-/** `recordStatus` of a consignment. */
-export const RecordStatus = { onSale: 1, takenDown: 2, sold: 3, cancelled: 4, deleted: 5 } as const
-
-/** `sortType` of the offers of one goods group. */
-export const OfferSort = { cheapest: 1, newest: 2 } as const
 
 
 export const MarketMessage = {
@@ -432,9 +428,6 @@ export function deleteOrders(db: Db, memberId: number, ids: unknown): void {
     }
   })()
 }
-
-/** Sale type of the sale record: the member's own sale (0) or purchase (1). */
-export const SaleType = { sale: 0, purchase: 1 } as const
 
 /** The sale record seen from one side: the other party, the fee (sales only) and the total. */
 export function saleRecord(db: Db, memberId: number, saleId: number, saleType: number) {

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { afterCommit, prepared, transact, type Db } from '../db/index'
-import { ApiFailure, fail } from '../http/codes'
+import { ApiFailure, fail } from './failure'
 import { Belong, moveAccount, noteAccount } from './accounts'
 import { releaseHeldCoupon, useHeldCoupon } from './coupons'
 import type { PickInt } from './rng'

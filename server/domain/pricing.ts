@@ -1,19 +1,9 @@
 import type { Db } from '../db/index'
-import { fail } from '../http/codes'
+import { fail } from './failure'
 import { AccountMessage, accountCents } from './accounts'
 import { amountAfterCoupon, CouponMessage, findCoupon, type CouponRow } from './coupons'
 import { toCents } from './money'
-
-/** Payment codes of the payment sheet. */
-export const PayCode = {
-  wechat: 1,
-  alipay: 2,
-  free: 3,
-  balance: 4,
-  wechatPoints: 7,
-  alipayPoints: 8,
-  balancePoints: 9,
-} as const
+import { PayCode } from '../../contract/pay'
 
 export const PayMessage = {
   mismatch: '支付金额有误，请刷新后重试',
@@ -21,9 +11,9 @@ export const PayMessage = {
   balanceShort: AccountMessage.balanceShort,
 } as const
 
-const WITH_POINTS: readonly number[] = [PayCode.wechatPoints, PayCode.alipayPoints, PayCode.balancePoints]
-const BY_BALANCE: readonly number[] = [PayCode.balance, PayCode.balancePoints]
-const BY_PROVIDER: readonly number[] = [PayCode.alipay, PayCode.alipayPoints]
+const WITH_POINTS: readonly number[] = [PayCode.wechatWithPoints, PayCode.alipayWithPoints, PayCode.balanceWithPoints]
+const BY_BALANCE: readonly number[] = [PayCode.balance, PayCode.balanceWithPoints]
+const BY_PROVIDER: readonly number[] = [PayCode.alipay, PayCode.alipayWithPoints]
 
 export interface PayRequest {
   payMethod: number
@@ -54,7 +44,7 @@ export function priceOrder(
   input: { memberId: number; totalCents: number; couponType: number; pay: PayRequest; now: number },
 ): Charge {
   const { pay } = input
-  if (pay.payMethod === PayCode.wechat || pay.payMethod === PayCode.wechatPoints) fail(PayMessage.unsupported)
+  if (pay.payMethod === PayCode.wechat || pay.payMethod === PayCode.wechatWithPoints) fail(PayMessage.unsupported)
   if (![...BY_BALANCE, ...BY_PROVIDER].includes(pay.payMethod)) fail(PayMessage.unsupported)
   let coupon: CouponRow | null = null
   let afterCouponCents = input.totalCents
@@ -67,7 +57,7 @@ export function priceOrder(
   const pointCents = WITH_POINTS.includes(pay.payMethod) ? Math.min(held.pointCents, afterCouponCents) : 0
   if (pay.deductionCents !== pointCents) fail(PayMessage.mismatch)
   const rest = afterCouponCents - pointCents
-  if (pay.payType !== (rest === 0 ? PayCode.free : pay.payMethod)) fail(PayMessage.mismatch)
+  if (pay.payType !== (rest === 0 ? PayCode.nothingDue : pay.payMethod)) fail(PayMessage.mismatch)
   const byBalance = BY_BALANCE.includes(pay.payMethod)
   if (byBalance && held.balanceCents < rest) fail(PayMessage.balanceShort)
   return {

@@ -1,5 +1,5 @@
 import { prepared, type Db } from '../db/index'
-import { fail } from '../http/codes'
+import { fail } from './failure'
 import { checkSentCode, LoginMessage } from './login'
 import type { Member } from './members'
 import { isOwnUpload } from './uploads'

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { prepared, type Db } from '../db/index'
-import { fail } from '../http/codes'
+import { fail } from './failure'
 import { Belong, moveAccount } from './accounts'
 import { tellMember } from './messages'
 import { fromCents, parseCents } from './money'

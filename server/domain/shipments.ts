@@ -1,5 +1,5 @@
 import { prepared, type Db } from '../db/index'
-import { fail } from '../http/codes'
+import { fail } from './failure'
 import { findAddress, defaultAddress } from './addresses'
 import { FREIGHT, freightCents, ownPieces, PieceStatus, shipmentLines, type PieceRow } from './cabinet'
 import { amountAfterCoupon, CouponMessage, couponChoices, CouponType, findCoupon, holdCoupon, type CouponRow } from './coupons'

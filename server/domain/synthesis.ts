@@ -1,5 +1,5 @@
 import { prepared, type Db } from '../db/index'
-import { fail } from '../http/codes'
+import { fail } from './failure'
 import { PieceSource, PieceStatus, TRADABLE, addPiece, ownPieces, pieceRecord, type PieceRow } from './cabinet'
 import { GoodsKind } from './kinds'
 import { fromCents } from './money'

@@ -1,11 +1,11 @@
 import { afterCommit, prepared, type Db } from '../db/index'
-import { fail } from '../http/codes'
+import { fail } from './failure'
 import { AccountMessage, Belong, moveAccount, type BelongFlag } from './accounts'
 import { tellMember, yuanText } from './messages'
 import { fromCents, parseCents } from './money'
 import { chargeAndMaybeSettle, expireStaleOrders, insertOrder, registerSettler, sandboxOrderString, type OrderEnv } from './orders'
 import { pageSlice, pageWindow } from './paging'
-import { PayCode } from './pricing'
+import { PayCode } from '../../contract/pay'
 import { RealAuthStatus, reviewDueRequests, verifiedName } from './realname'
 import { formatTime } from './time'
 

@@ -1,8 +1,9 @@
-import { ApiFailure, Code } from './codes'
+import { ReplyCode } from '../../contract/replyCodes'
+import { ApiFailure } from './codes'
 
 // Readers for request bodies: anything of the wrong shape is a bad request, never a crash.
 function bad(name: string): never {
-  throw new ApiFailure(Code.badRequest, `参数错误：${name}`)
+  throw new ApiFailure(ReplyCode.badRequest, `参数错误：${name}`)
 }
 
 export function record(value: unknown): Record<string, unknown> {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Member } from '../domain/members'
-import { ApiFailure, Code } from './codes'
+import { ReplyCode } from '../../contract/replyCodes'
+import { ApiFailure } from './codes'
 
 /** How much of what costs the shop or a member one client may ask for; 0 turns a limit off. */
 export interface RateLimits {
@@ -46,7 +47,7 @@ function limiter(app: FastifyInstance, max: number, timeWindow: number, keyOf: (
   return async (call) => {
     keys.set(call.request, keyOf(call))
     const result = await check(call.request)
-    if (!result.isAllowed && result.isExceeded) throw new ApiFailure(Code.tooManyRequests, RateMessage.tooMany)
+    if (!result.isAllowed && result.isExceeded) throw new ApiFailure(ReplyCode.tooManyRequests, RateMessage.tooMany)
   }
 }
 

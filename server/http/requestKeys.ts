@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { prepared, transact, type Db } from '../db/index'
-import { ApiFailure, Code, failure, success, type Envelope } from './codes'
+import { ReplyCode } from '../../contract/replyCodes'
+import { ApiFailure, failure, success, type Envelope } from './codes'
 
 /** The request header that names one draw or payment, so that sending it again cannot run it twice. */
 export const REQUEST_KEY_HEADER = 'idempotency-key'
@@ -17,7 +18,7 @@ export const RequestKeyMessage = {
 export function readRequestKey(value: string | string[] | undefined): string | undefined {
   const key = Array.isArray(value) ? value[0] : value
   if (key === undefined) return undefined
-  if (!/^[\x21-\x7e]{1,200}$/.test(key)) throw new ApiFailure(Code.badRequest, RequestKeyMessage.invalid)
+  if (!/^[\x21-\x7e]{1,200}$/.test(key)) throw new ApiFailure(ReplyCode.badRequest, RequestKeyMessage.invalid)
   return key
 }
 
@@ -71,7 +72,7 @@ export function answerOnce(db: Db, request: KeyedRequest, run: () => unknown): E
     return reply
   }
   const answered = (row: { fingerprint: string; reply: string }): Envelope => {
-    if (row.fingerprint !== fingerprint) throw new ApiFailure(Code.failed, RequestKeyMessage.reused)
+    if (row.fingerprint !== fingerprint) throw new ApiFailure(ReplyCode.failed, RequestKeyMessage.reused)
     return JSON.parse(row.reply) as Envelope
   }
   return transact(db, () => {

@@ -1,7 +1,9 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { Statement } from 'better-sqlite3'
+import { ReplyCode } from '../../contract/replyCodes'
+import { requestSignature } from '../../contract/signing'
 import { prepared, transact, type Db } from '../db/index'
-import { ApiFailure, Code } from './codes'
+import { ApiFailure } from './codes'
 
 export const SIGNATURE_WINDOW_MS = 300_000
 
@@ -35,11 +37,6 @@ export function signedPayload(method: string, url: string, rawBody: string | und
     .join('&')
 }
 
-export function signText(payload: string, salt: string, time: string): string {
-  return createHash('sha256')
-    .update(payload + salt + time, 'utf8')
-    .digest('hex')
-}
 
 const SEEN = new Error('seen before')
 
@@ -127,15 +124,15 @@ export function signatureKeys(req: SignedRequest, salt: string, now: number): st
   const nonce = header(req, 'surplus-nonce')
   const time = header(req, 'surplus-time')
   const sign = header(req, 'surplus-sign')
-  if (!nonce || !time || !sign || nonce.length > 200) throw new ApiFailure(Code.badRequest, SignatureMessage.invalid)
+  if (!nonce || !time || !sign || nonce.length > 200) throw new ApiFailure(ReplyCode.badRequest, SignatureMessage.invalid)
   if (!/^\d{1,16}$/.test(time) || Math.abs(Number(time) - now) > SIGNATURE_WINDOW_MS) {
-    throw new ApiFailure(Code.badRequest, SignatureMessage.expired)
+    throw new ApiFailure(ReplyCode.badRequest, SignatureMessage.expired)
   }
   const payload = signedPayload(req.method, req.url, req.rawBody, time)
-  const expected = Buffer.from(signText(payload, salt, time), 'utf8')
+  const expected = Buffer.from(requestSignature(payload, salt, time), 'utf8')
   const given = Buffer.from(sign.toLowerCase(), 'utf8')
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
-    throw new ApiFailure(Code.badRequest, SignatureMessage.invalid)
+    throw new ApiFailure(ReplyCode.badRequest, SignatureMessage.invalid)
   }
   const request = createHash('sha256')
     .update(JSON.stringify([req.method, routedPath(req.url), payload, header(req, 'token') ?? '', time, sign.toLowerCase()]), 'utf8')
@@ -144,4 +141,4 @@ export function signatureKeys(req: SignedRequest, salt: string, now: number): st
 }
 
 /** The refusal of a request whose nonce or request was seen before. */
-export const replayed = (): ApiFailure => new ApiFailure(Code.badRequest, SignatureMessage.replayed)
+export const replayed = (): ApiFailure => new ApiFailure(ReplyCode.badRequest, SignatureMessage.replayed)

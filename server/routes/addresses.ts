@@ -7,11 +7,11 @@ export function addressRoutes(app: FastifyInstance): void {
   operation(app, { method: 'GET', path: 'function/member/address/list', auth: 'required' }, ({ shop, member }) => listAddresses(shop.db, member.id))
 
   operation(app, { method: 'POST', path: 'function/member/address/add', auth: 'required' }, ({ shop, member, body }) => {
-    addAddress(shop.db, member.id, readAddress(body), shop.now())
+    addAddress(shop.db, member.id, readAddress(record(body)), shop.now())
   })
 
   operation(app, { method: 'POST', path: 'function/member/address/modify', auth: 'required' }, ({ shop, member, body }) => {
-    modifyAddress(shop.db, member.id, record(body).addressId, readAddress(body))
+    modifyAddress(shop.db, member.id, record(body).addressId, readAddress(record(body)))
   })
 
   operation(app, { method: 'GET', path: 'function/member/address/default/:addressId', auth: 'required' }, ({ shop, member, params }) => {

@@ -6,7 +6,8 @@ import { getArticle } from '../domain/articles'
 import { withDispatchTime } from '../domain/dispatch'
 import { detectImageType } from '../domain/images'
 import { forgetUpload, recordUpload, uploadQuotaFull, uploadUrl } from '../domain/uploads'
-import { ApiFailure, Code, fail } from '../http/codes'
+import { ReplyCode } from '../../contract/replyCodes'
+import { ApiFailure, fail } from '../http/codes'
 import { operation } from '../http/operation'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
@@ -64,7 +65,7 @@ async function readPicture(request: FastifyRequest): Promise<Buffer> {
     if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') fail(UploadMessage.missing)
     if (code !== undefined && LIMIT_ERRORS.has(code)) fail(UploadMessage.notOnly)
     // a body cut short or malformed: the member's request, not the shop, is at fault
-    throw new ApiFailure(Code.badRequest, UploadMessage.broken)
+    throw new ApiFailure(ReplyCode.badRequest, UploadMessage.broken)
   }
   if (!content) fail(UploadMessage.missing)
   return content

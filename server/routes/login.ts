@@ -3,7 +3,8 @@ import { findMemberById } from '../domain/members'
 import { LoginMessage, sendLoginCode, signInWithCode } from '../domain/login'
 import { issueAccessToken, lookupToken } from '../domain/tokens'
 import { firstHeader } from '../http/auth'
-import { ApiFailure, Code, fail } from '../http/codes'
+import { ReplyCode } from '../../contract/replyCodes'
+import { ApiFailure, fail } from '../http/codes'
 import { text } from '../http/input'
 import { operation } from '../http/operation'
 
@@ -30,7 +31,7 @@ export function loginRoutes(app: FastifyInstance): void {
   operation(app, { method: 'GET', path: 'login/refresh/token/:refreshToken', auth: 'none' }, ({ shop, params }) => {
     const found = lookupToken(shop.db, 'refresh', params.refreshToken, shop.now())
     const member = found.status === 'ok' ? findMemberById(shop.db, found.memberId) : null
-    if (!member) throw new ApiFailure(Code.refreshRefused, '刷新令牌无效')
+    if (!member) throw new ApiFailure(ReplyCode.refreshRefused, '刷新令牌无效')
     return { accessToken: issueAccessToken(shop.db, member.id, shop.tokenTtlSeconds, shop.now()) }
   })
 }

@@ -1,7 +1,6 @@
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { randomUUID } from 'node:crypto'
+import { requestSignature, signedText } from '../../contract/signing'
 import type { Envelope } from '../http/codes'
 
 export const TEST_SALT = 'Qv7#kP2m!xR9wL4t$zN8bF3h@jD6sA1cE'
@@ -24,11 +23,6 @@ export interface PreparedRequest {
   payload?: string
 }
 
-/** Signs as the app does: plain query text, "2 × time" for an empty GET, the body text for a POST. */
-export function sign(payload: string, salt: string, time: number): string {
-  return bytesToHex(sha256(utf8ToBytes(payload + salt + String(time))))
-}
-
 export function signedClient(app: FastifyInstance, options: { salt?: string; now?: () => number } = {}) {
   const salt = options.salt ?? TEST_SALT
   // The server takes one request (method, URL, token, time, signature) once; a frozen test clock
@@ -44,7 +38,7 @@ export function signedClient(app: FastifyInstance, options: { salt?: string; now
     return {
       'Surplus-Nonce': opts.nonce ?? `${time}${randomUUID()}`,
       'Surplus-Time': String(time),
-      'Surplus-Sign': sign(payload, salt, time),
+      'Surplus-Sign': requestSignature(payload, salt, time),
       clientType: '2',
       ...(opts.token ? { token: opts.token } : {}),
       ...(opts.memberNumber ? { memberNumber: opts.memberNumber } : {}),
@@ -54,12 +48,11 @@ export function signedClient(app: FastifyInstance, options: { salt?: string; now
 
   function prepareGet(path: string, query: QueryList = [], opts: SignOptions = {}): PreparedRequest {
     const time = opts.time ?? now()
-    const plain = query.map(([name, value]) => `${name}=${value}`).join('&')
     const encoded = query.map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`).join('&')
     return {
       method: 'GET',
       url: '/api/' + path + (query.length ? '?' + encoded : ''),
-      headers: headersFor(query.length ? plain : String(2 * time), { ...opts, time }),
+      headers: headersFor(signedText({ method: 'GET', query }, time), { ...opts, time }),
     }
   }
 

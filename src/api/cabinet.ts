@@ -2,8 +2,7 @@ import { apiClient } from '@/config/request'
 import { keyed } from './keyed'
 import { segment } from '@/utils/url'
 import type { PageSlice } from '@/config/envelope'
-import type { PayOrder } from '@/application'
-import type { AnyRecord, Id, Paging } from './types'
+import type { AnyRecord, Id, Paging, PayOrder } from './types'
 
 /** `data` of GetFeeCondition. */
 export interface FreightCondition {

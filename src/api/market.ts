@@ -40,13 +40,6 @@ export interface SaleOffer {
   isSelf?: boolean
 }
 
-/** `sortType` of the offers. */
-export const OfferSort = {
-  cheapest: 1,
-  newest: 2,
-} as const
-export type OfferSort = (typeof OfferSort)[keyof typeof OfferSort]
-
 /** `data` of PayMarket: for a provider payment, the order the payment launcher takes. */
 export interface MarketOrder {
   orderNumber?: string

@@ -5,22 +5,6 @@ import type { Id, Paging } from './types'
 
 export type ConsignPaging = Paging & { recordStatus?: number | string | null }
 
-/** `recordStatus` of a consignment. */
-export const RecordStatus = {
-  onSale: 1,
-  takenDown: 2,
-  sold: 3,
-  cancelled: 4,
-  deleted: 5,
-} as const
-export type RecordStatus = (typeof RecordStatus)[keyof typeof RecordStatus]
-
-/** `saleType` of the sale record. */
-export const SaleType = {
-  sale: 0,
-  purchase: 1,
-} as const
-
 /** A row of the member's consignments or purchases. */
 export interface ConsignRecord {
   recordId: Id

@@ -1,9 +1,8 @@
 import { apiClient } from '@/config/request'
 import { segment } from '@/utils/url'
 import type { PageSlice } from '@/config/envelope'
-import type { PayOrder } from '@/application'
 import type { AddressRecord } from './address'
-import type { AnyRecord, Id, Paging } from './types'
+import type { AnyRecord, Id, Paging, PayOrder } from './types'
 
 /** `sendStatus` of a delivery order. */
 export const SendStatus = {

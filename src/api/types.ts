@@ -17,3 +17,12 @@ export interface PayChoice {
 
 /** A body the catalogue leaves to the caller. */
 export type AnyRecord = Record<string, unknown>
+
+/** An order reply handed to the payment launcher, with the payment code added. */
+export interface PayOrder {
+  payType: number | string
+  /** the provider's order string; read from the record itself or from its `data` */
+  aliPayUrl?: string
+  data?: { aliPayUrl?: string; [field: string]: unknown } | null
+  [field: string]: unknown
+}

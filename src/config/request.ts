@@ -1,7 +1,7 @@
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { requestSignature, signedText } from '@contract/signing'
 import type { FeedbackService, HttpError, HttpRequest, HttpService, PageHost, StorageService } from '@/platform'
-import { PagePath, ReplyCode, SESSION_LOSS_CODES, StorageKey } from '@/constants'
+import { ReplyCode } from '@contract/replyCodes'
+import { PagePath, SESSION_LOSS_CODES, StorageKey } from '@/constants'
 import type { Envelope } from './envelope'
 
 export interface ApiClientDeps {
@@ -200,11 +200,7 @@ export class ApiClient {
 
     const time = Math.floor(deps.now())
     const nonce = `${time}${deps.uuid()}`
-    let payload: string
-    if (call.method !== 'GET') payload = call.body
-    else if (call.query.length > 0) payload = call.query.map(([name, value]) => `${name}=${value}`).join('&')
-    else payload = String(2 * time)
-    const sign = bytesToHex(sha256(utf8ToBytes(payload + deps.salt + time)))
+    const sign = requestSignature(signedText(call, time), deps.salt, time)
 
     const headers: Record<string, string> = {
       'Surplus-Nonce': nonce,

@@ -1,3 +1,8 @@
+import { ReplyCode } from '@contract/replyCodes'
+import { ACCENT_COLOR } from '@/styles/theme'
+
+export { ACCENT_COLOR }
+
 /** Local storage keys of the whole app. */
 export const StorageKey = {
   token: 'token',
@@ -65,21 +70,6 @@ export const PagePath = {
   addAddress: '/pages/address/AddAddress',
 } as const
 
-/** Reply codes of the API server's envelope. */
-export const ReplyCode = {
-  success: 100000,
-  tokenExpired: 400402,
-  refreshRefused: 400401,
-  sessionLost: 200001,
-  signedOutElsewhere: 200002,
-  accountDisabled: 200003,
-  accountClosed: 200017,
-  signInAgain: 100008,
-  wipeAndSignIn: 100544,
-  boxGone: 202001,
-  callerHandled: 101001,
-} as const
-
 export const SESSION_LOSS_CODES: readonly number[] = [
   ReplyCode.sessionLost,
   ReplyCode.signedOutElsewhere,
@@ -89,4 +79,20 @@ export const SESSION_LOSS_CODES: readonly number[] = [
   ReplyCode.wipeAndSignIn,
 ]
 
-export { ACCENT_COLOR } from '@/styles/theme'
+/** The tab bar: its colours and the four tab pages. */
+export interface TabBarItem {
+  tabname: 'index' | 'activity' | 'cabinet' | 'mine'
+  text: string
+  pagePath: string
+}
+
+export const tabBarDefinition = {
+  color: '#989898',
+  selectedColor: ACCENT_COLOR,
+  backgroundColor: '#000000',
+  list: (['index', 'activity', 'cabinet', 'mine'] as const).map((tabname, i) => ({
+    tabname,
+    text: ['首页', '活动', '盒柜', '我的'][i],
+    pagePath: `/pages/tabBar/${tabname}`,
+  })) as TabBarItem[],
+}

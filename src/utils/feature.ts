@@ -1,6 +1,7 @@
 import type { PickedFile, ShareMessage, ShareSheet, UploadReply } from '@/platform'
 import { platform } from '@/platform'
-import { ReplyCode, StorageKey } from '@/constants'
+import { ReplyCode } from '@contract/replyCodes'
+import { StorageKey } from '@/constants'
 import type { Envelope } from '@/config/envelope'
 import { settings } from '@/settings'
 import { imageUrl } from './imageUrl'

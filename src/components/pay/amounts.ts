@@ -1,7 +1,8 @@
 // The payment sheet's amount rules; the arithmetic itself is the money module's (whole cents).
 import type { Id, PayChoice } from '@/api/types'
 import { formatYuan, fromCents, toCents, type Amount } from '@/utils/money'
-import { PayCode, PaySource } from './types'
+import { PayCode } from '@contract/pay'
+import { PaySource } from './types'
 
 export { formatYuan, toCents } from '@/utils/money'
 

@@ -4,28 +4,6 @@ import type { DispatchDays } from '@/utils/dispatchDays'
 
 export type { PayChoice }
 
-/** Payment codes of `payMethod` and `payType`. */
-export const PayCode = {
-  wechat: 1,
-  alipay: 2,
-  nothingDue: 3,
-  balance: 4,
-  freeShipment: 6,
-  wechatWithPoints: 7,
-  alipayWithPoints: 8,
-  balanceWithPoints: 9,
-} as const
-
-type PayCodeValue = (typeof PayCode)[keyof typeof PayCode]
-
-/** The codes settled through the payment provider; the others settle when the order is placed. */
-export const PROVIDER_PAY_CODES: readonly PayCodeValue[] = [PayCode.wechat, PayCode.alipay, PayCode.wechatWithPoints, PayCode.alipayWithPoints]
-
-/** Codes arrive as numbers or texts. */
-export function settledByProvider(code: number | string): boolean {
-  return PROVIDER_PAY_CODES.some((c) => String(c) === String(code))
-}
-
 /** Who opened the sheet. */
 export const PaySource = {
   boxDraw: 1,

@@ -1,5 +1,5 @@
 import type { ConfirmBoxOptions } from '@/components/common/types'
-import { RecordStatus } from '@/api/myConsign'
+import { RecordStatus } from '@contract/market'
 
 /** Page types of the management page. */
 export const PageType = { mine: 1, bought: 2 } as const
