@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
 import { buildServer } from '../server/app'
+import { TEST_SALT } from '../src/test/salt'
 
 export interface Shop {
   url: string
@@ -18,13 +19,12 @@ export interface ShopOptions {
 }
 
 const SMS_CODE = '123456'
-const SALT = 'Qv7#kP2m!xR9wL4t$zN8bF3h@jD6sA1cE'
 
 /** A reference shop server on a free port with an in-memory database, serving the built app. */
 export async function startShop(options: ShopOptions = {}): Promise<Shop & { app: FastifyInstance; close(): Promise<void> }> {
   const app = await buildServer({
     db: ':memory:',
-    signingSalt: SALT,
+    signingSalt: TEST_SALT,
     smsCode: SMS_CODE,
     tokenTtlSeconds: options.tokenTtlSeconds ?? 3600,
     staticDir: 'dist',

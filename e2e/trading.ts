@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
 import { drawBody } from '../server/testing/boxes'
-import { signedClient, TEST_SALT } from '../server/testing/signedClient'
+import { signedClient } from '../server/testing/signedClient'
+import { TEST_SALT } from '../src/test/salt'
 
 const SMS_CODE = '123456'
 

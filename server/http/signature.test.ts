@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { openDatabase } from '../db/index'
 import { SeenRequests, SIGNATURE_WINDOW_MS, signedPayload } from './signature'
-import { sign, TEST_SALT } from '../testing/signedClient'
+import { TEST_SALT } from '../../src/test/salt'
+import { sign } from '../testing/signedClient'
 import { startTestShop, type TestShop } from '../testing/shop'
 
 describe('signedPayload', () => {

@@ -2,9 +2,8 @@ import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { randomUUID } from 'node:crypto'
+import { TEST_SALT } from '../../src/test/salt'
 import type { Envelope } from '../http/codes'
-
-export const TEST_SALT = 'Qv7#kP2m!xR9wL4t$zN8bF3h@jD6sA1cE'
 
 export type QueryList = Array<[string, string | number]>
 
