@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
-import { apiPath, mountPage, ok, refused } from '@/test/harness'
+import { apiPath, mountPage, ok, refused, routes } from '@/test/harness'
 import { createTestPlatform, FRAME_MS, type RecordedRequest, type TestPlatform } from '@/platform/testing'
 import type { HttpError, HttpReply } from '@/platform'
 import { getShareCard } from '@/platform/pageHost/hooks'
@@ -182,7 +182,7 @@ describe('box-one screen: loading the box', () => {
     platform.feedback.modals[0].answer(true)
     await flush()
     expect(reload).not.toHaveBeenCalled()
-    expect(host.getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/mine'])
+    expect(routes(host)).toEqual(['pages/tabBar/mine'])
   })
 
   it.each([
@@ -792,7 +792,7 @@ describe('box-one screen: draws', () => {
       expect(host.getCurrentPages()).toHaveLength(2)
       host.backKey()
       await flush()
-      expect(host.getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/mine'])
+      expect(routes(host)).toEqual(['pages/tabBar/mine'])
     })
   })
 })
