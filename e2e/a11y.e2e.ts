@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { signedClient } from '../server/testing/signedClient'
 import { drawBody } from '../server/testing/boxes'
-import { expect, freshPhone, openApp, signInOnLoginScreen } from './fixtures'
-import { cabinetOf, test, tokenOf, type TradingShop } from './trading'
+import { expect, freshPhone, openApp, type RunningShop, signInOnLoginScreen, test } from './fixtures'
+import { cabinetOf, tokenOf } from './trading'
 
 const SEVERE = new Set(['serious', 'critical'])
 // content outside every landmark is only "moderate" to axe, yet a screen reader's landmark list skips it
@@ -42,9 +42,9 @@ interface Stock {
 }
 
 /** A screen to scan: what it is, its registry path, and its load parameters (from the shop and the member's stock). */
-type Row = [label: string, path: string, query?: (shop: TradingShop, stock: Stock) => string]
+type Row = [label: string, path: string, query?: (shop: RunningShop, stock: Stock) => string]
 
-async function scanRows(page: Page, shop: TradingShop, rows: Row[], stock?: Stock): Promise<void> {
+async function scanRows(page: Page, shop: RunningShop, rows: Row[], stock?: Stock): Promise<void> {
   for (const [label, path, query] of rows) {
     await openApp(page, shop, `#/pages/${path}${query ? query(shop, stock!) : ''}`)
     await expect(page.locator('.page-frame:visible')).toHaveCount(1)
@@ -52,7 +52,7 @@ async function scanRows(page: Page, shop: TradingShop, rows: Row[], stock?: Stoc
   }
 }
 
-async function signInMember(page: Page, shop: TradingShop, phone: string): Promise<string> {
+async function signInMember(page: Page, shop: RunningShop, phone: string): Promise<string> {
   await openApp(page, shop, '#/pages/login/login')
   await signInOnLoginScreen(page, phone, shop.smsCode)
   await expect(page).toHaveURL(/#\/pages\/tabBar\/index$/)
@@ -150,7 +150,7 @@ test('signed out: the home tab with each pop-up open and all closed, login and t
 })
 
 /** Gives the member what the detail screens show: cabinet pieces, a delivery order, an offer on the market and on the barter board. */
-async function stockMember(shop: TradingShop, token: string): Promise<Stock> {
+async function stockMember(shop: RunningShop, token: string): Promise<Stock> {
   const client = signedClient(shop.app)
   const ok = async <T>(reply: Promise<{ code: number; msg: string; data: T }>): Promise<T> => {
     const r = await reply

@@ -44,13 +44,15 @@ test('the web view shows outside addresses whole and refuses other schemes', asy
 })
 
 test('the server ending the session signs the member out and opens the login screen', async ({ page }, info) => {
-  const shop = await startShop({ tokenTtlSeconds: 1 })
+  // the shop's clock moves past the token's life; the app's signatures stay within their window
+  let offset = 0
+  const shop = await startShop({ tokenTtlSeconds: 60, now: () => Date.now() + offset })
   try {
     await page.goto(shop.url + '#/pages/tabBar/mine')
     await page.locator('[data-test="tab-bar"]:visible').getByText('盒柜').click()
     await signInOnLoginScreen(page, freshPhone(info.workerIndex), shop.smsCode)
     await expect(page).toHaveURL(/#\/pages\/tabBar\/cabinet$/)
-    await page.waitForTimeout(1500)
+    offset = 61_000
     // any request with the expired token: the server answers 400402 and no refresh token is held
     await page.goto(shop.url + '#/pages/article/article?id=5')
     await page.reload()

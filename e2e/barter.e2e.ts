@@ -1,5 +1,5 @@
-import { expect, freshPhone, openApp, signIn } from './fixtures'
-import { cabinetOf, drawPieces, test, tokenOf } from './trading'
+import { expect, freshPhone, openApp, signIn, test } from './fixtures'
+import { cabinetOf, drawPieces, tokenOf } from './trading'
 
 // close times are shop time; the members' phones are in the shop's zone
 test.use({ timezoneId: 'Asia/Shanghai' })

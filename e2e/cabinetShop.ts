@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test'
-import { test as base } from '@playwright/test'
 import { addPiece, PieceSource } from '../server/domain/cabinet'
 import { CouponType, grantCoupon } from '../server/domain/coupons'
 import { GoodsKind } from '../server/domain/kinds'
 import { findMemberByPhone } from '../server/domain/members'
-import { openApp, startShop, type Shop } from './fixtures'
+import { openApp, test as shopTest, type RunningShop, type Shop } from './fixtures'
 
 /** A shop of its own per worker, on a clock the journey can move forward, with direct access to its cabinet. */
-export interface CabinetShop extends Shop {
+export interface CabinetShop extends RunningShop {
   /**
    * Lets time pass for the delivery orders: their stored times move back (the server clock cannot move,
    * or the app's signed requests would fall out of the signature window).
@@ -19,18 +18,16 @@ export interface CabinetShop extends Shop {
   giveFreightCoupon(phone: string, cents: number): void
 }
 
-export const test = base.extend<object, { shop: CabinetShop }>({
+export const test = shopTest.extend<object, { shop: CabinetShop }>({
   shop: [
-    // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
-    async ({}, use) => {
-      const shop = await startShop()
+    async ({ shop }, use) => {
       const db = shop.app.shop.db
       const memberOf = (phone: string) => {
         const member = findMemberByPhone(db, phone)
         if (!member) throw new Error(`no member ${phone}`)
         return member
       }
-      await use({
+      const cabinet: CabinetShop = {
         ...shop,
         ageOrders(ms) {
           db.prepare(
@@ -66,12 +63,11 @@ export const test = base.extend<object, { shop: CabinetShop }>({
           const coupon = { title: '运费券', couponType: CouponType.freight, reductionCents: cents, startAt: now - 1, endAt: now + 86_400_000, origin: 'test' }
           grantCoupon(db, memberOf(phone).id, coupon, now)
         },
-      })
-      await shop.close()
+      }
+      await use(cabinet)
     },
     { scope: 'worker' },
   ],
-  baseURL: async ({ shop }, use) => use(shop.url),
 })
 
 /** Opens the app afresh on the cabinet tab. */

@@ -1,18 +1,18 @@
 import type { Page } from '@playwright/test'
 import { signedClient } from '../server/testing/signedClient'
-import { expect, dismissPopups, freshPhone, openApp, signIn } from './fixtures'
-import { drawPieces, test, tokenOf, type TradingShop } from './trading'
+import { dismissPopups, expect, freshPhone, openApp, type RunningShop, signIn, test } from './fixtures'
+import { drawPieces, tokenOf } from './trading'
 
 const visible = (page: Page, test: string) => page.locator(`[data-test="${test}"]:visible`)
 const confirmDialog = (page: Page) => page.locator('.van-dialog:visible')
 const cents = (yuan: number | string) => Math.round(Number(yuan) * 100)
 
-async function pointsOf(shop: TradingShop, token: string): Promise<number> {
+async function pointsOf(shop: RunningShop, token: string): Promise<number> {
   return (await signedClient(shop.app).get<{ plumPoint: number }>('member/detail', [], { token })).data.plumPoint
 }
 
 /** The member's deliverable pieces in the cabinet's order, with their reference prices. */
-async function deliverable(shop: TradingShop, token: string) {
+async function deliverable(shop: RunningShop, token: string) {
   const reply = await signedClient(shop.app).post<{ content: Array<{ bagGoodsId: number; prizeName: string; recoveryPrice: number }> }>(
     'bag/goods/page',
     { status: 1, pageNum: 1, pageSize: 24 },

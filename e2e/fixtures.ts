@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
 import { buildServer } from '../server/app'
+import { TEST_SALT } from '../src/test/salt'
 
 export interface Shop {
   url: string
@@ -15,16 +16,20 @@ export interface ShopOptions {
   /** the demo members' history, and how often they draw (ms; default off) */
   demoHistory?: boolean
   crowdMs?: number
+  /** the market's fee on a sale, per mille (the server's default otherwise) */
+  marketFeePerMille?: number
 }
 
 const SMS_CODE = '123456'
-const SALT = 'Qv7#kP2m!xR9wL4t$zN8bF3h@jD6sA1cE'
+
+/** A running shop: its address, and the server itself for checks the app cannot make. */
+export type RunningShop = Shop & { app: FastifyInstance }
 
 /** A reference shop server on a free port with an in-memory database, serving the built app. */
-export async function startShop(options: ShopOptions = {}): Promise<Shop & { app: FastifyInstance; close(): Promise<void> }> {
+export async function startShop(options: ShopOptions = {}): Promise<RunningShop & { close(): Promise<void> }> {
   const app = await buildServer({
     db: ':memory:',
-    signingSalt: SALT,
+    signingSalt: TEST_SALT,
     smsCode: SMS_CODE,
     tokenTtlSeconds: options.tokenTtlSeconds ?? 3600,
     staticDir: 'dist',
@@ -32,20 +37,23 @@ export async function startShop(options: ShopOptions = {}): Promise<Shop & { app
     now: options.now,
     demoHistory: options.demoHistory,
     crowdMs: options.crowdMs,
+    marketFeePerMille: options.marketFeePerMille,
   })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as AddressInfo
   return { url: `http://127.0.0.1:${port}/`, smsCode: SMS_CODE, app, close: () => app.close() }
 }
 
-/** A running shop: its address, and the server itself for checks the app cannot make. */
-export type RunningShop = Shop & { app: FastifyInstance }
-
-export const test = base.extend<object, { shop: RunningShop }>({
+/**
+ * The worker's shop, which the app under test opens by default. A journey that needs other settings
+ * says so with test.use({ shopOptions }), and gets a worker of its own; journeys that need more of the
+ * shop extend this test and build on its `shop`.
+ */
+export const test = base.extend<object, { shop: RunningShop; shopOptions: ShopOptions }>({
+  shopOptions: [{}, { scope: 'worker', option: true }],
   shop: [
-    // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
-    async ({}, use) => {
-      const shop = await startShop()
+    async ({ shopOptions }, use) => {
+      const shop = await startShop(shopOptions)
       await use(shop)
       await shop.close()
     },

@@ -1,5 +1,4 @@
 import type { Page, Route } from '@playwright/test'
-import { test as base } from '@playwright/test'
 import { Belong, moveAccount } from '../server/domain/accounts'
 import { addPiece, PieceSource, setLocked } from '../server/domain/cabinet'
 import { GoodsKind } from '../server/domain/kinds'
@@ -7,21 +6,20 @@ import { findMemberByPhone } from '../server/domain/members'
 import { writeMessage } from '../server/domain/messages'
 import { createPacket } from '../server/domain/redpack'
 import { MessageType } from '../src/api/message'
-import { expect, freshPhone, openApp, signIn, startShop, type Shop } from './fixtures'
+import { expect, freshPhone, openApp, type RunningShop, signIn, test as shopTest } from './fixtures'
 
-type Db = Awaited<ReturnType<typeof startShop>>['app']['shop']['db']
+type Db = RunningShop['app']['shop']['db']
 
-const test = base.extend<object, { shop: Shop & { db: Db } }>({
+type DbShop = RunningShop & { db: Db }
+
+const test = shopTest.extend<object, { shop: DbShop }>({
   shop: [
-    // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
-    async ({}, use) => {
-      const shop = await startShop()
-      await use({ ...shop, db: shop.app.shop.db })
-      await shop.close()
+    async ({ shop }, use) => {
+      const withDb: DbShop = { ...shop, db: shop.app.shop.db }
+      await use(withDb)
     },
     { scope: 'worker' },
   ],
-  baseURL: async ({ shop }, use) => use(shop.url),
 })
 
 const REPLY_DELAY_MS = 1500

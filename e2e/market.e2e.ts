@@ -1,25 +1,16 @@
 import type { Browser, Page } from '@playwright/test'
-import type { FastifyInstance } from 'fastify'
-import type { AddressInfo } from 'node:net'
-import { buildServer } from '../server/app'
 import { SEEDED_PRIZE_KINDS } from '../server/db/kinds'
 import { drawBody } from '../server/testing/boxes'
-import { signedClient, TEST_SALT } from '../server/testing/signedClient'
-import { expect, freshPhone, openApp, signIn, test } from './fixtures'
+import { signedClient } from '../server/testing/signedClient'
+import { expect, freshPhone, openApp, type RunningShop, signIn, test } from './fixtures'
 import { expectLedgerAddsUp } from './ledger'
 
-// A shop of this journey's own, so that its market holds only what the journey puts there; the
-// server's API sets up the piece (a balance draw), the app does everything else.
-let app: FastifyInstance
-let shop: { url: string; smsCode: string }
-test.beforeAll(async () => {
-  app = await buildServer({ db: ':memory:', signingSalt: TEST_SALT, smsCode: '123456', tokenTtlSeconds: 3600, staticDir: 'dist', logger: false, marketFeePerMille: 50 })
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  shop = { url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`, smsCode: '123456' }
-})
-test.afterAll(() => app.close())
+// A shop of this journey's own (its own settings give it a worker of its own), so that its market
+// holds only what the journey puts there; the server's API sets up the piece (a balance draw), the
+// app does everything else.
+test.use({ shopOptions: { marketFeePerMille: 50 } })
 
-async function member(browser: Browser, phone: string): Promise<{ page: Page; token: string }> {
+async function member(browser: Browser, shop: RunningShop, phone: string): Promise<{ page: Page; token: string }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', isMobile: true, hasTouch: true })
   const page = await context.newPage()
   await signIn(page, shop, phone)
@@ -30,11 +21,12 @@ async function member(browser: Browser, phone: string): Promise<{ page: Page; to
 
 type Won = { bagGoodsId: number; prizeName: string; levelName: string }
 
-test('A consigns a piece; B finds it by search and buys it with the balance; A’s sale record shows the fee', async ({ browser }, info) => {
+test('A consigns a piece; B finds it by search and buys it with the balance; A’s sale record shows the fee', async ({ browser, shop }, info) => {
+  const { app } = shop
   const client = signedClient(app)
-  const a = await member(browser, freshPhone(info.workerIndex))
+  const a = await member(browser, shop, freshPhone(info.workerIndex))
   const phoneB = freshPhone(info.workerIndex)
-  const b = await member(browser, phoneB)
+  const b = await member(browser, shop, phoneB)
 
   const drawn = await client.post<{ winAwardList: Won[] }>('box/afun/draw', drawBody(101, 11, 1), { token: a.token })
   expect(drawn.code).toBe(100000)
@@ -148,14 +140,14 @@ test('A consigns a piece; B finds it by search and buys it with the balance; A�
   await a.page.close()
 })
 
-test('the result page leads to the cabinet', async ({ page }, info) => {
+test('the result page leads to the cabinet', async ({ page, shop }, info) => {
   await signIn(page, shop, freshPhone(info.workerIndex))
   await openApp(page, shop, '#/pages/market/paymentSuccess')
   await page.getByTestId('to-cabinet').click()
   await expect(page).toHaveURL(/#\/pages\/tabBar\/cabinet$/)
 })
 
-test('"发布" on the market leads to the cabinet; the barter board leads to its management', async ({ page }, info) => {
+test('"发布" on the market leads to the cabinet; the barter board leads to its management', async ({ page, shop }, info) => {
   await signIn(page, shop, freshPhone(info.workerIndex))
   await openApp(page, shop, '#/pages/market/market')
   await page.getByTestId('market-publish').click()

@@ -1,19 +1,19 @@
 import type { Page } from '@playwright/test'
 import { signedClient } from '../server/testing/signedClient'
-import { expect, freshPhone, openApp, signIn } from './fixtures'
-import { cabinetOf, drawPieces, test, tokenOf, type TradingShop } from './trading'
+import { expect, freshPhone, openApp, type RunningShop, signIn, test } from './fixtures'
+import { cabinetOf, drawPieces, tokenOf } from './trading'
 
 // The shop writes China time without a zone; a phone elsewhere must count and show the same.
 const visible = (page: Page, name: string) => page.locator(`[data-test="${name}"]:visible`)
 
-async function call<T>(shop: TradingShop, token: string, method: 'get' | 'post', path: string, body?: unknown): Promise<T> {
+async function call<T>(shop: RunningShop, token: string, method: 'get' | 'post', path: string, body?: unknown): Promise<T> {
   const client = signedClient(shop.app)
   const reply = method === 'get' ? await client.get<T>(path, [], { token }) : await client.post<T>(path, body, { token })
   if (reply.code !== 100000) throw new Error(`${path} refused: ${reply.msg}`)
   return reply.data
 }
 
-async function member(page: Page, shop: TradingShop, workerIndex: number): Promise<string> {
+async function member(page: Page, shop: RunningShop, workerIndex: number): Promise<string> {
   await signIn(page, shop, freshPhone(workerIndex))
   return tokenOf(page)
 }

@@ -1,5 +1,5 @@
-import { expect, freshPhone, openApp, signIn } from './fixtures'
-import { cabinetOf, drawPieces, test, tokenOf } from './trading'
+import { expect, freshPhone, openApp, signIn, test } from './fixtures'
+import { cabinetOf, drawPieces, tokenOf } from './trading'
 
 test('a member adds materials until the progress is complete and synthesises the target', async ({ page, shop }, info) => {
   await signIn(page, shop, freshPhone(info.workerIndex))

@@ -9,6 +9,7 @@ import { seedDatabase, seededAt, SEEDERS, type Seeder } from './seed'
 import { ARTICLE_CORRECTIONS } from './articles'
 import { DAY_MS } from '../domain/time'
 import { buildServer, DEFAULT_SIGNING_SALT, settingsFromEnv } from '../app'
+import { TEST_SALT } from '../../src/test/salt'
 import { signedClient } from '../testing/signedClient'
 
 const dirs: string[] = []
@@ -171,7 +172,7 @@ describe('settingsFromEnv', () => {
       port: 8080,
       host: '127.0.0.1',
       db: 'data/shop.db',
-      signingSalt: 'Qv7#kP2m!xR9wL4t$zN8bF3h@jD6sA1cE',
+      signingSalt: TEST_SALT,
       smsCode: '123456',
       tokenTtlSeconds: 604800,
       uploadDir: 'data/uploads',

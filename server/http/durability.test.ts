@@ -9,7 +9,8 @@ import { openDatabase } from '../db/index'
 import { WELCOME_BALANCE_CENTS } from '../domain/members'
 import { createRng } from '../domain/rng'
 import { drawBody } from '../testing/boxes'
-import { signedClient, TEST_SALT, type PreparedRequest } from '../testing/signedClient'
+import { TEST_SALT } from '../../src/test/salt'
+import { signedClient, type PreparedRequest } from '../testing/signedClient'
 import type { FastifyInstance } from 'fastify'
 
 const SERIES = 9700

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { openDatabase } from '../db/index'
 import { SeenRequests, SIGNATURE_WINDOW_MS, signedPayload } from './signature'
 import { requestSignature as sign } from '../../contract/signing'
-import { TEST_SALT } from '../testing/signedClient'
+import { TEST_SALT } from '../../src/test/salt'
 import { startTestShop, type TestShop } from '../testing/shop'
 
 describe('signedPayload', () => {

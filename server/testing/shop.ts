@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type ServerOptions } from '../app'
-import { signedClient, TEST_SALT, type SignedClient } from './signedClient'
+import { TEST_SALT } from '../../src/test/salt'
+import { signedClient, type SignedClient } from './signedClient'
 
 export const TEST_SMS_CODE = '123456'
 

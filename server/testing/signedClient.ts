@@ -1,9 +1,8 @@
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { randomUUID } from 'node:crypto'
 import { requestSignature, signedText } from '../../contract/signing'
+import { TEST_SALT } from '../../src/test/salt'
 import type { Envelope } from '../http/codes'
-
-export const TEST_SALT = 'Qv7#kP2m!xR9wL4t$zN8bF3h@jD6sA1cE'
 
 export type QueryList = Array<[string, string | number]>
 

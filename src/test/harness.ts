@@ -9,8 +9,9 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import App from '@/App.vue'
 import { installPageHost, installPlatform, type PageEntry, type PageHost, type PageRecord } from '@/platform'
 import type { HttpReply } from '@/platform/types'
+import { settings } from '@/settings'
 import { createPageHost } from '@/platform/pageHost'
-import { createTestPlatform, type TestPlatform } from '@/platform/testing'
+import { createTestPlatform, type RecordedRequest, type TestPlatform } from '@/platform/testing'
 import { pageRegistry } from '@/pages'
 import { wireServices } from '@/boot'
 
@@ -96,4 +97,14 @@ export function ok(data: unknown, msg = 'success'): HttpReply {
 /** A refused reply: an ordinary failure (100500) unless a code is given. */
 export function refused(msg: string, code = 100500): HttpReply {
   return { status: 200, data: { code, msg, data: null } }
+}
+
+/** The API path a recorded request went to, without the base address: 'member/detail'. */
+export function apiPath(req: RecordedRequest): string {
+  return req.url.slice(settings.baseURL.length)
+}
+
+/** The routes of the open pages, bottom first. */
+export function routes(host: Pick<PageHost, 'getCurrentPages'>): string[] {
+  return host.getCurrentPages().map((p) => p.route)
 }

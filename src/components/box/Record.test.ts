@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/settings'
 import type { RecordedRequest } from '@/platform/testing'
 import Record from './Record.vue'
-import { mountWidgetPage } from './testPage'
+import { mountWidgetPage } from '@/test/widgetPage'
 import type { DrawRecord } from '@/api/box'
 import { ok } from '@/test/harness'
 

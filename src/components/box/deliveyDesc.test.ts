@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import deliveyDesc from './deliveyDesc.vue'
-import { mountWidgetPage } from './testPage'
+import { mountWidgetPage } from '@/test/widgetPage'
 
 const reply = (code: number, data: unknown, msg = 'success') => ({ status: 200, data: { code, msg, data } })
 

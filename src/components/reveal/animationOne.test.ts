@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import animationOne from './animationOne.vue'
 import type { WonPrize } from '@/api/box'
-import { useRevealDoubles } from './testDoubles'
+import { useRevealDoubles } from '@/test/revealDoubles'
 import { ok } from '@/test/harness'
 
 const doubles = useRevealDoubles()

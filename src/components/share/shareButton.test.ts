@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { StorageKey } from '@/constants'
 import { settings } from '@/settings'
-import { mountWidgetPage } from '@/components/box/testPage'
+import { mountWidgetPage } from '@/test/widgetPage'
 import shareButton from './shareButton.vue'
 
 async function open(props: Record<string, unknown>) {

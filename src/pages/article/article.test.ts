@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // (the article's markup goes through DOMPurify, which needs a real parser)
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, ok, refused } from '@/test/harness'
+import { mountPage, ok, refused, routes } from '@/test/harness'
 import { settings } from '@/settings'
 
 const ARTICLE = `${settings.baseURL}common/article/get/`
@@ -43,7 +43,7 @@ describe('article page', () => {
     await ctx.flush()
     request.respond(ok({ articleTitle: '用户购买协议', content: '<p>条款</p>' }))
     await ctx.flush()
-    expect(ctx.host.getCurrentPages().map((p) => p.route)).toEqual(['pages/joined/joined'])
+    expect(routes(ctx.host)).toEqual(['pages/joined/joined'])
     expect(shownTitle(ctx)).toBe('我参与的')
     expect(document.title).toBe('我参与的')
   })

@@ -1,23 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, ok, refused } from '@/test/harness'
+import { apiPath, mountPage, ok, refused } from '@/test/harness'
 import { scrollToBottom } from '@/test/scroll'
-import { createTestPlatform, type RecordedRequest } from '@/platform/testing'
-import { settings } from '@/settings'
+import { createTestPlatform } from '@/platform/testing'
 
-const path = (req: RecordedRequest) => req.url.slice(settings.baseURL.length)
 const entry = (n: number, fee?: number | string) => ({ detailTypeDesc: `记录${n}`, createTime: '2025-01-01 12:00:00', amount: n, fee })
 
 function signedIn(member: Record<string, unknown>) {
   const platform = createTestPlatform()
   platform.storage.set('token', 'tk')
   platform.storage.set('userInfo', JSON.stringify(member))
-  platform.http.handle((req) => (path(req) === 'member/detail' ? ok(member) : undefined))
+  platform.http.handle((req) => (apiPath(req) === 'member/detail' ? ok(member) : undefined))
   return platform
 }
 
 async function openBalance(member: Record<string, unknown> = { balanceAmount: 88.5, realAuthStatus: 3 }) {
   const ctx = await mountPage('/pages/balance/balance', { platform: signedIn(member), below: ['/pages/tabBar/mine'] })
-  const lists = () => ctx.platform.http.requests.filter((r) => path(r) === 'point/balance/page')
+  const lists = () => ctx.platform.http.requests.filter((r) => apiPath(r) === 'point/balance/page')
   const answer = async (content: unknown[], totalPages = 1) => {
     lists().at(-1)!.respond(ok({ content, totalPages }))
     await ctx.flush()
@@ -93,7 +91,7 @@ describe('balance page', () => {
 
   it('reloads the record and page 1 on every show', async () => {
     const { host, flush, lists, platform } = await openBalance()
-    const records = () => platform.http.requests.filter((r) => path(r) === 'member/detail').length
+    const records = () => platform.http.requests.filter((r) => apiPath(r) === 'member/detail').length
     lists()[0].respond(ok({ content: [], totalPages: 0 }))
     const before = records()
     await host.navigateTo('/pages/balance/withdrawals')
@@ -110,7 +108,7 @@ describe('withdrawal form', () => {
 
   async function openForm(settingsReply = ok({ cashOutLowAmount: 10, cashOutServiceRate: 1.5 })) {
     const platform = signedIn({ balanceAmount: 88.5, realAuthStatus: 3 })
-    platform.http.handle((req) => (path(req) === 'cash/out/formalities/get' ? settingsReply : undefined))
+    platform.http.handle((req) => (apiPath(req) === 'cash/out/formalities/get' ? settingsReply : undefined))
     const ctx = await mountPage('/pages/balance/withdrawals', { platform, below: ['/pages/balance/balance'] })
     const fill = async (values: [string, string][]) => {
       for (const [placeholder, value] of values) await ctx.wrapper.get(`input[placeholder="${placeholder}"]`).setValue(value)
@@ -119,7 +117,7 @@ describe('withdrawal form', () => {
       await ctx.wrapper.get('.main-btn').trigger('click')
       await ctx.flush()
     }
-    const applications = () => platform.http.requests.filter((r) => path(r) === 'cash/out/apply')
+    const applications = () => platform.http.requests.filter((r) => apiPath(r) === 'cash/out/apply')
     return { ...ctx, fill, submit, applications }
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
-import { mountPage, ok, refused } from '@/test/harness'
+import { apiPath, mountPage, ok, refused, routes } from '@/test/harness'
 import { createTestPlatform, FRAME_MS, type RecordedRequest, type TestPlatform } from '@/platform/testing'
 import type { HttpError, HttpReply } from '@/platform'
 import { getShareCard } from '@/platform/pageHost/hooks'
@@ -14,7 +14,6 @@ import prizePopup from '@/components/reveal/prizePopup.vue'
 import Record from '@/components/box/Record.vue'
 
 const noReply: HttpError = { errMsg: 'request:fail timeout' }
-const path = (req: RecordedRequest) => req.url.slice(settings.baseURL.length).replace(/^\/+/, '')
 
 const DETAIL = 'box/infinite/detail/21'
 const DRAW = 'box/infinite/draw'
@@ -72,11 +71,11 @@ async function openBox({
   platform.storage.set('userInfo', JSON.stringify(member))
   const table: Record<string, Answer> = { [DETAIL]: ok(boxData()), ...shop }
   platform.http.handle((req) => {
-    const answer = table[path(req)]
+    const answer = table[apiPath(req)]
     return typeof answer === 'function' ? answer(req) : answer
   })
   const ctx = await mountPage('/pages/boxInfinite/boxInfinite', { platform, query, below })
-  const sent = (p: string) => platform.http.requests.filter((r) => path(r) === p)
+  const sent = (p: string) => platform.http.requests.filter((r) => apiPath(r) === p)
   const state = ctx.page.exposed as Record<string, unknown>
   return { ...ctx, table, sent, state }
 }
@@ -84,7 +83,6 @@ async function openBox({
 const testId = (wrapper: VueWrapper, id: string) => wrapper.find(`[data-test="${id}"]`)
 const lastToast = (platform: TestPlatform) => platform.feedback.toasts.at(-1)?.title
 const sheet = (wrapper: VueWrapper) => wrapper.findComponent(payPopup)
-const routes = (host: { getCurrentPages(): Array<{ route: string }> }) => host.getCurrentPages().map((p) => p.route)
 
 async function tap(wrapper: VueWrapper, id: string, flush: () => Promise<void>) {
   await wrapper.get(`[data-test="${id}"]`).trigger('click')
@@ -116,7 +114,7 @@ describe('infinite box screen: loading', () => {
   ])('opened with %j asks for %s and opens the channel with %s, no box number and no opening message', async (query, asked, channel) => {
     const { platform, sent } = await openBox({ query, shop: { [asked]: ok(boxData()) } })
     expect(sent(asked)).toHaveLength(1)
-    expect(platform.http.requests.filter((r) => path(r).startsWith('box/infinite/detail'))).toHaveLength(1)
+    expect(platform.http.requests.filter((r) => apiPath(r).startsWith('box/infinite/detail'))).toHaveLength(1)
     expect(platform.socket.connections).toHaveLength(1)
     const conn = platform.socket.connections[0]
     expect(conn.url.split('/socket')[1]).toBe(`?${channel}&connectType=1`)
@@ -272,12 +270,12 @@ describe('infinite box screen: draws', () => {
     await tap(wrapper, 'draw-1', flush)
     await confirm(wrapper, { ...balance, payMethod: code, payType: code }, flush)
     expect(platform.feedback.slot).toEqual({ kind: 'loading', options: { title: '正在加载中...', mask: true } })
-    platform.http.requests.find((r) => path(r) === DRAW)!.respond(ok({ orderNumber: 'O1', winAwardList: prizes(n) }))
+    platform.http.requests.find((r) => apiPath(r) === DRAW)!.respond(ok({ orderNumber: 'O1', winAwardList: prizes(n) }))
     await flush()
     expect(platform.feedback.slot).toBeNull()
     expect(wrapper.findComponent(AnimationPrize).props()).toMatchObject({ show: true, prizeArr: prizes(n) })
     expect(wrapper.findComponent(animationOne).exists()).toBe(false)
-    expect(platform.http.requests.filter((r) => path(r).startsWith('order/whether/pay'))).toHaveLength(0)
+    expect(platform.http.requests.filter((r) => apiPath(r).startsWith('order/whether/pay'))).toHaveLength(0)
   })
 
   it('one prize drops in at 200 ms and turns at 400 ms as one big card', async () => {
@@ -497,7 +495,7 @@ describe('infinite box screen: provider payments', () => {
     // another order's message while that fetch waits fetches nothing
     conn.serverMessage(JSON.stringify({ model: 'buySuccess', orderNumber: 'O10', msgId: 'b2' }))
     await flush()
-    expect(platform.http.requests.filter((r) => path(r).startsWith('bag/goods/prize')).map(path)).toEqual(['bag/goods/prize/O9'])
+    expect(platform.http.requests.filter((r) => apiPath(r).startsWith('bag/goods/prize')).map(apiPath)).toEqual(['bag/goods/prize/O9'])
     expect([state.otherpayStatus, state.orderNumber]).toEqual([true, 'O10'])
     sent('bag/goods/prize/O9')[0].respond(ok(prizes(5)))
     await flush()
@@ -530,7 +528,7 @@ describe('infinite box screen: provider payments', () => {
       shop: { 'bag/goods/prize/O9': ok(won) },
     })
     // the first query's reply never comes: it fails at the time-out
-    platform.http.requests.filter((r) => path(r) === 'order/whether/pay/O9')[0].fail(noReply)
+    platform.http.requests.filter((r) => apiPath(r) === 'order/whether/pay/O9')[0].fail(noReply)
     await flush()
     expect(platform.storage.get('pendingDraws')).toMatchObject([{ box: 'boxInfinite:21', orderNumber: 'O9', paid: true }])
     if (how === 'message') {
@@ -560,7 +558,7 @@ describe('infinite box screen: provider payments', () => {
     conn.serverOpen()
     conn.serverMessage(JSON.stringify({ model: 'buySuccess', orderNumber: 'O7' }))
     await flush()
-    expect(platform.http.requests.filter((r) => path(r).startsWith('bag/goods/prize'))).toHaveLength(0)
+    expect(platform.http.requests.filter((r) => apiPath(r).startsWith('bag/goods/prize'))).toHaveLength(0)
     expect([state.otherpayStatus, state.orderNumber]).toEqual([true, 'O7'])
   })
 })

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { mountPage, ok } from '@/test/harness'
-import { createTestPlatform, type RecordedRequest } from '@/platform/testing'
+import { apiPath, mountPage, ok } from '@/test/harness'
+import { createTestPlatform } from '@/platform/testing'
 import { settings } from '@/settings'
 
-const path = (req: RecordedRequest) => req.url.slice(settings.baseURL.length).replace(/^\/+/, '')
 
 const ROWS = [
   {
@@ -27,7 +26,7 @@ interface OpenOptions {
 async function openChangeBox({ boxNum = '45', below = [] }: OpenOptions = {}) {
   const platform = createTestPlatform()
   platform.http.handle((req) => {
-    const p = path(req)
+    const p = apiPath(req)
     if (p === 'box/afun/change/list') return ok(ROWS)
     if (p === 'box/afun/detail') {
       const asked = (req.query ?? []).find(([k]) => k === 'boxNumber')
@@ -36,8 +35,8 @@ async function openChangeBox({ boxNum = '45', below = [] }: OpenOptions = {}) {
     return undefined
   })
   const ctx = await mountPage('/pages/boxOne/ChangeBox', { platform, query: { boxNum, boxId: '7' }, below })
-  const lists = () => platform.http.requests.filter((r) => path(r) === 'box/afun/change/list').map((r) => r.body)
-  const details = () => platform.http.requests.filter((r) => path(r) === 'box/afun/detail').map((r) => r.query)
+  const lists = () => platform.http.requests.filter((r) => apiPath(r) === 'box/afun/change/list').map((r) => r.body)
+  const details = () => platform.http.requests.filter((r) => apiPath(r) === 'box/afun/detail').map((r) => r.query)
   return { ...ctx, lists, details }
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
-import { mountPage, ok, refused } from '@/test/harness'
+import { apiPath, mountPage, ok, refused, routes } from '@/test/harness'
 import { createTestPlatform, FRAME_MS, type RecordedRequest, type TestPlatform } from '@/platform/testing'
 import type { HttpError, HttpReply } from '@/platform'
 import { getShareCard } from '@/platform/pageHost/hooks'
@@ -13,7 +13,6 @@ import prizePopup from '@/components/reveal/prizePopup.vue'
 import { CARDS_PER_FRAME } from '@/components/reveal/cards'
 
 const noReply: HttpError = { errMsg: 'request:fail timeout' }
-const path = (req: RecordedRequest) => req.url.slice(settings.baseURL.length).replace(/^\/+/, '')
 const queryOf = (req: RecordedRequest) => Object.fromEntries(req.query ?? [])
 
 const TOP = [
@@ -80,11 +79,11 @@ async function openBox({ query = { id: '7' }, signedIn = false, shop = {}, membe
     ...shop,
   }
   platform.http.handle((req) => {
-    const answer = table[path(req)]
+    const answer = table[apiPath(req)]
     return typeof answer === 'function' ? answer(req) : answer
   })
   const ctx = await mountPage('/pages/boxOne/boxOne', { platform, query, below: ['/pages/tabBar/mine'] })
-  const sent = (p: string) => platform.http.requests.filter((r) => path(r) === p)
+  const sent = (p: string) => platform.http.requests.filter((r) => apiPath(r) === p)
   const state = ctx.page.exposed as Record<string, unknown> & { boxInfo: Record<string, unknown> }
   return { ...ctx, table, sent, state }
 }
@@ -169,7 +168,7 @@ describe('box-one screen: loading the box', () => {
   it('keeps the loading overlay until the first box arrives', async () => {
     const { wrapper, platform, flush } = await openBox({ shop: { 'box/afun/detail': undefined } })
     expect(wrapper.find('.loading-overlay').classes()).not.toContain('is-done')
-    platform.http.requests.find((r) => path(r) === 'box/afun/detail')!.respond(ok(boxData()))
+    platform.http.requests.find((r) => apiPath(r) === 'box/afun/detail')!.respond(ok(boxData()))
     await flush()
     expect(wrapper.find('.loading-overlay').classes()).toContain('is-done')
   })
@@ -183,7 +182,7 @@ describe('box-one screen: loading the box', () => {
     platform.feedback.modals[0].answer(true)
     await flush()
     expect(reload).not.toHaveBeenCalled()
-    expect(host.getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/mine'])
+    expect(routes(host)).toEqual(['pages/tabBar/mine'])
   })
 
   it.each([
@@ -536,7 +535,7 @@ describe('box-one screen: navigation bar and share', () => {
   it('fades the bar in as the page scrolls toward the measured head section', async () => {
     const platform = createTestPlatform({ systemInfo: { statusBarHeight: 20 } })
     platform.device.rects.set('.boxone-head', [{ left: 0, top: 380, width: 375, height: 90 }])
-    platform.http.handle((req) => (path(req) === 'box/afun/detail' ? detail()(req) : undefined))
+    platform.http.handle((req) => (apiPath(req) === 'box/afun/detail' ? detail()(req) : undefined))
     const { wrapper, page, flush } = await mountPage('/pages/boxOne/boxOne', { platform, query: { id: '7' } })
     // bar height: 20 + 44 + 2 × (20 − 20) = 64
     const scroll = wrapper.get('[data-page="pages/boxOne/boxOne"] [data-test="page-scroll"]')
@@ -706,7 +705,7 @@ describe('box-one screen: draws', () => {
       platform.payment.nextResult = { ok: false, errCode: -100, errMsg: 'requestPayment:fail cancel' }
       platform.storage.set('token', 'token-1')
       platform.http.handle((req) => {
-        const p = path(req)
+        const p = apiPath(req)
         if (p === 'box/afun/detail') return detail()(req)
         if (p === 'box/afun/draw') return drawReply
         return undefined
@@ -716,7 +715,7 @@ describe('box-one screen: draws', () => {
       await confirm(wrapper, alipay, flush)
       await advance(10000, flush)
       expect(lastToast(platform)).toBe('支付取消！')
-      expect(platform.http.requests.filter((r) => path(r).startsWith('order/whether/pay'))).toHaveLength(0)
+      expect(platform.http.requests.filter((r) => apiPath(r).startsWith('order/whether/pay'))).toHaveLength(0)
     })
 
     it('a paid order reply without an order number asks nothing and leaves no indicator', async () => {
@@ -725,7 +724,7 @@ describe('box-one screen: draws', () => {
       await confirm(wrapper, alipay, flush)
       expect(platform.payment.requests).toHaveLength(1)
       expect(platform.feedback.slot).toBeNull()
-      expect(platform.http.requests.filter((r) => path(r).startsWith('order/whether/pay'))).toHaveLength(0)
+      expect(platform.http.requests.filter((r) => apiPath(r).startsWith('order/whether/pay'))).toHaveLength(0)
     })
 
     it('a result query without reply ends the polling and the indicator', async () => {
@@ -793,7 +792,7 @@ describe('box-one screen: draws', () => {
       expect(host.getCurrentPages()).toHaveLength(2)
       host.backKey()
       await flush()
-      expect(host.getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/mine'])
+      expect(routes(host)).toEqual(['pages/tabBar/mine'])
     })
   })
 })

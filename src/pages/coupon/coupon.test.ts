@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, ok, refused } from '@/test/harness'
+import { mountPage, ok, refused, routes } from '@/test/harness'
 import { scrollToBottom } from '@/test/scroll'
 import { createTestPlatform, type RecordedRequest } from '@/platform/testing'
 import { getShareCard } from '@/platform/pageHost/hooks'
@@ -226,7 +226,7 @@ describe('coupon wallet', () => {
     await answer(lastList(), [record(1)])
     await cards()[0].get('[data-test="cc-use"]').trigger('click')
     await flush()
-    expect(host.getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/index'])
+    expect(routes(host)).toEqual(['pages/tabBar/index'])
   })
 
   it('pages on at the bottom while pages remain, on the chosen tab', async () => {

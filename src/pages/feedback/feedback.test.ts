@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, ok } from '@/test/harness'
+import { mountPage, ok, routes } from '@/test/harness'
 import { createTestPlatform } from '@/platform/testing'
 
 async function openForm() {
@@ -72,7 +72,7 @@ describe('feedback form', () => {
     )
     sent()[0].respond(ok(null))
     await flush()
-    expect(host.getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/mine'])
+    expect(routes(host)).toEqual(['pages/tabBar/mine'])
   })
 
   it('hides the upload tile at three pictures and shows it again when one is removed', async () => {

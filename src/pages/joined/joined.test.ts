@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, ok } from '@/test/harness'
+import { mountPage, ok, routes } from '@/test/harness'
 import { scrollToBottom } from '@/test/scroll'
 import type { RecordedRequest } from '@/platform/testing'
 import { settings } from '@/settings'
@@ -71,7 +71,7 @@ describe('joined screen', () => {
     // rows that name no box lead nowhere
     await first.trigger('click')
     await flush()
-    expect(host.getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/index', 'pages/joined/joined'])
+    expect(routes(host)).toEqual(['pages/tabBar/index', 'pages/joined/joined'])
   })
 
   it.each([

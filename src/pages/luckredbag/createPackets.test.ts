@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // (the rules go through DOMPurify, which needs a real parser)
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, ok, refused } from '@/test/harness'
+import { mountPage, ok, refused, routes } from '@/test/harness'
 import { createTestPlatform } from '@/platform/testing'
 import { cutTotal } from './total'
 
@@ -74,6 +74,6 @@ describe('create packets page', () => {
     to('/redpack/create')[2].respond(ok(null))
     await flush()
     expect(platform.feedback.toasts.at(-1)).toMatchObject({ title: '创建成功', icon: 'success' })
-    expect(host.getCurrentPages().map((p) => p.route)).toEqual(['pages/luckredbag/luckredbag'])
+    expect(routes(host)).toEqual(['pages/luckredbag/luckredbag'])
   })
 })

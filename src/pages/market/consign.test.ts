@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, ok, refused } from '@/test/harness'
+import { mountPage, ok, refused, routes } from '@/test/harness'
 import { createTestPlatform } from '@/platform/testing'
 import { scrollToBottom } from '@/test/scroll'
 import type { ConsignRecord, SaleRecord } from '@/api/myConsign'
 
-const routes = (host: { getCurrentPages(): Array<{ route: string }> }) => host.getCurrentPages().map((p) => p.route)
 const bodyOf = (r: { body?: string }) => JSON.parse(r.body ?? 'null') as unknown
 
 function signedIn() {

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, ok, refused } from '@/test/harness'
+import { mountPage, ok, refused, routes } from '@/test/harness'
 import { createTestPlatform, type TestPlatform } from '@/platform/testing'
 import type { MarketItem, SaleOffer } from '@/api/market'
 import { averageRose, consignSum, weekCategories } from './marketRules'
 import { DEVICE_ZONES, useDeviceZone } from '@/test/deviceZone'
 
-const routes = (host: { getCurrentPages(): Array<{ route: string }> }) => host.getCurrentPages().map((p) => p.route)
 /** Whether the popup holding the element is shown (a closed Vant popup stays in the page with display none). */
 const popupShown = (wrapper: { find(s: string): { exists(): boolean; element: Element } }, selector: string) => {
   const found = wrapper.find(selector)

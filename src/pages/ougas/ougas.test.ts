@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, ok, refused } from '@/test/harness'
+import { apiPath, mountPage, ok, refused } from '@/test/harness'
 import { scrollToBottom } from '@/test/scroll'
-import { createTestPlatform, type RecordedRequest } from '@/platform/testing'
-import { settings } from '@/settings'
+import { createTestPlatform } from '@/platform/testing'
 
-const path = (req: RecordedRequest) => req.url.slice(settings.baseURL.length)
 const entry = (n: number) => ({ detailTypeDesc: `记录${n}`, createTime: '2025-01-01 12:00:00', amount: n })
 const OPTIONS = [
   { rechargeId: 11, amount: 6, plumNum: 6 },
@@ -16,7 +14,7 @@ function signedIn(member: Record<string, unknown>, replies: Record<string, unkno
   platform.storage.set('token', 'tk')
   platform.storage.set('userInfo', JSON.stringify(member))
   const table: Record<string, unknown> = { 'member/detail': ok(member), ...replies }
-  platform.http.handle((req) => table[path(req)] as never)
+  platform.http.handle((req) => table[apiPath(req)] as never)
   return platform
 }
 
@@ -27,7 +25,7 @@ describe('points page', () => {
   async function openPoints(switchReply: unknown = ok(true)) {
     const platform = signedIn({ plumPoint: 531 }, { 'point/balance/recharge/switch': switchReply })
     const ctx = await mountPage('/pages/ougas/ougas', { platform, below: ['/pages/tabBar/mine'] })
-    const lists = () => platform.http.requests.filter((r) => path(r) === 'point/balance/page')
+    const lists = () => platform.http.requests.filter((r) => apiPath(r) === 'point/balance/page')
     const answer = async (content: unknown[], totalPages = 1) => {
       lists().at(-1)!.respond(ok({ content, totalPages }))
       await ctx.flush()
@@ -61,7 +59,7 @@ describe('points page', () => {
   ])('a switch %s on a later show takes "充值" away again', async (_case, reply) => {
     const table: { reply: unknown } = { reply: ok(true) }
     const platform = signedIn({ plumPoint: 531 })
-    platform.http.handle((req) => (path(req) === 'point/balance/recharge/switch' ? (table.reply as never) : undefined))
+    platform.http.handle((req) => (apiPath(req) === 'point/balance/recharge/switch' ? (table.reply as never) : undefined))
     const { wrapper, flush, host } = await mountPage('/pages/ougas/ougas', { platform, below: ['/pages/tabBar/mine'] })
     expect(wrapper.find('[data-test="top-up"]').exists()).toBe(true)
     table.reply = reply
@@ -107,7 +105,7 @@ describe('top-up page', () => {
       await ctx.wrapper.findAll(`[data-test="${test}"]`)[i].trigger('click')
       await ctx.flush()
     }
-    const orders = () => platform.http.requests.filter((r) => path(r) === 'point/balance/order/recharge')
+    const orders = () => platform.http.requests.filter((r) => apiPath(r) === 'point/balance/order/recharge')
     return { ...ctx, tap, orders }
   }
 
@@ -145,11 +143,11 @@ describe('top-up page', () => {
     await tap('top-up-pay')
     expect(platform.feedback.slot).toEqual({ kind: 'loading', options: { title: '充值中', mask: true } })
     expect(orders()[0].body).toBe('{"amount":6,"payMethod":4,"rechargeId":11}')
-    const records = platform.http.requests.filter((r) => path(r) === 'member/detail').length
+    const records = platform.http.requests.filter((r) => apiPath(r) === 'member/detail').length
     orders()[0].respond(ok(null))
     await flush()
     expect(platform.feedback.slot).toMatchObject({ kind: 'toast', options: { title: '充值成功' } })
-    expect(platform.http.requests.filter((r) => path(r) === 'member/detail')).toHaveLength(records + 1)
+    expect(platform.http.requests.filter((r) => apiPath(r) === 'member/detail')).toHaveLength(records + 1)
     expect(wrapper.find('[data-test="top-up-pay"]').exists()).toBe(true)
   })
 

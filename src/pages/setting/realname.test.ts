@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, ok, refused } from '@/test/harness'
-import { createTestPlatform, type RecordedRequest } from '@/platform/testing'
+import { apiPath, mountPage, ok, refused } from '@/test/harness'
+import { createTestPlatform } from '@/platform/testing'
 import type { HttpReply } from '@/platform'
-import { settings } from '@/settings'
 
-const path = (req: RecordedRequest) => req.url.slice(settings.baseURL.length)
 const REFUSED = { idCardHeadPortrait: '/cdn/uploads/a.png', idCardNationalEmblem: '/cdn/uploads/b.png', idCardName: '张三', idCardNumber: '110105194912310021' }
 
 type PhoneAnswer = HttpReply | 'transport failure'
@@ -15,15 +13,15 @@ async function openForm({ query, phone = '13800138000', own = ok('13800138000') 
   platform.storage.set('token', 'tk')
   if (phone) platform.storage.set('userPhoneNumber', phone)
   platform.http.handle((req) => {
-    if (path(req) === 'personal/real/auth/fail') return ok(REFUSED)
-    if (path(req) === 'personal/member/phone') return own === 'transport failure' ? { errMsg: 'request:fail' } : own
+    if (apiPath(req) === 'personal/real/auth/fail') return ok(REFUSED)
+    if (apiPath(req) === 'personal/member/phone') return own === 'transport failure' ? { errMsg: 'request:fail' } : own
     return undefined
   })
   const ctx = await mountPage('/pages/setting/realname', { platform, query, below: ['/pages/balance/balance'] })
   const input = (placeholder: string) => ctx.wrapper.get(`input[placeholder="${placeholder}"]`)
   const value = (placeholder: string) => (input(placeholder).element as HTMLInputElement).value
   const photos = () => ctx.wrapper.findAll('[data-test="photo"]').map((p) => p.attributes('src'))
-  const sent = (p: string) => platform.http.requests.filter((r) => path(r) === p)
+  const sent = (p: string) => platform.http.requests.filter((r) => apiPath(r) === p)
   const submit = async () => {
     await ctx.wrapper.get('.main-btn').trigger('click')
     await ctx.flush()

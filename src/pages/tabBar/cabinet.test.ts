@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, ok, refused } from '@/test/harness'
+import { mountPage, ok, refused, routes } from '@/test/harness'
 import { scrollToBottom } from '@/test/scroll'
 import { createTestPlatform, type RecordedRequest } from '@/platform/testing'
 import type { CabinetPrize } from '@/api/cabinet'
@@ -34,7 +34,7 @@ async function openCabinet(freight = { bagSendNum: 5, bagSendSingleNum: 3, bagSe
   }
   const count = () => find('chosen-count')[0].text()
   const toasts = () => ctx.platform.feedback.toasts.map((t) => t.title)
-  const urls = () => ctx.host.getCurrentPages().map((p) => p.route)
+  const urls = () => routes(ctx.host)
   return { ...ctx, pageRequests, lastPage, answer, find, click, count, toasts, urls }
 }
 

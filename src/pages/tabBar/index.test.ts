@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { mountPage, ok, refused } from '@/test/harness'
+import { apiPath, mountPage, ok, refused } from '@/test/harness'
 import { createTestPlatform, type RecordedRequest, type TestPlatform } from '@/platform/testing'
 import { settings } from '@/settings'
 // loaded ahead so that the pop-ups' lazy chunks resolve within a flush
@@ -9,7 +9,6 @@ import '@/components/home/NoticePopup.vue'
 import '@/components/home/ActivityPopup.vue'
 import '@/components/home/UpdatePanel.vue'
 
-const path = (req: RecordedRequest) => req.url.slice(settings.baseURL.length)
 const body = (req: RecordedRequest) => JSON.parse(req.body ?? 'null') as unknown
 
 const coupons = (title: string, n = 1) => Array.from({ length: n }, (_, i) => ({ grantDetailId: `${title}-${i + 1}`, couponTitle: title, couponTypeDesc: '抽赏券', discountMethod: 1, reductionAmount: 5, fullAmount: 0 }))
@@ -44,13 +43,13 @@ async function openHome({ replies = {}, signedIn = false, query, platform = crea
   const table = { ...shop, ...replies }
   if (signedIn) platform.storage.set('token', 'token-1')
   platform.http.handle((req) => {
-    const p = path(req)
+    const p = apiPath(req)
     const reply = table[p]
     if (!(p in table) || reply === PENDING) return undefined
     return reply instanceof Failure ? refused(reply.msg) : ok(reply)
   })
   const ctx = await mountPage('/pages/tabBar/index', { platform, query })
-  const sent = (p: string) => platform.http.requests.filter((r) => path(r) === p)
+  const sent = (p: string) => platform.http.requests.filter((r) => apiPath(r) === p)
   return { ...ctx, sent, table }
 }
 
@@ -86,7 +85,7 @@ afterEach(() => vi.useRealTimers())
 describe('home screen: loading', () => {
   it('loads banners, boxes, tiles, invitation and pop-up resources at once, signed out without coupons', async () => {
     const { platform, wrapper } = await openHome({ replies: { 'index/hot/box': PENDING } })
-    expect(platform.http.requests.map(path)).toEqual(['index/banner/get/1', 'index/hot/box', 'chipArea/main/list', 'index/resource', 'index/popUp/resource'])
+    expect(platform.http.requests.map(apiPath)).toEqual(['index/banner/get/1', 'index/hot/box', 'chipArea/main/list', 'index/resource', 'index/popUp/resource'])
     expect(platform.http.requests[1].body).toBe('{"pageNum":1,"pageSize":10}')
     expect(body(platform.http.requests[4])).toEqual({ version: '1.0.0' })
     expect(platform.feedback.loadings).toEqual([{ title: '加载中', mask: true }])
@@ -160,7 +159,7 @@ describe('home screen: loading', () => {
     const before = platform.http.requests.length
     host.startPullDownRefresh()
     await flush()
-    expect(platform.http.requests.slice(before).map(path)).toEqual(['index/hot/box', 'index/banner/get/1', 'index/resource', 'chipArea/main/list'])
+    expect(platform.http.requests.slice(before).map(apiPath)).toEqual(['index/hot/box', 'index/banner/get/1', 'index/resource', 'chipArea/main/list'])
     expect(body(sent('index/hot/box').at(-1)!)).toMatchObject({ pageNum: 1 })
     vi.advanceTimersByTime(499)
     expect(stop).not.toHaveBeenCalled()
@@ -174,7 +173,7 @@ describe('home screen: hot-box list', () => {
   it('a filter reloads page 1 with its modeType, paging keeps it, "全部" starts again with none', async () => {
     const platform = createTestPlatform()
     platform.http.handle((req) => {
-      if (path(req) !== 'index/hot/box') return undefined
+      if (apiPath(req) !== 'index/hot/box') return undefined
       const { pageNum } = body(req) as { pageNum: number }
       return ok(boxes([pageNum * 10 + 1, pageNum * 10 + 2], 2))
     })

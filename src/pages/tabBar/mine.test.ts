@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, ok } from '@/test/harness'
-import { createTestPlatform, type RecordedRequest } from '@/platform/testing'
+import { apiPath, mountPage, ok } from '@/test/harness'
+import { createTestPlatform } from '@/platform/testing'
 import { settings } from '@/settings'
 
-const path = (req: RecordedRequest) => req.url.slice(settings.baseURL.length)
 
 const record = (over: Record<string, unknown> = {}) => ({
   username: '小明',
@@ -28,9 +27,9 @@ async function openMine({ signedIn = true, member = record(), unread = false } =
     platform.storage.set('token', 'tk')
     platform.storage.set('userInfo', JSON.stringify(record({ balanceAmount: 1, waitPayOrderNum: 0 })))
   }
-  platform.http.handle((req) => (path(req) in replies ? ok(replies[path(req)]) : undefined))
+  platform.http.handle((req) => (apiPath(req) in replies ? ok(replies[apiPath(req)]) : undefined))
   const ctx = await mountPage('/pages/tabBar/mine', { platform })
-  const sent = () => platform.http.requests.map(path)
+  const sent = () => platform.http.requests.map(apiPath)
   const find = (test: string) => ctx.wrapper.findAll(`[data-test="${test}"]`)
   const top = () => ctx.host.getCurrentPages().at(-1)!
   const topUrl = () => {
@@ -158,7 +157,7 @@ describe('mine screen', () => {
     replies['member/detail'] = record({ balanceAmount: 970, waitPayOrderNum: 4 })
     await host.navigateBack()
     await flush()
-    expect(platform.http.requests.filter((r) => path(r) === 'member/detail')).toHaveLength(2)
+    expect(platform.http.requests.filter((r) => apiPath(r) === 'member/detail')).toHaveLength(2)
     expect(find('mine-balance')[0].text()).toContain('970')
     expect(find('mine-badge')[0].text()).toBe('4')
   })
