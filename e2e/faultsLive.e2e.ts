@@ -5,6 +5,7 @@ import { apiMember, installProbes, probeMark, probeReport, shopApp } from './fau
 const DROPS = 50
 const RECONNECT_MS = 5000
 const BOX = 101
+const LIVE_BOX = { series: 102, number: 22 }
 
 // when the member leaves the box screen: with its channel open, or while it waits to reconnect
 const leaveMoments = ['open', 'waiting to reconnect'] as const
@@ -153,7 +154,8 @@ test('a draw made while the channel was down shows once it is back, without any 
   page.on('request', (r) => {
     if (new URL(r.url()).pathname.endsWith('/api/box/afun/detail')) boxLoads.push(r)
   })
-  await openApp(page, shop, `#/pages/boxOne/boxOne?id=${BOX}&gameType=0&curBoxesNum=12`)
+  // a box no other journey draws from, so that its count moves only by this journey's draw
+  await openApp(page, shop, `#/pages/boxOne/boxOne?id=${LIVE_BOX.series}&gameType=0&curBoxesNum=${LIVE_BOX.number}`)
   const sockets = async () => (await probeReport(page)).sockets
   await expect.poll(async () => (await sockets()).open).toBe(1)
   const left = async () => Number(await page.getByTestId('box-count').locator('b').nth(1).textContent())
@@ -167,7 +169,7 @@ test('a draw made while the channel was down shows once it is back, without any 
   await line!.close({ code: 4000, reason: 'dropped' })
   await expect.poll(async () => (await sockets()).alive).toBe(0)
   const other = await apiMember(shop, freshPhone(info.workerIndex))
-  const drawn = await other.post('box/afun/draw', { payMethod: 4, payType: 4, couponId: '', drawCount: 1, ouDeduction: 0, boxNumber: 12, boxId: BOX, isFull: false, catch: true })
+  const drawn = await other.post('box/afun/draw', { payMethod: 4, payType: 4, couponId: '', drawCount: 1, ouDeduction: 0, boxNumber: LIVE_BOX.number, boxId: LIVE_BOX.series, isFull: false, catch: true })
   expect(drawn.code).toBe(100000)
   // past the reconnect wait: the attempt hangs, the screen still shows the count from before the drop
   await expect.poll(sockets, { timeout: 10_000 }).toMatchObject({ made: 2, open: 0, alive: 1 })
