@@ -68,6 +68,19 @@ test('a new member claims the waiting coupon, sees the new-member pop-up once, a
   await expect(page.getByTestId('coupon-card').filter({ hasText: '限量折扣券' })).toBeVisible()
 })
 
+test('a waiting coupon closed unclaimed stays on the float, which opens it again', async ({ page, shop }, info) => {
+  await signIn(page, shop, freshPhone(info.workerIndex))
+  await expect(page.getByText('立即领取')).toBeVisible()
+  await page.locator('[data-popup="1"] .popup-close').click()
+  await dismissPopups(page)
+  await expect(page.getByText('立即领取')).toHaveCount(0)
+
+  await page.getByTestId('coupon-float').click()
+  await page.getByText('立即领取').click()
+  await expect(page.getByText('领取成功')).toBeVisible()
+  await expect(page.getByTestId('coupon-float')).toHaveCount(0)
+})
+
 test('a gifted coupon moves to the friend who opens the link', async ({ browser, shop }, info) => {
   const contextA = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', permissions: ['clipboard-read', 'clipboard-write'] })
   const a = await contextA.newPage()
