@@ -137,6 +137,13 @@ test('a provider payment cancelled in the cashier leaves the order unpaid with i
   await expect(page).toHaveURL(/#\/pages\/order\/order$/)
   await expect(visible(page, 'order-status')).toContainText('待付款')
   await expect(visible(page, 'count-down')).toHaveText(/^(29|30):\d\d$/)
+  // and it keeps counting on the list
+  const secondsLeft = async () => {
+    const [minutes, seconds] = (await visible(page, 'count-down').textContent())!.split(':').map(Number)
+    return minutes * 60 + seconds
+  }
+  const first = await secondsLeft()
+  await expect.poll(secondsLeft, { timeout: 3000 }).toBeLessThan(first)
 
   await visible(page, 'action-pay').click()
   await page.getByRole('button', { name: '确认支付' }).click()
