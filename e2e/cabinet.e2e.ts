@@ -1,4 +1,4 @@
-import { expect, freshPhone, openApp, signIn } from './fixtures'
+import { drawFiveRevealed, expect, freshPhone, signIn } from './fixtures'
 import { openCabinet, scrollToEnd, test } from './cabinetShop'
 
 const visible = (page: import('@playwright/test').Page, test: string) => page.locator(`[data-test="${test}"]:visible`)
@@ -22,12 +22,7 @@ const drawnLines = (page: import('@playwright/test').Page, test: string) =>
 
 test('won prizes reach the cabinet; two chosen are locked, move to "锁定" and are unlocked again', async ({ page, shop }, info) => {
   await signIn(page, shop, freshPhone(info.workerIndex))
-  await openApp(page, shop, '#/pages/boxInfinite/boxInfinite?id=201')
-  await page.getByTestId('draw-5').click()
-  await page.getByTestId('agreement-tick').click()
-  await page.getByTestId('pay-balance').click()
-  await expect(page.getByTestId('card-slot')).toHaveCount(5)
-  await expect(page.getByTestId('card-slot').last()).toHaveClass(/in-place/)
+  await drawFiveRevealed(page, shop)
   await page.getByTestId('reveal-close').click()
   await expect(page.getByTestId('card-slot')).toHaveCount(0)
   await openCabinet(page, shop)

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { DISPATCH_AFTER_MS } from '../server/domain/shipments'
-import { expect, freshPhone, openApp, signIn } from './fixtures'
+import { expect, freshPhone, openApp, type Shop, signIn } from './fixtures'
 import { openCabinet, test } from './cabinetShop'
 import { fillAddressForm } from './addressForm'
 
@@ -23,6 +23,15 @@ async function addAddress(page: Page, name: string, detail: string, region: [str
   await page.locator('.main-btn:visible', { hasText: '保存' }).click()
   await expect(page).toHaveURL(/#\/pages\/address\/address\?type=choose$/)
   await expect(visible(page, 'address-full').filter({ hasText: detail })).toHaveText(region.join('') + detail)
+}
+
+/** From the cabinet, three pieces onto the shipping list, sent to a new address added on the way. */
+async function shipThreeTo(page: Page, shop: Shop, name: string, detail: string) {
+  await openCabinet(page, shop)
+  await chooseThreeAndShip(page)
+  await visible(page, 'ship-address').click()
+  await addAddress(page, name, detail, ['河北省', '石家庄市', '长安区'])
+  await visible(page, 'address-who').first().click()
 }
 
 const card = (page: Page) => visible(page, 'order-card')
@@ -118,11 +127,7 @@ test('a provider payment cancelled in the cashier leaves the order unpaid with i
   const phone = freshPhone(info.workerIndex)
   await signIn(page, shop, phone)
   shop.givePieces(phone, 3)
-  await openCabinet(page, shop)
-  await chooseThreeAndShip(page)
-  await visible(page, 'ship-address').click()
-  await addAddress(page, '王五', '解放路3号', ['河北省', '石家庄市', '长安区'])
-  await visible(page, 'address-who').first().click()
+  await shipThreeTo(page, shop, '王五', '解放路3号')
 
   await visible(page, 'ship-confirm').click()
   await page.getByTestId('agreement-tick').click()
@@ -132,6 +137,13 @@ test('a provider payment cancelled in the cashier leaves the order unpaid with i
   await expect(page).toHaveURL(/#\/pages\/order\/order$/)
   await expect(visible(page, 'order-status')).toContainText('待付款')
   await expect(visible(page, 'count-down')).toHaveText(/^(29|30):\d\d$/)
+  // and it keeps counting on the list
+  const secondsLeft = async () => {
+    const [minutes, seconds] = (await visible(page, 'count-down').textContent())!.split(':').map(Number)
+    return minutes * 60 + seconds
+  }
+  const first = await secondsLeft()
+  await expect.poll(secondsLeft, { timeout: 3000 }).toBeLessThan(first)
 
   await visible(page, 'action-pay').click()
   await page.getByRole('button', { name: '确认支付' }).click()
@@ -162,11 +174,7 @@ test('a cashier left twice: the order stays payable and cancellable from the lis
   const phone = freshPhone(info.workerIndex)
   await signIn(page, shop, phone)
   shop.givePieces(phone, 3)
-  await openCabinet(page, shop)
-  await chooseThreeAndShip(page)
-  await visible(page, 'ship-address').click()
-  await addAddress(page, '赵六', '建设路5号', ['河北省', '石家庄市', '长安区'])
-  await visible(page, 'address-who').first().click()
+  await shipThreeTo(page, shop, '赵六', '建设路5号')
   await visible(page, 'ship-confirm').click()
   await page.getByTestId('agreement-tick').click()
   await page.getByTestId('pay-alipay').click()
@@ -201,11 +209,7 @@ test('a freight coupon that covers the freight settles the order without the cas
   await signIn(page, shop, phone)
   shop.givePieces(phone, 3)
   shop.giveFreightCoupon(phone, 1000)
-  await openCabinet(page, shop)
-  await chooseThreeAndShip(page)
-  await visible(page, 'ship-address').click()
-  await addAddress(page, '钱七', '和平路7号', ['河北省', '石家庄市', '长安区'])
-  await visible(page, 'address-who').first().click()
+  await shipThreeTo(page, shop, '钱七', '和平路7号')
   await visible(page, 'ship-confirm').click()
   await expect(page.getByTestId('freight-heading')).toBeVisible()
   await expect(page.getByTestId('final-price')).toHaveText('¥0.00')

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { signedClient } from '../server/testing/signedClient'
-import { dismissPopups, expect, freshPhone, openApp, type RunningShop, signIn, test } from './fixtures'
+import { dismissPopups, drawFiveRevealed, expect, freshPhone, openApp, type RunningShop, signIn, test } from './fixtures'
 import { drawPieces, tokenOf } from './trading'
 
 const visible = (page: Page, test: string) => page.locator(`[data-test="${test}"]:visible`)
@@ -32,12 +32,7 @@ async function pointsOnMine(page: Page): Promise<number> {
 test('reveal: "全部兑换" asks, exchanges every prize for points and 我的 shows them at once', async ({ page, shop }, info) => {
   await signIn(page, shop, freshPhone(info.workerIndex))
   const token = await tokenOf(page)
-  await openApp(page, shop, '#/pages/boxInfinite/boxInfinite?id=201')
-  await page.getByTestId('draw-5').click()
-  await page.getByTestId('agreement-tick').click()
-  await page.getByTestId('pay-balance').click()
-  await expect(page.getByTestId('card-slot')).toHaveCount(5)
-  await expect(page.getByTestId('card-slot').last()).toHaveClass(/in-place/)
+  await drawFiveRevealed(page, shop)
   const total = (await page.getByTestId('reveal-total').textContent())!.replace('¥', '')
   const before = await pointsOf(shop, token)
   expect(await deliverable(shop, token)).toHaveLength(5)

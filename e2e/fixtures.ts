@@ -86,6 +86,16 @@ export async function openApp(page: Page, shop: Shop, hash = ''): Promise<void> 
   await page.goto(shop.url + hash)
 }
 
+/** Five tickets of the infinite box paid from the balance; the reveal is left open with every card in place. */
+export async function drawFiveRevealed(page: Page, shop: Shop): Promise<void> {
+  await openApp(page, shop, '#/pages/boxInfinite/boxInfinite?id=201')
+  await page.getByTestId('draw-5').click()
+  await page.getByTestId('agreement-tick').click()
+  await page.getByTestId('pay-balance').click()
+  await expect(page.getByTestId('card-slot')).toHaveCount(5)
+  await expect(page.getByTestId('card-slot').last()).toHaveClass(/in-place/)
+}
+
 /** A new member signed in through the login screen; the app is left on the home tab. */
 export async function signIn(page: Page, shop: Shop, phone: string): Promise<void> {
   await openApp(page, shop, '#/pages/login/login')
