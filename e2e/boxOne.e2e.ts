@@ -209,6 +209,11 @@ test('the sealed draw order: its commitment while on sale, then the secret and o
   expect(createHash('sha256').update(`${order}|${secret}`).digest('hex')).toBe(commitment)
   await expect(sheet.getByTestId('seal-ticket')).toHaveCount(20)
   await expect(sheet.getByTestId('seal-how')).toContainText('SHA-256')
+  // the text to hash, copied as the sheet shows it
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  await sheet.getByTestId('seal-copy').click()
+  await expect(page.getByText('复制成功')).toBeVisible()
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(`${order}|${secret}`)
   await sheet.getByTestId('seal-close').click()
 
   // a reply whose secret does not match its commitment is caught by the app's own check
