@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -11,6 +10,7 @@ import { DAY_MS } from '../domain/time'
 import { buildServer, DEFAULT_SIGNING_SALT, settingsFromEnv } from '../app'
 import { TEST_SALT } from '../../src/test/salt'
 import { signedClient } from '../testing/signedClient'
+import { databaseAt } from '../testing/olderDb'
 
 const dirs: string[] = []
 afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })))
@@ -41,12 +41,7 @@ describe('database', () => {
   })
 
   it('brings an older database along: names without phone digits, gift codes for giftable coupons', () => {
-    const db = new Database(':memory:')
-    db.pragma('foreign_keys = ON')
-    MIGRATIONS.slice(0, 3).forEach((sql, i) => {
-      db.exec(sql)
-      db.pragma(`user_version = ${i + 1}`)
-    })
+    const db = databaseAt(3)
     const member = db.prepare(
       "INSERT INTO members (member_number, phone_number, username, head_img_url, created_at) VALUES (?, ?, ?, '', 0)",
     )
