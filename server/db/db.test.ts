@@ -1,6 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { describe, expect, it } from 'vitest'
 import { join } from 'node:path'
 import { migrate, openDatabase, prepared } from './index'
 import { MIGRATIONS } from './migrations'
@@ -11,9 +9,8 @@ import { buildServer, DEFAULT_SIGNING_SALT, settingsFromEnv } from '../app'
 import { TEST_SALT } from '../../src/test/salt'
 import { signedClient } from '../testing/signedClient'
 import { databaseAt } from '../testing/olderDb'
+import { scratchDir } from '../testing/scratch'
 
-const dirs: string[] = []
-afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })))
 
 describe('database', () => {
   it('prepares a statement once per database and SQL text, each bound to its own database', () => {
@@ -126,16 +123,14 @@ describe('database', () => {
   })
 
   it('writes a file database with WAL and a full sync at each commit', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'shop-db-'))
-    dirs.push(dir)
+    const dir = scratchDir('shop-db-')
     const db = openDatabase(join(dir, 'shop.db'))
     expect([db.pragma('journal_mode', { simple: true }), db.pragma('synchronous', { simple: true })]).toEqual(['wal', 2])
     db.close()
   })
 
   it('keeps members across restarts of a file database, and its demo history is seeded once', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'shop-db-'))
-    dirs.push(dir)
+    const dir = scratchDir('shop-db-')
     const options = {
       db: join(dir, 'nested', 'shop.db'),
       uploadDir: join(dir, 'uploads'),
