@@ -1,17 +1,13 @@
 import Database from 'better-sqlite3'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { afterCommit, commitTogether, openDatabase, transact, type Db } from './index'
+import { scratchDir } from '../testing/scratch'
 
-const dirs: string[] = []
-afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })))
 
 // a shop database on disk, and a second connection that sees only what was committed
 function twoConnections(): { db: Db; other: Db } {
-  const dir = mkdtempSync(join(tmpdir(), 'shop-commits-'))
-  dirs.push(dir)
+  const dir = scratchDir('shop-commits-')
   const file = join(dir, 'shop.db')
   const db = openDatabase(file)
   db.exec('CREATE TABLE notes (n INTEGER PRIMARY KEY)')

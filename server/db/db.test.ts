@@ -1,7 +1,4 @@
-import Database from 'better-sqlite3'
-import { afterEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { describe, expect, it } from 'vitest'
 import { join } from 'node:path'
 import { migrate, openDatabase, prepared } from './index'
 import { MIGRATIONS } from './migrations'
@@ -11,9 +8,9 @@ import { DAY_MS } from '../domain/time'
 import { buildServer, DEFAULT_SIGNING_SALT, settingsFromEnv } from '../app'
 import { TEST_SALT } from '../../src/test/salt'
 import { signedClient } from '../testing/signedClient'
+import { databaseAt } from '../testing/olderDb'
+import { scratchDir } from '../testing/scratch'
 
-const dirs: string[] = []
-afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })))
 
 describe('database', () => {
   it('prepares a statement once per database and SQL text, each bound to its own database', () => {
@@ -41,12 +38,7 @@ describe('database', () => {
   })
 
   it('brings an older database along: names without phone digits, gift codes for giftable coupons', () => {
-    const db = new Database(':memory:')
-    db.pragma('foreign_keys = ON')
-    MIGRATIONS.slice(0, 3).forEach((sql, i) => {
-      db.exec(sql)
-      db.pragma(`user_version = ${i + 1}`)
-    })
+    const db = databaseAt(3)
     const member = db.prepare(
       "INSERT INTO members (member_number, phone_number, username, head_img_url, created_at) VALUES (?, ?, ?, '', 0)",
     )
@@ -131,16 +123,14 @@ describe('database', () => {
   })
 
   it('writes a file database with WAL and a full sync at each commit', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'shop-db-'))
-    dirs.push(dir)
+    const dir = scratchDir('shop-db-')
     const db = openDatabase(join(dir, 'shop.db'))
     expect([db.pragma('journal_mode', { simple: true }), db.pragma('synchronous', { simple: true })]).toEqual(['wal', 2])
     db.close()
   })
 
   it('keeps members across restarts of a file database, and its demo history is seeded once', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'shop-db-'))
-    dirs.push(dir)
+    const dir = scratchDir('shop-db-')
     const options = {
       db: join(dir, 'nested', 'shop.db'),
       uploadDir: join(dir, 'uploads'),

@@ -4,10 +4,10 @@ import { migrate, openDatabase } from './index'
 import { BOX_SERIES } from './boxes'
 import { INFINITE_BOXES } from './infinite'
 import { SEEDED_PRIZE_KINDS, seedGoodsKinds } from './kinds'
-import { MIGRATIONS } from './migrations'
 import { seedDatabase } from './seed'
 import { GoodsKind } from '../domain/kinds'
 import { PieceSource } from '../domain/cabinet'
+import { databaseBefore } from '../testing/olderDb'
 
 const all = <T>(db: Database.Database, sql: string) => db.prepare(sql).all() as T[]
 
@@ -31,13 +31,7 @@ describe('kinds of goods', () => {
   })
 
   it('brings a database from before kinds along: the origin classes go, goods and pieces take their prize\'s kind', () => {
-    const db = new Database(':memory:')
-    db.pragma('foreign_keys = ON')
-    const kindsAt = MIGRATIONS.findIndex((sql) => sql.includes('ALTER TABLE cabinet_pieces ADD COLUMN kind_id'))
-    MIGRATIONS.slice(0, kindsAt).forEach((sql, i) => {
-      db.exec(sql)
-      db.pragma(`user_version = ${i + 1}`)
-    })
+    const db = databaseBefore('ALTER TABLE cabinet_pieces ADD COLUMN kind_id')
     // as the shop stood: origin classes 1–4, the synthesis kinds after them
     db.exec(`
       INSERT INTO goods_classes (id, name, sort) VALUES (5, '手办', 5), (6, '周边', 6), (7, '数码', 7);

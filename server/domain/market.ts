@@ -538,13 +538,13 @@ export function placeMarketPurchase(env: OrderEnv & { marketFeePerMille: number 
   const recordId = readId(input.recordId)
   const payMethod = typeof input.payMethod === 'string' && /^\d+$/.test(input.payMethod.trim()) ? Number(input.payMethod) : input.payMethod
   if (typeof payMethod !== 'number' || !MARKET_PAY_CODES.includes(payMethod)) fail(PayMessage.unsupported)
-  const amount = typeof input.amount === 'number' || typeof input.amount === 'string' ? Number(input.amount) : NaN
+  const amountCents = parseCents(input.amount)
   const now = env.now()
   return db.transaction(() => {
     expireStaleOrders(db, now)
     const offer = openOffer(db, recordId)
     if (offer.seller_id === memberId) fail(MarketMessage.own)
-    if (!Number.isFinite(amount) || Math.round(amount * 100) !== offer.price_cents) fail(MarketMessage.priceChanged)
+    if (amountCents !== offer.price_cents) fail(MarketMessage.priceChanged)
     const charge = priceOrder(db, {
       memberId,
       totalCents: offer.price_cents,

@@ -1,12 +1,8 @@
 import { prepared, type Db } from '../db/index'
+import { escapeMarkup } from './markup'
 import { fromCents } from './money'
 
 export const MessageType = { system: 0, prize: 1 } as const
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
-}
 
 export function writeMessage(db: Db, input: { memberId: number | null; msgType: number; title: string; content: string; now: number }): void {
   prepared(db, 'INSERT INTO messages (member_id, msg_type, title, content, created_at) VALUES (?, ?, ?, ?, ?)').run(
@@ -25,5 +21,5 @@ export function yuanText(cents: number): string {
 
 /** A system message to one member about something that happened to their things; the text is plain. */
 export function tellMember(db: Db, memberId: number, title: string, text: string, now: number): void {
-  writeMessage(db, { memberId, msgType: MessageType.system, title, content: `<p>${escapeHtml(text)}</p>`, now })
+  writeMessage(db, { memberId, msgType: MessageType.system, title, content: `<p>${escapeMarkup(text)}</p>`, now })
 }

@@ -14,7 +14,8 @@ import { toCents } from './money'
 import { DAY_MS } from './time'
 import type { Member } from './members'
 import { isOwnUpload } from './uploads'
-import { escapeHtml, MessageType, writeMessage } from './messages'
+import { escapeMarkup } from './markup'
+import { MessageType, writeMessage } from './messages'
 
 export const USERNAME_MAX = 15
 
@@ -186,12 +187,12 @@ registerSettledHook(({ db, now, order, result }) => {
   if (order.kind !== BOX_ONE_ORDER && order.kind !== INFINITE_ORDER) return
   const won = (result as { winAwardList?: WonPrize[] } | null)?.winAwardList ?? []
   if (won.length === 0) return
-  const items = won.map((p) => `<li>${escapeHtml(p.levelName ?? '')} ${escapeHtml(p.prizeName)}</li>`).join('')
+  const items = won.map((p) => `<li>${escapeMarkup(p.levelName ?? '')} ${escapeMarkup(p.prizeName)}</li>`).join('')
   writeMessage(db, {
     memberId: order.member_id,
     msgType: MessageType.prize,
     title: '中赏通知',
-    content: `<p>恭喜您在「${escapeHtml(order.subject)}」中获得以下奖品，已放入盒柜：</p><ul>${items}</ul>`,
+    content: `<p>恭喜您在「${escapeMarkup(order.subject)}」中获得以下奖品，已放入盒柜：</p><ul>${items}</ul>`,
     now,
   })
 })

@@ -1,5 +1,6 @@
 import { Resvg } from '@resvg/resvg-js'
 import QRCode from 'qrcode'
+import { escapeMarkup } from './markup'
 
 export const SHOP_NAME = 'Quorvel'
 /** The app's own default share link; both sides must agree on it. */
@@ -29,10 +30,6 @@ const QR_BOX = 360
 // CJK faces first; without any the text falls back (or is left out) and the code still scans
 const FONTS = "'Noto Sans CJK SC', 'Source Han Sans SC', 'WenQuanYi Micro Hei', 'Droid Sans Fallback', sans-serif"
 
-function xmlText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
-
 /** The code's dark modules as one path, one unit a module, with the standard four-module quiet zone. */
 function qrPath(link: string): { path: string; span: number } {
   const { modules } = QRCode.create(link, { errorCorrectionLevel: 'M' })
@@ -50,7 +47,7 @@ function posterSvg(link: string, username: string): string {
   const qrLeft = (W - span * scale) / 2
   const qrTop = 400 + (QR_BOX - span * scale) / 2
   const text = (y: number, size: number, fill: string, content: string, weight = 'normal') =>
-    `<text x="${W / 2}" y="${y}" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="middle">${xmlText(content)}</text>`
+    `<text x="${W / 2}" y="${y}" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="middle">${escapeMarkup(content)}</text>`
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}" font-family="${FONTS}">
 <rect width="${W}" height="${H}" fill="#181818"/>
 <rect y="340" width="${W}" height="${H - 340}" fill="#F8B020"/>

@@ -2,7 +2,7 @@ import type { Db } from '../db/index'
 import { fail } from './failure'
 import { AccountMessage, accountCents } from './accounts'
 import { amountAfterCoupon, CouponMessage, findCoupon, type CouponRow } from './coupons'
-import { toCents } from './money'
+import { parseCents } from './money'
 import { PayCode } from '../../contract/pay'
 
 export const PayMessage = {
@@ -83,9 +83,9 @@ export function readPayRequest(body: Record<string, unknown>): PayRequest {
   const rawDeduction = body.ouDeduction
   let deductionCents = 0
   if (rawDeduction !== undefined && rawDeduction !== null && rawDeduction !== '') {
-    const value = typeof rawDeduction === 'string' ? Number(rawDeduction) : rawDeduction
-    if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) fail(PayMessage.mismatch)
-    deductionCents = toCents(value)
+    const cents = parseCents(rawDeduction)
+    if (cents === null) fail(PayMessage.mismatch)
+    deductionCents = cents
   }
   return { payMethod: code('payMethod'), payType: code('payType'), couponId, deductionCents }
 }

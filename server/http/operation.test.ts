@@ -1,24 +1,20 @@
 import Database from 'better-sqlite3'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { addSeries, drawBody, row } from '../testing/boxes'
 import { startTestShop, type TestShop } from '../testing/shop'
 import { SignatureMessage } from './signature'
+import { scratchDir } from '../testing/scratch'
 
 const SERIES = 940
 let shop: TestShop | undefined
-const dirs: string[] = []
 afterEach(async () => {
   await shop?.app.close()
   shop = undefined
-  dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true }))
 })
 
 async function openOnDisk(): Promise<{ shop: TestShop; other: Database.Database }> {
-  const dir = mkdtempSync(join(tmpdir(), 'shop-operation-'))
-  dirs.push(dir)
+  const dir = scratchDir('shop-operation-')
   const file = join(dir, 'shop.db')
   shop = await startTestShop({ db: file, rateLimits: { drawsPerSecond: 0 } })
   addSeries(shop, { id: SERIES, price: 1, perGrade: [10, 10, 10] })

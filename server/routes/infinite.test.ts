@@ -112,6 +112,8 @@ describe('paymentBoxInfinite with stored value', () => {
   it.each([
     ['no draws', { drawCount: 0 }, '抽赏数量有误'],
     ['a deduction that does not match', { payMethod: 9, payType: 9, ouDeduction: 1 }, '支付金额有误，请刷新后重试'],
+    ['a deduction written as an exponent', { payMethod: 9, payType: 9, ouDeduction: '2e1' }, '支付金额有误，请刷新后重试'],
+    ['a deduction with more than cents', { payMethod: 9, payType: 9, ouDeduction: 19.999 }, '支付金额有误，请刷新后重试'],
     ['WeChat', { payMethod: 1, payType: 1 }, '暂不支持该支付方式'],
   ])('refuses %s and changes nothing', async (_case, over, msg) => {
     const token = await start()

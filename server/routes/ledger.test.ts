@@ -1,7 +1,5 @@
-import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { migrate } from '../db/index'
-import { MIGRATIONS } from '../db/migrations'
 import { addPiece, PieceSource } from '../domain/cabinet'
 import { GoodsKind } from '../domain/kinds'
 import { addRedeemCode } from '../domain/personal'
@@ -11,6 +9,7 @@ import { CashOutStatus, settleCashOut } from '../domain/wallet'
 import { addSeries, drawBody } from '../testing/boxes'
 import { ledgerOf } from '../testing/ledger'
 import { memberId } from '../testing/pieces'
+import { databaseBefore } from '../testing/olderDb'
 import { sandboxSettle } from '../testing/sandbox'
 import { startTestShop, type TestShop } from '../testing/shop'
 
@@ -134,13 +133,7 @@ describe('the history adds up to what is held', () => {
 
 describe('an older database', () => {
   it('gets the welcome entries it lacked and links its withdrawals to their entries', () => {
-    const old = new Database(':memory:')
-    old.pragma('foreign_keys = ON')
-    const linking = MIGRATIONS.findIndex((sql) => sql.includes('ADD COLUMN withdrawal_id'))
-    MIGRATIONS.slice(0, linking).forEach((sql, i) => {
-      old.exec(sql)
-      old.pragma(`user_version = ${i + 1}`)
-    })
+    const old = databaseBefore('ADD COLUMN withdrawal_id')
     old.prepare("INSERT INTO members (member_number, phone_number, username, head_img_url, balance_cents, point_cents, created_at) VALUES ('10000001', '13800138000', 'x', '', 85000, 2000, 5)").run()
     const withdrawal = old.prepare(
       "INSERT INTO withdrawals (member_id, method, account, holder_name, amount_cents, fee_cents, status, created_at, settled_at) VALUES (1, 3, 'a', 'b', ?, 0, ?, ?, ?)",

@@ -202,6 +202,8 @@ describe('buying', () => {
   it.each([
     ['the seller’s own offer', 'a', 10, 4, '不能购买自己的商品'],
     ['at another price than asked', 'b', 9.99, 4, '商品价格已变动，请刷新后重试'],
+    ['with an amount that only rounds to the price', 'b', 9.999, 4, '商品价格已变动，请刷新后重试'],
+    ['with an amount that is not written as one', 'b', '1e1', 4, '商品价格已变动，请刷新后重试'],
     ['with more than the balance', 'b', 10, 4, '余额不足'],
     ['with a method the market does not take', 'b', 10, 9, '暂不支持该支付方式'],
   ])('refuses %s and moves nothing', async (name, who, amount, payMethod, msg) => {

@@ -1,12 +1,9 @@
 import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync } from 'node:fs'
+import { escapeMarkup } from '../domain/markup'
 
 export const ACCENT = '#F8B020'
 const BACKGROUNDS = ['#1c1c1e', '#222028', '#1e2426', '#26211c']
-
-function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
 
 function baseName(name: string): string {
   return name.replace(/\.[A-Za-z0-9]+$/, '')
@@ -51,7 +48,7 @@ export function standInSvg(name: string): string {
     art =
       shapeFor(digest[1]) +
       (initial
-        ? `<text x="48" y="60" font-family="sans-serif" font-size="32" font-weight="700" text-anchor="middle" fill="${ACCENT}">${escapeXml(initial)}</text>`
+        ? `<text x="48" y="60" font-family="sans-serif" font-size="32" font-weight="700" text-anchor="middle" fill="${ACCENT}">${escapeMarkup(initial)}</text>`
         : '')
   }
   return (

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -7,13 +7,12 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { writeCompressedCopies } from '../../scripts/precompressPlugin'
 import { ACCENT, DRAWN_ICONS, iconSvg, standInSvg } from './icons'
 import { startTestShop, type TestShop } from '../testing/shop'
+import { scratchDir } from '../testing/scratch'
 
 let shop: TestShop | undefined
-const dirs: string[] = []
 afterEach(async () => {
   await shop?.app.close()
   shop = undefined
-  dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true }))
 })
 
 // Every icon name the app or the shop server puts in its code: a quoted `name.png`, plus the names
@@ -154,8 +153,7 @@ describe('the built app', () => {
   })
 
   it('serves index.html at / and the files beside it', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'shop-dist-'))
-    dirs.push(dir)
+    const dir = scratchDir('shop-dist-')
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
     writeFileSync(join(dir, 'main.js'), 'export {}')
     shop = await startTestShop({ staticDir: dir })
@@ -169,8 +167,7 @@ describe('the built app', () => {
   })
 
   it('serves the service worker at the root, to be looked at again on every start', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'shop-dist-'))
-    dirs.push(dir)
+    const dir = scratchDir('shop-dist-')
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
     writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
     writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Quorvel"}')
@@ -206,8 +203,7 @@ describe('cache headers of the built app', () => {
     ['/assets/logo-k2J8mN1v.svg', 'public, max-age=31536000, immutable'],
     ['/assets/plain.js', 'no-cache'],
   ])('%s: %s', async (url, cacheControl) => {
-    const dir = mkdtempSync(join(tmpdir(), 'shop-dist-'))
-    dirs.push(dir)
+    const dir = scratchDir('shop-dist-')
     mkdirSync(join(dir, 'assets'))
     for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text)
     shop = await startTestShop({ staticDir: dir })
@@ -224,8 +220,7 @@ describe('the built app, compressed', () => {
 
   /** A build of one script and one tiny style sheet, with the copies the build plugin writes. */
   async function builtShop(): Promise<TestShop> {
-    const dir = mkdtempSync(join(tmpdir(), 'shop-dist-'))
-    dirs.push(dir)
+    const dir = scratchDir('shop-dist-')
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Quorvel</title>')
     writeFileSync(join(dir, 'app.js'), SCRIPT)
     writeFileSync(join(dir, 'tiny.css'), TINY)
@@ -257,8 +252,7 @@ describe('the built app, compressed', () => {
   })
 
   it('keeps the long cache of a hashed file when it goes as its stored copy', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'shop-dist-'))
-    dirs.push(dir)
+    const dir = scratchDir('shop-dist-')
     mkdirSync(join(dir, 'assets'))
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Quorvel</title>')
     writeFileSync(join(dir, 'assets/index-B4x_9-Qz.js'), SCRIPT)
