@@ -1,0 +1,2 @@
+// The market and consignment operations.
+export {}

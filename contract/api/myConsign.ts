@@ -1,0 +1,2 @@
+// The myConsign operations.
+export {}

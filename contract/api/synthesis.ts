@@ -1,0 +1,2 @@
+// The synthesis operations.
+export {}

@@ -1,0 +1,2 @@
+// The user operations.
+export {}
