@@ -1,13 +1,11 @@
-import { readdirSync, readFileSync } from 'node:fs'
-import { dirname, join, relative } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { ACCENT_COLOR } from './theme'
+import themeSheet from './index.css?raw'
 
 // Widgets take their colours from the tokens of index.css: a literal in a widget's style drifts from the theme.
-const root = join(dirname(fileURLToPath(import.meta.url)), '../..')
+const componentSources = import.meta.glob<string>('/src/**/*.vue', { query: '?raw', import: 'default', eager: true })
 
-// prettier-ignore
+// the named colours of CSS Color 4
 const NAMED = 'aliceblue antiquewhite aqua aquamarine azure beige bisque black blanchedalmond blue blueviolet brown burlywood cadetblue chartreuse chocolate coral cornflowerblue cornsilk crimson cyan darkblue darkcyan darkgoldenrod darkgray darkgreen darkgrey darkkhaki darkmagenta darkolivegreen darkorange darkorchid darkred darksalmon darkseagreen darkslateblue darkslategray darkslategrey darkturquoise darkviolet deeppink deepskyblue dimgray dimgrey dodgerblue firebrick floralwhite forestgreen fuchsia gainsboro ghostwhite gold goldenrod gray green greenyellow grey honeydew hotpink indianred indigo ivory khaki lavender lavenderblush lawngreen lemonchiffon lightblue lightcoral lightcyan lightgoldenrodyellow lightgray lightgreen lightgrey lightpink lightsalmon lightseagreen lightskyblue lightslategray lightslategrey lightsteelblue lightyellow lime limegreen linen magenta maroon mediumaquamarine mediumblue mediumorchid mediumpurple mediumseagreen mediumslateblue mediumspringgreen mediumturquoise mediumvioletred midnightblue mintcream mistyrose moccasin navajowhite navy oldlace olive olivedrab orange orangered orchid palegoldenrod palegreen paleturquoise palevioletred papayawhip peachpuff peru pink plum powderblue purple rebeccapurple red rosybrown royalblue saddlebrown salmon sandybrown seagreen seashell sienna silver skyblue slateblue slategray slategrey snow springgreen steelblue tan teal thistle tomato turquoise violet wheat white whitesmoke yellow yellowgreen'
 const NAMED_RE = new RegExp(`(?<![\\w-])(?:${NAMED.split(' ').join('|')})(?![\\w(-])`, 'gi')
 // a colour keyword is only a colour where the property takes one (`gold` may name an animation)
@@ -39,13 +37,6 @@ function literalsInComponent(source: string): string[] {
     }
   }
   return found
-}
-
-function components(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const path = join(dir, e.name)
-    return e.isDirectory() ? components(path) : e.name.endsWith('.vue') ? [path] : []
-  })
 }
 
 describe('colour tokens', () => {
@@ -80,14 +71,13 @@ describe('colour tokens', () => {
   })
 
   it('no component style holds a colour literal', () => {
-    const found = components(join(root, 'src')).flatMap((file) =>
-      literalsInComponent(readFileSync(file, 'utf8')).map((hit) => `${relative(root, file)}:${hit}`),
-    )
+    const files = Object.entries(componentSources)
+    expect(files.length).toBeGreaterThan(90)
+    const found = files.flatMap(([file, source]) => literalsInComponent(source).map((hit) => `${file}:${hit}`))
     expect(found).toEqual([])
   })
 
   it('the accent script reads is the accent of the style sheets', () => {
-    const css = readFileSync(join(root, 'src/styles/index.css'), 'utf8')
-    expect(/--accent:\s*([^;]+);/.exec(css)?.[1].toLowerCase()).toBe(ACCENT_COLOR.toLowerCase())
+    expect(/--accent:\s*([^;]+);/.exec(themeSheet)?.[1].toLowerCase()).toBe(ACCENT_COLOR.toLowerCase())
   })
 })
