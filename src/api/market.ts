@@ -2,50 +2,20 @@ import { apiClient } from '@/config/request'
 import { keyed } from './keyed'
 import type { PageSlice } from '@/config/envelope'
 import { segment } from '@/utils/url'
-import type { Id, Paging } from './types'
+import type { Static } from 'typebox'
+import type * as contract from '@contract/api/market'
+import type { Id, Paging, TextIds } from './types'
 
 /** One goods class of the market's tabs. */
-export interface MarketTab {
-  classifyId: Id
-  classifyName: string
-}
-
+export type MarketTab = TextIds<Static<typeof contract.MarketTab>, 'classifyId'>
 /** A goods group of the market list. */
-export interface MarketItem {
-  saleId: Id
-  titleImage?: string
-  goodsTitle?: string
-  /** lowest asking price, yuan */
-  minPrice?: number | string
-}
-
+export type MarketItem = TextIds<Static<typeof contract.MarketItem>, 'saleId'>
 /** A goods group's page: price range, weekly averages and seven daily averages (today last), yuan. */
-export interface MarketDetail {
-  titleImage?: string
-  goodsTitle?: string
-  minSalePrice?: number | string
-  maxSalePrice?: number | string
-  thisWeekAveragePrice?: number | string
-  lastWeekAveragePrice?: number | string
-  latelyWeekAveragePriceList?: Array<number | string> | null
-}
-
+export type MarketDetail = Static<typeof contract.MarketDetail>
 /** One consigned piece offered in a goods group. */
-export interface SaleOffer {
-  recordId: Id
-  titleImage?: string
-  salePrice?: number | string
-  headImgUrl?: string
-  username?: string
-  isSelf?: boolean
-}
-
+export type SaleOffer = TextIds<Static<typeof contract.SaleOffer>, 'recordId'>
 /** `data` of PayMarket: for a provider payment, the order the payment launcher takes. */
-export interface MarketOrder {
-  orderNumber?: string
-  aliPayUrl?: string
-  [field: string]: unknown
-}
+export type MarketOrder = Static<typeof contract.MarketOrder>
 
 export const market = {
   GetMarketTabs: () => apiClient().get<MarketTab[] | null>('shop/goods/classify/list'),

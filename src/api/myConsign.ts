@@ -1,41 +1,21 @@
 import { apiClient } from '@/config/request'
 import type { PageSlice } from '@/config/envelope'
 import { segment } from '@/utils/url'
-import type { Id, Paging } from './types'
+import type { Static } from 'typebox'
+import type * as contract from '@contract/api/myConsign'
+import type { Id, Paging, TextIds } from './types'
 
 export type ConsignPaging = Paging & { recordStatus?: number | string | null }
 
 /** A row of the member's consignments or purchases. */
-export interface ConsignRecord {
-  recordId: Id
-  /** the sale order, once sold (own sales) and on purchases */
-  orderId?: Id | null
-  titleImage?: string
-  goodsTitle?: string
-  salePrice?: number | string
-  /** the other party */
-  headImgUrl?: string
-  username?: string
-}
-
+export type ConsignRecord = TextIds<Static<typeof contract.ConsignRecord>, 'recordId' | 'orderId'>
 /** `data` of TransactionDetails. */
-export interface SaleRecord {
-  titleImage?: string
-  goodsTitle?: string
-  salePrice?: number | string
-  username?: string
-  orderNumber?: string
-  payTime?: string
-  payMethod?: number | string
-  /** fee, yuan; 0 or absent when none */
+export type SaleRecord = Omit<Static<typeof contract.SaleRecord>, 'handAmount'> & {
+  /** another shop may send the fee as text or null */
   handAmount?: number | string | null
-  allAmount?: number | string
 }
-
 /** `data` of ConsignFeeRule: the shop keeps this many thousandths of a sale price, to the nearest cent. */
-export interface ConsignFeeRule {
-  feePerMille?: number | null
-}
+export type ConsignFeeRule = Static<typeof contract.FeeRule>
 
 export const myConsign = {
   GetMyPutList: (body: ConsignPaging) => apiClient().post<PageSlice<ConsignRecord>>('consign/sale/page', body),

@@ -26,3 +26,6 @@ export interface PayOrder {
   data?: { aliPayUrl?: string; [field: string]: unknown } | null
   [field: string]: unknown
 }
+
+/** A contract record as the app reads it: the named identifiers may come as text from another shop. */
+export type TextIds<T, K extends keyof T> = Omit<T, K> & { [P in keyof Pick<T, K>]: undefined extends T[P] ? Id | undefined : Id }
