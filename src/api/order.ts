@@ -2,7 +2,9 @@ import { apiClient } from '@/config/request'
 import { segment } from '@/utils/url'
 import type { PageSlice } from '@/config/envelope'
 import type { AddressRecord } from './address'
-import type { AnyRecord, Id, Paging, PayOrder } from './types'
+import type { Static } from 'typebox'
+import type * as contract from '@contract/api/order'
+import type { AnyRecord, Id, Paging, PayOrder, TextIds } from './types'
 
 /** `sendStatus` of a delivery order. */
 export const SendStatus = {
@@ -83,46 +85,13 @@ export const BarterStatus = {
 } as const
 
 /** One prize of a barter set. */
-export interface BarterPrize {
-  titleImage?: string
-  prizeName?: string
-  goodsNum?: number | string
-  isPresell?: boolean | number | null
-  presellTime?: string | null
-  boxTitle?: string | null
-  levelName?: string | null
-  recoveryPrice?: number | string | null
-}
-
+export type BarterPrize = Static<typeof contract.BarterPrize>
 /** An offer as listed; also the shape of one participation. */
-export interface BarterOffer {
-  barterId?: Id
-  /** participation rows only */
-  barterParticipateId?: Id
-  headImg?: string
-  username?: string
-  createTime?: string
-  prizeAllNum?: number | string
-  barterDesc?: string | null
-  partNum?: number | string
-  /** the participation the publisher chose */
-  isSuccessBarter?: boolean | null
-  barterPrizeVOList?: BarterPrize[] | null
-}
-
+export type BarterOffer = TextIds<Static<typeof contract.BarterOffer>, 'barterId' | 'barterParticipateId'>
 /** `data` of getBarterDetaail. */
-export interface BarterDetail {
-  publishBarterPageVO?: BarterOffer | null
-  partBarterPageVO?: BarterOffer[] | null
-  /** 0 or absent open, 1 exchanged, 2 closed */
-  status?: number | null
-  finishTime?: string | null
-  actualCloseTime?: string | null
-  /** shop date-time at which an open offer closes by itself */
-  closeTime?: string | null
-  isSelfPublish?: boolean | null
-  isSelfPart?: boolean | null
-  isAllowPart?: boolean | null
+export type BarterDetail = Omit<Static<typeof contract.BarterDetail>, 'publishBarterPageVO' | 'partBarterPageVO'> & {
+  publishBarterPageVO: BarterOffer
+  partBarterPageVO: BarterOffer[]
 }
 
 export const order = {
