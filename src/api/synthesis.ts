@@ -1,40 +1,18 @@
 import { apiClient } from '@/config/request'
 import { segment } from '@/utils/url'
 import type { PageSlice } from '@/config/envelope'
-import type { Id, Paging } from './types'
+import type { Static } from 'typebox'
+import type * as contract from '@contract/api/synthesis'
+import type { MarketTab } from './market'
+import type { Id, Paging, TextIds } from './types'
 
 /** A synthesis target: a catalogue row, and the `data` of GetDetailById and SwitchPrize. */
-export interface SynthesisTarget {
-  synthesisGoodsId?: Id
-  titleImage?: string
-  goodsTitle?: string
-  /** yuan: what the materials' reference prices must reach */
-  sellingPrice?: number | string
-  /** members who made it (catalogue) */
-  synthesisCount?: number | string
-}
-
+export type SynthesisTarget = TextIds<Static<typeof contract.SynthesisTarget>, 'synthesisGoodsId'>
 /** A row of GetClassList (the market's tabs read the same rows). */
-export interface GoodsClass {
-  classifyId?: Id
-  classifyName?: string
-}
-
-export interface SynthesisRecord {
-  titleImage?: string
-  goodsTitle?: string
-  sellingPrice?: number | string
-  createTime?: string
-}
-
+export type GoodsClass = MarketTab
+export type SynthesisRecord = Static<typeof contract.SynthesisRecord>
 /** A cabinet piece as a material (GetGoodsPage and OneKeyAdd rows). */
-export interface Material {
-  bagGoodsId: Id
-  titleImage?: string
-  prizeName?: string
-  /** reference price, yuan */
-  recoveryPrice?: number | string | null
-}
+export type Material = TextIds<Static<typeof contract.Material>, 'bagGoodsId'>
 
 /** SwitchPrize directions. */
 export const SwitchDirection = { previous: 0, next: 1 } as const
