@@ -4,7 +4,9 @@ import { segment } from '@/utils/url'
 import type { MemberRecord } from '@/store/module/user'
 import type { PageSlice } from '@/config/envelope'
 import type { CouponRecord } from './coupon'
-import type { Id, Paging } from './types'
+import type { Static } from 'typebox'
+import type * as contract from '@contract/api/user'
+import type { Id, Paging, TextIds } from './types'
 
 /** Article numbers of `getArticleById` that screens link to or show. */
 export const ArticleId = {
@@ -72,26 +74,16 @@ export const EntrySide = {
 export type EntrySide = (typeof EntrySide)[keyof typeof EntrySide]
 
 /** One record of the balance or points history. */
-export interface AccountEntry {
-  detailTypeDesc?: string
-  createTime?: string
-  /** yuan (or points), without sign: the tab gives it */
-  amount?: number | string
-  /** yuan; 0 or absent when none was charged */
+export type AccountEntry = Omit<Static<typeof contract.AccountEntry>, 'fee' | 'cashOutStatus'> & {
+  /** another shop may send the fee as text or null */
   fee?: number | string | null
-  /** on a withdrawal's entries, where the shop sends it: 1 under review, 2 paid out, 3 given back */
   cashOutStatus?: number | null
 }
 
 export const CashOutStatus = { review: 1, paid: 2, returned: 3 } as const
 
 /** `data` of CashOutFormalities. */
-export interface WithdrawalSettings {
-  /** yuan */
-  cashOutLowAmount?: number | string
-  /** percent of the amount */
-  cashOutServiceRate?: number | string
-}
+export type WithdrawalSettings = Static<typeof contract.WithdrawalSettings>
 
 /** The only withdrawal way offered: to an Alipay account. */
 export const CASH_OUT_ALIPAY = 3
@@ -100,20 +92,10 @@ export const CASH_OUT_ACCOUNT_MAX = 64
 export const CASH_OUT_NAME_MAX = 30
 
 /** One option of GetOugasTopUp. */
-export interface TopUpOption {
-  rechargeId: Id
-  /** the price in yuan */
-  amount: number | string
-  /** the points credited */
-  plumNum: number | string
-}
+export type TopUpOption = TextIds<Static<typeof contract.TopUpOption>, 'rechargeId'>
 
 /** `data` of RechargeOugas: for a provider payment, the order for the payment launcher. */
-export interface TopUpOrder {
-  orderNumber?: string
-  aliPayUrl?: string
-  [field: string]: unknown
-}
+export type TopUpOrder = Static<typeof contract.TopUpOrder>
 
 /** `data` of getSettingInfo. */
 export interface SettingInfo {
