@@ -4,7 +4,8 @@ import type { PageSlice } from '@/config/envelope'
 import { segment } from '@/utils/url'
 import type { Static } from 'typebox'
 import type * as contract from '@contract/api/market'
-import type { Id, Paging, TextIds } from './types'
+import type { BodyOf } from '@contract/operation'
+import type { AsSent, Id, TextIds } from './types'
 
 /** One goods class of the market's tabs. */
 export type MarketTab = TextIds<Static<typeof contract.MarketTab>, 'classifyId'>
@@ -19,11 +20,11 @@ export type MarketOrder = Static<typeof contract.MarketOrder>
 
 export const market = {
   GetMarketTabs: () => apiClient().get<MarketTab[] | null>('shop/goods/classify/list'),
-  GetMarketList: (body: Paging & { goodsTitle: string; classifyId: Id | null }) => apiClient().post<PageSlice<MarketItem>>('consign/goods/page', body),
+  GetMarketList: (body: AsSent<BodyOf<typeof contract.GetMarketList>>) => apiClient().post<PageSlice<MarketItem>>('consign/goods/page', body),
   GetMarketDetail: (saleId: Id) => apiClient().get<MarketDetail | null>(`consign/goods/detail/${segment(saleId)}`),
   /** `totalSize`: offers on sale */
-  GetSaleList: (body: { saleId: Id; sortType: number | string } & Paging) => apiClient().post<PageSlice<SaleOffer>>('consign/people/page', body),
+  GetSaleList: (body: AsSent<BodyOf<typeof contract.GetSaleList>>) => apiClient().post<PageSlice<SaleOffer>>('consign/people/page', body),
   SoldOutMarket: (recordId: Id) => apiClient().get<unknown>(`consign/people/down/${segment(recordId)}`),
-  PayMarket: (body: { recordId: Id; payMethod: number | string; amount: number | string }) =>
+  PayMarket: (body: AsSent<BodyOf<typeof contract.PayMarket>>) =>
     apiClient().post<MarketOrder | null>('consign/order/create', body, keyed()),
 }

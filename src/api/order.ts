@@ -4,7 +4,8 @@ import type { PageSlice } from '@/config/envelope'
 import type { AddressRecord } from './address'
 import type { Static } from 'typebox'
 import type * as contract from '@contract/api/order'
-import type { AnyRecord, Id, Paging, PayOrder, TextIds } from './types'
+import type { BodyOf } from '@contract/operation'
+import type { AnyRecord, AsSent, Id, Paging, PayOrder, TextIds } from './types'
 
 /** `sendStatus` of a delivery order. */
 export const SendStatus = {
@@ -69,11 +70,9 @@ export interface LogisticsInfo {
   addresses?: Array<{ status?: string; time?: string }> | null
 }
 
-export interface BarterQuery extends Paging {
-  queryType: number | string
-  prizeName: string
-  status?: number | string
-}
+export type BarterQuery = AsSent<BodyOf<typeof contract.getBarterList>>
+/** The pieces of a set, as the cabinet names them. */
+type PieceSet = { bagGoodsIdList: Id[] }
 
 /** Status of an offer (and of a participation on the member's own list). */
 export const BarterStatus = {
@@ -106,12 +105,12 @@ export const order = {
   PayOrderMsg: (body: AnyRecord) => apiClient().post<unknown>('order/pop/info', body),
   ContinuePay: (body: { orderNumber: Id }) => apiClient().post<Omit<PayOrder, 'payType'> | null>('order/pay/pull', body),
   SendLogistics: (sendId: Id) => apiClient().get<LogisticsInfo | null>(`send/goods/logistics/${segment(sendId)}`),
-  publishGoods: (body: { barterDesc: string; bagGoodsIdList: Id[] }) => apiClient().post<unknown>('barter/publish', body),
+  publishGoods: (body: AsSent<BodyOf<typeof contract.publishGoods>> & PieceSet) => apiClient().post<unknown>('barter/publish', body),
   getBarterList: (body: BarterQuery) => apiClient().post<PageSlice<BarterOffer>>('barter/page', body),
-  getBarterManagerList: (body: BarterQuery & { status: number | string }) =>
+  getBarterManagerList: (body: AsSent<BodyOf<typeof contract.getBarterManagerList>>) =>
     apiClient().post<PageSlice<BarterOffer>>('barter/manager/page', body),
   getBarterDetaail: (barterId: Id) => apiClient().get<BarterDetail | null>(`barter/detail/${segment(barterId)}`),
-  joinBarter: (body: { barterId: Id; bagGoodsIdList: Id[] }) => apiClient().post<unknown>('barter/part', body),
+  joinBarter: (body: AsSent<BodyOf<typeof contract.joinBarter>> & PieceSet) => apiClient().post<unknown>('barter/part', body),
   managerExchange: (barterId: Id, barterParticipateId: Id) =>
     apiClient().get<unknown>(`barter/manager/exchange/${segment(barterId)}/${segment(barterParticipateId)}`),
   managerRefresh: (barterId: Id) => apiClient().get<unknown>(`barter/manager/refresh/${segment(barterId)}`),

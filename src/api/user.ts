@@ -6,7 +6,8 @@ import type { PageSlice } from '@/config/envelope'
 import type { CouponRecord } from './coupon'
 import type { Static } from 'typebox'
 import type * as contract from '@contract/api/user'
-import type { Id, Paging, TextIds } from './types'
+import type { BodyOf } from '@contract/operation'
+import type { AsSent, Id, Paging, TextIds } from './types'
 
 /** Article numbers of `getArticleById` that screens link to or show. */
 export const ArticleId = {
@@ -119,14 +120,8 @@ export interface RedeemResult {
   redeemCouponVOList?: CouponRecord[] | null
 }
 
-export interface CashOutForm {
-  cashOutMethod: number
-  cardId: null
-  wechat: null
-  alipay: string
-  idCardName: string
-  amount: number | string
-}
+/** A withdrawal as the form sends it: the other ways' fields go as null. */
+export type CashOutForm = AsSent<BodyOf<typeof contract.CashOutApply>> & { cardId: null; wechat: null }
 
 export const user = {
   getUserInfo: () => apiClient().get<MemberRecord>('member/detail'),
@@ -142,9 +137,9 @@ export const user = {
   getMemberPhoneNumber: () => apiClient().get<string | number | null>('personal/member/phone', undefined, { catch: true }),
   putLogOff: (code: Id) => apiClient().get<unknown>(`personal/log/off/${segment(code)}`),
   GetPayStatus: () => apiClient().get<PayWayStatus | null>('app/info/pay/status'),
-  RechargeOugas: (body: { amount: number | string; payMethod: number | string; rechargeId: Id }) =>
+  RechargeOugas: (body: AsSent<BodyOf<typeof contract.RechargeOugas>>) =>
     apiClient().post<TopUpOrder | null>('point/balance/order/recharge', body, keyed()),
-  GetPointList: (body: { belongFlag: AccountKind; increaseReduce: number | string | null } & Paging) =>
+  GetPointList: (body: AsSent<BodyOf<typeof contract.GetPointList>>) =>
     apiClient().post<PageSlice<AccountEntry>>('point/balance/page', body),
   GetOugasTopUp: () => apiClient().get<TopUpOption[] | null>('point/balance/recharge/setting'),
   GetBoxHistoryList: (body: Paging) => apiClient().post<PageSlice<BoxPurchase>>('function/member/box/order/page', body),
