@@ -21,3 +21,12 @@ export const PageSlice = <T extends TSchema>(row: T) =>
 
 /** A success that carries nothing. */
 export const Nothing = Type.Null()
+
+/**
+ * An amount a member typed or saw, in yuan: a number or its text, at most two decimals. Text first,
+ * so that a number arrives as its text and the amount is read from what was sent, never re-rounded.
+ */
+export const Amount = Type.Union([Type.String(), Type.Number()], { description: 'yuan, at most two decimals: a number or its text' })
+
+/** An identifier in a request: a positive integer, or its digits as text. */
+export const RequestId = Type.Integer({ minimum: 1, description: 'a positive integer, or its digits as text' })
