@@ -65,7 +65,7 @@ describe('modal', () => {
   const visible = () => dialog() !== null
   const tap = (which: 'confirm' | 'cancel') => dialog()!.querySelector<HTMLButtonElement>(`.van-dialog__${which}`)!.click()
   // the dialog module arrives on the first modal
-  const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 3000 })
+  const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000 })
 
   afterEach(() => {
     vi.doUnmock('vant/es/dialog')

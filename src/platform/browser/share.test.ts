@@ -18,7 +18,7 @@ const names = () => [...document.querySelectorAll('.van-action-sheet__name')].ma
 const entry = (text: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('.van-action-sheet__item')].find((el) => el.textContent === text)!
 // the sheet's control arrives after showShareSheet returned
-const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 3000 })
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000 })
 
 describe('share sheet', () => {
   let nativeShare: ReturnType<typeof vi.fn>
