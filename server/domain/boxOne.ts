@@ -1,4 +1,4 @@
-import { prepared, type Db } from '../db/index'
+import { prepared, transact, type Db } from '../db/index'
 import { fail } from './failure'
 import type { Hub, Viewer } from '../socket/hub'
 import { boxGone, findOnSale, winRecord, type ShopBoxRow, type WinRecordRow, type WonPrize } from './boxCommon'
@@ -261,7 +261,7 @@ export function createBox(db: Db, seriesId: number, boxNumber: number, rng: Rng)
 export function sealUnsealedBoxes(db: Db, rng: Rng): number {
   const boxes = prepared(db, "SELECT * FROM boxes WHERE commitment = ''").all() as BoxRow[]
   const update = prepared(db, 'UPDATE boxes SET ticket_order = ?, draw_secret = ?, commitment = ? WHERE id = ?')
-  db.transaction(() => {
+  transact(db, () => {
     for (const box of boxes) {
       const stock = stockOf(db, box.id)
       const left = shuffle(
@@ -275,7 +275,7 @@ export function sealUnsealedBoxes(db: Db, rng: Rng): number {
       const sealed = seal({ tickets, tops })
       update.run(sealed.text, sealed.secret, sealed.commitment, box.id)
     }
-  })()
+  })
   return boxes.length
 }
 
