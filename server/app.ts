@@ -16,6 +16,7 @@ import { seedDatabase } from './db/seed'
 import { parseDispatchDays } from './domain/dispatch'
 import { sealUnsealedBoxes } from './domain/boxOne'
 import { createRng, securePick, secureRng, type PickInt } from './domain/rng'
+import { ORDER_SETTLERS } from './domain/settlers'
 import { DEFAULT_SHARE_WEB_LINK, validShareWebLink } from './domain/poster'
 import { parseVersion } from './domain/release'
 import { ReplyCode } from '../contract/replyCodes'
@@ -250,6 +251,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
     rng,
     pickInt: options.pickInt ?? securePick,
+    settlers: ORDER_SETTLERS,
     release: {
       version: validVersion(options.appVersion) ? options.appVersion!.trim() : DEFAULT_APP_VERSION,
       forceUpdate: options.forceUpdate ?? false,

@@ -5,7 +5,7 @@ import { boxGone, findOnSale, winRecord, type ShopBoxRow, type WinRecordRow, typ
 import { addPiece, PieceSource } from './cabinet'
 import { GoodsKind } from './kinds'
 import { fromCents } from './money'
-import { refusalsCannotDeliver, registerSettler, type Settlement } from './orders'
+import { refusalsCannotDeliver, type Settlement, type Settler } from './orders'
 import { pageSlice, pageWindow } from './paging'
 import { randomInt, shuffle, type Rng } from './rng'
 import { seal, sealView, ticketsOf, type SealedOrder } from './ticketOrder'
@@ -471,7 +471,6 @@ export function drawBoxOne(
 export const BOX_ONE_ORDER = 'box_one'
 
 // A provider payment that arrives after the box sold out (or was locked by another) is refunded.
-registerSettler<BoxOneDrawPayload>(
-  BOX_ONE_ORDER,
-  refusalsCannotDeliver((ctx) => drawBoxOne({ ...ctx, memberId: ctx.order.member_id, orderId: ctx.order.id }, ctx.payload)),
+export const settleBoxOneDraw: Settler<BoxOneDrawPayload> = refusalsCannotDeliver((ctx) =>
+  drawBoxOne({ ...ctx, memberId: ctx.order.member_id, orderId: ctx.order.id }, ctx.payload),
 )

@@ -10,11 +10,11 @@ import {
   expireStaleOrders,
   insertOrder,
   refusalsCannotDeliver,
-  registerSettler,
   sandboxOrderString,
   type OrderEnv,
   type SettleContext,
   type Settlement,
+  type Settler,
 } from './orders'
 import { pageSlice, pageWindow } from './paging'
 import { OfferSort, RecordStatus, SaleType } from '../../contract/market'
@@ -525,7 +525,7 @@ function deliverPurchase(ctx: SettleContext<MarketPayload>): Settlement {
   return { result: { orderId: Number(info.lastInsertRowid), bagGoodsId: offer.piece_id } }
 }
 
-registerSettler<MarketPayload>(MARKET_ORDER, refusalsCannotDeliver(deliverPurchase))
+export const settleMarketPurchase: Settler<MarketPayload> = refusalsCannotDeliver(deliverPurchase)
 
 const MARKET_PAY_CODES: readonly number[] = [PayCode.alipay, PayCode.balance]
 

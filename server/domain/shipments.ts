@@ -14,10 +14,10 @@ import {
   orderByNumber,
   PENDING_ORDER_TTL_MS,
   registerDueSweep,
-  registerSettler,
   sandboxOrderString,
   type OrderEnv,
   type OrderRow,
+  type Settler,
 } from './orders'
 import { pageSlice, pageWindow } from './paging'
 import { DAY_MS, formatTime } from './time'
@@ -116,12 +116,12 @@ function byId(db: Db, sendId: number): SendOrderRow {
 }
 
 // Paid: the order waits for the warehouse. A payment that arrives after the order closed is refunded.
-registerSettler<{ sendId: number }>(FREIGHT_ORDER, ({ db, now, payload }) => {
+export const settleFreight: Settler<{ sendId: number }> = ({ db, now, payload }) => {
   const send = byId(db, payload.sendId)
   if (!send || send.send_status !== SendStatus.unpaid) throw new CannotDeliver(SendMessage.closed)
   prepared(db, 'UPDATE send_orders SET send_status = ?, paid_at = ? WHERE id = ?').run(SendStatus.toSend, now, send.id)
   return { result: { sendId: send.id } }
-})
+}
 
 export interface ShipmentRequest {
   ids: number[]

@@ -3,7 +3,7 @@ import { fail } from './failure'
 import { AccountMessage, Belong, moveAccount, type BelongFlag } from './accounts'
 import { tellMember, yuanText } from './messages'
 import { fromCents, parseCents } from './money'
-import { chargeAndMaybeSettle, expireStaleOrders, insertOrder, registerSettler, sandboxOrderString, type OrderEnv } from './orders'
+import { chargeAndMaybeSettle, expireStaleOrders, insertOrder, sandboxOrderString, type OrderEnv, type Settler } from './orders'
 import { pageSlice, pageWindow } from './paging'
 import { PayCode } from '../../contract/pay'
 import { RealAuthStatus, reviewDueRequests, verifiedName } from './realname'
@@ -186,10 +186,10 @@ export function placeTopUp(env: OrderEnv, memberId: number, request: TopUpReques
   return reply
 }
 
-registerSettler<TopUpPayload>(TOP_UP_ORDER, ({ db, now, order, payload }) => {
+export const settleTopUp: Settler<TopUpPayload> = ({ db, now, order, payload }) => {
   moveAccount(db, { memberId: order.member_id, belong: Belong.points, cents: payload.pointCents, title: EntryTitle.topUp, orderId: order.id, now })
   return { result: { plumNum: fromCents(payload.pointCents) } }
-})
+}
 
 // ---- withdrawal ----
 
