@@ -218,7 +218,7 @@ describe('payment ways and freight', () => {
 })
 
 describe('order kinds', () => {
-  it.each([BOX_ONE_ORDER, INFINITE_ORDER, FREIGHT_ORDER, MARKET_ORDER, TOP_UP_ORDER])('the shop knows how to deliver a paid %s order', (kind) => {
+  it.each<OrderKind>([BOX_ONE_ORDER, INFINITE_ORDER, FREIGHT_ORDER, MARKET_ORDER, TOP_UP_ORDER])('the shop knows how to deliver a paid %s order', (kind) => {
     expect(shop.app.shop.settlers[kind]).toBeTypeOf('function')
   })
 
