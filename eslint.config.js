@@ -95,6 +95,16 @@ export default tseslint.config(
   },
   {
     files: ['contract/**/*.ts'],
-    rules: onlyImports('^(?!\\./[\\w.]+$|@noble/hashes/)', 'The contract imports only its own files and @noble/hashes: no browser, Node or app code.'),
+    rules: onlyImports('^(?!\\.{1,2}/[\\w./]+$|@noble/hashes/|typebox$)', 'The contract imports only its own files, typebox and @noble/hashes: no browser, Node or app code.'),
+  },
+  {
+    // the schemas are for the server and the tests; the app takes their types, erased from its load
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@contract/api/*', '**/contract/api/*', 'typebox'], allowTypeImports: true, message: 'The app imports only types from the schemas (import type): its first load carries no schema code.' }] },
+      ],
+    },
   },
 )

@@ -14,6 +14,8 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          // the theme sheet is read as text by its own test
+          css: { include: [/src\/styles\/index\.css/] },
           // Vant ships its styles as .css imports that Node cannot load; let Vite handle them.
           server: { deps: { inline: ['vant'] } },
         },

@@ -7,7 +7,7 @@ const eslint = new ESLint({ cwd: fileURLToPath(new URL('..', import.meta.url)) }
 
 async function restrictions(filePath: string, text: string): Promise<string[]> {
   const [result] = await eslint.lintText(text, { filePath })
-  return result.messages.filter((m) => m.ruleId?.startsWith('no-restricted-')).map((m) => m.ruleId as string)
+  return result.messages.filter((m) => m.ruleId?.replace('@typescript-eslint/', '').startsWith('no-restricted-')).map((m) => m.ruleId as string)
 }
 
 describe('lint keeps the layers', () => {
@@ -50,6 +50,14 @@ describe('lint keeps the layers', () => {
     ['server/db/index.ts', "import type { Database } from 'better-sqlite3'\nexport const f = (db: Database) => db.transaction(() => 1)()"],
   ])('a transaction through transact(), or in the database module, passes in %s: %j', async (filePath, text) => {
     expect(await restrictions(filePath, text)).toEqual([])
+  })
+
+  it('the app takes only types from the schemas', async () => {
+    const schema = "import { coupon } from '@contract/api/coupon'\nexport const c = coupon"
+    expect(await restrictions('src/api/x.ts', schema)).toEqual(['@typescript-eslint/no-restricted-imports'])
+    const typeOnly = "import type { coupon } from '@contract/api/coupon'\nexport type C = typeof coupon"
+    expect(await restrictions('src/api/x.ts', typeOnly)).toEqual([])
+    expect(await restrictions('contract/api/x.ts', "import { Type } from 'typebox'\nimport { Id } from './common'\nimport { defineOperation } from '../operation'\nexport const c = [Type, Id, defineOperation]")).toEqual([])
   })
 
   it('the platform seam still holds beside them', async () => {

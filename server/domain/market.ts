@@ -62,17 +62,10 @@ interface OfferRow {
 }
 
 /** A sale price as the member typed it: a positive amount with at most two decimals. */
-export function readPrice(value: unknown): number {
+export function readPrice(value: string | number): number {
   const cents = parseCents(value)
   if (cents === null || cents <= 0 || cents > MAX_PRICE_CENTS) fail(MarketMessage.badPrice)
   return cents
-}
-
-/** A record id of a request: a positive integer, as a number or digits. */
-export function readId(value: unknown): number {
-  const n = typeof value === 'string' && /^\d{1,15}$/.test(value.trim()) ? Number(value) : value
-  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n <= 0) fail(MarketMessage.noGoods)
-  return n
 }
 
 const yuan = (cents: number) => fromCents(cents)
@@ -80,7 +73,7 @@ const yuan = (cents: number) => fromCents(cents)
 // ---- classes and goods groups ----
 
 export function marketTabs(db: Db) {
-  return prepared(db, 'SELECT id AS classifyId, name AS classifyName FROM goods_classes ORDER BY sort, id').all()
+  return prepared(db, 'SELECT id AS classifyId, name AS classifyName FROM goods_classes ORDER BY sort, id').all() as Array<{ classifyId: number; classifyName: string }>
 }
 
 interface PieceRow {
@@ -202,10 +195,10 @@ export function saleList(db: Db, input: { goodsId: number; sortType: number; vie
 // ---- putting pieces on sale and managing them ----
 
 /** Puts the member's pieces on sale, all or none; they leave the cabinet's lists while consigned. */
-export function consignPieces(db: Db, memberId: number, entries: Array<{ bagGoodsId: unknown; recoveryPrice: unknown }>, now: number): void {
+export function consignPieces(db: Db, memberId: number, entries: Array<{ bagGoodsId: number; recoveryPrice: string | number }>, now: number): void {
   if (entries.length === 0) fail(MarketMessage.nothingChosen)
   if (entries.length > MAX_PER_CONSIGN) fail(MarketMessage.tooMany)
-  const wanted = entries.map((e) => ({ pieceId: readId(e.bagGoodsId), cents: readPrice(e.recoveryPrice) }))
+  const wanted = entries.map((e) => ({ pieceId: e.bagGoodsId, cents: readPrice(e.recoveryPrice) }))
   if (new Set(wanted.map((w) => w.pieceId)).size !== wanted.length) fail(MarketMessage.repeated)
   transact(db, () => {
     for (const { pieceId, cents } of wanted) {
@@ -256,21 +249,20 @@ function ownRecords(db: Db, memberId: number, ids: number[]): Array<{ id: number
   })
 }
 
-function readTarget(value: unknown): number {
-  const target = typeof value === 'string' && /^\d$/.test(value.trim()) ? Number(value) : value
-  if (typeof target !== 'number' || !MOVES_FROM[target]) fail(MarketMessage.badStatus)
+function checkTarget(target: number): number {
+  if (!MOVES_FROM[target]) fail(MarketMessage.badStatus)
   return target
 }
 
-function readIds(values: unknown): number[] {
-  if (!Array.isArray(values) || values.length === 0) fail(MarketMessage.nothingChosen)
-  return [...new Set(values.map(readId))]
+function chosenIds(ids: number[]): number[] {
+  if (ids.length === 0) fail(MarketMessage.nothingChosen)
+  return [...new Set(ids)]
 }
 
 /** Moves the chosen records of the member to a state, all or none. */
-export function setRecordStatus(db: Db, memberId: number, input: { recordIdList: unknown; recordStatus: unknown }, now: number): void {
-  const target = readTarget(input.recordStatus)
-  const ids = readIds(input.recordIdList)
+export function setRecordStatus(db: Db, memberId: number, input: { recordIdList: number[]; recordStatus: number }, now: number): void {
+  const target = checkTarget(input.recordStatus)
+  const ids = chosenIds(input.recordIdList)
   transact(db, () => {
     for (const row of ownRecords(db, memberId, ids)) {
       if (!MOVES_FROM[target].includes(row.status)) fail(MarketMessage.stateChanged)
@@ -290,8 +282,8 @@ function wholeFilter(db: Db, memberId: number, status: number, totalSize: number
   return rows
 }
 
-export function setAllStatus(db: Db, memberId: number, input: { recordStatus: unknown; totalSize: number }, now: number): void {
-  const target = readTarget(input.recordStatus)
+export function setAllStatus(db: Db, memberId: number, input: { recordStatus: number; totalSize: number }, now: number): void {
+  const target = checkTarget(input.recordStatus)
   transact(db, () => {
     for (const row of wholeFilter(db, memberId, MOVES_FROM[target][0], input.totalSize)) moveRecord(db, row, target, now)
   })
@@ -299,12 +291,9 @@ export function setAllStatus(db: Db, memberId: number, input: { recordStatus: un
 
 const PRICED: readonly number[] = [RecordStatus.onSale, RecordStatus.takenDown]
 
-export function setPrices(db: Db, memberId: number, entries: unknown): void {
-  if (!Array.isArray(entries) || entries.length === 0) fail(MarketMessage.nothingChosen)
-  const wanted = entries.map((e) => {
-    const fields = (e ?? {}) as { recordId?: unknown; salePrice?: unknown }
-    return { id: readId(fields.recordId), cents: readPrice(fields.salePrice) }
-  })
+export function setPrices(db: Db, memberId: number, entries: Array<{ recordId: number; salePrice: string | number }>): void {
+  if (entries.length === 0) fail(MarketMessage.nothingChosen)
+  const wanted = entries.map((e) => ({ id: e.recordId, cents: readPrice(e.salePrice) }))
   transact(db, () => {
     const rows = ownRecords(db, memberId, wanted.map((w) => w.id))
     rows.forEach((row, i) => {
@@ -315,7 +304,7 @@ export function setPrices(db: Db, memberId: number, entries: unknown): void {
 }
 
 /** Every taken-down record of the member at one price (the batch price change of that filter). */
-export function setAllPrices(db: Db, memberId: number, input: { salePrice: unknown; totalSize: number }): void {
+export function setAllPrices(db: Db, memberId: number, input: { salePrice: string | number; totalSize: number }): void {
   const cents = readPrice(input.salePrice)
   transact(db, () => {
     for (const row of wholeFilter(db, memberId, RecordStatus.takenDown, input.totalSize)) {
@@ -342,8 +331,9 @@ export function myPutList(db: Db, memberId: number, input: { recordStatus: numbe
     title_image: string
     prize_name: string
     sale_id: number | null
-    username: string | null
-    head_img_url: string | null
+    // the buyer's, whenever there is a sale
+    username: string
+    head_img_url: string
   }>
   const content = rows.map((r) => ({
     recordId: r.id,
@@ -412,8 +402,8 @@ interface SaleRow {
 }
 
 /** Hides sale orders from the member's side: a seller's sold record leaves its list too. */
-export function deleteOrders(db: Db, memberId: number, ids: unknown): void {
-  const saleIds = readIds(ids)
+export function deleteOrders(db: Db, memberId: number, ids: number[]): void {
+  const saleIds = chosenIds(ids)
   transact(db, () => {
     for (const id of saleIds) {
       const sale = prepared(db, 'SELECT * FROM market_sales WHERE id = ?').get(id) as SaleRow | undefined
@@ -459,9 +449,10 @@ export function saleRecord(db: Db, memberId: number, saleId: number, saleType: n
 }
 
 export interface MarketPurchase {
-  recordId: unknown
-  payMethod: unknown
-  amount: unknown
+  recordId: number
+  payMethod: number
+  /** the price the buyer saw, yuan */
+  amount: string | number
 }
 
 interface MarketPayload {
@@ -535,9 +526,8 @@ const MARKET_PAY_CODES: readonly number[] = [PayCode.alipay, PayCode.balance]
  */
 export function placeMarketPurchase(env: OrderEnv & { marketFeePerMille: number }, memberId: number, input: MarketPurchase) {
   const { db } = env
-  const recordId = readId(input.recordId)
-  const payMethod = typeof input.payMethod === 'string' && /^\d+$/.test(input.payMethod.trim()) ? Number(input.payMethod) : input.payMethod
-  if (typeof payMethod !== 'number' || !MARKET_PAY_CODES.includes(payMethod)) fail(PayMessage.unsupported)
+  const { recordId, payMethod } = input
+  if (!MARKET_PAY_CODES.includes(payMethod)) fail(PayMessage.unsupported)
   const amountCents = parseCents(input.amount)
   const now = env.now()
   return transact(db, () => {

@@ -9,7 +9,9 @@ export const AuthMessage = {
   expired: '登录已过期，请重新登录',
 } as const
 
-export type AuthMode = 'required' | 'optional' | 'none'
+import type { Access } from '../../contract/operation'
+
+export type AuthMode = Access
 
 export function firstHeader(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value

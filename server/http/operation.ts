@@ -1,39 +1,53 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify'
+import type { BodyOf, DataOf, Operation, ParamsOf, QueryOf } from '../../contract/operation'
+import { ReplyCode } from '../../contract/replyCodes'
 import type { Shop } from '../context'
 import { commitTogether } from '../db/index'
 import type { Member } from '../domain/members'
 import { closeDueOrders } from '../domain/orders'
-import { authenticate, firstHeader, type AuthMode } from './auth'
+import { authenticate, firstHeader } from './auth'
 import { ApiFailure, failure, success, type Envelope } from './codes'
 import type { LimitName } from './limits'
 import { answerOnce, readRequestKey, REQUEST_KEY_HEADER, requestFingerprint } from './requestKeys'
 import { replayed, signatureKeys } from './signature'
 
-export interface OperationDef<A extends AuthMode> {
-  method: 'GET' | 'POST'
-  /** relative to /api/, e.g. "member/detail" or "common/article/get/:id" */
-  path: string
-  auth: A
-  /** every operation is signature-checked unless it says otherwise (the image upload) */
-  signed?: boolean
-  /** rate limits the call counts against, checked after the token */
-  limits?: LimitName[]
-  /** a draw or payment: a member's repeat with the same request key gets the first reply and runs nothing */
-  keyed?: boolean
-}
+/**
+ * An operation as the server declares it: its contract (or, for a test's own route, just method,
+ * path and access) and the rate limits it counts against, checked after the token.
+ */
+export type OperationDef = Pick<Operation, 'method' | 'path' | 'auth'> &
+  Partial<Omit<Operation, 'method' | 'path' | 'auth'>> & { limits?: LimitName[] }
 
-export interface Call<A extends AuthMode> {
+export interface Call<D extends OperationDef> {
   shop: Shop
-  member: A extends 'required' ? Member : Member | null
-  body: unknown
-  params: Record<string, string>
-  query: Record<string, string>
+  member: D['auth'] extends 'required' ? Member : Member | null
+  /** as the contract's schema reads it (numbers given as digits are numbers) */
+  body: BodyOf<D>
+  params: ParamsOf<D>
+  query: QueryOf<D>
   headers: FastifyRequest['headers']
   request: FastifyRequest
   reply: FastifyReply
 }
 
-export type OperationHandler<A extends AuthMode> = (call: Call<A>) => unknown
+export type OperationHandler<D extends OperationDef> = (call: Call<D>) => DataOf<D> | Promise<DataOf<D>>
+
+/** The field a request failed its schema on, for the refusal's text. */
+function failedField(error: Error & { validation?: Array<{ instancePath?: string; params?: Record<string, unknown> }> }): string {
+  const first = error.validation?.[0]
+  const missing = first?.params?.missingProperty
+  if (typeof missing === 'string') return missing
+  const last = first?.instancePath?.split('/').filter(Boolean).pop()
+  return last ?? 'body'
+}
+
+function routeSchema(def: OperationDef): FastifySchema {
+  const schema: FastifySchema = {}
+  if (def.params) schema.params = def.params
+  if (def.query) schema.querystring = def.query
+  if (def.body) schema.body = def.body
+  return schema
+}
 
 // What an operation's work came to inside the group's transaction; sent once the group is committed.
 type Outcome = { envelope: Envelope } | { later: Promise<Envelope> } | { error: unknown }
@@ -49,12 +63,8 @@ const refusal = (err: unknown): Envelope => {
  * data. The reply waits for that commit. A refusal keeps the record, so that the request cannot be
  * replayed; a draw's or payment's refusal undoes what it did (answerOnce).
  */
-export function operation<A extends AuthMode>(
-  app: FastifyInstance,
-  def: OperationDef<A>,
-  handler: OperationHandler<A>,
-): void {
-  const answer = (call: Call<A>, member: Member | null): Envelope | Promise<unknown> => {
+export function operation<const D extends OperationDef>(app: FastifyInstance, def: D, handler: OperationHandler<D>): void {
+  const answer = (call: Call<D>, member: Member | null): Envelope | Promise<unknown> => {
     const { shop, request } = call
     const key = def.keyed ? readRequestKey(request.headers[REQUEST_KEY_HEADER]) : undefined
     if (key !== undefined && member) {
@@ -67,9 +77,21 @@ export function operation<A extends AuthMode>(
     return data instanceof Promise ? data : success(data)
   }
 
+  for (const path of [def.path, ...(def.aliases ?? [])]) route(app, def, path, answer)
+}
+
+function route<D extends OperationDef>(
+  app: FastifyInstance,
+  def: D,
+  path: string,
+  answer: (call: Call<D>, member: Member | null) => Envelope | Promise<unknown>,
+): void {
   app.route({
     method: def.method,
-    url: '/api/' + def.path.replace(/^\/+/, ''),
+    url: '/api/' + path.replace(/^\/+/, ''),
+    schema: routeSchema(def),
+    // a request off its schema is refused like any other bad input: after its signature and token
+    attachValidation: true,
     handler: async (request, reply): Promise<Envelope> => {
       const shop = app.shop
       let keys: string[] = []
@@ -83,18 +105,19 @@ export function operation<A extends AuthMode>(
         }
         member = authenticate(shop, def.auth, firstHeader(request.headers.token))
         for (const name of def.limits ?? []) await shop.limits[name]({ request, member, body: request.body })
+        if (request.validationError) throw new ApiFailure(ReplyCode.badRequest, `参数错误：${failedField(request.validationError)}`)
       } catch (err) {
         const refused = refusal(err)
         if (keys.length === 0) return refused
         // refused after a good signature: the request is used up all the same
         return commitTogether(shop.db, () => (shop.seen.use(keys, shop.now()) ? refused : refusal(replayed())))
       }
-      const call: Call<A> = {
+      const call: Call<D> = {
         shop,
-        member: member as Call<A>['member'],
-        body: request.body,
-        params: (request.params ?? {}) as Record<string, string>,
-        query: (request.query ?? {}) as Record<string, string>,
+        member: member as Call<D>['member'],
+        body: request.body as BodyOf<D>,
+        params: (request.params ?? {}) as ParamsOf<D>,
+        query: (request.query ?? {}) as QueryOf<D>,
         headers: request.headers,
         request,
         reply,

@@ -5,6 +5,8 @@ import { setWalletSettings, settleCashOut } from '../domain/wallet'
 import { uploadPicture } from '../testing/pictures'
 import { sandboxSettle } from '../testing/sandbox'
 import { startTestShop, TEST_SMS_CODE, type TestShop } from '../testing/shop'
+import type { user } from '../../contract/api/index'
+import type { DataOf } from '../../contract/operation'
 
 let shop: TestShop
 let a: string
@@ -27,15 +29,15 @@ async function uploadCards(token: string): Promise<[string, string]> {
   return cards.get(token)!
 }
 
-type Entry = { detailTypeDesc: string; amount: number; fee: number; createTime: string }
+type Entries = DataOf<typeof user.GetPointList>
 type Member = { balanceAmount: number; plumPoint: number; realAuthStatus: number }
-type Option = { rechargeId: number; amount: number; plumNum: number }
+type Option = DataOf<typeof user.GetOugasTopUp>[number]
 
 const get = <T>(path: string, token = a) => shop.client.get<T>(path, [], { token })
 const post = <T>(path: string, body: unknown, token = a) => shop.client.post<T>(path, body, { token })
 const member = async (token = a) => (await get<Member>('member/detail', token)).data
 const history = async (belongFlag: number, increaseReduce: number, token = a) =>
-  (await post<{ content: Entry[]; totalPages: number }>('point/balance/page', { belongFlag, increaseReduce, pageNum: 1, pageSize: 10 }, token)).data.content
+  (await post<Entries>('point/balance/page', { belongFlag, increaseReduce, pageNum: 1, pageSize: 10 }, token)).data.content
 const options = async () => (await get<Option[]>('point/balance/recharge/setting')).data
 const topUp = (option: Option, payMethod: number, token = a) =>
   post<{ orderNumber: string; aliPayUrl?: string }>('point/balance/order/recharge', { amount: option.amount, payMethod, rechargeId: option.rechargeId }, token)
@@ -88,7 +90,7 @@ describe('history', () => {
   it('pages 10 at a time and counts only the asked side', async () => {
     const [option] = await options()
     for (let i = 0; i < 11; i++) await topUp(option, 4)
-    const page = (pageNum: number) => post<{ content: Entry[]; totalPages: number; totalSize: number }>('point/balance/page', { belongFlag: 2, increaseReduce: 2, pageNum, pageSize: 10 })
+    const page = (pageNum: number) => post<Entries>('point/balance/page', { belongFlag: 2, increaseReduce: 2, pageNum, pageSize: 10 })
     const first = (await page(1)).data
     expect([first.content.length, first.totalSize, first.totalPages]).toEqual([10, 11, 2])
     expect((await page(2)).data.content).toHaveLength(1)
@@ -342,5 +344,24 @@ describe('real-name verification', () => {
     expect((await post('personal/verify/code', { phoneCode: TEST_SMS_CODE })).code).toBe(100000)
     for (let i = 0; i < 5; i++) await post('personal/verify/code', { phoneCode: '000000' })
     expect((await post('personal/verify/code', { phoneCode: TEST_SMS_CODE })).msg).toBe('验证码错误或已过期')
+  })
+})
+
+describe('requests off the contract', () => {
+  it.each([
+    ['a history without its kind', () => post('point/balance/page', { pageNum: 1, pageSize: 10 }), '参数错误：belongFlag'],
+    ['a top-up of no option', () => post('point/balance/order/recharge', { amount: 10, payMethod: 4, rechargeId: 'first' }), '参数错误：rechargeId'],
+    ['a withdrawal without its way', () => post('cash/out/apply', { alipay: 'me@example.com', idCardName: '张三', amount: '50' }), '参数错误：cashOutMethod'],
+  ])('refuses %s as a bad request and moves nothing', async (_case, send, msg) => {
+    expect(await send()).toEqual({ code: 100400, msg, data: null })
+    expect(await member()).toMatchObject({ balanceAmount: WELCOME_BALANCE_CENTS / 100, plumPoint: WELCOME_POINT_CENTS / 100 })
+  })
+
+  it.each([
+    ['the amount', { amount: null }],
+    ['the holder', { idCardName: null }],
+  ])('reads a withdrawal whose %s is null as not filled in', async (_case, change) => {
+    await verify()
+    expect((await post('cash/out/apply', { cashOutMethod: 3, cardId: null, wechat: null, alipay: 'me@example.com', idCardName: '张三', amount: '50', ...change })).msg).toBe('请将内容填写完整')
   })
 })

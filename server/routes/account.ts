@@ -1,38 +1,33 @@
 import type { FastifyInstance } from 'fastify'
-import { Belong } from '../domain/accounts'
-import { accountHistory, applyCashOut, cashOutFormalities, Direction, placeTopUp, rechargeOptions, walletSettings } from '../domain/wallet'
-import { fail } from '../http/codes'
-import { integer, record, text } from '../http/input'
+import { user } from '../../contract/api/index'
+import { accountHistory, applyCashOut, cashOutFormalities, placeTopUp, rechargeOptions, walletSettings } from '../domain/wallet'
 import { operation } from '../http/operation'
 
-/** `belongFlag` 1 or 2 and `increaseReduce` 1, 2 or none (both). */
-function historyQuery(body: unknown) {
-  const belong = integer(body, 'belongFlag')
-  if (belong !== Belong.points && belong !== Belong.balance) fail('参数错误：belongFlag')
-  const raw = record(body).increaseReduce
-  const direction = raw === undefined || raw === null || raw === '' ? null : integer(body, 'increaseReduce')
-  if (direction !== null && direction !== Direction.income && direction !== Direction.expense) fail('参数错误：increaseReduce')
-  return { belong, direction, pageNum: integer(body, 'pageNum'), pageSize: integer(body, 'pageSize') }
-}
+/** A field as the member typed it: absent or null is empty. */
+const typed = (value: string | number | null | undefined): string => (value === null || value === undefined ? '' : String(value).trim())
 
 export function accountRoutes(app: FastifyInstance): void {
-  operation(app, { method: 'POST', path: 'point/balance/page', auth: 'required' }, ({ shop, member, body }) =>
-    accountHistory(shop.db, member.id, historyQuery(body)),
+  operation(app, user.GetPointList, ({ shop, member, body }) =>
+    accountHistory(shop.db, member.id, {
+      belong: body.belongFlag,
+      direction: typeof body.increaseReduce === 'number' ? body.increaseReduce : null,
+      pageNum: body.pageNum,
+      pageSize: body.pageSize,
+    }),
   )
 
-  operation(app, { method: 'GET', path: 'point/balance/recharge/switch', auth: 'optional' }, ({ shop }) => walletSettings(shop.db).rechargeOpen)
+  operation(app, user.pointSwitch, ({ shop }) => walletSettings(shop.db).rechargeOpen)
 
-  operation(app, { method: 'GET', path: 'point/balance/recharge/setting', auth: 'optional' }, ({ shop }) => rechargeOptions(shop.db))
+  operation(app, user.GetOugasTopUp, ({ shop }) => rechargeOptions(shop.db))
 
-  operation(app, { method: 'POST', path: 'point/balance/order/recharge', auth: 'required', keyed: true }, ({ shop, member, body }) =>
-    placeTopUp(shop, member.id, { rechargeId: integer(body, 'rechargeId'), amount: text(body, 'amount'), payMethod: integer(body, 'payMethod') }),
+  operation(app, user.RechargeOugas, ({ shop, member, body }) =>
+    placeTopUp(shop, member.id, { rechargeId: body.rechargeId, amount: typed(body.amount), payMethod: body.payMethod }),
   )
 
-  operation(app, { method: 'GET', path: 'cash/out/formalities/get', auth: 'required' }, ({ shop }) => cashOutFormalities(shop.db))
+  operation(app, user.CashOutFormalities, ({ shop }) => cashOutFormalities(shop.db))
 
-  operation(app, { method: 'POST', path: 'cash/out/apply', auth: 'required' }, ({ shop, member, body }) => {
-    const typed = (name: string) => (record(body)[name] === null || record(body)[name] === undefined ? '' : text(body, name))
-    applyCashOut(shop.db, member.id, { method: integer(body, 'cashOutMethod'), alipay: typed('alipay'), idCardName: typed('idCardName'), amount: typed('amount') }, shop.now())
+  operation(app, user.CashOutApply, ({ shop, member, body }) => {
+    applyCashOut(shop.db, member.id, { method: body.cashOutMethod, alipay: typed(body.alipay), idCardName: typed(body.idCardName), amount: typed(body.amount) }, shop.now())
     return null
   })
 }

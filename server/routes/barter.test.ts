@@ -4,6 +4,8 @@ import { PieceSource, PieceStatus } from '../domain/cabinet'
 import { formatTime } from '../domain/time'
 import { givePieces, memberId, pieceStates } from '../testing/pieces'
 import { startTestShop, type TestShop } from '../testing/shop'
+import type { order } from '../../contract/api/index'
+import type { DataOf } from '../../contract/operation'
 
 const A_PHONE = '13800138000'
 const B_PHONE = '13900139000'
@@ -27,27 +29,16 @@ beforeEach(async () => {
 })
 afterEach(() => shop.app.close())
 
-type Offer = { barterId: number; barterParticipateId?: number; prizeAllNum: number; partNum: number; barterPrizeVOList: Array<{ prizeName: string; goodsNum: number }> }
-type Detail = {
-  publishBarterPageVO: Offer
-  partBarterPageVO: Array<Offer & { isSuccessBarter: boolean; username: string }>
-  status: number
-  finishTime: string
-  actualCloseTime: string
-  closeTime: string
-  isSelfPublish: boolean
-  isSelfPart: boolean
-  isAllowPart: boolean
-}
+type Detail = DataOf<typeof order.getBarterDetaail>
 const post = <T>(path: string, body: unknown, token: string) => shop.client.post<T>(path, body, { token })
 const get = <T>(path: string, token: string) => shop.client.get<T>(path, [], { token })
 const publish = (token: string, bagGoodsIdList: unknown[], barterDesc = '') => post('barter/publish', { barterDesc, bagGoodsIdList }, token)
 const join = (token: string, barterId: number, bagGoodsIdList: unknown[]) => post('barter/part', { barterId, bagGoodsIdList }, token)
 const detail = async (barterId: number, token = a) => (await get<Detail>(`barter/detail/${barterId}`, token)).data
 const board = async (queryType: number, prizeName = '') =>
-  (await post<{ content: Offer[]; totalSize: number }>('barter/page', { queryType, prizeName, pageNum: 1, pageSize: 10 }, a)).data
+  (await post<DataOf<typeof order.getBarterList>>('barter/page', { queryType, prizeName, pageNum: 1, pageSize: 10 }, a)).data
 const mine = async (token: string, queryType: number, status: number) =>
-  (await post<{ content: Offer[] }>('barter/manager/page', { queryType, prizeName: '', status, pageNum: 1, pageSize: 10 }, token)).data.content
+  (await post<DataOf<typeof order.getBarterManagerList>>('barter/manager/page', { queryType, prizeName: '', status, pageNum: 1, pageSize: 10 }, token)).data.content
 const cabinet = async (token: string) =>
   (await post<{ content: Array<{ bagGoodsId: number }> }>('bag/goods/page', { status: '', pageNum: 1, pageSize: 50 }, token)).data.content.map((p) => p.bagGoodsId)
 const lastOffer = async (token: string) => (await mine(token, 1, 0))[0].barterId
@@ -221,5 +212,26 @@ describe('closing and the close time', () => {
     expect((await get(`barter/manager/refresh/${barterId}`, a)).code).toBe(100000)
     expect((await detail(barterId)).closeTime).toBe(formatTime(shop.clock.now + BARTER_OPEN_MS))
     expect((await get(`barter/manager/refresh/${barterId}`, a)).msg).toBe('每笔换物只能刷新一次')
+  })
+})
+
+describe('requests off the contract', () => {
+  it.each([
+    ['an offer of no id', () => get('barter/detail/abc', a), '参数错误：id'],
+    ['a join without its offer', () => post('barter/part', { bagGoodsIdList: [ids.b[0]] }, b), '参数错误：barterId'],
+    ['pieces that are not a list', () => post('barter/publish', { barterDesc: '', bagGoodsIdList: { first: ids.a[0] } }, a), '参数错误：bagGoodsIdList'],
+    ['an exchange with no participation id', () => get('barter/manager/exchange/1/first', a), '参数错误：partId'],
+    ['a board of no kind', () => post('barter/page', { queryType: 'open', prizeName: '', pageNum: 1, pageSize: 10 }, a), '参数错误：queryType'],
+  ])('refuses %s as a bad request and holds no piece', async (_case, send, msg) => {
+    expect(await send()).toEqual({ code: 100400, msg, data: null })
+    expect(pieceStates(shop, [...ids.a, ...ids.b]).every((p) => p.status === PieceStatus.deliverable)).toBe(true)
+  })
+
+  it('reads an offer id given as text and a description sent as null as empty', async () => {
+    expect((await post('barter/publish', { barterDesc: null, bagGoodsIdList: [String(ids.a[0])] }, a)).code).toBe(100000)
+    const barterId = await lastOffer(a)
+    expect((await detail(barterId)).publishBarterPageVO.barterDesc).toBe('')
+    expect((await post('barter/part', { barterId: String(barterId), bagGoodsIdList: [ids.b[0]] }, b)).code).toBe(100000)
+    expect((await detail(barterId)).partBarterPageVO).toHaveLength(1)
   })
 })

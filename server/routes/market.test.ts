@@ -5,6 +5,8 @@ import { GoodsKind, type GoodsKindId } from '../domain/kinds'
 import { drawBody } from '../testing/boxes'
 import { sandboxSettle } from '../testing/sandbox'
 import { startTestShop, type TestShop } from '../testing/shop'
+import type { market, myConsign } from '../../contract/api/index'
+import type { DataOf } from '../../contract/operation'
 
 const DAY = 24 * 3600_000
 const OK = 100000
@@ -55,11 +57,11 @@ const piece = (id: number) => db().prepare('SELECT member_id, status, source FRO
 const balance = (who: string) => (db().prepare('SELECT balance_cents FROM members WHERE id = ?').get(members[who].id) as { balance_cents: number }).balance_cents
 const allBalances = () => (db().prepare('SELECT SUM(balance_cents) AS s FROM members').get() as { s: number }).s
 
-type Slice<T> = { content: T[]; totalSize: number; totalPages: number }
-type Offer = { recordId: number; salePrice: number; username: string; isSelf: boolean }
-type Put = { recordId: number; orderId?: number; username?: string; salePrice: number }
+type Offers = DataOf<typeof market.GetSaleList>
+type Puts = DataOf<typeof myConsign.GetMyPutList>
+type Goods = DataOf<typeof market.GetMarketList>
 
-async function consign(who: string, entries: Array<[number, number | string]>) {
+async function consign(who: string, entries: Array<[number | string, number | string]>) {
   return post(who, 'bag/goods/consign', { bagGoodsList: entries.map(([bagGoodsId, recoveryPrice]) => ({ bagGoodsId, recoveryPrice })) })
 }
 
@@ -69,13 +71,13 @@ async function saleIdOf(pieceId: number): Promise<number> {
 
 async function offers(who: string | null, saleId: number, sortType = 1) {
   const body = { saleId, sortType, pageNum: 1, pageSize: 10 }
-  return (who ? await post<Slice<Offer>>(who, 'consign/people/page', body) : await shop.client.post<Slice<Offer>>('consign/people/page', body)).data
+  return (who ? await post<Offers>(who, 'consign/people/page', body) : await shop.client.post<Offers>('consign/people/page', body)).data
 }
 
 const putList = async (who: string, recordStatus: number) =>
-  (await post<Slice<Put>>(who, 'consign/sale/page', { pageNum: 1, pageSize: 10, recordStatus })).data
+  (await post<Puts>(who, 'consign/sale/page', { pageNum: 1, pageSize: 10, recordStatus })).data
 
-const buy = (who: string, recordId: number, amount: number | string, payMethod = 4) => post<Record<string, unknown>>(who, 'consign/order/create', { recordId, payMethod, amount })
+const buy = (who: string, recordId: number | string, amount: number | string, payMethod = 4) => post<Record<string, unknown>>(who, 'consign/order/create', { recordId, payMethod, amount })
 
 describe('consigning and the market list', () => {
   it('puts pieces on sale out of the cabinet, groups them by prize and finds them by class and search', async () => {
@@ -87,7 +89,7 @@ describe('consigning and the market list', () => {
     expect([piece(p1).status, piece(p2).status]).toEqual([PieceStatus.onSale, PieceStatus.onSale])
 
     const list = async (goodsTitle: string, classifyId: number | null) =>
-      ((await shop.client.post<Slice<{ goodsTitle: string; minPrice: number }>>('consign/goods/page', { pageNum: 1, pageSize: 10, goodsTitle, classifyId })).data.content)
+      ((await shop.client.post<Goods>('consign/goods/page', { pageNum: 1, pageSize: 10, goodsTitle, classifyId })).data.content)
     expect(await list('', null)).toEqual([
       expect.objectContaining({ goodsTitle: '50%折扣券', minPrice: 3 }),
       expect.objectContaining({ goodsTitle: '初号机', minPrice: 9.9 }),
@@ -118,7 +120,7 @@ describe('consigning and the market list', () => {
     const tabs = (await get(null, 'shop/goods/classify/list')).data as Array<{ classifyId: number; classifyName: string }>
     expect(tabs.map((t) => t.classifyName)).toEqual(['手办', '周边', '数码'])
     for (const tab of tabs) {
-      const listed = (await shop.client.post<Slice<{ goodsTitle: string }>>('consign/goods/page', { pageNum: 1, pageSize: 10, goodsTitle: '', classifyId: tab.classifyId })).data.content
+      const listed = (await shop.client.post<Goods>('consign/goods/page', { pageNum: 1, pageSize: 10, goodsTitle: '', classifyId: tab.classifyId })).data.content
       expect(listed.map((g) => g.goodsTitle).sort(), tab.classifyName).toEqual([...new Set(held.filter((p) => p.kind === tab.classifyId).map((p) => p.name))].sort())
     }
   })
@@ -195,7 +197,7 @@ describe('buying', () => {
     // each side sees only its own view of the order
     expect((await get('c', `consign/order/get/${orderId}/1`)).msg).toBe('订单不存在')
     expect((await get('b', `consign/order/get/${orderId}/0`)).msg).toBe('订单不存在')
-    const bought = (await post<Slice<Put>>('b', 'consign/buy/page', { pageNum: 1, pageSize: 10, recordStatus: null })).data
+    const bought = (await post<DataOf<typeof myConsign.GetMyBuyList>>('b', 'consign/buy/page', { pageNum: 1, pageSize: 10, recordStatus: null })).data
     expect(bought.content).toEqual([expect.objectContaining({ orderId, recordId, salePrice: 88.8 })])
   })
 
@@ -328,12 +330,37 @@ describe('managing consignments', () => {
     const orders = (await putList('a', 3)).content.map((r) => r.orderId!)
     expect((await post('c', 'consign/order/del', [orders[0]])).msg).toBe('订单不存在')
     expect((await post('b', 'consign/order/del', [orders[0]])).code).toBe(OK)
-    expect((await post<Slice<Put>>('b', 'consign/buy/page', { pageNum: 1, pageSize: 10, recordStatus: null })).data.totalSize).toBe(1)
+    expect((await post<DataOf<typeof myConsign.GetMyBuyList>>('b', 'consign/buy/page', { pageNum: 1, pageSize: 10, recordStatus: null })).data.totalSize).toBe(1)
     expect((await putList('a', 3)).totalSize).toBe(2)
     expect((await post('a', 'consign/order/del', [orders[1]])).code).toBe(OK)
     expect((await post('a', 'consign/goods/setting', { recordIdList: [records[2]], recordStatus: 2 })).code).toBe(OK)
     expect((await putList('a', 3)).totalSize).toBe(1)
     expect((await get('a', `consign/order/get/${orders[1]}/0`)).msg).toBe('订单不存在')
     expect((await get('b', `consign/order/get/${orders[1]}/1`)).code).toBe(OK)
+  })
+})
+
+describe('requests off the contract', () => {
+  it.each([
+    ['a goods page without a goods id', () => get('a', 'consign/goods/detail/abc'), '参数错误：saleId'],
+    ['a consignment without its list', () => post('a', 'bag/goods/consign', {}), '参数错误：bagGoodsList'],
+    ['a consignment whose piece is no id', () => post('a', 'bag/goods/consign', { bagGoodsList: [{ bagGoodsId: 'x', recoveryPrice: 5 }] }), '参数错误：bagGoodsId'],
+    ['prices that are not a list', () => post('a', 'consign/batch/goods/price', { recordId: 1, salePrice: 5 }), '参数错误：body'],
+    ['a purchase without an amount', () => post('b', 'consign/order/create', { recordId: 1, payMethod: 4 }), '参数错误：amount'],
+    ['a sale record of no sale type', () => get('a', 'consign/order/get/1/x'), '参数错误：saleType'],
+  ])('refuses %s as a bad request and changes nothing', async (_case, send, msg) => {
+    const p = give('a')
+    const before = piece(p)
+    expect(await send()).toEqual({ code: 100400, msg, data: null })
+    expect(piece(p)).toEqual(before)
+  })
+
+  it('reads ids and prices given as text, and an amount as the buyer sent it', async () => {
+    const p = give('a')
+    expect((await consign('a', [[String(p), 10]])).code).toBe(OK)
+    const { recordId } = (await putList('a', 1)).content[0]
+    expect((await buy('b', String(recordId), 10.001)).msg).toBe('商品价格已变动，请刷新后重试')
+    expect((await buy('b', String(recordId), '10.00')).code).toBe(OK)
+    expect(piece(p).member_id).toBe(members.b.id)
   })
 })

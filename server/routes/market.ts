@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { market, myConsign } from '../../contract/api/index'
 import {
   consignFeeRule,
   consignPieces,
@@ -9,7 +10,6 @@ import {
   myBuyList,
   myPutList,
   placeMarketPurchase,
-  readId,
   saleList,
   saleRecord,
   setAllPrices,
@@ -17,96 +17,73 @@ import {
   setPrices,
   setRecordStatus,
   takeDown,
-  MarketMessage,
 } from '../domain/market'
-import { fail } from '../http/codes'
-import { integer, record } from '../http/input'
 import { operation } from '../http/operation'
 
-function optionalId(value: unknown): number | null {
-  return value === undefined || value === null || value === '' ? null : readId(value)
-}
-
-function searchText(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : ''
-}
-
 export function marketRoutes(app: FastifyInstance): void {
-  operation(app, { method: 'GET', path: 'shop/goods/classify/list', auth: 'optional' }, ({ shop }) => marketTabs(shop.db))
+  operation(app, market.GetMarketTabs, ({ shop }) => marketTabs(shop.db))
 
-  operation(app, { method: 'POST', path: 'consign/goods/page', auth: 'optional' }, ({ shop, body }) => {
-    const fields = record(body)
-    return marketList(shop.db, {
-      goodsTitle: searchText(fields.goodsTitle),
-      classifyId: optionalId(fields.classifyId),
-      pageNum: integer(body, 'pageNum'),
-      pageSize: integer(body, 'pageSize'),
-    })
-  })
-
-  operation(app, { method: 'GET', path: 'consign/goods/detail/:saleId', auth: 'optional' }, ({ shop, params }) =>
-    marketDetail(shop.db, readId(params.saleId), shop.now()),
-  )
-
-  operation(app, { method: 'POST', path: 'consign/people/page', auth: 'optional' }, ({ shop, member, body }) =>
-    saleList(shop.db, {
-      goodsId: readId(record(body).saleId),
-      sortType: integer(body, 'sortType'),
-      viewerId: member?.id ?? null,
-      pageNum: integer(body, 'pageNum'),
-      pageSize: integer(body, 'pageSize'),
+  operation(app, market.GetMarketList, ({ shop, body }) =>
+    marketList(shop.db, {
+      goodsTitle: (body.goodsTitle ?? '').trim(),
+      classifyId: typeof body.classifyId === 'number' ? body.classifyId : null,
+      pageNum: body.pageNum,
+      pageSize: body.pageSize,
     }),
   )
 
-  operation(app, { method: 'GET', path: 'consign/people/down/:recordId', auth: 'required' }, ({ shop, member, params }) =>
-    takeDown(shop.db, member.id, readId(params.recordId)),
+  operation(app, market.GetMarketDetail, ({ shop, params }) => marketDetail(shop.db, params.saleId, shop.now()))
+
+  operation(app, market.GetSaleList, ({ shop, member, body }) =>
+    saleList(shop.db, { goodsId: body.saleId, sortType: body.sortType, viewerId: member?.id ?? null, pageNum: body.pageNum, pageSize: body.pageSize }),
   )
 
-  operation(app, { method: 'POST', path: 'consign/order/create', auth: 'required', keyed: true }, ({ shop, member, body }) => {
-    const fields = record(body)
-    return placeMarketPurchase(shop, member.id, { recordId: fields.recordId, payMethod: fields.payMethod, amount: fields.amount })
+  operation(app, market.SoldOutMarket, ({ shop, member, params }) => {
+    takeDown(shop.db, member.id, params.recordId)
+    return null
   })
+
+  operation(app, market.PayMarket, ({ shop, member, body }) => placeMarketPurchase(shop, member.id, body))
 }
 
 export function consignRoutes(app: FastifyInstance): void {
-  operation(app, { method: 'GET', path: 'consign/fee/rule', auth: 'required' }, ({ shop }) => consignFeeRule(shop.marketFeePerMille))
+  operation(app, myConsign.ConsignFeeRule, ({ shop }) => consignFeeRule(shop.marketFeePerMille))
 
-  operation(app, { method: 'POST', path: 'bag/goods/consign', auth: 'required' }, ({ shop, member, body }) => {
-    const list = record(body).bagGoodsList
-    if (!Array.isArray(list)) fail(MarketMessage.nothingChosen)
-    consignPieces(shop.db, member.id, list.map((e) => record(e) as { bagGoodsId: unknown; recoveryPrice: unknown }), shop.now())
+  operation(app, myConsign.BagGoodsConsign, ({ shop, member, body }) => {
+    consignPieces(shop.db, member.id, body.bagGoodsList, shop.now())
+    return null
   })
 
-  operation(app, { method: 'POST', path: 'consign/sale/page', auth: 'required' }, ({ shop, member, body }) =>
-    myPutList(shop.db, member.id, { recordStatus: integer(body, 'recordStatus'), pageNum: integer(body, 'pageNum'), pageSize: integer(body, 'pageSize') }),
+  operation(app, myConsign.GetMyPutList, ({ shop, member, body }) =>
+    myPutList(shop.db, member.id, { recordStatus: body.recordStatus, pageNum: body.pageNum, pageSize: body.pageSize }),
   )
 
-  operation(app, { method: 'POST', path: 'consign/buy/page', auth: 'required' }, ({ shop, member, body }) =>
-    myBuyList(shop.db, member.id, { pageNum: integer(body, 'pageNum'), pageSize: integer(body, 'pageSize') }),
-  )
+  operation(app, myConsign.GetMyBuyList, ({ shop, member, body }) => myBuyList(shop.db, member.id, { pageNum: body.pageNum, pageSize: body.pageSize }))
 
-  operation(app, { method: 'POST', path: 'consign/goods/setting', auth: 'required' }, ({ shop, member, body }) => {
-    const fields = record(body)
-    setRecordStatus(shop.db, member.id, { recordIdList: fields.recordIdList, recordStatus: fields.recordStatus }, shop.now())
+  operation(app, myConsign.ConsignGoodsSet, ({ shop, member, body }) => {
+    setRecordStatus(shop.db, member.id, body, shop.now())
+    return null
   })
 
-  operation(app, { method: 'POST', path: 'consign/goods/status/modify', auth: 'required' }, ({ shop, member, body }) => {
-    setAllStatus(shop.db, member.id, { recordStatus: record(body).recordStatus, totalSize: integer(body, 'totalSize') }, shop.now())
+  operation(app, myConsign.AllStatusModify, ({ shop, member, body }) => {
+    setAllStatus(shop.db, member.id, body, shop.now())
+    return null
   })
 
-  operation(app, { method: 'POST', path: 'consign/batch/goods/price', auth: 'required' }, ({ shop, member, body }) => {
+  operation(app, myConsign.ConsignPriceSet, ({ shop, member, body }) => {
     setPrices(shop.db, member.id, body)
+    return null
   })
 
-  operation(app, { method: 'POST', path: 'consign/goods/price/allModify', auth: 'required' }, ({ shop, member, body }) => {
-    setAllPrices(shop.db, member.id, { salePrice: record(body).salePrice, totalSize: integer(body, 'totalSize') })
+  operation(app, myConsign.AllPriceModify, ({ shop, member, body }) => {
+    setAllPrices(shop.db, member.id, body)
+    return null
   })
 
-  operation(app, { method: 'POST', path: 'consign/order/del', auth: 'required' }, ({ shop, member, body }) => {
+  operation(app, myConsign.ConsignOrderDel, ({ shop, member, body }) => {
     deleteOrders(shop.db, member.id, body)
+    return null
   })
 
-  operation(app, { method: 'GET', path: 'consign/order/get/:orderId/:saleType', auth: 'required' }, ({ shop, member, params }) =>
-    saleRecord(shop.db, member.id, readId(params.orderId), Number(params.saleType)),
-  )
+  operation(app, myConsign.TransactionDetails, ({ shop, member, params }) => saleRecord(shop.db, member.id, params.orderId, params.saleType))
 }

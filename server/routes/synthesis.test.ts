@@ -3,6 +3,8 @@ import { PieceSource, PieceStatus } from '../domain/cabinet'
 import { GoodsKind } from '../domain/kinds'
 import { givePieces, memberId, pieceStates } from '../testing/pieces'
 import { startTestShop, type TestShop } from '../testing/shop'
+import type { synthesis } from '../../contract/api/index'
+import type { DataOf } from '../../contract/operation'
 
 const A_PHONE = '13800138000'
 let shop: TestShop
@@ -20,11 +22,11 @@ beforeEach(async () => {
 })
 afterEach(() => shop.app.close())
 
-type Target = { synthesisGoodsId: number; goodsTitle: string; sellingPrice: number; synthesisCount: number }
+type Target = DataOf<typeof synthesis.GetDetailById>
 const post = <T>(path: string, body: unknown) => shop.client.post<T>(path, body, { token: a })
 const get = <T>(path: string) => shop.client.get<T>(path, [], { token: a })
 const list = async (classifyId: unknown, sortType: unknown) =>
-  (await post<{ content: Target[] }>('synthesis/page/list', { classifyId, sortType, pageNum: 1, pageSize: 10 })).data.content.map((t) => t.synthesisGoodsId)
+  (await post<DataOf<typeof synthesis.GetSynthesisList>>('synthesis/page/list', { classifyId, sortType, pageNum: 1, pageSize: 10 })).data.content.map((t) => t.synthesisGoodsId)
 const synthesise = (bagGoodsIds: unknown[], goodsId: unknown = target.id) => post('synthesis/exchange', { bagGoodsIds, goodsId })
 const cabinet = async (sort?: number) =>
   (await post<{ content: Array<{ bagGoodsId: number; prizeName: string; recoveryPrice: number; source: number }> }>('bag/goods/page', { status: '', sort, pageNum: 1, pageSize: 50 })).data.content
@@ -121,5 +123,16 @@ describe('synthesis', () => {
     expect(made).toBe(1)
     expect(consumed).toBeGreaterThanOrEqual(1)
     expect(consumed + (await cabinet()).filter((p) => p.prizeName !== '目标甲').length).toBe(ids.length)
+  })
+})
+
+describe('requests off the contract', () => {
+  it.each([
+    ['a target of no id', () => get('synthesis/detail/abc'), '参数错误：id'],
+    ['a switch of no direction', () => get('synthesis/switch/1/next'), '参数错误：direction'],
+    ['a synthesis without its target', () => post('synthesis/exchange', { bagGoodsIds: [] }), '参数错误：goodsId'],
+    ['a catalogue of no class', () => post('synthesis/page/list', { classifyId: 'x', sortType: '', pageNum: 1, pageSize: 10 }), '参数错误：classifyId'],
+  ])('refuses %s as a bad request', async (_case, send, msg) => {
+    expect(await send()).toEqual({ code: 100400, msg, data: null })
   })
 })

@@ -1,46 +1,29 @@
 import type { FastifyInstance } from 'fastify'
+import { synthesis } from '../../contract/api/index'
 import { readPieceIds } from '../domain/cabinet'
-import { SynthesisMessage, chooseMaterials, neighbourTarget, synthesise, synthesisDetail, synthesisPage, synthesisRecords } from '../domain/synthesis'
-import { fail } from '../http/codes'
-import { integer, record } from '../http/input'
+import { chooseMaterials, neighbourTarget, synthesise, synthesisDetail, synthesisPage, synthesisRecords } from '../domain/synthesis'
 import { operation } from '../http/operation'
 
-function goodsId(value: unknown): number {
-  const text = typeof value === 'number' ? String(value) : value
-  if (typeof text !== 'string' || !/^\d{1,12}$/.test(text)) fail(SynthesisMessage.notFound)
-  return Number(text)
-}
-
-/** An optional whole number of a body: empty or absent is null. */
-function optionalInteger(body: unknown, name: string): number | null {
-  const value = record(body)[name]
-  return value === undefined || value === null || value === '' ? null : integer(body, name)
-}
+/** An optional code of a body: empty or absent is null. */
+const code = (value: number | '' | null | undefined): number | null => (typeof value === 'number' ? value : null)
 
 export function synthesisRoutes(app: FastifyInstance): void {
   // the class list (shop/goods/classify/list) is the market's; the catalogue's chips share it
 
-  operation(app, { method: 'POST', path: 'synthesis/page/list', auth: 'optional' }, ({ shop, body }) =>
-    synthesisPage(shop.db, optionalInteger(body, 'classifyId'), optionalInteger(body, 'sortType'), integer(body, 'pageNum'), integer(body, 'pageSize')),
+  operation(app, synthesis.GetSynthesisList, ({ shop, body }) =>
+    synthesisPage(shop.db, code(body.classifyId), code(body.sortType), body.pageNum, body.pageSize),
   )
 
-  operation(app, { method: 'GET', path: 'synthesis/detail/:id', auth: 'optional' }, ({ shop, params }) => synthesisDetail(shop.db, goodsId(params.id)))
+  operation(app, synthesis.GetDetailById, ({ shop, params }) => synthesisDetail(shop.db, params.id))
 
-  operation(app, { method: 'GET', path: 'synthesis/switch/:id/:direction', auth: 'optional' }, ({ shop, params }) =>
-    neighbourTarget(shop.db, goodsId(params.id), params.direction === '0' ? 0 : 1),
-  )
+  operation(app, synthesis.SwitchPrize, ({ shop, params }) => neighbourTarget(shop.db, params.id, params.direction === 0 ? 0 : 1))
 
-  operation(app, { method: 'GET', path: 'synthesis/key/add/:id', auth: 'required' }, ({ shop, member, params }) =>
-    chooseMaterials(shop.db, member.id, goodsId(params.id)),
-  )
+  operation(app, synthesis.OneKeyAdd, ({ shop, member, params }) => chooseMaterials(shop.db, member.id, params.id))
 
-  operation(app, { method: 'POST', path: 'synthesis/exchange', auth: 'required' }, ({ shop, member, body }) => {
-    const fields = record(body)
-    synthesise(shop.db, member.id, goodsId(fields.goodsId), readPieceIds(fields.bagGoodsIds), shop.now())
+  operation(app, synthesis.PostSynthesis, ({ shop, member, body }) => {
+    synthesise(shop.db, member.id, body.goodsId, readPieceIds(body.bagGoodsIds), shop.now())
     return null
   })
 
-  operation(app, { method: 'POST', path: 'synthesis/record/page/list', auth: 'required' }, ({ shop, member, body }) =>
-    synthesisRecords(shop.db, member.id, integer(body, 'pageNum'), integer(body, 'pageSize')),
-  )
+  operation(app, synthesis.GetSynthesisRecordList, ({ shop, member, body }) => synthesisRecords(shop.db, member.id, body.pageNum, body.pageSize))
 }

@@ -1,54 +1,33 @@
 import { apiClient } from '@/config/request'
 import type { PageSlice } from '@/config/envelope'
 import { segment } from '@/utils/url'
-import type { Id, Paging } from './types'
-
-export type ConsignPaging = Paging & { recordStatus?: number | string | null }
+import type { Static } from 'typebox'
+import type * as contract from '@contract/api/myConsign'
+import type { BodyOf } from '@contract/operation'
+import type { AsSent, Id, TextIds } from './types'
 
 /** A row of the member's consignments or purchases. */
-export interface ConsignRecord {
-  recordId: Id
-  /** the sale order, once sold (own sales) and on purchases */
-  orderId?: Id | null
-  titleImage?: string
-  goodsTitle?: string
-  salePrice?: number | string
-  /** the other party */
-  headImgUrl?: string
-  username?: string
-}
-
+export type ConsignRecord = TextIds<Static<typeof contract.ConsignRecord>, 'recordId' | 'orderId'>
 /** `data` of TransactionDetails. */
-export interface SaleRecord {
-  titleImage?: string
-  goodsTitle?: string
-  salePrice?: number | string
-  username?: string
-  orderNumber?: string
-  payTime?: string
-  payMethod?: number | string
-  /** fee, yuan; 0 or absent when none */
+export type SaleRecord = Omit<Static<typeof contract.SaleRecord>, 'handAmount'> & {
+  /** another shop may send the fee as text or null */
   handAmount?: number | string | null
-  allAmount?: number | string
 }
-
 /** `data` of ConsignFeeRule: the shop keeps this many thousandths of a sale price, to the nearest cent. */
-export interface ConsignFeeRule {
-  feePerMille?: number | null
-}
+export type ConsignFeeRule = Static<typeof contract.FeeRule>
 
 export const myConsign = {
-  GetMyPutList: (body: ConsignPaging) => apiClient().post<PageSlice<ConsignRecord>>('consign/sale/page', body),
-  GetMyBuyList: (body: ConsignPaging) => apiClient().post<PageSlice<ConsignRecord>>('consign/buy/page', body),
-  ConsignGoodsSet: (body: { recordIdList: Id[]; recordStatus: number | string }) => apiClient().post<unknown>('consign/goods/setting', body),
-  ConsignPriceSet: (prices: Array<{ recordId: Id; salePrice: number | string }>) =>
+  GetMyPutList: (body: AsSent<BodyOf<typeof contract.GetMyPutList>>) => apiClient().post<PageSlice<ConsignRecord>>('consign/sale/page', body),
+  GetMyBuyList: (body: AsSent<BodyOf<typeof contract.GetMyBuyList>>) => apiClient().post<PageSlice<ConsignRecord>>('consign/buy/page', body),
+  ConsignGoodsSet: (body: AsSent<BodyOf<typeof contract.ConsignGoodsSet>>) => apiClient().post<unknown>('consign/goods/setting', body),
+  ConsignPriceSet: (prices: AsSent<BodyOf<typeof contract.ConsignPriceSet>>) =>
     apiClient().post<unknown>('consign/batch/goods/price', prices),
-  ConsignOrderDel: (orderIds: Id[]) => apiClient().post<unknown>('consign/order/del', orderIds),
-  BagGoodsConsign: (body: { bagGoodsList: Array<{ bagGoodsId: Id; recoveryPrice: number | string }> }) =>
+  ConsignOrderDel: (orderIds: AsSent<BodyOf<typeof contract.ConsignOrderDel>>) => apiClient().post<unknown>('consign/order/del', orderIds),
+  BagGoodsConsign: (body: AsSent<BodyOf<typeof contract.BagGoodsConsign>>) =>
     apiClient().post<unknown>('bag/goods/consign', body),
-  AllStatusModify: (body: { recordStatus: number | string; totalSize: number }) => apiClient().post<unknown>('consign/goods/status/modify', body),
+  AllStatusModify: (body: AsSent<BodyOf<typeof contract.AllStatusModify>>) => apiClient().post<unknown>('consign/goods/status/modify', body),
   TransactionDetails: (orderId: Id, saleType: Id) => apiClient().get<SaleRecord | null>(`consign/order/get/${segment(orderId)}/${segment(saleType)}`),
-  AllPriceModify: (body: { salePrice: number | string; totalSize: number }) => apiClient().post<unknown>('consign/goods/price/allModify', body),
+  AllPriceModify: (body: AsSent<BodyOf<typeof contract.AllPriceModify>>) => apiClient().post<unknown>('consign/goods/price/allModify', body),
   /** Optional: a shop that does not publish its fee rule is not asked again and its refusal stays silent. */
   ConsignFeeRule: () => apiClient().get<ConsignFeeRule | null>('consign/fee/rule', undefined, { toast: false }),
 }

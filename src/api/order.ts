@@ -2,7 +2,10 @@ import { apiClient } from '@/config/request'
 import { segment } from '@/utils/url'
 import type { PageSlice } from '@/config/envelope'
 import type { AddressRecord } from './address'
-import type { AnyRecord, Id, Paging, PayOrder } from './types'
+import type { Static } from 'typebox'
+import type * as contract from '@contract/api/order'
+import type { BodyOf } from '@contract/operation'
+import type { AnyRecord, AsSent, Id, Paging, PayOrder, TextIds } from './types'
 
 /** `sendStatus` of a delivery order. */
 export const SendStatus = {
@@ -67,11 +70,9 @@ export interface LogisticsInfo {
   addresses?: Array<{ status?: string; time?: string }> | null
 }
 
-export interface BarterQuery extends Paging {
-  queryType: number | string
-  prizeName: string
-  status?: number | string
-}
+export type BarterQuery = AsSent<BodyOf<typeof contract.getBarterList>>
+/** The pieces of a set, as the cabinet names them. */
+type PieceSet = { bagGoodsIdList: Id[] }
 
 /** Status of an offer (and of a participation on the member's own list). */
 export const BarterStatus = {
@@ -83,46 +84,13 @@ export const BarterStatus = {
 } as const
 
 /** One prize of a barter set. */
-export interface BarterPrize {
-  titleImage?: string
-  prizeName?: string
-  goodsNum?: number | string
-  isPresell?: boolean | number | null
-  presellTime?: string | null
-  boxTitle?: string | null
-  levelName?: string | null
-  recoveryPrice?: number | string | null
-}
-
+export type BarterPrize = Static<typeof contract.BarterPrize>
 /** An offer as listed; also the shape of one participation. */
-export interface BarterOffer {
-  barterId?: Id
-  /** participation rows only */
-  barterParticipateId?: Id
-  headImg?: string
-  username?: string
-  createTime?: string
-  prizeAllNum?: number | string
-  barterDesc?: string | null
-  partNum?: number | string
-  /** the participation the publisher chose */
-  isSuccessBarter?: boolean | null
-  barterPrizeVOList?: BarterPrize[] | null
-}
-
+export type BarterOffer = TextIds<Static<typeof contract.BarterOffer>, 'barterId' | 'barterParticipateId'>
 /** `data` of getBarterDetaail. */
-export interface BarterDetail {
-  publishBarterPageVO?: BarterOffer | null
-  partBarterPageVO?: BarterOffer[] | null
-  /** 0 or absent open, 1 exchanged, 2 closed */
-  status?: number | null
-  finishTime?: string | null
-  actualCloseTime?: string | null
-  /** shop date-time at which an open offer closes by itself */
-  closeTime?: string | null
-  isSelfPublish?: boolean | null
-  isSelfPart?: boolean | null
-  isAllowPart?: boolean | null
+export type BarterDetail = Omit<Static<typeof contract.BarterDetail>, 'publishBarterPageVO' | 'partBarterPageVO'> & {
+  publishBarterPageVO: BarterOffer
+  partBarterPageVO: BarterOffer[]
 }
 
 export const order = {
@@ -137,12 +105,12 @@ export const order = {
   PayOrderMsg: (body: AnyRecord) => apiClient().post<unknown>('order/pop/info', body),
   ContinuePay: (body: { orderNumber: Id }) => apiClient().post<Omit<PayOrder, 'payType'> | null>('order/pay/pull', body),
   SendLogistics: (sendId: Id) => apiClient().get<LogisticsInfo | null>(`send/goods/logistics/${segment(sendId)}`),
-  publishGoods: (body: { barterDesc: string; bagGoodsIdList: Id[] }) => apiClient().post<unknown>('barter/publish', body),
+  publishGoods: (body: AsSent<BodyOf<typeof contract.publishGoods>> & PieceSet) => apiClient().post<unknown>('barter/publish', body),
   getBarterList: (body: BarterQuery) => apiClient().post<PageSlice<BarterOffer>>('barter/page', body),
-  getBarterManagerList: (body: BarterQuery & { status: number | string }) =>
+  getBarterManagerList: (body: AsSent<BodyOf<typeof contract.getBarterManagerList>>) =>
     apiClient().post<PageSlice<BarterOffer>>('barter/manager/page', body),
   getBarterDetaail: (barterId: Id) => apiClient().get<BarterDetail | null>(`barter/detail/${segment(barterId)}`),
-  joinBarter: (body: { barterId: Id; bagGoodsIdList: Id[] }) => apiClient().post<unknown>('barter/part', body),
+  joinBarter: (body: AsSent<BodyOf<typeof contract.joinBarter>> & PieceSet) => apiClient().post<unknown>('barter/part', body),
   managerExchange: (barterId: Id, barterParticipateId: Id) =>
     apiClient().get<unknown>(`barter/manager/exchange/${segment(barterId)}/${segment(barterParticipateId)}`),
   managerRefresh: (barterId: Id) => apiClient().get<unknown>(`barter/manager/refresh/${segment(barterId)}`),

@@ -26,3 +26,9 @@ export interface PayOrder {
   data?: { aliPayUrl?: string; [field: string]: unknown } | null
   [field: string]: unknown
 }
+
+/** A contract shape as the app handles it: the named identifiers may also be text. */
+export type TextIds<T, K extends keyof T> = Omit<T, K> & { [P in keyof Pick<T, K>]: Exclude<T[P], number> | Id }
+
+/** A contract request as the app may send it: a number may also go as its text, which the shop reads the same. */
+export type AsSent<T> = T extends number ? number | string : T extends readonly (infer U)[] ? AsSent<U>[] : T extends object ? { [K in keyof T]: AsSent<T[K]> } : T

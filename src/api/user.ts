@@ -4,7 +4,10 @@ import { segment } from '@/utils/url'
 import type { MemberRecord } from '@/store/module/user'
 import type { PageSlice } from '@/config/envelope'
 import type { CouponRecord } from './coupon'
-import type { Id, Paging } from './types'
+import type { Static } from 'typebox'
+import type * as contract from '@contract/api/user'
+import type { BodyOf } from '@contract/operation'
+import type { AsSent, Id, Paging, TextIds } from './types'
 
 /** Article numbers of `getArticleById` that screens link to or show. */
 export const ArticleId = {
@@ -72,26 +75,16 @@ export const EntrySide = {
 export type EntrySide = (typeof EntrySide)[keyof typeof EntrySide]
 
 /** One record of the balance or points history. */
-export interface AccountEntry {
-  detailTypeDesc?: string
-  createTime?: string
-  /** yuan (or points), without sign: the tab gives it */
-  amount?: number | string
-  /** yuan; 0 or absent when none was charged */
+export type AccountEntry = Omit<Static<typeof contract.AccountEntry>, 'fee' | 'cashOutStatus'> & {
+  /** another shop may send the fee as text or null */
   fee?: number | string | null
-  /** on a withdrawal's entries, where the shop sends it: 1 under review, 2 paid out, 3 given back */
   cashOutStatus?: number | null
 }
 
 export const CashOutStatus = { review: 1, paid: 2, returned: 3 } as const
 
 /** `data` of CashOutFormalities. */
-export interface WithdrawalSettings {
-  /** yuan */
-  cashOutLowAmount?: number | string
-  /** percent of the amount */
-  cashOutServiceRate?: number | string
-}
+export type WithdrawalSettings = Static<typeof contract.WithdrawalSettings>
 
 /** The only withdrawal way offered: to an Alipay account. */
 export const CASH_OUT_ALIPAY = 3
@@ -100,20 +93,10 @@ export const CASH_OUT_ACCOUNT_MAX = 64
 export const CASH_OUT_NAME_MAX = 30
 
 /** One option of GetOugasTopUp. */
-export interface TopUpOption {
-  rechargeId: Id
-  /** the price in yuan */
-  amount: number | string
-  /** the points credited */
-  plumNum: number | string
-}
+export type TopUpOption = TextIds<Static<typeof contract.TopUpOption>, 'rechargeId'>
 
 /** `data` of RechargeOugas: for a provider payment, the order for the payment launcher. */
-export interface TopUpOrder {
-  orderNumber?: string
-  aliPayUrl?: string
-  [field: string]: unknown
-}
+export type TopUpOrder = Static<typeof contract.TopUpOrder>
 
 /** `data` of getSettingInfo. */
 export interface SettingInfo {
@@ -137,14 +120,8 @@ export interface RedeemResult {
   redeemCouponVOList?: CouponRecord[] | null
 }
 
-export interface CashOutForm {
-  cashOutMethod: number
-  cardId: null
-  wechat: null
-  alipay: string
-  idCardName: string
-  amount: number | string
-}
+/** A withdrawal as the form sends it: the other ways' fields go as null. */
+export type CashOutForm = AsSent<BodyOf<typeof contract.CashOutApply>> & { cardId: null; wechat: null }
 
 export const user = {
   getUserInfo: () => apiClient().get<MemberRecord>('member/detail'),
@@ -160,9 +137,9 @@ export const user = {
   getMemberPhoneNumber: () => apiClient().get<string | number | null>('personal/member/phone', undefined, { catch: true }),
   putLogOff: (code: Id) => apiClient().get<unknown>(`personal/log/off/${segment(code)}`),
   GetPayStatus: () => apiClient().get<PayWayStatus | null>('app/info/pay/status'),
-  RechargeOugas: (body: { amount: number | string; payMethod: number | string; rechargeId: Id }) =>
+  RechargeOugas: (body: AsSent<BodyOf<typeof contract.RechargeOugas>>) =>
     apiClient().post<TopUpOrder | null>('point/balance/order/recharge', body, keyed()),
-  GetPointList: (body: { belongFlag: AccountKind; increaseReduce: number | string | null } & Paging) =>
+  GetPointList: (body: AsSent<BodyOf<typeof contract.GetPointList>>) =>
     apiClient().post<PageSlice<AccountEntry>>('point/balance/page', body),
   GetOugasTopUp: () => apiClient().get<TopUpOption[] | null>('point/balance/recharge/setting'),
   GetBoxHistoryList: (body: Paging) => apiClient().post<PageSlice<BoxPurchase>>('function/member/box/order/page', body),

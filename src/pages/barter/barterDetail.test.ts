@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, ok, refused } from '@/test/harness'
 import { createTestPlatform } from '@/platform/testing'
-import type { BarterDetail, BarterOffer } from '@/api/order'
+import type { BarterDetail, BarterOffer, BarterPrize } from '@/api/order'
 import { DEVICE_ZONES, useDeviceZone } from '@/test/deviceZone'
 
 // 2025-01-01 12:00:00 in the shop, which writes its date-times in China time without a zone
@@ -12,16 +12,28 @@ const shopTime = (ms: number) => {
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
 }
 
+const prize = (prizeName: string): BarterPrize => ({
+  titleImage: `${prizeName}.png`,
+  prizeName,
+  goodsNum: 1,
+  isPresell: false,
+  presellTime: '',
+  boxTitle: '测试箱',
+  levelName: 'A赏',
+  recoveryPrice: 10,
+})
 const part = (id: number, extra: Partial<BarterOffer> = {}): BarterOffer => ({
+  barterId: 5,
   barterParticipateId: id,
+  headImg: '',
   username: `参与者${id}`,
   createTime: '2025-01-01 10:00:00',
   prizeAllNum: 1,
-  barterPrizeVOList: [{ prizeName: `挂件${id}`, goodsNum: 1 }],
+  barterPrizeVOList: [prize(`挂件${id}`)],
   ...extra,
 })
 const detail = (extra: Partial<BarterDetail> = {}): BarterDetail => ({
-  publishBarterPageVO: { barterId: 5, username: '发布者', createTime: '2025-01-01 09:00:00', prizeAllNum: 2, barterDesc: '换', partNum: 2, barterPrizeVOList: [] },
+  publishBarterPageVO: { barterId: 5, headImg: '', username: '发布者', createTime: '2025-01-01 09:00:00', prizeAllNum: 2, barterDesc: '换', partNum: 2, barterPrizeVOList: [] },
   partBarterPageVO: [part(8), part(9)],
   status: 0,
   finishTime: '2025-01-01 11:00:00',

@@ -60,14 +60,14 @@ const UNMOUNT_AFTER_MS = 600
 // above it, as a provider's own screen would, and takes taps again.
 const S = {
   popup: { maxWidth: `${APP_WIDTH_PX}px`, right: '0', margin: '0 auto', pointerEvents: 'auto' },
-  sheet: { background: '#1c1c1c', color: '#fff', padding: '20px 20px 24px', boxSizing: 'border-box' },
+  sheet: { background: 'var(--sheet-bg)', color: 'var(--text)', padding: '20px 20px 24px', boxSizing: 'border-box' },
   title: { textAlign: 'center', fontSize: '16px', fontWeight: '600' },
   amount: { marginTop: '18px', textAlign: 'center', fontSize: '32px', fontWeight: '700', color: ACCENT_COLOR },
-  subject: { marginTop: '6px', textAlign: 'center', fontSize: '14px', color: '#bbb', wordBreak: 'break-all' },
+  subject: { marginTop: '6px', textAlign: 'center', fontSize: '14px', color: 'var(--text-soft)', wordBreak: 'break-all' },
   buttons: { display: 'flex', gap: '12px', marginTop: '24px' },
   button: { pointerEvents: 'auto', flex: '1', height: '44px', border: 'none', borderRadius: '22px', fontSize: '16px', cursor: 'pointer' },
-  confirm: { background: ACCENT_COLOR, color: '#222', fontWeight: '600' },
-  cancel: { background: '#333', color: '#ddd' },
+  confirm: { background: ACCENT_COLOR, color: 'var(--on-accent-soft)', fontWeight: '600' },
+  cancel: { background: 'var(--fill-bg)', color: 'var(--text-body)' },
 } as const
 
 /** The cashier sheet: resolves once the member confirmed (and the sandbox answered) or cancelled. */

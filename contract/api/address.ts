@@ -1,0 +1,2 @@
+// The address operations.
+export {}

@@ -1,0 +1,2 @@
+// The cabinet operations.
+export {}

@@ -1,0 +1,32 @@
+import { Type, type TSchema } from 'typebox'
+
+// Shapes many operations share.
+
+/** An identifier issued by the server: a number, or its digits as text. */
+export const Id = Type.Union([Type.Integer(), Type.String()])
+
+/** The two fields of every paged request. */
+export const Paging = {
+  pageNum: Type.Integer({ minimum: 1 }),
+  pageSize: Type.Integer({ minimum: 1 }),
+}
+
+/** A page of a list: its rows and how many pages there are. */
+export const PageSlice = <T extends TSchema>(row: T) =>
+  Type.Object({
+    content: Type.Array(row),
+    totalPages: Type.Integer({ minimum: 0 }),
+    totalSize: Type.Optional(Type.Integer({ minimum: 0 })),
+  })
+
+/** A success that carries nothing. */
+export const Nothing = Type.Null()
+
+/**
+ * An amount a member typed or saw, in yuan: a number or its text, at most two decimals. Text first,
+ * so that a number arrives as its text and the amount is read from what was sent, never re-rounded.
+ */
+export const Amount = Type.Union([Type.String(), Type.Number()], { description: 'yuan, at most two decimals: a number or its text' })
+
+/** An identifier in a request: a positive integer, or its digits as text. */
+export const RequestId = Type.Integer({ minimum: 1, description: 'a positive integer, or its digits as text' })

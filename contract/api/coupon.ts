@@ -1,0 +1,2 @@
+// The coupon operations.
+export {}

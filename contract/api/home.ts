@@ -1,0 +1,2 @@
+// The home operations.
+export {}

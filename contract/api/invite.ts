@@ -1,0 +1,2 @@
+// The invite operations.
+export {}

@@ -1,0 +1,2 @@
+// The realname operations.
+export {}

@@ -1,0 +1,2 @@
+// The redpack operations.
+export {}
