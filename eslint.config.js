@@ -82,6 +82,17 @@ export default tseslint.config(
   },
   { files: ['src/components/**/*.{ts,vue}'], rules: upward(pageFiles, 'A widget imports no page: move what both need to the widget or below.') },
   { files: ['server/{domain,db}/**/*.ts'], ignores: ['**/*.test.ts'], rules: upward(serverHttp, 'The domain imports nothing from the HTTP layer: move what both need to server/domain.') },
+  // transact() is the one way in: it nests as a savepoint and runs afterCommit work only after the outermost commit
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/db/index.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.property.name='transaction']", message: 'Open a transaction with transact() from server/db/index.ts.' },
+      ],
+    },
+  },
   {
     files: ['contract/**/*.ts'],
     rules: onlyImports('^(?!\\.{1,2}/[\\w./]+$|@noble/hashes/|typebox$)', 'The contract imports only its own files, typebox and @noble/hashes: no browser, Node or app code.'),

@@ -38,6 +38,20 @@ describe('lint keeps the layers', () => {
     expect(await restrictions(filePath, text)).toEqual([])
   })
 
+  it.each([
+    ['server/domain/x.ts', "import type { Db } from '../db/index'\nexport const f = (db: Db) => db.transaction(() => 1)()"],
+    ['server/routes/x.ts', "import type { Db } from '../db/index'\nexport const f = (db: Db) => db.transaction(() => 1).immediate()"],
+  ])('a bare transaction in %s fails: %j', async (filePath, text) => {
+    expect(await restrictions(filePath, text)).toEqual(['no-restricted-syntax'])
+  })
+
+  it.each([
+    ['server/domain/x.ts', "import { transact, type Db } from '../db/index'\nexport const f = (db: Db) => transact(db, () => 1)"],
+    ['server/db/index.ts', "import type { Database } from 'better-sqlite3'\nexport const f = (db: Database) => db.transaction(() => 1)()"],
+  ])('a transaction through transact(), or in the database module, passes in %s: %j', async (filePath, text) => {
+    expect(await restrictions(filePath, text)).toEqual([])
+  })
+
   it('the app takes only types from the schemas', async () => {
     const schema = "import { coupon } from '@contract/api/coupon'\nexport const c = coupon"
     expect(await restrictions('src/api/x.ts', schema)).toEqual(['@typescript-eslint/no-restricted-imports'])

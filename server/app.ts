@@ -7,132 +7,51 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import type { IncomingMessage } from 'node:http'
 import type { Socket } from 'node:net'
 import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
+import { join } from 'node:path'
 import type { Shop } from './context'
 import { startCrowd } from './crowd'
 import { seedDemoHistory } from './db/demoCrowd'
 import { openDatabase } from './db/index'
 import { seedDatabase } from './db/seed'
-import { parseDispatchDays } from './domain/dispatch'
 import { sealUnsealedBoxes } from './domain/boxOne'
 import { createRng, securePick, secureRng, type PickInt } from './domain/rng'
-import { DEFAULT_SHARE_WEB_LINK, validShareWebLink } from './domain/poster'
-import { parseVersion } from './domain/release'
+import { ORDER_SETTLERS } from './domain/settlers'
 import { ReplyCode } from '../contract/replyCodes'
 import { failure } from './http/codes'
-import { createLimiters, DEFAULT_RATE_LIMITS, type RateLimits } from './http/limits'
+import { createLimiters, type RateLimits } from './http/limits'
 import { SeenRequests } from './http/signature'
 import { registerAreas } from './routes/index'
+import { DEFAULT_SETTINGS, type Settings } from './settings'
 import { Hub } from './socket/hub'
 import { appRoutes } from './web/app'
 import { cdnRoutes } from './web/cdn'
 
-export const DEFAULT_SIGNING_SALT = 'Qv7#kP2m!xR9wL4t$zN8bF3h@jD6sA1cE'
-
-export interface ServerOptions {
+/**
+ * What the server is started with: its settings (settings.ts), where a left-out one takes its default,
+ * and what tests may fix or drive.
+ */
+export interface ServerOptions extends Partial<Omit<Settings, 'port' | 'host' | 'rateLimits'>> {
   /** file path, or ':memory:' */
   db: string
   signingSalt: string
   smsCode: string
   tokenTtlSeconds: number
-  /** the built app; default dist */
-  staticDir?: string
   /** default: a temporary folder, removed on close */
   uploadDir?: string
+  /** each left out takes its default */
+  rateLimits?: Partial<RateLimits>
+  /** the built app; default dist */
+  staticDir?: string
   /** tests only: demo data and box orders repeat under one seed; otherwise they are crypto-secure */
   seed?: number
-  logger?: boolean
   /** Unix time in ms; default Date.now */
   now?: () => number
   /** close a socket silent for this long (ms); default 120000, 0 never */
   socketIdleMs?: number
   /** re-send an unacknowledged live message this often (ms); default 3000 */
   socketResendMs?: number
-  /** the newest app version; an app reporting an older one is offered the update (default 1.0.0) */
-  appVersion?: string
-  /** the offered update cannot be put off (default false) */
-  forceUpdate?: boolean
   /** the infinite draws' odds; default crypto-secure, tests may seed it */
   pickInt?: PickInt
-  /** re-sends of one live message before it is given up; default 5 */
-  socketResends?: number
-  /** live messages one connection may hold unacknowledged; default 20 */
-  socketMaxUnacked?: number
-  /** requests one live connection may send per second (bursts of twice that); default 5 */
-  socketRequestsPerSecond?: number
-  /** largest frame a live connection may send (bytes); default 4096, larger ones close it with 1009 */
-  socketMaxFrameBytes?: number
-  /** a request (headers and body, also a WebSocket handshake) must have arrived within this (ms); default 120000 */
-  requestTimeoutMs?: number
-  /** a connection silent for this long is closed (ms); default 60000 */
-  connectionTimeoutMs?: number
-  /** default DEFAULT_RATE_LIMITS */
-  rateLimits?: Partial<RateLimits>
-  /** pictures one member may keep uploaded; default 200 */
-  uploadQuota?: number
-  /** the shop's fee of a market sale, in thousandths of the price; default 50 */
-  marketFeePerMille?: number
-  /** the app's share link (its `shareWebLink` setting); default DEFAULT_SHARE_WEB_LINK */
-  shareWebLink?: string
-  /** working days to send a shipment out, e.g. "3-5"; default DEFAULT_DISPATCH_DAYS */
-  dispatchDays?: string
-  /** demo members with a history of draws, sales and barter offers, seeded once (default off) */
-  demoHistory?: boolean
-  /** the demo members draw about this often (ms); default 0, no live draws */
-  crowdMs?: number
-}
-
-export const DEFAULT_APP_VERSION = '1.0.0'
-export const DEFAULT_MARKET_FEE_PER_MILLE = 50
-
-export interface ListenSettings {
-  port: number
-  host: string
-}
-
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions & ListenSettings {
-  const db = env.SHOP_DB || 'data/shop.db'
-  const number = (value: string | undefined, fallback: number) => {
-    const n = Number(value)
-    return value && Number.isFinite(n) ? n : fallback
-  }
-  return {
-    port: number(env.SHOP_PORT, 8080),
-    host: env.SHOP_HOST || '127.0.0.1',
-    db,
-    signingSalt: env.SHOP_SIGNING_SALT || DEFAULT_SIGNING_SALT,
-    smsCode: env.SHOP_SMS_CODE || '123456',
-    tokenTtlSeconds: number(env.SHOP_TOKEN_TTL_S, 604800),
-    // pictures live beside the database they are recorded in
-    uploadDir: env.SHOP_UPLOAD_DIR || (db === ':memory:' ? undefined : join(dirname(db), 'uploads')),
-    appVersion: validVersion(env.SHOP_APP_VERSION) ? env.SHOP_APP_VERSION!.trim() : DEFAULT_APP_VERSION,
-    forceUpdate: /^(1|true|yes)$/i.test(env.SHOP_FORCE_UPDATE?.trim() ?? ''),
-    socketResends: number(env.SHOP_SOCKET_RESENDS, 5),
-    socketMaxUnacked: number(env.SHOP_SOCKET_MAX_UNACKED, 20),
-    socketRequestsPerSecond: number(env.SHOP_SOCKET_REQUESTS_PER_S, 5),
-    socketMaxFrameBytes: number(env.SHOP_SOCKET_MAX_FRAME, 4096),
-    requestTimeoutMs: number(env.SHOP_REQUEST_TIMEOUT_MS, 120_000),
-    connectionTimeoutMs: number(env.SHOP_CONNECTION_TIMEOUT_MS, 60_000),
-    uploadQuota: number(env.SHOP_UPLOAD_QUOTA, 200),
-    marketFeePerMille: number(env.SHOP_MARKET_FEE_PERMILLE, DEFAULT_MARKET_FEE_PER_MILLE),
-    shareWebLink: validShareWebLink(env.SHOP_SHARE_WEB_LINK) ?? DEFAULT_SHARE_WEB_LINK,
-    dispatchDays: env.SHOP_DISPATCH_DAYS,
-    ...crowdSettings(env, number),
-    rateLimits: {
-      codesPerAddress: number(env.SHOP_LIMIT_CODES_PER_IP, DEFAULT_RATE_LIMITS.codesPerAddress),
-      codesPerNumber: number(env.SHOP_LIMIT_CODES_PER_NUMBER, DEFAULT_RATE_LIMITS.codesPerNumber),
-      signInsPerAddress: number(env.SHOP_LIMIT_SIGNINS_PER_IP, DEFAULT_RATE_LIMITS.signInsPerAddress),
-      drawsPerSecond: number(env.SHOP_LIMIT_DRAWS_PER_S, DEFAULT_RATE_LIMITS.drawsPerSecond),
-    },
-  }
-}
-
-export const DEFAULT_CROWD_MS = 5000
-
-// The demo crowd is on unless SHOP_CROWD turns it off; SHOP_CROWD_MS sets its pace (0: history only).
-function crowdSettings(env: NodeJS.ProcessEnv, number: (value: string | undefined, fallback: number) => number) {
-  const on = !/^(0|false|no|off)$/i.test(env.SHOP_CROWD?.trim() ?? '')
-  return { demoHistory: on, crowdMs: on ? Math.max(0, number(env.SHOP_CROWD_MS, DEFAULT_CROWD_MS)) : 0 }
 }
 
 const CLIENT_ERRORS: Record<string, [status: string, code: number, msg: string]> = {
@@ -177,10 +96,6 @@ function originForm(url: string): string {
   return rest.startsWith('/') ? rest : `/${rest}`
 }
 
-function validVersion(value: string | undefined): boolean {
-  return value !== undefined && parseVersion(value) !== null
-}
-
 // Refusals made before routing (a malformed URL, a path parameter over the length limit).
 function frameworkErrorReply(err: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   if (!isApi(request.url)) {
@@ -202,8 +117,8 @@ function isApi(url: string): boolean {
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const requestTimeout = options.requestTimeoutMs ?? 120_000
-  const connectionTimeout = options.connectionTimeoutMs ?? 60_000
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_SETTINGS.requestTimeoutMs
+  const connectionTimeout = options.connectionTimeoutMs ?? DEFAULT_SETTINGS.connectionTimeoutMs
   const app = Fastify({
     requestTimeout,
     connectionTimeout,
@@ -243,26 +158,27 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     smsCode: options.smsCode,
     tokenTtlSeconds: options.tokenTtlSeconds,
     uploadDir,
-    uploadQuota: options.uploadQuota ?? 200,
-    marketFeePerMille: Math.min(Math.max(Math.round(options.marketFeePerMille ?? DEFAULT_MARKET_FEE_PER_MILLE), 0), 1000),
-    shareWebLink: validShareWebLink(options.shareWebLink) ?? DEFAULT_SHARE_WEB_LINK,
-    dispatchDays: parseDispatchDays(options.dispatchDays),
+    uploadQuota: options.uploadQuota ?? DEFAULT_SETTINGS.uploadQuota,
+    marketFeePerMille: options.marketFeePerMille ?? DEFAULT_SETTINGS.marketFeePerMille,
+    shareWebLink: options.shareWebLink ?? DEFAULT_SETTINGS.shareWebLink,
+    dispatchDays: options.dispatchDays ?? DEFAULT_SETTINGS.dispatchDays,
     now,
     rng,
     pickInt: options.pickInt ?? securePick,
+    settlers: ORDER_SETTLERS,
     release: {
-      version: validVersion(options.appVersion) ? options.appVersion!.trim() : DEFAULT_APP_VERSION,
-      forceUpdate: options.forceUpdate ?? false,
+      version: options.appVersion ?? DEFAULT_SETTINGS.appVersion,
+      forceUpdate: options.forceUpdate ?? DEFAULT_SETTINGS.forceUpdate,
     },
     seen: new SeenRequests(db),
-    limits: createLimiters(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits }),
+    limits: createLimiters(app, { ...DEFAULT_SETTINGS.rateLimits, ...options.rateLimits }),
     hub: new Hub({
       now,
       idleMs: options.socketIdleMs ?? 120_000,
       resendMs: options.socketResendMs ?? 3000,
-      maxResends: options.socketResends ?? 5,
-      maxUnacked: options.socketMaxUnacked ?? 20,
-      requestsPerSecond: options.socketRequestsPerSecond ?? 5,
+      maxResends: options.socketResends ?? DEFAULT_SETTINGS.socketResends,
+      maxUnacked: options.socketMaxUnacked ?? DEFAULT_SETTINGS.socketMaxUnacked,
+      requestsPerSecond: options.socketRequestsPerSecond ?? DEFAULT_SETTINGS.socketRequestsPerSecond,
       onError: (err) => app.log.error(err),
     }),
   }
@@ -324,7 +240,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(fastifyMultipart)
   await app.register(fastifyWebsocket, {
     options: {
-      maxPayload: options.socketMaxFrameBytes ?? 4096,
+      maxPayload: options.socketMaxFrameBytes ?? DEFAULT_SETTINGS.socketMaxFrameBytes,
       // Browsers drop the connection unless one offered subprotocol (the token) is echoed.
       handleProtocols: (protocols: Set<string>) => protocols.values().next().value ?? false,
     },

@@ -1,5 +1,6 @@
 import type { Db } from './db/index'
 import type { DispatchDays } from './domain/dispatch'
+import type { Settlers } from './domain/orders'
 import type { PickInt, Rng } from './domain/rng'
 import type { Limiter, LimitName } from './http/limits'
 import type { SeenRequests } from './http/signature'
@@ -32,6 +33,8 @@ export interface Shop {
   rng: Rng
   /** the infinite boxes' draws: crypto-secure unless a test seeds it */
   pickInt: PickInt
+  /** how each kind of order is delivered once paid */
+  settlers: Settlers
   /** what the update check answers */
   release: AppRelease
   /** nonces and signatures of accepted requests */

@@ -1,7 +1,18 @@
-import { buildServer, settingsFromEnv } from './app'
+import { buildServer } from './app'
+import { SettingError, settingsFromEnv, type Settings } from './settings'
 
-const settings = settingsFromEnv()
-const app = await buildServer({ ...settings, logger: process.env.SHOP_LOG === '1' })
+function readSettings(): Settings {
+  try {
+    return settingsFromEnv()
+  } catch (err) {
+    if (!(err instanceof SettingError)) throw err
+    console.error(`The shop server cannot start: ${err.message}.`)
+    process.exit(1)
+  }
+}
+
+const settings = readSettings()
+const app = await buildServer(settings)
 await app.listen({ port: settings.port, host: settings.host })
 
 const shown = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host

@@ -72,7 +72,7 @@ function shortValue(displayValue: string | undefined): string {
 
 const cell = (value: number | null) => (value === null ? '–' : String(value))
 
-/** The table (Markdown, so it can go into the README as printed) and what its audit ids stand for. */
+/** The table (Markdown, so it can go into docs/performance.md as printed) and what its audit ids stand for. */
 export function markdownTable(rows: ScreenRow[]): string {
   const lines = ['| screen | performance | accessibility | best practices | LCP | main findings |', '|---|---|---|---|---|---|']
   for (const row of rows) {

@@ -146,9 +146,9 @@ export function openDatabase(file: string): Db {
 export function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number
   MIGRATIONS.slice(current).forEach((sql, index) => {
-    db.transaction(() => {
+    transact(db, () => {
       db.exec(sql)
       db.pragma(`user_version = ${current + index + 1}`)
-    })()
+    })
   })
 }

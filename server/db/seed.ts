@@ -1,4 +1,4 @@
-import { prepared, type Db } from './index'
+import { prepared, transact, type Db } from './index'
 import { createRng, secureRng, type Rng } from '../domain/rng'
 import { seedAccount } from './account'
 import { ARTICLE_CORRECTIONS, ARTICLES } from './articles'
@@ -68,7 +68,7 @@ export function seedDatabase(
   const missing = later.filter(([key]) => !has(`seeded:${key}`))
   if (!fresh && missing.length === 0) return false
   const rng = seed === undefined ? secureRng : createRng(seed)
-  db.transaction(() => {
+  transact(db, () => {
     // a database seeded before the start was kept counts from this start
     const at = seededAt(db) ?? now
     prepared(db, "INSERT OR IGNORE INTO meta (key, value) VALUES ('seeded_at', ?)").run(String(at))
@@ -80,6 +80,6 @@ export function seedDatabase(
       seeder(db, rng, at)
       prepared(db, 'INSERT INTO meta (key, value) VALUES (?, ?)').run(`seeded:${key}`, String(seed ?? 'secure'))
     }
-  })()
+  })
   return true
 }

@@ -1,4 +1,4 @@
-import { prepared, type Db } from '../db/index'
+import { prepared, transact, type Db } from '../db/index'
 import { fail } from './failure'
 import { showsAsWritten } from './names'
 
@@ -105,7 +105,7 @@ function makeDefault(db: Db, memberId: number, addressId: number): void {
 }
 
 export function addAddress(db: Db, memberId: number, input: AddressInput, now: number): number {
-  return db.transaction(() => {
+  return transact(db, () => {
     const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?').get(memberId) as { n: number }
     if (n >= ADDRESS_LIMITS.perMember) fail(AddressMessage.full)
     const info = prepared(
@@ -117,11 +117,11 @@ export function addAddress(db: Db, memberId: number, input: AddressInput, now: n
     const id = Number(info.lastInsertRowid)
     if (input.defaultAddress) makeDefault(db, memberId, id)
     return id
-  })()
+  })
 }
 
 export function modifyAddress(db: Db, memberId: number, addressId: unknown, input: AddressInput): void {
-  db.transaction(() => {
+  transact(db, () => {
     const row = findAddress(db, memberId, addressId)
     prepared(
       db,
@@ -129,11 +129,11 @@ export function modifyAddress(db: Db, memberId: number, addressId: unknown, inpu
        WHERE id = ?`,
     ).run(input.consigneeName, input.phoneNumber, input.province, input.city, input.area, input.detail, input.defaultAddress ? 1 : 0, row.id)
     if (input.defaultAddress) makeDefault(db, memberId, row.id)
-  })()
+  })
 }
 
 export function setDefaultAddress(db: Db, memberId: number, addressId: unknown): void {
-  db.transaction(() => makeDefault(db, memberId, findAddress(db, memberId, addressId).id))()
+  transact(db, () => makeDefault(db, memberId, findAddress(db, memberId, addressId).id))
 }
 
 /** Orders already placed keep their own copy of the address, so deleting touches nothing else. */

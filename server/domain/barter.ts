@@ -1,4 +1,4 @@
-import { prepared, type Db } from '../db/index'
+import { prepared, transact, type Db } from '../db/index'
 import { fail } from './failure'
 import { PieceSource, PieceStatus, TRADABLE, cabinetStatus, ownPieces, type PieceRow } from './cabinet'
 import { tellMember } from './messages'
@@ -109,13 +109,13 @@ function holdSet(db: Db, memberId: number, ids: number[], barterId: number, part
 
 export function publishBarter(db: Db, memberId: number, input: { desc: string; ids: number[] }, now: number): number {
   if ([...input.desc].length > BARTER_DESC_MAX) fail(BarterMessage.descTooLong)
-  return db.transaction(() => {
+  return transact(db, () => {
     const info = prepared(db, 'INSERT INTO barters (member_id, barter_desc, status, close_at, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(memberId, input.desc, BarterStatus.open, now + BARTER_OPEN_MS, now)
     const barterId = Number(info.lastInsertRowid)
     holdSet(db, memberId, input.ids, barterId, null)
     return barterId
-  })()
+  })
 }
 
 function openOffer(db: Db, barterId: number, now: number): BarterRow {
@@ -131,7 +131,7 @@ function joinsOf(db: Db, barterId: number, memberId: number): PartRow[] {
 }
 
 export function joinBarter(db: Db, memberId: number, barterId: number, ids: number[], now: number): number {
-  return db.transaction(() => {
+  return transact(db, () => {
     const offer = openOffer(db, barterId, now)
     if (offer.member_id === memberId) fail(BarterMessage.ownOffer)
     const joins = joinsOf(db, barterId, memberId)
@@ -143,17 +143,17 @@ export function joinBarter(db: Db, memberId: number, barterId: number, ids: numb
     holdSet(db, memberId, ids, barterId, partId)
     tellMember(db, offer.member_id, '以物换物', `有会员参与了您发布的以物换物${named(offer)}，快去发布管理看看吧。`, now)
     return partId
-  })()
+  })
 }
 
 export function exitBarter(db: Db, memberId: number, barterId: number, now: number): void {
-  db.transaction(() => {
+  transact(db, () => {
     openOffer(db, barterId, now)
     const part = joinsOf(db, barterId, memberId).find((p) => p.status === PartStatus.open)
     if (!part) fail(BarterMessage.notIn)
     releaseSet(db, barterId, part.id)
     prepared(db, 'UPDATE barter_parts SET status = ? WHERE id = ?').run(PartStatus.left, part.id)
-  })()
+  })
 }
 
 /** The offer as a message names it: its description in quotes, or nothing when it has none. */
@@ -169,7 +169,7 @@ function ownOpenOffer(db: Db, memberId: number, barterId: number, now: number): 
 
 /** The publisher's choice: both sets change hands, every other participation is refused. */
 export function exchangeBarter(db: Db, memberId: number, barterId: number, partId: number, now: number): void {
-  db.transaction(() => {
+  transact(db, () => {
     const offer = ownOpenOffer(db, memberId, barterId, now)
     const parts = openParts(db, barterId)
     const chosen = parts.find((p) => p.id === partId)
@@ -186,22 +186,22 @@ export function exchangeBarter(db: Db, memberId: number, barterId: number, partI
       tellMember(db, other.member_id, '以物换物', `您参与的以物换物${named(offer)}已与其他会员交换，您的奖品已退回盒柜。`, now)
     }
     prepared(db, 'UPDATE barters SET status = ?, finished_at = ? WHERE id = ?').run(BarterStatus.exchanged, now, barterId)
-  })()
+  })
 }
 
 export function closeBarter(db: Db, memberId: number, barterId: number, now: number): void {
-  db.transaction(() => {
+  transact(db, () => {
     ownOpenOffer(db, memberId, barterId, now)
     closeOffer(db, barterId, now)
-  })()
+  })
 }
 
 export function refreshBarter(db: Db, memberId: number, barterId: number, now: number): void {
-  db.transaction(() => {
+  transact(db, () => {
     const offer = ownOpenOffer(db, memberId, barterId, now)
     if (offer.refreshed) fail(BarterMessage.refreshed)
     prepared(db, 'UPDATE barters SET close_at = ?, refreshed = 1 WHERE id = ?').run(now + BARTER_OPEN_MS, barterId)
-  })()
+  })
 }
 
 // ---- what the screens read
@@ -267,7 +267,7 @@ function partRecord(db: Db, part: PartRow) {
 }
 
 export function barterDetail(db: Db, viewerId: number | null, barterId: number, now: number) {
-  db.transaction(() => closeExpiredBarters(db, now))()
+  transact(db, () => closeExpiredBarters(db, now))
   const offer = prepared(db, 'SELECT * FROM barters WHERE id = ?').get(barterId) as BarterRow | undefined
   if (!offer) fail(BarterMessage.notFound)
   const parts = prepared(db, 'SELECT * FROM barter_parts WHERE barter_id = ? AND status <> ? ORDER BY id')
@@ -298,7 +298,7 @@ const BOARD = {
 
 /** The board: open offers (1) or exchanged ones (2), newest first, optionally those holding a prize by name. */
 export function barterBoard(db: Db, queryType: number, prizeName: string, pageNum: number, pageSize: number, now: number) {
-  db.transaction(() => closeExpiredBarters(db, now))()
+  transact(db, () => closeExpiredBarters(db, now))
   const board = BOARD[queryType as 1 | 2] ?? BOARD[1]
   const window = pageWindow(pageNum, pageSize)
   const search = prizeName
@@ -318,7 +318,7 @@ export function barterBoard(db: Db, queryType: number, prizeName: string, pageNu
 
 /** The member's own offers (queryType 1, by offer status) or participations (2, by participation status). */
 export function barterManagerPage(db: Db, memberId: number, queryType: number, status: number, pageNum: number, pageSize: number, now: number) {
-  db.transaction(() => closeExpiredBarters(db, now))()
+  transact(db, () => closeExpiredBarters(db, now))
   const window = pageWindow(pageNum, pageSize)
   if (queryType === 2) {
     const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM barter_parts WHERE member_id = ? AND status = ?').get(memberId, status) as { n: number }

@@ -1,11 +1,11 @@
-import { prepared, type Db } from '../db/index'
+import { prepared, transact, type Db } from '../db/index'
 import { fail } from './failure'
 import type { Hub, Viewer } from '../socket/hub'
 import { boxGone, findOnSale, winRecord, type ShopBoxRow, type WinRecordRow, type WonPrize } from './boxCommon'
 import { addPiece, PieceSource } from './cabinet'
 import { GoodsKind } from './kinds'
 import { fromCents } from './money'
-import { refusalsCannotDeliver, registerSettler, type Settlement } from './orders'
+import { refusalsCannotDeliver, type Settlement, type Settler } from './orders'
 import { pageSlice, pageWindow } from './paging'
 import { randomInt, shuffle, type Rng } from './rng'
 import { seal, sealView, ticketsOf, type SealedOrder } from './ticketOrder'
@@ -261,7 +261,7 @@ export function createBox(db: Db, seriesId: number, boxNumber: number, rng: Rng)
 export function sealUnsealedBoxes(db: Db, rng: Rng): number {
   const boxes = prepared(db, "SELECT * FROM boxes WHERE commitment = ''").all() as BoxRow[]
   const update = prepared(db, 'UPDATE boxes SET ticket_order = ?, draw_secret = ?, commitment = ? WHERE id = ?')
-  db.transaction(() => {
+  transact(db, () => {
     for (const box of boxes) {
       const stock = stockOf(db, box.id)
       const left = shuffle(
@@ -275,7 +275,7 @@ export function sealUnsealedBoxes(db: Db, rng: Rng): number {
       const sealed = seal({ tickets, tops })
       update.run(sealed.text, sealed.secret, sealed.commitment, box.id)
     }
-  })()
+  })
   return boxes.length
 }
 
@@ -471,7 +471,6 @@ export function drawBoxOne(
 export const BOX_ONE_ORDER = 'box_one'
 
 // A provider payment that arrives after the box sold out (or was locked by another) is refunded.
-registerSettler<BoxOneDrawPayload>(
-  BOX_ONE_ORDER,
-  refusalsCannotDeliver((ctx) => drawBoxOne({ ...ctx, memberId: ctx.order.member_id, orderId: ctx.order.id }, ctx.payload)),
+export const settleBoxOneDraw: Settler<BoxOneDrawPayload> = refusalsCannotDeliver((ctx) =>
+  drawBoxOne({ ...ctx, memberId: ctx.order.member_id, orderId: ctx.order.id }, ctx.payload),
 )

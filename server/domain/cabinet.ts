@@ -1,4 +1,4 @@
-import { prepared, type Db } from '../db/index'
+import { prepared, transact, type Db } from '../db/index'
 import { fail } from './failure'
 import type { DispatchDays } from './dispatch'
 import { fromCents } from './money'
@@ -169,14 +169,14 @@ export function cabinetStatus(piece: Pick<PieceRow, 'is_presell'>): number {
 
 /** Locks (or unlocks) the member's chosen pieces at once; an unlocked piece returns to its tab. */
 export function setLocked(db: Db, memberId: number, ids: number[], locked: boolean): void {
-  db.transaction(() => {
+  transact(db, () => {
     const from = locked ? [PieceStatus.deliverable, PieceStatus.presell] : [PieceStatus.locked]
     const pieces = ownPieces(db, memberId, ids, from)
     const update = prepared(db, 'UPDATE cabinet_pieces SET status = ? WHERE id = ?')
     for (const piece of pieces) {
       update.run(locked ? PieceStatus.locked : cabinetStatus(piece), piece.id)
     }
-  })()
+  })
 }
 
 /** Shipment lines: the pieces grouped by prize, in the order first met. */

@@ -1,4 +1,4 @@
-import { prepared, type Db } from '../db/index'
+import { prepared, transact, type Db } from '../db/index'
 import { fail } from './failure'
 import { grantCoupon, termColumns, termsRecord, type CouponTerms, type StoredTerms } from './coupons'
 import { pageSlice, pageWindow } from './paging'
@@ -108,7 +108,7 @@ export function centreList(db: Db, memberId: number | null, input: { pageNum: nu
 
 /** One claim per member and offer, while any are left; the coupon goes straight into the wallet. */
 export function claimOffer(db: Db, memberId: number, offerId: number, now: number): number {
-  return db.transaction(() => {
+  return transact(db, () => {
     const offer = prepared(db, 'SELECT * FROM coupon_offers WHERE id = ? AND end_at > ?').get(offerId, now) as OfferRow | undefined
     if (!offer) fail(CentreMessage.missing)
     if (prepared(db, 'SELECT 1 FROM coupon_offer_claims WHERE offer_id = ? AND member_id = ?').get(offerId, memberId)) fail(CentreMessage.claimed)
@@ -141,5 +141,5 @@ export function claimOffer(db: Db, memberId: number, offerId: number, now: numbe
       now,
     )
     return couponId
-  })()
+  })
 }

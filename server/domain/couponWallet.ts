@@ -1,4 +1,4 @@
-import { prepared, type Db } from '../db/index'
+import { prepared, transact, type Db } from '../db/index'
 import { fail } from './failure'
 import { CouponStatus, couponRecord, grantCoupon, type CouponRow } from './coupons'
 import { pageSlice, pageWindow } from './paging'
@@ -75,20 +75,20 @@ function giftByCode(db: Db, giftCode: string): CouponRow | undefined {
 
 /** Puts a giftable, unused coupon into the gifting state: a friend may now claim it. */
 export function giveCoupon(db: Db, memberId: number, walletId: string, now: number): void {
-  db.transaction(() => {
+  transact(db, () => {
     const row = ownCoupon(db, memberId, walletId)
     if (row.is_gift !== 1) fail(GiftMessage.notGiftable)
     if (row.status !== CouponStatus.unused || row.held_by_order !== null || row.end_at <= now) fail(GiftMessage.notGivable)
     prepared(db, 'UPDATE coupons SET status = 2 WHERE id = ?').run(row.id)
-  })()
+  })
 }
 
 export function cancelGift(db: Db, memberId: number, walletId: string): void {
-  db.transaction(() => {
+  transact(db, () => {
     const row = ownCoupon(db, memberId, walletId)
     if (row.status !== CouponStatus.giving) fail(GiftMessage.notGiving)
     prepared(db, 'UPDATE coupons SET status = 0 WHERE id = ?').run(row.id)
-  })()
+  })
 }
 
 function openGift(db: Db, giftCode: string, now: number): CouponRow | null {
@@ -104,7 +104,7 @@ export function giftOffer(db: Db, viewerId: number | null, giftCode: string, now
 
 /** The friend claims the gift: the giver's coupon becomes "given", the friend gets its copy. */
 export function claimGift(db: Db, memberId: number, giftCode: string, now: number): number {
-  return db.transaction(() => {
+  return transact(db, () => {
     const row = giftByCode(db, giftCode)
     if (!row) fail(GiftMessage.missing)
     if (row.member_id === memberId) fail(GiftMessage.own)
@@ -129,7 +129,7 @@ export function claimGift(db: Db, memberId: number, giftCode: string, now: numbe
       },
       now,
     )
-  })()
+  })
 }
 
 /** Coupons the shop holds for the member until claimed from the home screen. */
@@ -141,12 +141,12 @@ export function waitingCoupons(db: Db, memberId: number, now: number) {
 
 /** Claims waiting coupons by id; ids that are not the member's waiting coupons are skipped. */
 export function claimWaiting(db: Db, memberId: number, ids: number[], now: number): number {
-  return db.transaction(() => {
+  return transact(db, () => {
     const claim = prepared(db, 'UPDATE coupons SET status = 0 WHERE id = ? AND member_id = ? AND status = 5 AND end_at > ?')
     const claimed = ids.reduce((sum, id) => sum + claim.run(id, memberId, now).changes, 0)
     if (claimed === 0) fail(GiftMessage.alreadyClaimed)
     return claimed
-  })()
+  })
 }
 
 /**
@@ -154,7 +154,7 @@ export function claimWaiting(db: Db, memberId: number, ids: number[], now: numbe
  * coupons credited since the member was last told (once), and the new-member coupons (once per member).
  */
 export function couponPopups(db: Db, memberId: number, now: number) {
-  return db.transaction(() => {
+  return transact(db, () => {
     const credited = prepared(db, 'SELECT * FROM coupons WHERE member_id = ? AND status = 0 AND announced = 0 AND end_at > ? ORDER BY id')
       .all(memberId, now) as CouponRow[]
     prepared(db, 'UPDATE coupons SET announced = 1 WHERE member_id = ? AND announced = 0').run(memberId)
@@ -170,5 +170,5 @@ export function couponPopups(db: Db, memberId: number, now: number) {
       notReceiveCouponPopupList: credited.map(walletRecord),
       newTypeCouponPopupList: welcome.map(walletRecord),
     }
-  })()
+  })
 }

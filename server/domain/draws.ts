@@ -22,7 +22,7 @@ export type DrawReply<P> =
 export type BoxOneDrawReply = DrawReply<WonPrize>
 
 interface DrawOrder {
-  kind: string
+  kind: typeof BOX_ONE_ORDER | typeof INFINITE_ORDER
   subject: string
   totalCents: number
   pay: PayRequest

@@ -1,4 +1,4 @@
-import { prepared, type Db } from '../db/index'
+import { prepared, transact, type Db } from '../db/index'
 import { fail } from './failure'
 import { Belong, moveAccount } from './accounts'
 import { CabinetMessage, PieceStatus, TRADABLE, type PieceRow } from './cabinet'
@@ -31,7 +31,7 @@ function writeExchangeEntry(db: Db, memberId: number, cents: number, now: number
  * cents), all or none: a piece that is locked, traded, shipped or already exchanged refuses the whole request by name.
  */
 export function exchangePieces(db: Db, memberId: number, ids: number[], now: number) {
-  return db.transaction(() => {
+  return transact(db, () => {
     if (ids.length === 0) fail(CabinetMessage.nothingChosen)
     const find = prepared(db, 'SELECT * FROM cabinet_pieces WHERE id = ? AND member_id = ?')
     const pieces = ids.map((id) => {
@@ -48,5 +48,5 @@ export function exchangePieces(db: Db, memberId: number, ids: number[], now: num
     const cents = pieces.reduce((sum, p) => sum + p.recovery_cents, 0)
     writeExchangeEntry(db, memberId, cents, now)
     return { exchangeNum: pieces.length, exchangePoint: fromCents(cents) }
-  })()
+  })
 }

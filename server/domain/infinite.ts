@@ -4,7 +4,7 @@ import { boxGone, findOnSale, winRecord, type ShopBoxRow, type WinRecordRow, typ
 import { addPiece, PieceSource } from './cabinet'
 import { GoodsKind } from './kinds'
 import { fromCents } from './money'
-import { orderByNumber, refusalsCannotDeliver, registerSettler, type SettleContext, type Settlement } from './orders'
+import { orderByNumber, refusalsCannotDeliver, type SettleContext, type Settlement, type Settler } from './orders'
 import { pageSlice, pageWindow } from './paging'
 import type { PickInt } from './rng'
 
@@ -172,7 +172,7 @@ export function drawInfinite(ctx: SettleContext<InfiniteDrawPayload>): Settlemen
   }
 }
 
-registerSettler<InfiniteDrawPayload>(INFINITE_ORDER, refusalsCannotDeliver(drawInfinite))
+export const settleInfiniteDraw: Settler<InfiniteDrawPayload> = refusalsCannotDeliver(drawInfinite)
 
 /** The win records of a box, newest first; "全部" lists every level. */
 export function infiniteRecords(db: Db, box: InfiniteBoxRow, input: { levelName: string; pageNum: number; pageSize: number }) {

@@ -1,4 +1,4 @@
-import { prepared, type Db } from '../db/index'
+import { prepared, transact, type Db } from '../db/index'
 import { fail } from './failure'
 import { createMember, findMemberByPhone, type Member } from './members'
 import { issueAccessToken } from './tokens'
@@ -31,7 +31,7 @@ interface CodeRow {
 /** Records a code for the number; no text message is sent. */
 export function sendLoginCode(db: Db, phoneNumber: string, code: string, now: number): void {
   if (!isMobileNumber(phoneNumber)) fail(LoginMessage.badNumber)
-  db.transaction(() => {
+  transact(db, () => {
     const row = prepared(db, 'SELECT sent_at FROM sms_codes WHERE phone_number = ?').get(phoneNumber) as
       | Pick<CodeRow, 'sent_at'>
       | undefined
@@ -42,7 +42,7 @@ export function sendLoginCode(db: Db, phoneNumber: string, code: string, now: nu
        ON CONFLICT (phone_number) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at,
          expires_at = excluded.expires_at, failed_attempts = 0`,
     ).run(phoneNumber, code, now, now + CODE_TTL_MS)
-  })()
+  })
 }
 
 export interface SignIn {
@@ -80,13 +80,13 @@ export function signInWithCode(
 ): SignIn {
   const { phoneNumber, code, now } = input
   // A wrong try must be counted even though the call fails, so the failure is thrown after commit.
-  const result = db.transaction((): SignIn | null => {
+  const result = transact(db, (): SignIn | null => {
     if (!checkSentCode(db, phoneNumber, code, now, true)) return null
     const known = findMemberByPhone(db, phoneNumber)
     const member = known ?? createMember(db, phoneNumber, input.inviterNumber, now)
     const accessToken = issueAccessToken(db, member.id, input.tokenTtlSeconds, now)
     return { member, accessToken, created: !known }
-  })()
+  })
   if (!result) fail(LoginMessage.badCode)
   return result
 }

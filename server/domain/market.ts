@@ -1,4 +1,4 @@
-import { prepared, type Db } from '../db/index'
+import { prepared, transact, type Db } from '../db/index'
 import { fail } from './failure'
 import { Belong, moveAccount } from './accounts'
 import { PieceSource, PieceStatus } from './cabinet'
@@ -10,11 +10,11 @@ import {
   expireStaleOrders,
   insertOrder,
   refusalsCannotDeliver,
-  registerSettler,
   sandboxOrderString,
   type OrderEnv,
   type SettleContext,
   type Settlement,
+  type Settler,
 } from './orders'
 import { pageSlice, pageWindow } from './paging'
 import { OfferSort, RecordStatus, SaleType } from '../../contract/market'
@@ -200,7 +200,7 @@ export function consignPieces(db: Db, memberId: number, entries: Array<{ bagGood
   if (entries.length > MAX_PER_CONSIGN) fail(MarketMessage.tooMany)
   const wanted = entries.map((e) => ({ pieceId: e.bagGoodsId, cents: readPrice(e.recoveryPrice) }))
   if (new Set(wanted.map((w) => w.pieceId)).size !== wanted.length) fail(MarketMessage.repeated)
-  db.transaction(() => {
+  transact(db, () => {
     for (const { pieceId, cents } of wanted) {
       const piece = prepared(db, 'SELECT * FROM cabinet_pieces WHERE id = ? AND member_id = ?').get(pieceId, memberId) as PieceRow | undefined
       if (!piece) fail(MarketMessage.notYours)
@@ -212,7 +212,7 @@ export function consignPieces(db: Db, memberId: number, entries: Array<{ bagGood
         'INSERT INTO consignments (goods_id, piece_id, seller_id, price_cents, status, listed_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       ).run(goodsId, piece.id, memberId, cents, RecordStatus.onSale, now, now)
     }
-  })()
+  })
 }
 
 /** A piece whose consignment ends goes back to the cabinet list it came from. */
@@ -263,12 +263,12 @@ function chosenIds(ids: number[]): number[] {
 export function setRecordStatus(db: Db, memberId: number, input: { recordIdList: number[]; recordStatus: number }, now: number): void {
   const target = checkTarget(input.recordStatus)
   const ids = chosenIds(input.recordIdList)
-  db.transaction(() => {
+  transact(db, () => {
     for (const row of ownRecords(db, memberId, ids)) {
       if (!MOVES_FROM[target].includes(row.status)) fail(MarketMessage.stateChanged)
       moveRecord(db, row, target, now)
     }
-  })()
+  })
 }
 
 // The whole filter the member saw: refused when its count is no longer what the page showed.
@@ -284,9 +284,9 @@ function wholeFilter(db: Db, memberId: number, status: number, totalSize: number
 
 export function setAllStatus(db: Db, memberId: number, input: { recordStatus: number; totalSize: number }, now: number): void {
   const target = checkTarget(input.recordStatus)
-  db.transaction(() => {
+  transact(db, () => {
     for (const row of wholeFilter(db, memberId, MOVES_FROM[target][0], input.totalSize)) moveRecord(db, row, target, now)
-  })()
+  })
 }
 
 const PRICED: readonly number[] = [RecordStatus.onSale, RecordStatus.takenDown]
@@ -294,23 +294,23 @@ const PRICED: readonly number[] = [RecordStatus.onSale, RecordStatus.takenDown]
 export function setPrices(db: Db, memberId: number, entries: Array<{ recordId: number; salePrice: string | number }>): void {
   if (entries.length === 0) fail(MarketMessage.nothingChosen)
   const wanted = entries.map((e) => ({ id: e.recordId, cents: readPrice(e.salePrice) }))
-  db.transaction(() => {
+  transact(db, () => {
     const rows = ownRecords(db, memberId, wanted.map((w) => w.id))
     rows.forEach((row, i) => {
       if (!PRICED.includes(row.status)) fail(MarketMessage.stateChanged)
       prepared(db, 'UPDATE consignments SET price_cents = ? WHERE id = ?').run(wanted[i].cents, row.id)
     })
-  })()
+  })
 }
 
 /** Every taken-down record of the member at one price (the batch price change of that filter). */
 export function setAllPrices(db: Db, memberId: number, input: { salePrice: string | number; totalSize: number }): void {
   const cents = readPrice(input.salePrice)
-  db.transaction(() => {
+  transact(db, () => {
     for (const row of wholeFilter(db, memberId, RecordStatus.takenDown, input.totalSize)) {
       prepared(db, 'UPDATE consignments SET price_cents = ? WHERE id = ?').run(cents, row.id)
     }
-  })()
+  })
 }
 
 /** Own consignments in one state, newest first; sold ones name the buyer and their sale order. */
@@ -379,11 +379,11 @@ export function myBuyList(db: Db, memberId: number, input: { pageNum: number; pa
 
 /** Takes one of the member's own offers off the market. */
 export function takeDown(db: Db, memberId: number, recordId: number): void {
-  db.transaction(() => {
+  transact(db, () => {
     const [row] = ownRecords(db, memberId, [recordId])
     if (row.status !== RecordStatus.onSale) fail(MarketMessage.gone)
     moveRecord(db, row, RecordStatus.takenDown, 0)
-  })()
+  })
 }
 
 // ---- sales ----
@@ -404,7 +404,7 @@ interface SaleRow {
 /** Hides sale orders from the member's side: a seller's sold record leaves its list too. */
 export function deleteOrders(db: Db, memberId: number, ids: number[]): void {
   const saleIds = chosenIds(ids)
-  db.transaction(() => {
+  transact(db, () => {
     for (const id of saleIds) {
       const sale = prepared(db, 'SELECT * FROM market_sales WHERE id = ?').get(id) as SaleRow | undefined
       if (sale && sale.buyer_id === memberId) {
@@ -416,7 +416,7 @@ export function deleteOrders(db: Db, memberId: number, ids: number[]): void {
         fail(MarketMessage.noOrder)
       }
     }
-  })()
+  })
 }
 
 /** The sale record seen from one side: the other party, the fee (sales only) and the total. */
@@ -516,7 +516,7 @@ function deliverPurchase(ctx: SettleContext<MarketPayload>): Settlement {
   return { result: { orderId: Number(info.lastInsertRowid), bagGoodsId: offer.piece_id } }
 }
 
-registerSettler<MarketPayload>(MARKET_ORDER, refusalsCannotDeliver(deliverPurchase))
+export const settleMarketPurchase: Settler<MarketPayload> = refusalsCannotDeliver(deliverPurchase)
 
 const MARKET_PAY_CODES: readonly number[] = [PayCode.alipay, PayCode.balance]
 
@@ -530,7 +530,7 @@ export function placeMarketPurchase(env: OrderEnv & { marketFeePerMille: number 
   if (!MARKET_PAY_CODES.includes(payMethod)) fail(PayMessage.unsupported)
   const amountCents = parseCents(input.amount)
   const now = env.now()
-  return db.transaction(() => {
+  return transact(db, () => {
     expireStaleOrders(db, now)
     const offer = openOffer(db, recordId)
     if (offer.seller_id === memberId) fail(MarketMessage.own)
@@ -561,5 +561,5 @@ export function placeMarketPurchase(env: OrderEnv & { marketFeePerMille: number 
     const settlement = chargeAndMaybeSettle(env, order, now)
     if (!settlement) return { orderNumber: order.order_number, payType: charge.payType, aliPayUrl: sandboxOrderString(db, order) }
     return { orderNumber: order.order_number, payType: charge.payType, ...(settlement.result as object) }
-  })()
+  })
 }

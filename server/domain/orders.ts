@@ -6,6 +6,7 @@ import { releaseHeldCoupon, useHeldCoupon } from './coupons'
 import type { PickInt } from './rng'
 import type { Hub } from '../socket/hub'
 import { fromCents } from './money'
+import type { OrderKind } from './settlers'
 import { compactTime } from './time'
 
 export type OrderStatus = 'pending' | 'paid' | 'refunded' | 'cancelled'
@@ -35,6 +36,8 @@ export interface OrderEnv {
   pickInt: PickInt
   hub: Hub
   now(): number
+  /** how each kind of order is delivered once paid */
+  settlers: Settlers
 }
 
 export interface SettleContext<P> {
@@ -70,12 +73,8 @@ export const OrderMessage = {
 /** Pending provider orders older than this are cancelled and give back what they hold. */
 export const PENDING_ORDER_TTL_MS = 30 * 60_000
 
-const settlers = new Map<string, Settler<never>>()
-
-/** Each order kind (box-one draw, infinite draw, freight, market, top-up …) registers how it is delivered. */
-export function registerSettler<P>(kind: string, settler: Settler<P>): void {
-  settlers.set(kind, settler as Settler<never>)
-}
+/** Each order kind with how it is delivered: the shop's table (ORDER_SETTLERS), given to it at start. */
+export type Settlers = Readonly<Record<OrderKind, Settler<never>>>
 
 /** For settlers that re-check the order when it is paid: a refusal then is no longer the member's to fix. */
 export function refusalsCannotDeliver<P>(settler: Settler<P>): Settler<P> {
@@ -100,7 +99,7 @@ export function registerSettledHook(hook: SettledHook): void {
 
 export interface NewOrder {
   memberId: number
-  kind: string
+  kind: OrderKind
   payType: number
   subject: string
   totalCents: number
@@ -156,7 +155,7 @@ export function insertOrder(db: Db, input: NewOrder, now: number): OrderRow {
 }
 
 function runSettler(env: OrderEnv, order: OrderRow, now: number): Settlement {
-  const settler = settlers.get(order.kind)
+  const settler = Object.hasOwn(env.settlers, order.kind) ? env.settlers[order.kind as OrderKind] : undefined
   if (!settler) throw new Error(`no settler for order kind ${order.kind}`)
   const settlement = settler({ db: env.db, pickInt: env.pickInt, hub: env.hub, now, order, payload: JSON.parse(order.payload) as never })
   useHeldCoupon(env.db, order)

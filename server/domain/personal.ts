@@ -1,4 +1,4 @@
-import { prepared, type Db } from '../db/index'
+import { prepared, transact, type Db } from '../db/index'
 import { fail } from './failure'
 import { Belong, moveAccount } from './accounts'
 import { addPiece } from './cabinet'
@@ -55,11 +55,11 @@ export function setUsername(db: Db, memberId: number, name: unknown): void {
 
 /** The closing application, proven with a code sent to the member's phone; the shop carries it out later. */
 export function applyLogOff(db: Db, member: Member, code: string, now: number): void {
-  const ok = db.transaction(() => {
+  const ok = transact(db, () => {
     if (!checkSentCode(db, member.phoneNumber, code, now, true)) return false
     prepared(db, 'INSERT INTO log_off_requests (member_id, created_at) VALUES (?, ?)').run(member.id, now)
     return true
-  })()
+  })
   if (!ok) fail(PersonalMessage.badCode)
 }
 
@@ -158,7 +158,7 @@ export function addRedeemCode(
 
 /** Turns a code into what it grants, once: the first member to redeem it uses it up. */
 export function redeemCode(db: Db, memberId: number, code: string, now: number) {
-  return db.transaction(() => {
+  return transact(db, () => {
     const row = prepared(db, 'SELECT * FROM redeem_codes WHERE code = ?').get(code) as RedeemRow | undefined
     if (!row) fail(PersonalMessage.codeUnknown)
     if (row.used_by !== null) fail(PersonalMessage.codeUsed)
@@ -179,7 +179,7 @@ export function redeemCode(db: Db, memberId: number, code: string, now: number) 
     const ids = grants.map(({ days, ...coupon }) => grantCoupon(db, memberId, { ...coupon, origin: 'redeem', startAt: now, endAt: now + days * DAY_MS }, now))
     const coupons = ids.map((id) => couponRecord(prepared(db, 'SELECT * FROM coupons WHERE id = ?').get(id) as CouponRow))
     return { redeemType: row.redeem_type, redeemCouponVOList: coupons }
-  })()
+  })
 }
 
 // Every settled draw tells the member what it won.

@@ -1,4 +1,4 @@
-import { prepared, type Db } from '../db/index'
+import { prepared, transact, type Db } from '../db/index'
 import { fail } from './failure'
 import { checkSentCode, LoginMessage } from './login'
 import type { Member } from './members'
@@ -55,14 +55,14 @@ function review(db: Db, row: RequestRow): { status: number; reason: string } {
 
 /** Decides the applications whose review time has come; call inside a transaction (or on its own). */
 export function reviewDueRequests(db: Db, now: number): void {
-  db.transaction(() => {
+  transact(db, () => {
     const due = prepared(db, 'SELECT * FROM real_auth_requests WHERE status = ? AND review_at <= ? ORDER BY id').all(RealAuthStatus.review, now) as RequestRow[]
     for (const row of due) {
       const decision = review(db, row)
       prepared(db, 'UPDATE real_auth_requests SET status = ?, reject_reason = ?, reviewed_at = ? WHERE id = ?').run(decision.status, decision.reason, now, row.id)
       prepared(db, 'UPDATE members SET real_auth_status = ? WHERE id = ?').run(decision.status, row.member_id)
     }
-  })()
+  })
 }
 
 function latestRequest(db: Db, memberId: number): RequestRow | undefined {
@@ -100,7 +100,7 @@ export function refusedRequest(db: Db, memberId: number, now: number) {
 
 /** The code check before the application: a wrong try counts, a right code stays for the application itself. */
 export function verifyMemberCode(db: Db, member: Member, code: string, now: number): void {
-  const right = db.transaction(() => checkSentCode(db, member.phoneNumber, code, now, false))()
+  const right = transact(db, () => checkSentCode(db, member.phoneNumber, code, now, false))
   if (!right) fail(RealAuthMessage.badCode)
 }
 
@@ -124,7 +124,7 @@ export function submitRealAuth(db: Db, member: Member, input: RealAuthInput, rev
   // the card pictures must be the member's own uploads: nobody applies with another member's card
   if (!isOwnUpload(db, member.id, input.idCardHeadPortrait) || !isOwnUpload(db, member.id, input.idCardNationalEmblem)) fail(RealAuthMessage.badPicture)
   // the wrong try is counted even though the call fails
-  const accepted = db.transaction(() => {
+  const accepted = transact(db, () => {
     if (!checkSentCode(db, member.phoneNumber, input.phoneCode, now, true)) return false
     prepared(
       db,
@@ -142,7 +142,7 @@ export function submitRealAuth(db: Db, member: Member, input: RealAuthInput, rev
     )
     prepared(db, 'UPDATE members SET real_auth_status = ? WHERE id = ?').run(RealAuthStatus.review, member.id)
     return true
-  })()
+  })
   if (!accepted) fail(RealAuthMessage.badCode)
   reviewDueRequests(db, now)
 }

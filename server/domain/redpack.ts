@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { prepared, type Db } from '../db/index'
+import { prepared, transact, type Db } from '../db/index'
 import { fail } from './failure'
 import { Belong, moveAccount } from './accounts'
 import { tellMember } from './messages'
@@ -91,13 +91,13 @@ export function createPacket(db: Db, memberId: number, input: { num: unknown; to
   const shares = splitShares(total, num, input.pickInt)
   const luckiest = shares.indexOf(Math.max(...shares))
   const publicId = randomBytes(12).toString('hex')
-  db.transaction(() => {
+  transact(db, () => {
     moveAccount(db, { memberId, belong: Belong.points, cents: -total, title: '发红包', now: input.now })
     const info = prepared(db, 'INSERT INTO red_packets (public_id, sender_id, num, total_cents, status, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(publicId, memberId, num, total, PacketStatus.inProgress, input.now, input.now + PACKET_TTL_MS)
     const insert = prepared(db, 'INSERT INTO red_packet_shares (packet_id, cents, is_luckiest) VALUES (?, ?, ?)')
     shares.forEach((cents, i) => insert.run(info.lastInsertRowid, cents, i === luckiest ? 1 : 0))
-  })()
+  })
   return publicId
 }
 
@@ -112,7 +112,7 @@ function sharesOf(db: Db, packetId: number): ShareRow[] {
 }
 
 export function listPackets(db: Db, memberId: number, input: { status: number; sent: boolean; now: number }) {
-  db.transaction(() => expireDue(db, input.now))()
+  transact(db, () => expireDue(db, input.now))
   const since = input.now - LIST_WINDOW_MS
   if (input.sent) {
     const rows = prepared(db, 'SELECT * FROM red_packets WHERE sender_id = ? AND status = ? AND created_at > ? ORDER BY id DESC')
@@ -154,7 +154,7 @@ function sender(db: Db, id: number): { username: string; head_img_url: string } 
 }
 
 export function packetDetail(db: Db, viewerId: number | null, publicId: string, now: number) {
-  db.transaction(() => expireDue(db, now))()
+  transact(db, () => expireDue(db, now))
   const packet = findPacket(db, publicId)
   const who = sender(db, packet.sender_id)
   const isDraw = viewerId !== null && sharesOf(db, packet.id).some((s) => s.receiver_id === viewerId)
@@ -163,7 +163,7 @@ export function packetDetail(db: Db, viewerId: number | null, publicId: string, 
 
 /** Takes one share for the member while the packet is in progress and they hold none; then the packet as it stands. */
 export function openPacket(db: Db, memberId: number, publicId: string, now: number) {
-  return db.transaction(() => {
+  return transact(db, () => {
     expireDue(db, now)
     const packet = findPacket(db, publicId)
     let shares = sharesOf(db, packet.id)
@@ -194,5 +194,5 @@ export function openPacket(db: Db, memberId: number, publicId: string, now: numb
         }
       }),
     }
-  })()
+  })
 }

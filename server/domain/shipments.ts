@@ -1,4 +1,4 @@
-import { prepared, type Db } from '../db/index'
+import { prepared, transact, type Db } from '../db/index'
 import { fail } from './failure'
 import { findAddress, defaultAddress } from './addresses'
 import { FREIGHT, freightCents, ownPieces, PieceStatus, shipmentLines, type PieceRow } from './cabinet'
@@ -14,10 +14,10 @@ import {
   orderByNumber,
   PENDING_ORDER_TTL_MS,
   registerDueSweep,
-  registerSettler,
   sandboxOrderString,
   type OrderEnv,
   type OrderRow,
+  type Settler,
 } from './orders'
 import { pageSlice, pageWindow } from './paging'
 import { DAY_MS, formatTime } from './time'
@@ -116,12 +116,12 @@ function byId(db: Db, sendId: number): SendOrderRow {
 }
 
 // Paid: the order waits for the warehouse. A payment that arrives after the order closed is refunded.
-registerSettler<{ sendId: number }>(FREIGHT_ORDER, ({ db, now, payload }) => {
+export const settleFreight: Settler<{ sendId: number }> = ({ db, now, payload }) => {
   const send = byId(db, payload.sendId)
   if (!send || send.send_status !== SendStatus.unpaid) throw new CannotDeliver(SendMessage.closed)
   prepared(db, 'UPDATE send_orders SET send_status = ?, paid_at = ? WHERE id = ?').run(SendStatus.toSend, now, send.id)
   return { result: { sendId: send.id } }
-})
+}
 
 export interface ShipmentRequest {
   ids: number[]
@@ -141,7 +141,7 @@ export type ShipmentReply = { sendId: number; orderNumber: string } | { sendId: 
 export function createShipment(env: OrderEnv, memberId: number, request: ShipmentRequest): ShipmentReply {
   const { db } = env
   const now = env.now()
-  return db.transaction((): ShipmentReply => {
+  return transact(db, (): ShipmentReply => {
     closeExpired(env, memberId, now)
     const pieces = deliverable(db, memberId, request.ids)
     const address = findAddress(db, memberId, request.addressId)
@@ -180,7 +180,7 @@ export function createShipment(env: OrderEnv, memberId: number, request: Shipmen
     chargeAndMaybeSettle(env, order, now)
     if (byProvider) return { sendId, orderNumber: order.order_number, payType: method, aliPayUrl: sandboxOrderString(db, order) }
     return { sendId, orderNumber: order.order_number }
-  })()
+  })
 }
 
 /** The payment order of a delivery order, with its coupon held; the delivery order takes its number and figures. */
@@ -252,8 +252,8 @@ export function closeExpired(env: OrderEnv, memberId: number, now: number): void
 // The time rules commit on their own first: a refusal of what follows must not reopen a closed order.
 function inOrders<T>(env: OrderEnv, memberId: number, run: (now: number) => T): T {
   const now = env.now()
-  env.db.transaction(() => closeExpired(env, memberId, now))()
-  return env.db.transaction(() => run(now))()
+  transact(env.db, () => closeExpired(env, memberId, now))
+  return transact(env.db, () => run(now))
 }
 
 /** An order that closed unpaid took no money and used no coupon. */

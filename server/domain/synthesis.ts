@@ -1,4 +1,4 @@
-import { prepared, type Db } from '../db/index'
+import { prepared, transact, type Db } from '../db/index'
 import { fail } from './failure'
 import { PieceSource, PieceStatus, TRADABLE, addPiece, ownPieces, pieceRecord, type PieceRow } from './cabinet'
 import { GoodsKind } from './kinds'
@@ -93,7 +93,7 @@ export function chooseMaterials(db: Db, memberId: number, goodsId: number) {
 
 /** Consumes exactly the chosen pieces when their reference prices reach the price; the target lands in the cabinet. */
 export function synthesise(db: Db, memberId: number, goodsId: number, ids: number[], now: number): number {
-  return db.transaction(() => {
+  return transact(db, () => {
     const goods = target(db, goodsId)
     const pieces = ownPieces(db, memberId, ids, TRADABLE)
     const sum = pieces.reduce((s, p) => s + p.recovery_cents, 0)
@@ -125,7 +125,7 @@ export function synthesise(db: Db, memberId: number, goodsId: number, ids: numbe
     for (const p of pieces) material.run(record.lastInsertRowid, p.id)
     prepared(db, 'UPDATE synthesis_goods SET synthesis_count = synthesis_count + 1 WHERE id = ?').run(goods.id)
     return pieceId
-  })()
+  })
 }
 
 export function synthesisRecords(db: Db, memberId: number, pageNum: number, pageSize: number) {

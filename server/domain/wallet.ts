@@ -1,9 +1,9 @@
-import { afterCommit, prepared, type Db } from '../db/index'
+import { afterCommit, prepared, transact, type Db } from '../db/index'
 import { fail } from './failure'
 import { AccountMessage, Belong, moveAccount, type BelongFlag } from './accounts'
 import { tellMember, yuanText } from './messages'
 import { fromCents, parseCents } from './money'
-import { chargeAndMaybeSettle, expireStaleOrders, insertOrder, registerSettler, sandboxOrderString, type OrderEnv } from './orders'
+import { chargeAndMaybeSettle, expireStaleOrders, insertOrder, sandboxOrderString, type OrderEnv, type Settler } from './orders'
 import { pageSlice, pageWindow } from './paging'
 import { PayCode } from '../../contract/pay'
 import { RealAuthStatus, reviewDueRequests, verifiedName } from './realname'
@@ -153,7 +153,7 @@ export function placeTopUp(env: OrderEnv, memberId: number, request: TopUpReques
   if (!walletSettings(db).rechargeOpen) fail(WalletMessage.rechargeClosed)
   if (request.payMethod !== PayCode.alipay && request.payMethod !== PayCode.balance) fail(WalletMessage.unsupported)
   const now = env.now()
-  const { reply, after } = db.transaction(() => {
+  const { reply, after } = transact(db, () => {
     expireStaleOrders(db, now)
     const option = prepared(db, 'SELECT id, amount_cents, point_cents FROM recharge_options WHERE id = ? AND active = 1').get(request.rechargeId) as
       | OptionRow
@@ -181,15 +181,15 @@ export function placeTopUp(env: OrderEnv, memberId: number, request: TopUpReques
     const settlement = chargeAndMaybeSettle(env, order, now)
     const base = { orderNumber: order.order_number, payType: request.payMethod }
     return { reply: settlement ? base : { ...base, aliPayUrl: sandboxOrderString(db, order) }, after: settlement?.afterCommit }
-  })()
+  })
   if (after) afterCommit(db, after)
   return reply
 }
 
-registerSettler<TopUpPayload>(TOP_UP_ORDER, ({ db, now, order, payload }) => {
+export const settleTopUp: Settler<TopUpPayload> = ({ db, now, order, payload }) => {
   moveAccount(db, { memberId: order.member_id, belong: Belong.points, cents: payload.pointCents, title: EntryTitle.topUp, orderId: order.id, now })
   return { result: { plumNum: fromCents(payload.pointCents) } }
-})
+}
 
 // ---- withdrawal ----
 
@@ -212,7 +212,7 @@ export function cashOutFee(amountCents: number, rateBp: number): number {
 
 /** A withdrawal application: the amount leaves the balance at once and is held until it is paid out or refused. */
 export function applyCashOut(db: Db, memberId: number, request: CashOutRequest, now: number): { withdrawalId: number } {
-  return db.transaction(() => {
+  return transact(db, () => {
     reviewDueRequests(db, now)
     const status = (prepared(db, 'SELECT real_auth_status AS s FROM members WHERE id = ?').get(memberId) as { s: number }).s
     if (status !== RealAuthStatus.approved) fail(WalletMessage.notVerified)
@@ -238,12 +238,12 @@ export function applyCashOut(db: Db, memberId: number, request: CashOutRequest, 
     const withdrawalId = Number(info.lastInsertRowid)
     moveAccount(db, { memberId, belong: Belong.balance, cents: -amountCents, title: EntryTitle.cashOut, feeCents, withdrawalId, now })
     return { withdrawalId }
-  })()
+  })
 }
 
 /** The shop's side: a held withdrawal is paid out (amount less fee), or refused and given back whole. */
 export function settleCashOut(db: Db, withdrawalId: number, outcome: { paid: true } | { paid: false; reason: string }, now: number): void {
-  db.transaction(() => {
+  transact(db, () => {
     const row = prepared(db, "SELECT member_id, amount_cents, fee_cents FROM withdrawals WHERE id = ? AND status = 'pending'").get(withdrawalId) as
       | { member_id: number; amount_cents: number; fee_cents: number }
       | undefined
@@ -257,5 +257,5 @@ export function settleCashOut(db: Db, withdrawalId: number, outcome: { paid: tru
     prepared(db, "UPDATE withdrawals SET status = 'refused', reason = ?, settled_at = ? WHERE id = ?").run(outcome.reason, now, withdrawalId)
     moveAccount(db, { memberId: row.member_id, belong: Belong.balance, cents: row.amount_cents, title: EntryTitle.cashOutReturned, withdrawalId, now })
     tellMember(db, row.member_id, '提现退回', `您申请的提现${yuanText(row.amount_cents)}未通过：${outcome.reason}。金额已全部退回余额。`, now)
-  })()
+  })
 }

@@ -15,13 +15,6 @@ export interface RateLimits {
   drawsPerSecond: number
 }
 
-export const DEFAULT_RATE_LIMITS: RateLimits = {
-  codesPerAddress: 60,
-  codesPerNumber: 10,
-  signInsPerAddress: 60,
-  drawsPerSecond: 5,
-}
-
 export const RateMessage = {
   tooMany: '操作过于频繁，请稍后再试',
 } as const

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { transact } from '../db/index'
 import { freightCents } from '../domain/cabinet'
 import { couponChoices, CouponType } from '../domain/coupons'
 import { drawPriceCents } from '../domain/draws'
@@ -85,7 +86,7 @@ export function walletRoutes(app: FastifyInstance): void {
     const ids = idList(record(body).receiveCouponIds)
     if (ids.length === 0) fail(CentreMessage.none)
     // all or nothing: one refused offer claims none
-    shop.db.transaction(() => ids.forEach((id) => claimOffer(shop.db, member.id, id, shop.now())))()
+    transact(shop.db, () => ids.forEach((id) => claimOffer(shop.db, member.id, id, shop.now())))
     return null
   })
 }

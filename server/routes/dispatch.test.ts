@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEFAULT_DISPATCH_DAYS, dispatchDaysText, parseDispatchDays } from '../domain/dispatch'
+import { settingsFromEnv } from '../settings'
 import { startTestShop, type TestShop } from '../testing/shop'
 
 describe('the dispatch time setting', () => {
@@ -43,7 +44,7 @@ describe('every shop text that promises the dispatch time', () => {
     [undefined, '3至5个工作日'],
     ['7-10', '7至10个工作日'],
   ])('with the setting %j reads %s', async (dispatchDays, words) => {
-    shop = await startTestShop({ dispatchDays })
+    shop = await startTestShop({ dispatchDays: settingsFromEnv({ SHOP_DISPATCH_DAYS: dispatchDays }).dispatchDays })
     const found = await texts()
     expect(found).toHaveLength(3)
     for (const text of found) {
@@ -61,7 +62,7 @@ describe('the freight condition', () => {
     [undefined, 3, 5],
     ['7-10', 7, 10],
   ])('with the setting %j carries the dispatch days %i to %i after the freight rule', async (dispatchDays, min, max) => {
-    shop = await startTestShop({ dispatchDays })
+    shop = await startTestShop({ dispatchDays: settingsFromEnv({ SHOP_DISPATCH_DAYS: dispatchDays }).dispatchDays })
     const reply = await shop.client.get<Record<string, unknown>>('common/global/backpack/get')
     expect(Object.keys(reply.data)).toEqual(['bagSendNum', 'bagSendSingleNum', 'bagSendExpressFee', 'dispatchDaysMin', 'dispatchDaysMax'])
     expect(reply.data).toMatchObject({ dispatchDaysMin: min, dispatchDaysMax: max })

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { transact } from '../db/index'
 import { findMemberById, memberDetail } from '../domain/members'
 import { reviewDueRequests } from '../domain/realname'
 import { closeExpired } from '../domain/shipments'
@@ -10,7 +11,7 @@ export function memberRoutes(app: FastifyInstance): void {
     // a review or an order step that has come due shows in the record at once
     const now = shop.now()
     reviewDueRequests(shop.db, now)
-    shop.db.transaction(() => closeExpired(shop, member.id, now))()
+    transact(shop.db, () => closeExpired(shop, member.id, now))
     // tells the app that a draw whose reply was lost may be sent again with its key
     return { ...memberDetail(shop.db, findMemberById(shop.db, member.id) ?? member), idempotencyKeyHours: REQUEST_KEY_HOURS }
   })

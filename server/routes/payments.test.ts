@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { amountAfterCoupon, type CouponRow } from '../domain/coupons'
+import { BOX_ONE_ORDER } from '../domain/boxOne'
+import { INFINITE_ORDER } from '../domain/infinite'
+import { MARKET_ORDER } from '../domain/market'
 import { findMemberByPhone } from '../domain/members'
+import { insertOrder, orderByNumber, sandboxTicket } from '../domain/orders'
+import type { OrderKind } from '../domain/settlers'
+import { FREIGHT_ORDER } from '../domain/shipments'
+import { TOP_UP_ORDER } from '../domain/wallet'
+import { ReplyCode } from '../../contract/replyCodes'
 import { addSeries, drawBody, row, type DrawBody } from '../testing/boxes'
 import { startTestShop, type TestShop } from '../testing/shop'
 
@@ -207,4 +215,21 @@ describe('payment ways and freight', () => {
       expect(await shop.client.get(path)).toEqual({ code: 100000, msg: 'success', data })
     },
   )
+})
+
+describe('order kinds', () => {
+  it.each<OrderKind>([BOX_ONE_ORDER, INFINITE_ORDER, FREIGHT_ORDER, MARKET_ORDER, TOP_UP_ORDER])('the shop knows how to deliver a paid %s order', (kind) => {
+    expect(shop.app.shop.settlers[kind]).toBeTypeOf('function')
+  })
+
+  it.each(['gift_card', 'constructor'])('keeps a paid order of a kind it cannot deliver (%s) pending and answers a server error', async (kind) => {
+    const db = shop.app.shop.db
+    const order = insertOrder(
+      db,
+      { memberId: me, kind: kind as OrderKind, payType: 2, subject: 'x', totalCents: 100, providerCents: 100, balanceCents: 0, pointCents: 0, couponId: null, payload: {} },
+      shop.clock.now,
+    )
+    expect((await sandbox('pay', { out_trade_no: order.order_number, sandbox_ticket: sandboxTicket(db, order.order_number) })).code).toBe(ReplyCode.serverError)
+    expect(orderByNumber(db, order.order_number)!.status).toBe('pending')
+  })
 })
