@@ -21,3 +21,6 @@ export const PageSlice = <T extends TSchema>(row: T) =>
 
 /** A success that carries nothing. */
 export const Nothing = Type.Null()
+
+/** An integer, or none: null or empty text (digits given as text are read as the number). */
+export const IntegerOrNone = (options: { description?: string } = {}) => Type.Unsafe<number | null>({ type: ['integer', 'null'], ...options })
