@@ -2,7 +2,10 @@ import { apiClient } from '@/config/request'
 import { segment } from '@/utils/url'
 import type { PageSlice } from '@/config/envelope'
 import type { AddressRecord } from './address'
-import type { AnyRecord, Id, Paging, PayOrder } from './types'
+import type { Static } from 'typebox'
+import type { BodyOf } from '@contract/operation'
+import type * as wire from '@contract/api/order'
+import type { AnyRecord, Id, Paging, PayOrder, Received } from './types'
 
 /** `sendStatus` of a delivery order. */
 export const SendStatus = {
@@ -14,58 +17,25 @@ export const SendStatus = {
 } as const
 
 /** One line of a shipment: a prize and how many pieces of it. */
-export interface ShipmentLine {
-  bagGoodsId?: Id
-  goodsId?: Id
-  titleImage?: string
-  prizeName?: string
-  prizeNum?: number | string
-}
+export type ShipmentLine = Received<Static<typeof wire.ShipmentLine>>
 
 /** `data` of GetOrderDetails. */
-export interface ShipmentPreview {
-  bagGoodsList?: ShipmentLine[] | null
-  freightAmount?: number | string
+export type ShipmentPreview = Received<Omit<Static<typeof wire.ShipmentPreview>, 'address'>> & {
   /** the member's default address, proposed for the shipment */
   address?: AddressRecord | null
 }
 
+/** When an unpaid order closes: ms since the epoch; a shop date-time text is read too. */
+type CloseTime = { closeTime?: number | string | null }
+
 /** A row of GetDeliveryOrder. */
-export interface DeliveryOrder {
-  sendId: Id
-  orderNumber?: string
-  sendStatus?: number | string
-  /** status 5: when the unpaid order closes, ms since the epoch */
-  closeTime?: number | string | null
-  payMethod?: number | string
-  postage?: number | string
-  sendGoodsDetailBOList?: ShipmentLine[] | null
-}
+export type DeliveryOrder = Received<Omit<Static<typeof wire.DeliveryOrder>, 'closeTime'>, 'sendId'> & CloseTime
 
 /** `data` of OrderParticular. */
-export interface DeliveryOrderDetail extends DeliveryOrder {
-  receiverName?: string
-  phoneNumber?: string
-  province?: string
-  city?: string
-  area?: string
-  receiverAddress?: string
-  createTime?: string
-  freightAmount?: number | string
-  freeAmount?: number | string
-  amount?: number | string
-}
+export type DeliveryOrderDetail = Received<Omit<Static<typeof wire.DeliveryOrderDetail>, 'closeTime'>, 'sendId'> & CloseTime
 
 /** `data` of SendLogistics. */
-export interface LogisticsInfo {
-  logo?: string
-  expName?: string
-  deliveryStatus?: string
-  expressNumber?: string
-  courierPhone?: string
-  /** the carrier's events, the current one first */
-  addresses?: Array<{ status?: string; time?: string }> | null
-}
+export type LogisticsInfo = Received<Static<typeof wire.LogisticsInfo>>
 
 export interface BarterQuery extends Paging {
   queryType: number | string
@@ -129,13 +99,13 @@ export const order = {
   DelOrder: (sendId: Id) => apiClient().get<unknown>(`send/goods/order/delete/${segment(sendId)}`),
   GetLogistics: (id: Id) => apiClient().get<unknown>(`order/pay/pull/${segment(id)}`),
   OrderParticular: (sendId: Id) => apiClient().get<DeliveryOrderDetail | null>(`send/goods/order/detail/${segment(sendId)}`),
-  ChangAddress: (body: { sendId: Id; addressId: Id }) => apiClient().post<unknown>('send/goods/modify/address', body),
+  ChangAddress: (body: BodyOf<typeof wire.ChangAddress>) => apiClient().post<unknown>('send/goods/modify/address', body),
   ConfirmOrder: (sendId: Id) => apiClient().get<unknown>(`send/goods/confirm/${segment(sendId)}`),
   GetOrderDetails: (body: { bagGoodsIds: Id[] }) => apiClient().post<ShipmentPreview | null>('order/send/info', body),
   ColseOrder: (orderNumber: Id) => apiClient().get<unknown>(`order/pay/cancel/${segment(orderNumber)}`),
   GetDeliveryOrder: (body: { sendStatus: number | string | null } & Paging) => apiClient().post<PageSlice<DeliveryOrder>>('send/goods/page', body),
   PayOrderMsg: (body: AnyRecord) => apiClient().post<unknown>('order/pop/info', body),
-  ContinuePay: (body: { orderNumber: Id }) => apiClient().post<Omit<PayOrder, 'payType'> | null>('order/pay/pull', body),
+  ContinuePay: (body: BodyOf<typeof wire.ContinuePay>) => apiClient().post<Omit<PayOrder, 'payType'> | null>('order/pay/pull', body),
   SendLogistics: (sendId: Id) => apiClient().get<LogisticsInfo | null>(`send/goods/logistics/${segment(sendId)}`),
   publishGoods: (body: { barterDesc: string; bagGoodsIdList: Id[] }) => apiClient().post<unknown>('barter/publish', body),
   getBarterList: (body: BarterQuery) => apiClient().post<PageSlice<BarterOffer>>('barter/page', body),
