@@ -90,7 +90,7 @@ export const InfiniteAward = Type.Object({
 export const InfiniteLevel = Type.Object({
   levelName: Type.String(),
   probability: Type.Union([Type.Number(), Type.String()], { description: 'percent chance that a draw yields this grade' }),
-  boxAwardVOList: Type.Union([Type.Array(InfiniteAward), Type.Null()]),
+  boxAwardVOList: Type.Array(InfiniteAward),
 })
 
 /** The `data` of GetInfiniteBoxInfo. */
@@ -103,7 +103,7 @@ export const InfiniteBoxInfo = Type.Object({
   shareImage: Type.String(),
   shareDescribe: Type.String(),
   remainPrizeNum: Type.Optional(Type.Integer({ description: 'an infinite box never sells out; a record without it is not sold out' })),
-  infiniteAwardVOList: Type.Union([Type.Array(InfiniteLevel), Type.Null()]),
+  infiniteAwardVOList: Type.Array(InfiniteLevel, { description: 'the grades in display order' }),
 })
 
 /** One entry of a draw's `winAwardList`. */
@@ -123,7 +123,7 @@ export const WonPrize = Type.Object({
 
 /** The `data` of a draw (box-one or infinite): the prizes at once, or a provider order to pay first. */
 export const DrawReply = Type.Object({
-  orderNumber: Id,
+  orderNumber: Type.String(),
   payType: Type.Optional(Type.Integer()),
   winAwardList: Type.Optional(Type.Array(WonPrize, { description: 'paid from stored value or nothing due' })),
   aliPayUrl: Type.Optional(Type.String({ description: 'a provider payment follows: the order string for its cashier' })),

@@ -26,11 +26,13 @@ export type ChangeBoxRow = Received<Static<typeof wire.ChangeBoxRow>, 'boxNumber
 /** A prize of an infinite box's grade. */
 export type InfiniteAward = Received<Static<typeof wire.InfiniteAward>>
 
-/** One grade of an infinite box, with its published odds. */
-export type InfiniteLevel = Received<Static<typeof wire.InfiniteLevel>>
+/** One grade of an infinite box, with its published odds; a null list reads as none. */
+export type InfiniteLevel = Received<Omit<Static<typeof wire.InfiniteLevel>, 'boxAwardVOList'>> & { boxAwardVOList?: InfiniteAward[] | null }
 
 /** The `data` of GetInfiniteBoxInfo. */
-export type InfiniteBoxInfo = Received<Static<typeof wire.InfiniteBoxInfo>>
+export type InfiniteBoxInfo = Received<Omit<Static<typeof wire.InfiniteBoxInfo>, 'infiniteAwardVOList'>> & {
+  infiniteAwardVOList?: InfiniteLevel[] | null
+}
 
 /** One entry of a draw's `winAwardList`. */
 export type WonPrize = Received<Static<typeof wire.WonPrize>, 'bagGoodsId'>
