@@ -44,7 +44,6 @@ export const LockTimeConfig = Type.Object({
 
 /** The `data` of GetAfunBoxInfo. */
 export const AfunBoxInfo = Type.Object({
-  id: Type.Optional(Id),
   boxId: Id,
   boxTitle: Type.String(),
   price: Yuan,
@@ -129,9 +128,9 @@ export const DrawReply = Type.Object({
   aliPayUrl: Type.Optional(Type.String({ description: 'a provider payment follows: the order string for its cashier' })),
 })
 
-/** The `data` of queryPay once the order is paid; null before. */
+/** The `data` of queryPay once the order is paid. */
 export const PayResult = Type.Object({
-  winAwardList: Type.Optional(Type.Array(WonPrize)),
+  winAwardList: Type.Optional(Type.Array(WonPrize, { description: "a draw's prizes" })),
 })
 
 /** One row of a box's draw record (box-one or infinite). */
@@ -250,8 +249,8 @@ export const getWechatGoods = defineOperation({
 export const queryPay = defineOperation({
   method: 'GET',
   path: 'order/whether/pay/:orderNumber',
-  summary: "A payment order's result: null until it is paid",
+  summary: "A payment order's result: empty (null or false) until it is paid",
   auth: 'required',
   params: Type.Object({ orderNumber: Type.String() }),
-  data: Type.Union([PayResult, Type.Null()]),
+  data: Type.Union([PayResult, Type.Null(), Type.Literal(false)]),
 })

@@ -149,7 +149,7 @@ describe('paymentBoxInfinite through the provider', () => {
     const prizes = await shop.client.get<Prize[]>(`bag/goods/prize/${placed.orderNumber}`, [], { token })
     expect(prizes.data).toHaveLength(5)
     const polled = await shop.client.get<DataOf<typeof box.queryPay>>(`order/whether/pay/${placed.orderNumber}`, [], { token })
-    expect(polled.data?.winAwardList).toEqual(prizes.data)
+    expect(polled.data && polled.data.winAwardList).toEqual(prizes.data)
     expect(elsewhere.got).toEqual([])
     expect(theirs.got).toEqual([])
     expect((await shop.client.get(`bag/goods/prize/${placed.orderNumber}`, [], { token: other })).msg).toBe('订单不存在')

@@ -57,7 +57,7 @@ describe('provider payment', () => {
 
     expect(await settle(placed)).toMatchObject({ code: 100000, data: { trade_status: 'TRADE_SUCCESS' } })
     const result = await query(placed.orderNumber)
-    expect(result.data!.winAwardList).toHaveLength(4)
+    expect(result.data && result.data.winAwardList).toHaveLength(4)
     expect(piecesOf(me)).toBe(4)
     expect(await account()).toEqual({ balance: 1000, points: 20 })
   })
