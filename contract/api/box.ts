@@ -1,10 +1,7 @@
 // The box operations.
 import { Type } from 'typebox'
 import { defineOperation } from '../operation'
-import { Id, PageSlice, Paging } from './common'
-
-/** An amount in yuan: a number, or its digits as text. */
-const Yuan = Type.Union([Type.Number(), Type.String()])
+import { Decimal, Id, PageSlice, Paging } from './common'
 
 /**
  * What the payment sheet sends with a draw. Text comes first in these unions so that a figure
@@ -18,7 +15,7 @@ export const PayChoice = {
   ouDeduction: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()], { description: 'points deducted, in yuan (one point a yuan)' })),
 }
 
-/** Asks the server to hand back every refusal to the caller; the server ignores it. */
+/** The app's own flag: its client hands every refusal of a draw back to the caller. */
 const Catch = Type.Optional(Type.Boolean({ description: "the app's own flag (return failures to the caller); not read by the server" }))
 
 /** One prize entry of a box-one box. */
@@ -29,12 +26,12 @@ export const AfunAward = Type.Object({
   titleImage: Type.String(),
   remainPrizeNum: Type.Integer({ description: 'left in this box' }),
   totalPrizeNum: Type.Integer({ description: 'per box' }),
-  probability: Type.Union([Type.Number(), Type.String()], { description: 'percent; normal awards (0 for top awards)' }),
+  probability: Decimal({ description: 'percent; normal awards (0 for top awards)' }),
   stageStart: Type.Union([Type.Integer(), Type.Null()], { description: 'top awards: first draw ordinal of the range in which the award is given' }),
   stageEnd: Type.Union([Type.Integer(), Type.Null()], { description: 'top awards: last draw ordinal of that range' }),
   isPresell: Type.Union([Type.Boolean(), Type.Integer()]),
   presellTime: Type.String({ description: 'expected arrival of a pre-sale prize' }),
-  recoveryPrice: Type.Union([Yuan, Type.Null()], { description: "the prize's own reference price in yuan" }),
+  recoveryPrice: Type.Union([Decimal(), Type.Null()], { description: "the prize's own reference price in yuan" }),
 })
 
 export const LockTimeConfig = Type.Object({
@@ -46,7 +43,7 @@ export const LockTimeConfig = Type.Object({
 export const AfunBoxInfo = Type.Object({
   boxId: Id,
   boxTitle: Type.String(),
-  price: Yuan,
+  price: Decimal({ description: 'price of one draw in yuan' }),
   gameType: Type.Optional(Type.Union([Type.Integer(), Type.String()], { description: '1: a box with the lock mode' })),
   curBoxesNum: Type.Integer({ description: 'the number of the box this reply describes' }),
   totalBoxesNum: Type.Integer(),
@@ -82,13 +79,13 @@ export const InfiniteAward = Type.Object({
   prizeName: Type.String(),
   isPresell: Type.Union([Type.Boolean(), Type.Integer()]),
   presellTime: Type.String(),
-  recoveryPrice: Type.Union([Yuan, Type.Null()], { description: "the prize's own reference price in yuan" }),
+  recoveryPrice: Type.Union([Decimal(), Type.Null()], { description: "the prize's own reference price in yuan" }),
 })
 
 /** One grade of an infinite box, with its published odds. */
 export const InfiniteLevel = Type.Object({
   levelName: Type.String(),
-  probability: Type.Union([Type.Number(), Type.String()], { description: 'percent chance that a draw yields this grade' }),
+  probability: Decimal({ description: 'percent chance that a draw yields this grade' }),
   boxAwardVOList: Type.Array(InfiniteAward),
 })
 
@@ -96,7 +93,7 @@ export const InfiniteLevel = Type.Object({
 export const InfiniteBoxInfo = Type.Object({
   boxId: Id,
   boxTitle: Type.String(),
-  price: Type.Union([Type.Number(), Type.String()], { description: 'yuan per draw' }),
+  price: Decimal({ description: 'yuan per draw' }),
   detailImage: Type.String(),
   titleImage: Type.String(),
   shareImage: Type.String(),
@@ -113,7 +110,7 @@ export const WonPrize = Type.Object({
   levelName: Type.Union([Type.String(), Type.Null()]),
   prizeName: Type.String(),
   titleImage: Type.String(),
-  recoveryPrice: Type.Union([Yuan, Type.Null()], { description: 'yuan' }),
+  recoveryPrice: Type.Union([Decimal(), Type.Null()], { description: 'yuan' }),
   boxTitle: Type.Optional(Type.String()),
   playNum: Type.Optional(Type.Integer({ description: 'draw ordinal' })),
   isPresell: Type.Optional(Type.Union([Type.Boolean(), Type.Integer()])),

@@ -1,7 +1,7 @@
 // The cabinet operations.
 import { Type } from 'typebox'
 import { defineOperation } from '../operation'
-import { Id, IntegerOrNone, Nothing, PageSlice, Paging } from './common'
+import { Decimal, Id, IntegerOrNone, Nothing, PageSlice, Paging } from './common'
 
 /** Piece ids (numbers or digit texts); anything else is refused as a piece not in the cabinet. */
 export const PieceIds = Type.Unknown({ description: 'an array of bagGoodsId values' })
@@ -10,7 +10,7 @@ export const PieceIds = Type.Unknown({ description: 'an array of bagGoodsId valu
 export const FreightCondition = Type.Object({
   bagSendNum: Type.Integer({ description: 'pieces from which a shipment is free of freight' }),
   bagSendSingleNum: Type.Integer({ description: 'most pieces in one shipment' }),
-  bagSendExpressFee: Type.Union([Type.Number(), Type.String()], { description: 'freight below the free-shipping count, yuan' }),
+  bagSendExpressFee: Decimal({ description: 'freight below the free-shipping count, yuan' }),
   dispatchDaysMin: Type.Optional(Type.Integer({ description: 'working days within which a requested shipment is sent out, at least' })),
   dispatchDaysMax: Type.Optional(Type.Integer({ description: 'and at most' })),
 })
@@ -22,7 +22,7 @@ export const CabinetPrize = Type.Object({
   levelName: Type.Optional(Type.Union([Type.String(), Type.Null()], { description: 'grade name; none: "其他"' })),
   prizeName: Type.String(),
   createTime: Type.String(),
-  recoveryPrice: Type.Union([Type.Number(), Type.String(), Type.Null()], { description: "the prize's reference price in yuan" }),
+  recoveryPrice: Type.Union([Decimal(), Type.Null()], { description: "the prize's reference price in yuan" }),
   isPresell: Type.Union([Type.Boolean(), Type.Integer(), Type.Null()]),
   presellTime: Type.Union([Type.String(), Type.Null()]),
   boxTitle: Type.Union([Type.String(), Type.Null()]),
@@ -33,7 +33,7 @@ export const CabinetPrize = Type.Object({
 /** The `data` of exchangeGoods. */
 export const ExchangeReply = Type.Object({
   exchangeNum: Type.Integer({ description: 'pieces exchanged' }),
-  exchangePoint: Type.Union([Type.Number(), Type.String()], { description: 'points credited (one point a yuan)' }),
+  exchangePoint: Decimal({ description: 'points credited (one point a yuan)' }),
 })
 
 /** A provider payment's order (for the payment launcher), or the delivery order paid at once. */

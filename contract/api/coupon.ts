@@ -1,9 +1,7 @@
 // The coupon operations.
 import { Type } from 'typebox'
 import { defineOperation } from '../operation'
-import { Nothing, PageSlice, Paging } from './common'
-
-const Yuan = Type.Union([Type.Number(), Type.String()])
+import { Decimal, Nothing, PageSlice, Paging } from './common'
 
 /** A coupon as the coupon operations list it; each list fills the fields it needs. */
 export const CouponRecord = Type.Object({
@@ -12,10 +10,10 @@ export const CouponRecord = Type.Object({
   couponType: Type.Optional(Type.Integer({ description: '1 draws, 2 shopping, 3 freight' })),
   couponTypeDesc: Type.Optional(Type.String({ description: 'the type as text' })),
   discountMethod: Type.Optional(Type.Union([Type.Integer(), Type.String()], { description: '1 a fixed reduction, 2 a discount rate' })),
-  reductionAmount: Type.Optional(Type.Union([Type.Number(), Type.String()], { description: 'method 1: yuan off' })),
-  discount: Type.Optional(Type.Union([Yuan, Type.Null()], { description: 'method 2: the rate as shown before "折"' })),
-  fullAmount: Type.Optional(Type.Union([Yuan, Type.Null()], { description: 'minimum spend in yuan; 0 or none: no minimum' })),
-  restrictAmount: Type.Optional(Type.Union([Yuan, Type.Null()], { description: "cap of a rate coupon's reduction in yuan; none: no cap" })),
+  reductionAmount: Type.Optional(Decimal({ description: 'method 1: yuan off' })),
+  discount: Type.Optional(Type.Union([Decimal(), Type.Null()], { description: 'method 2: the rate as shown before "折"' })),
+  fullAmount: Type.Optional(Type.Union([Decimal(), Type.Null()], { description: 'minimum spend in yuan; 0 or none: no minimum' })),
+  restrictAmount: Type.Optional(Type.Union([Decimal(), Type.Null()], { description: "cap of a rate coupon's reduction in yuan; none: no cap" })),
   startTime: Type.Optional(Type.String()),
   endTime: Type.Optional(Type.String()),
   effectiveMethod: Type.Optional(Type.Union([Type.Integer(), Type.String()], { description: '1 between fixed dates; otherwise days from claiming' })),
@@ -25,9 +23,9 @@ export const CouponRecord = Type.Object({
   isGift: Type.Optional(Type.Union([Type.Boolean(), Type.Integer(), Type.Null()])),
   residueNum: Type.Optional(Type.Union([Type.Integer(), Type.String()], { description: 'how many of a gift can still be claimed' })),
   receiveCouponId: Type.Optional(Type.Union([Type.Integer(), Type.String()], { description: 'coupon centre: the offer to claim' })),
-  receivePercent: Type.Optional(Type.Union([Type.Number(), Type.String()], { description: 'coupon centre: share already claimed, percent' })),
+  receivePercent: Type.Optional(Decimal({ description: 'coupon centre: share already claimed, percent' })),
   isReceive: Type.Optional(Type.Union([Type.Boolean(), Type.Integer(), Type.Null()], { description: 'coupon centre: the member has claimed this offer' })),
-  realDiscount: Type.Optional(Type.Union([Type.Number(), Type.String()], { description: 'usable list of a payment: what is left to pay once applied' })),
+  realDiscount: Type.Optional(Decimal({ description: 'usable list of a payment: what is left to pay once applied' })),
 })
 
 /** `data` of UseCouponList. */

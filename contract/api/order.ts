@@ -3,7 +3,7 @@ import { Type } from 'typebox'
 import { defineOperation } from '../operation'
 import { AddressRecord } from './address'
 import { PieceIds } from './cabinet'
-import { Id, IntegerOrNone, Nothing, PageSlice, Paging } from './common'
+import { Decimal, Id, IntegerOrNone, Nothing, PageSlice, Paging } from './common'
 
 /** `sendStatus` of a delivery order. */
 const SendStatusField = Type.Integer({ description: '5 to pay, 1 to send, 2 to receive, 3 done, 6 cancelled' })
@@ -20,7 +20,7 @@ export const ShipmentLine = Type.Object({
 /** `data` of GetOrderDetails. */
 export const ShipmentPreview = Type.Object({
   bagGoodsList: Type.Array(ShipmentLine),
-  freightAmount: Type.Union([Type.Number(), Type.String()], { description: 'freight in yuan; 0 when free' }),
+  freightAmount: Decimal({ description: 'freight in yuan; 0 when free' }),
   address: Type.Union([AddressRecord, Type.Null()], { description: "the member's default address, proposed for the shipment" }),
 })
 
@@ -31,7 +31,7 @@ export const DeliveryOrder = Type.Object({
   sendStatus: SendStatusField,
   closeTime: Type.Union([Type.Integer(), Type.Null()], { description: 'status 5: when the unpaid order closes, ms since the epoch' }),
   payMethod: Type.Integer({ description: '1 WeChat, 2 Alipay, 3 points, 4 balance, 6 no freight due' }),
-  postage: Type.Union([Type.Number(), Type.String()], { description: 'freight paid, yuan' }),
+  postage: Decimal({ description: 'freight paid, yuan' }),
   sendGoodsDetailBOList: Type.Array(ShipmentLine),
 })
 
@@ -45,9 +45,9 @@ export const DeliveryOrderDetail = Type.Object({
   area: Type.String(),
   receiverAddress: Type.String({ description: 'the street address' }),
   createTime: Type.String(),
-  freightAmount: Type.Union([Type.Number(), Type.String()], { description: 'order amount, yuan' }),
-  freeAmount: Type.Union([Type.Number(), Type.String()], { description: 'discount, yuan' }),
-  amount: Type.Union([Type.Number(), Type.String()], { description: 'amount paid, yuan' }),
+  freightAmount: Decimal({ description: 'order amount, yuan' }),
+  freeAmount: Decimal({ description: 'discount, yuan' }),
+  amount: Decimal({ description: 'amount paid, yuan' }),
 })
 
 /** `data` of SendLogistics. */
