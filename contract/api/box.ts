@@ -7,7 +7,7 @@ import { Decimal, Id, PageSlice, Paging } from './common'
  * What the payment sheet sends with a draw. Text comes first in these unions so that a figure
  * written as text reaches the shop's own reading unchanged (no "2e1" turned into 20).
  */
-export const PayChoice = {
+const PayChoice = {
   payMethod: Type.Union([Type.String(), Type.Integer()], { description: 'payment code chosen (contract/pay.ts)' }),
   payType: Type.Union([Type.String(), Type.Integer()], { description: 'payment code of what is left to pay once coupon and points are applied' }),
   couponId: Type.Optional(Type.Union([Type.String(), Type.Integer(), Type.Null()], { description: "the chosen coupon's grantDetailId; empty text or 0: none" })),
