@@ -14,8 +14,8 @@ beforeEach(async () => {
 })
 afterEach(() => shop.app.close())
 
-const detail = (query: Array<[string, string | number]>) => shop.client.get<Record<string, unknown>>('box/afun/detail', query, { token })
-const draw = (body: DrawBody, as = token) => shop.client.post<Record<string, unknown>>('box/afun/draw', body, { token: as })
+const detail = (query: Array<[string, string | number]>) => shop.client.get<DataOf<typeof box.GetAfunBoxInfo>>('box/afun/detail', query, { token })
+const draw = (body: DrawBody, as = token) => shop.client.post<DataOf<typeof box.paymentBoxOne>>('box/afun/draw', body, { token: as })
 const account = async (as = token) => {
   const { data } = await shop.client.get<{ balanceAmount: number; plumPoint: number }>('member/detail', [], { token: as })
   return { balance: data.balanceAmount, points: data.plumPoint }
