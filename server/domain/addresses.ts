@@ -53,20 +53,26 @@ export function addressRecord(row: AddressRow) {
 
 const chars = (text: string) => [...text].length
 
-function field(body: Record<string, unknown>, name: string): string {
-  const value = body[name]
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+/** The address form as it arrives. */
+export interface AddressForm {
+  consigneeName: string
+  phoneNumber: string | number
+  province: string
+  city: string
+  area: string
+  detail: string
+  defaultAddress?: boolean | number | string
 }
 
 /** The form record as the app sends it; what the shop does not accept is refused with its reason. */
-export function readAddress(fields: Record<string, unknown>): AddressInput {
+export function readAddress(fields: AddressForm): AddressInput {
   const input: AddressInput = {
-    consigneeName: field(fields, 'consigneeName'),
-    phoneNumber: field(fields, 'phoneNumber'),
-    province: field(fields, 'province'),
-    city: field(fields, 'city'),
-    area: field(fields, 'area'),
-    detail: field(fields, 'detail'),
+    consigneeName: fields.consigneeName.trim(),
+    phoneNumber: String(fields.phoneNumber).trim(),
+    province: fields.province.trim(),
+    city: fields.city.trim(),
+    area: fields.area.trim(),
+    detail: fields.detail.trim(),
     defaultAddress: fields.defaultAddress === true || fields.defaultAddress === 1 || fields.defaultAddress === 'true',
   }
   if (!input.consigneeName || chars(input.consigneeName) > ADDRESS_LIMITS.name) fail(AddressMessage.name)
@@ -84,10 +90,10 @@ export function listAddresses(db: Db, memberId: number) {
   return rows.map(addressRecord)
 }
 
-export function findAddress(db: Db, memberId: number, addressId: unknown): AddressRow {
-  const id = typeof addressId === 'string' && /^\d{1,12}$/.test(addressId.trim()) ? Number(addressId) : addressId
+export function findAddress(db: Db, memberId: number, addressId: number | string): AddressRow {
+  const id = typeof addressId === 'string' ? (/^\d{1,12}$/.test(addressId.trim()) ? Number(addressId) : NaN) : addressId
   const row =
-    typeof id === 'number' && Number.isSafeInteger(id)
+    Number.isSafeInteger(id)
       ? (prepared(db, 'SELECT * FROM addresses WHERE id = ? AND member_id = ?').get(id, memberId) as AddressRow | undefined)
       : undefined
   if (!row) fail(AddressMessage.unknown)
@@ -120,7 +126,7 @@ export function addAddress(db: Db, memberId: number, input: AddressInput, now: n
   })
 }
 
-export function modifyAddress(db: Db, memberId: number, addressId: unknown, input: AddressInput): void {
+export function modifyAddress(db: Db, memberId: number, addressId: number | string, input: AddressInput): void {
   transact(db, () => {
     const row = findAddress(db, memberId, addressId)
     prepared(
@@ -132,12 +138,12 @@ export function modifyAddress(db: Db, memberId: number, addressId: unknown, inpu
   })
 }
 
-export function setDefaultAddress(db: Db, memberId: number, addressId: unknown): void {
+export function setDefaultAddress(db: Db, memberId: number, addressId: number | string): void {
   transact(db, () => makeDefault(db, memberId, findAddress(db, memberId, addressId).id))
 }
 
 /** Orders already placed keep their own copy of the address, so deleting touches nothing else. */
-export function deleteAddress(db: Db, memberId: number, addressId: unknown): void {
+export function deleteAddress(db: Db, memberId: number, addressId: number | string): void {
   const row = findAddress(db, memberId, addressId)
   prepared(db, 'DELETE FROM addresses WHERE id = ?').run(row.id)
 }

@@ -42,8 +42,8 @@ const ON_SALE = {
 } as const
 
 /** The on-sale row behind a box id as the app sends it (a number or a string of digits); anything else is "gone". */
-export function findOnSale<T extends ShopBoxRow>(db: Db, table: keyof typeof ON_SALE, boxId: unknown): T {
-  const id = typeof boxId === 'number' ? boxId : typeof boxId === 'string' && /^\d{1,9}$/.test(boxId.trim()) ? Number(boxId) : NaN
+export function findOnSale<T extends ShopBoxRow>(db: Db, table: keyof typeof ON_SALE, boxId: number | string): T {
+  const id = typeof boxId === 'number' ? boxId : /^\d{1,9}$/.test(boxId.trim()) ? Number(boxId) : NaN
   const row = Number.isSafeInteger(id) ? (prepared(db, ON_SALE[table]).get(id) as T | undefined) : undefined
   if (!row) throw boxGone()
   return row

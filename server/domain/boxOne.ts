@@ -67,7 +67,7 @@ export interface TimeConfig {
 }
 
 /** The series behind a box id as the app sends it; a missing or withdrawn one is "gone" (202001). */
-export function findSeries(db: Db, boxId: unknown): SeriesRow {
+export function findSeries(db: Db, boxId: number | string): SeriesRow {
   return findOnSale<SeriesRow>(db, 'box_series', boxId)
 }
 

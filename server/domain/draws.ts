@@ -8,7 +8,7 @@ import { chargeAndMaybeSettle, expireStaleOrders, insertOrder, sandboxOrderStrin
 import { priceOrder, type PayRequest } from './pricing'
 
 export interface BoxOneDrawRequest {
-  boxId: unknown
+  boxId: number | string
   boxNumber: number
   count: number
   isFull: boolean
@@ -100,7 +100,7 @@ export function placeBoxOneDraw(env: OrderEnv, memberId: number, request: BoxOne
 }
 
 export interface InfiniteDrawRequest {
-  boxId: unknown
+  boxId: number | string
   count: number
   pay: PayRequest
 }
@@ -123,7 +123,7 @@ export function placeInfiniteDraw(env: OrderEnv, memberId: number, request: Infi
 }
 
 /** What one draw of the box costs, for the coupon query; null for an unknown box. */
-export function drawPriceCents(db: OrderEnv['db'], boxId: unknown): number | null {
+export function drawPriceCents(db: OrderEnv['db'], boxId: number | string): number | null {
   for (const find of [findSeries, findInfiniteBox]) {
     try {
       return find(db, boxId).price_cents

@@ -47,7 +47,7 @@ export interface InfiniteDrawPayload {
 }
 
 /** The on-sale infinite box behind an id as the app sends it; anything else is "gone" (202001). */
-export function findInfiniteBox(db: Db, boxId: unknown): InfiniteBoxRow {
+export function findInfiniteBox(db: Db, boxId: number | string): InfiniteBoxRow {
   return findOnSale<InfiniteBoxRow>(db, 'infinite_boxes', boxId)
 }
 
@@ -192,10 +192,10 @@ export function infiniteRecords(db: Db, box: InfiniteBoxRow, input: { levelName:
 }
 
 /** The prizes a paid order won, for its member only; an order not yet paid has none. */
-export function orderPrizes(db: Db, memberId: number, orderNumber: string): unknown[] {
+export function orderPrizes(db: Db, memberId: number, orderNumber: string): WonPrize[] {
   const order = orderByNumber(db, orderNumber)
   if (!order || order.member_id !== memberId) fail('订单不存在')
   if (order.status !== 'paid' || order.result === null) return []
-  const result = JSON.parse(order.result) as { winAwardList?: unknown[] } | null
+  const result = JSON.parse(order.result) as { winAwardList?: WonPrize[] } | null
   return Array.isArray(result?.winAwardList) ? result.winAwardList : []
 }

@@ -71,29 +71,36 @@ export function priceOrder(
   }
 }
 
-/** Reads the payment fields of a request body (payMethod, payType, couponId, ouDeduction). */
-export function readPayRequest(body: Record<string, unknown>): PayRequest {
-  const code = (name: string) => {
-    const value = body[name]
-    const n = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value
-    if (typeof n !== 'number' || !Number.isSafeInteger(n)) fail(PayMessage.unsupported)
+/** The payment fields of a draw as they arrive: codes and ids as numbers or texts. */
+export interface PayFields {
+  payMethod: number | string
+  payType: number | string
+  couponId?: number | string | null
+  ouDeduction?: number | string | null
+}
+
+/** The payment fields of a request (payMethod, payType, couponId, ouDeduction) as the shop reckons them. */
+export function readPayRequest(fields: PayFields): PayRequest {
+  const code = (value: number | string) => {
+    const n = typeof value === 'string' ? (/^\d+$/.test(value.trim()) ? Number(value) : NaN) : value
+    if (!Number.isSafeInteger(n)) fail(PayMessage.unsupported)
     return n
   }
-  const couponId = readCouponId(body.couponId)
-  const rawDeduction = body.ouDeduction
+  const couponId = readCouponId(fields.couponId)
+  const rawDeduction = fields.ouDeduction
   let deductionCents = 0
   if (rawDeduction !== undefined && rawDeduction !== null && rawDeduction !== '') {
     const cents = parseCents(rawDeduction)
     if (cents === null) fail(PayMessage.mismatch)
     deductionCents = cents
   }
-  return { payMethod: code('payMethod'), payType: code('payType'), couponId, deductionCents }
+  return { payMethod: code(fields.payMethod), payType: code(fields.payType), couponId, deductionCents }
 }
 
 /** A chosen coupon's id from a request; empty, 0 or absent: no coupon. */
-export function readCouponId(raw: unknown): number | null {
+export function readCouponId(raw: number | string | null | undefined): number | null {
   if (raw === undefined || raw === null || raw === '' || raw === 0) return null
-  const n = typeof raw === 'string' && /^\d{1,12}$/.test(raw.trim()) ? Number(raw) : raw
-  if (typeof n !== 'number' || !Number.isSafeInteger(n)) fail(CouponMessage.unusable)
+  const n = typeof raw === 'string' ? (/^\d{1,12}$/.test(raw.trim()) ? Number(raw) : NaN) : raw
+  if (!Number.isSafeInteger(n)) fail(CouponMessage.unusable)
   return n
 }

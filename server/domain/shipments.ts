@@ -77,9 +77,9 @@ interface SendOrderRow {
   deleted: number
 }
 
-function readId(value: unknown): number {
-  const n = typeof value === 'string' && /^\d{1,12}$/.test(value.trim()) ? Number(value) : value
-  return typeof n === 'number' && Number.isSafeInteger(n) ? n : 0
+function readId(value: number | string): number {
+  const n = typeof value === 'string' ? (/^\d{1,12}$/.test(value.trim()) ? Number(value) : 0) : value
+  return Number.isSafeInteger(n) ? n : 0
 }
 
 function deliverable(db: Db, memberId: number, ids: number[]): PieceRow[] {
@@ -103,7 +103,7 @@ function piecesOf(db: Db, sendId: number): PieceRow[] {
     .all(sendId) as PieceRow[]
 }
 
-function findSendOrder(db: Db, memberId: number, sendId: unknown): SendOrderRow {
+function findSendOrder(db: Db, memberId: number, sendId: number | string): SendOrderRow {
   const row = prepared(db, 'SELECT * FROM send_orders WHERE id = ? AND member_id = ? AND deleted = 0').get(readId(sendId), memberId) as
     | SendOrderRow
     | undefined
@@ -128,7 +128,7 @@ export interface ShipmentRequest {
   payMethod: number
   /** null: no coupon */
   couponId: number | null
-  addressId: unknown
+  addressId: number | string
 }
 
 export type ShipmentReply = { sendId: number; orderNumber: string } | { sendId: number; orderNumber: string; payType: number; aliPayUrl: string }
@@ -285,7 +285,7 @@ export function sendOrderPage(env: OrderEnv, memberId: number, sendStatus: numbe
   })
 }
 
-export function sendOrderDetail(env: OrderEnv, memberId: number, sendId: unknown) {
+export function sendOrderDetail(env: OrderEnv, memberId: number, sendId: number | string) {
   return inOrders(env, memberId, () => {
     const send = findSendOrder(env.db, memberId, sendId)
     return {
@@ -355,7 +355,7 @@ export function continuePay(env: OrderEnv, memberId: number, orderNumber: string
   })
 }
 
-export function changeSendAddress(env: OrderEnv, memberId: number, sendId: unknown, addressId: unknown): void {
+export function changeSendAddress(env: OrderEnv, memberId: number, sendId: number | string, addressId: number | string): void {
   inOrders(env, memberId, () => {
     const send = findSendOrder(env.db, memberId, sendId)
     if (send.send_status !== SendStatus.unpaid && send.send_status !== SendStatus.toSend) fail(SendMessage.alreadySent)
@@ -365,7 +365,7 @@ export function changeSendAddress(env: OrderEnv, memberId: number, sendId: unkno
   })
 }
 
-export function confirmReceipt(env: OrderEnv, memberId: number, sendId: unknown): void {
+export function confirmReceipt(env: OrderEnv, memberId: number, sendId: number | string): void {
   inOrders(env, memberId, (now) => {
     const send = findSendOrder(env.db, memberId, sendId)
     if (send.send_status !== SendStatus.sent) fail(SendMessage.notSent)
@@ -373,7 +373,7 @@ export function confirmReceipt(env: OrderEnv, memberId: number, sendId: unknown)
   })
 }
 
-export function deleteSendOrder(env: OrderEnv, memberId: number, sendId: unknown): void {
+export function deleteSendOrder(env: OrderEnv, memberId: number, sendId: number | string): void {
   inOrders(env, memberId, () => {
     const send = findSendOrder(env.db, memberId, sendId)
     if (send.send_status !== SendStatus.received && send.send_status !== SendStatus.cancelled) fail(SendMessage.notFinished)
@@ -390,7 +390,7 @@ const TRACK = [
   [26 * 60, '快递员正在派送中，请保持电话畅通'],
 ] as const
 
-export function tracking(env: OrderEnv, memberId: number, sendId: unknown, cdnIcon: (name: string) => string) {
+export function tracking(env: OrderEnv, memberId: number, sendId: number | string, cdnIcon: (name: string) => string) {
   return inOrders(env, memberId, (now) => {
     const send = findSendOrder(env.db, memberId, sendId)
     if (send.sent_at === null || (send.send_status !== SendStatus.sent && send.send_status !== SendStatus.received)) fail(SendMessage.noTracking)

@@ -1,24 +1,28 @@
 import type { FastifyInstance } from 'fastify'
+import { address } from '../../contract/api/index'
 import { addAddress, deleteAddress, listAddresses, modifyAddress, readAddress, setDefaultAddress } from '../domain/addresses'
-import { record } from '../http/input'
 import { operation } from '../http/operation'
 
 export function addressRoutes(app: FastifyInstance): void {
-  operation(app, { method: 'GET', path: 'function/member/address/list', auth: 'required' }, ({ shop, member }) => listAddresses(shop.db, member.id))
+  operation(app, address.getAddressList, ({ shop, member }) => listAddresses(shop.db, member.id))
 
-  operation(app, { method: 'POST', path: 'function/member/address/add', auth: 'required' }, ({ shop, member, body }) => {
-    addAddress(shop.db, member.id, readAddress(record(body)), shop.now())
+  operation(app, address.addressAdd, ({ shop, member, body }) => {
+    addAddress(shop.db, member.id, readAddress(body), shop.now())
+    return null
   })
 
-  operation(app, { method: 'POST', path: 'function/member/address/modify', auth: 'required' }, ({ shop, member, body }) => {
-    modifyAddress(shop.db, member.id, record(body).addressId, readAddress(record(body)))
+  operation(app, address.addressModify, ({ shop, member, body }) => {
+    modifyAddress(shop.db, member.id, body.addressId, readAddress(body))
+    return null
   })
 
-  operation(app, { method: 'GET', path: 'function/member/address/default/:addressId', auth: 'required' }, ({ shop, member, params }) => {
+  operation(app, address.setAddressDefault, ({ shop, member, params }) => {
     setDefaultAddress(shop.db, member.id, params.addressId)
+    return null
   })
 
-  operation(app, { method: 'GET', path: 'function/member/address/delete/:addressId', auth: 'required' }, ({ shop, member, params }) => {
+  operation(app, address.deleteAddressDefault, ({ shop, member, params }) => {
     deleteAddress(shop.db, member.id, params.addressId)
+    return null
   })
 }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { addSeries, drawBody, row, type DrawBody } from '../testing/boxes'
 import { startTestShop, welcomeCoupons, type TestShop } from '../testing/shop'
+import type { DataOf } from '../../contract/operation'
+import type { box } from '../../contract/api/index'
 
 let shop: TestShop
 let token: string
@@ -12,8 +14,8 @@ beforeEach(async () => {
 })
 afterEach(() => shop.app.close())
 
-const detail = (query: Array<[string, string | number]>) => shop.client.get<Record<string, unknown>>('box/afun/detail', query, { token })
-const draw = (body: DrawBody, as = token) => shop.client.post<Record<string, unknown>>('box/afun/draw', body, { token: as })
+const detail = (query: Array<[string, string | number]>) => shop.client.get<DataOf<typeof box.GetAfunBoxInfo>>('box/afun/detail', query, { token })
+const draw = (body: DrawBody, as = token) => shop.client.post<DataOf<typeof box.paymentBoxOne>>('box/afun/draw', body, { token: as })
 const account = async (as = token) => {
   const { data } = await shop.client.get<{ balanceAmount: number; plumPoint: number }>('member/detail', [], { token: as })
   return { balance: data.balanceAmount, points: data.plumPoint }
@@ -61,7 +63,7 @@ describe('boxOneChangeList and getBoxOneRecord', () => {
   ])('sort code %i orders the boxes %j', async (sortType, order) => {
     await draw(drawBody(910, 1, 2))
     await draw(drawBody(910, 2, 5))
-    const reply = await shop.client.post<Array<{ boxNumber: number; remainPrizeNumber: number; sellOut: boolean; afunPrizeVOList: unknown[] }>>(
+    const reply = await shop.client.post<DataOf<typeof box.boxOneChangeList>>(
       'box/afun/change/list',
       { startBoxNumber: 1, endBoxNumber: 20, boxId: 910, sortType },
     )
@@ -75,8 +77,7 @@ describe('boxOneChangeList and getBoxOneRecord', () => {
     addSeries(shop, { id: 911, price: 1, perGrade: [40] })
     await draw(drawBody(911, 1, 20))
     await draw(drawBody(911, 1, 15))
-    type Page = { content: Array<{ recordId: number; playNum: number; levelName: string; username: string; createTime: string }>; totalPages: number }
-    const page = (pageNum: number) => shop.client.post<Page>('box/afun/record', { boxId: 911, boxNumber: 1, pageNum, pageSize: 30 })
+    const page = (pageNum: number) => shop.client.post<DataOf<typeof box.getBoxOneRecord>>('box/afun/record', { boxId: 911, boxNumber: 1, pageNum, pageSize: 30 })
     const first = (await page(1)).data
     expect(first.totalPages).toBe(2)
     expect(first.content).toHaveLength(30)

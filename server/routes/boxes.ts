@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
+import { box } from '../../contract/api/index'
 import { boxInfo, boxRecords, changeList, chooseBox, exactBox, findSeries, lockMessage, lockOf } from '../domain/boxOne'
 import { placeBoxOneDraw } from '../domain/draws'
 import { readPayRequest } from '../domain/pricing'
 import { ApiFailure, fail } from '../http/codes'
-import { integer, record } from '../http/input'
 import { operation } from '../http/operation'
 import type { ChannelMessage, Viewer } from '../socket/hub'
 
@@ -16,37 +16,29 @@ function optionalNumber(value: unknown): number | null {
 }
 
 export function boxRoutes(app: FastifyInstance): void {
-  operation(app, { method: 'GET', path: 'box/afun/detail', auth: 'optional' }, ({ shop, query }) => {
+  operation(app, box.GetAfunBoxInfo, ({ shop, query }) => {
     const series = findSeries(shop.db, query.boxId)
-    const status = typeof query.status === 'string' ? query.status.trim() : ''
-    return boxInfo(shop.db, series, chooseBox(shop.db, series, status, optionalNumber(query.boxNumber)))
+    return boxInfo(shop.db, series, chooseBox(shop.db, series, query.status?.trim() ?? '', optionalNumber(query.boxNumber)))
   })
 
-  operation(app, { method: 'POST', path: 'box/afun/change/list', auth: 'optional' }, ({ shop, body }) => {
-    const series = findSeries(shop.db, record(body).boxId)
-    return changeList(shop.db, series, {
-      start: integer(body, 'startBoxNumber'),
-      end: integer(body, 'endBoxNumber'),
-      sortType: integer(body, 'sortType'),
-    })
+  operation(app, box.boxOneChangeList, ({ shop, body }) =>
+    changeList(shop.db, findSeries(shop.db, body.boxId), { start: body.startBoxNumber, end: body.endBoxNumber, sortType: body.sortType }),
+  )
+
+  operation(app, box.getBoxOneRecord, ({ shop, body }) => {
+    const found = exactBox(shop.db, findSeries(shop.db, body.boxId), body.boxNumber)
+    return boxRecords(shop.db, found, body.pageNum, body.pageSize)
   })
 
-  operation(app, { method: 'POST', path: 'box/afun/record', auth: 'optional' }, ({ shop, body }) => {
-    const series = findSeries(shop.db, record(body).boxId)
-    const box = exactBox(shop.db, series, integer(body, 'boxNumber'))
-    return boxRecords(shop.db, box, integer(body, 'pageNum'), integer(body, 'pageSize'))
-  })
-
-  operation(app, { method: 'POST', path: 'box/afun/draw', auth: 'required', limits: ['draw'], keyed: true }, ({ shop, member, body }) => {
-    const fields = record(body)
-    const boxNumber = optionalNumber(fields.boxNumber)
+  operation(app, { ...box.paymentBoxOne, limits: ['draw'] }, ({ shop, member, body }) => {
+    const boxNumber = optionalNumber(body.boxNumber)
     if (boxNumber === null) fail('请选择箱号')
     return placeBoxOneDraw(shop, member.id, {
-      boxId: fields.boxId,
+      boxId: body.boxId,
       boxNumber,
-      count: integer(body, 'drawCount'),
-      isFull: fields.isFull === true,
-      pay: readPayRequest(fields),
+      count: body.drawCount,
+      isFull: body.isFull === true,
+      pay: readPayRequest(body),
     })
   })
 
@@ -59,11 +51,13 @@ function shopHubLockQueries(app: FastifyInstance): void {
   shop.hub.onMessage((viewer: Viewer, message: ChannelMessage) => {
     if (message.model !== LOCK_QUERY_MODEL) return
     const boxNumber = optionalNumber(message.boxNumber)
-    if (boxNumber === null) return
+    const boxId = message.boxId ?? viewer.boxId
+    // a message of the channel is read as it comes: anything but an id names no box
+    if (boxNumber === null || (typeof boxId !== 'number' && typeof boxId !== 'string')) return
     try {
-      const series = findSeries(shop.db, message.boxId ?? viewer.boxId)
-      const box = exactBox(shop.db, series, boxNumber)
-      shop.hub.send(viewer, lockMessage(series, box, lockOf(shop.db, box, shop.now()))(viewer))
+      const series = findSeries(shop.db, boxId)
+      const shown = exactBox(shop.db, series, boxNumber)
+      shop.hub.send(viewer, lockMessage(series, shown, lockOf(shop.db, shown, shop.now()))(viewer))
     } catch (err) {
       if (!(err instanceof ApiFailure)) throw err
     }

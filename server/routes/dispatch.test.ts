@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { DEFAULT_DISPATCH_DAYS, dispatchDaysText, parseDispatchDays } from '../domain/dispatch'
 import { settingsFromEnv } from '../settings'
 import { startTestShop, type TestShop } from '../testing/shop'
+import type { DataOf } from '../../contract/operation'
+import type { cabinet } from '../../contract/api/index'
 
 describe('the dispatch time setting', () => {
   it.each([
@@ -63,7 +65,7 @@ describe('the freight condition', () => {
     ['7-10', 7, 10],
   ])('with the setting %j carries the dispatch days %i to %i after the freight rule', async (dispatchDays, min, max) => {
     shop = await startTestShop({ dispatchDays: settingsFromEnv({ SHOP_DISPATCH_DAYS: dispatchDays }).dispatchDays })
-    const reply = await shop.client.get<Record<string, unknown>>('common/global/backpack/get')
+    const reply = await shop.client.get<DataOf<typeof cabinet.GetFeeCondition>>('common/global/backpack/get')
     expect(Object.keys(reply.data)).toEqual(['bagSendNum', 'bagSendSingleNum', 'bagSendExpressFee', 'dispatchDaysMin', 'dispatchDaysMax'])
     expect(reply.data).toMatchObject({ dispatchDaysMin: min, dispatchDaysMax: max })
   })

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PieceStatus } from '../domain/cabinet'
 import { givePieces, memberId, pieceStates } from '../testing/pieces'
 import { startTestShop, type TestShop } from '../testing/shop'
+import type { DataOf } from '../../contract/operation'
+import type { cabinet } from '../../contract/api/index'
 
 const A_PHONE = '13800138000'
 const B_PHONE = '13900139000'
@@ -13,7 +15,7 @@ beforeEach(async () => {
 })
 afterEach(() => shop.app.close())
 
-const exchange = (ids: unknown, token = a) => shop.client.post<{ exchangeNum: number; exchangePoint: number }>('bag/goods/exchange', ids, { token })
+const exchange = (ids: unknown, token = a) => shop.client.post<DataOf<typeof cabinet.exchangeGoods>>('bag/goods/exchange', ids, { token })
 const points = async (token = a) => (await shop.client.get<{ plumPoint: number }>('member/detail', [], { token })).data.plumPoint
 // the exchange rows of the points history (a member has others, such as the welcome points)
 const exchangeRows = async () =>
@@ -30,8 +32,8 @@ describe('exchanging cabinet pieces for points', () => {
     expect(reply).toMatchObject({ code: 100000, data: { exchangeNum: 3, exchangePoint: 22.41 } })
     expect(await points()).toBeCloseTo(before + 22.41, 2)
     expect(pieceStates(shop, ids).map((p) => p.status)).toEqual([PieceStatus.exchanged, PieceStatus.exchanged, PieceStatus.exchanged, PieceStatus.deliverable])
-    const cabinet = await shop.client.post<{ content: Array<{ bagGoodsId: number }> }>('bag/goods/page', { status: 1, pageNum: 1, pageSize: 24 }, { token: a })
-    expect(cabinet.data.content.map((p) => p.bagGoodsId)).toEqual([ids[3]])
+    const page = await shop.client.post<DataOf<typeof cabinet.GetGoodsPage>>('bag/goods/page', { status: 1, pageNum: 1, pageSize: 24 }, { token: a })
+    expect(page.data.content.map((p) => p.bagGoodsId)).toEqual([ids[3]])
     expect((await exchangeRows()).map((row) => row.amount)).toEqual([22.41])
   })
 

@@ -5,6 +5,8 @@ import { row } from '../testing/boxes'
 import { sandboxSettle } from '../testing/sandbox'
 import { startTestShop, welcomeCoupons, type TestShop } from '../testing/shop'
 import { until, watch } from '../testing/sockets'
+import type { DataOf } from '../../contract/operation'
+import type { box, coupon } from '../../contract/api/index'
 
 let shop: TestShop
 const sockets: WebSocket[] = []
@@ -14,8 +16,8 @@ afterEach(async () => {
 })
 
 const BOX = 201
-type Prize = { bagGoodsId: number; levelName: string; prizeName: string; type: number; recoveryPrice: number; playNum: number }
-type Placed = { orderNumber: string; payType: number; winAwardList?: Prize[]; aliPayUrl?: string }
+type Prize = DataOf<typeof box.getWechatGoods>[number]
+type Placed = DataOf<typeof box.paymentBoxInfinite>
 
 /** Level picks come from the list (in hundredths of a percent); the prize within a level is the first. */
 function scripted(levelPicks: number[]): PickInt {
@@ -45,7 +47,7 @@ const account = async (token: string) => {
   return { balance: data.balanceAmount, points: data.plumPoint }
 }
 const records = (levelName: string, pageNum = 1) =>
-  shop.client.post<{ content: Array<{ levelName: string; playNum: number; prizeName: string }>; totalPages: number; totalSize: number }>(
+  shop.client.post<DataOf<typeof box.getBoxInfiniteRecord>>(
     'box/infinite/record',
     { pageNum, pageSize: 10, boxId: BOX, levelName },
   )
@@ -53,11 +55,7 @@ const records = (levelName: string, pageNum = 1) =>
 describe('GetInfiniteBoxInfo', () => {
   it('answers the box with its levels in order, odds summing to 100, prizes per level', async () => {
     await start()
-    const { code, data } = await shop.client.get<{
-      boxId: number
-      price: number
-      infiniteAwardVOList: Array<{ levelName: string; probability: number; boxAwardVOList: Array<Record<string, unknown>> }>
-    }>(`box/infinite/detail/${BOX}`)
+    const { code, data } = await shop.client.get<DataOf<typeof box.GetInfiniteBoxInfo>>(`box/infinite/detail/${BOX}`)
     expect(code).toBe(100000)
     expect(data).toMatchObject({ boxId: BOX, price: 9.9, boxTitle: expect.any(String), detailImage: expect.any(String), shareImage: expect.any(String) })
     expect(data).not.toHaveProperty('remainPrizeNum')
@@ -94,7 +92,7 @@ describe('paymentBoxInfinite with stored value', () => {
     const token = await start()
     // topped up to 500 points beforehand
     shop.app.shop.db.prepare('UPDATE members SET point_cents = 50000').run()
-    const choices = await shop.client.post<{ canUseCouponList: Array<{ grantDetailId: number; realDiscount: number }> }>(
+    const choices = await shop.client.post<DataOf<typeof coupon.UseCouponList>>(
       'coupon/use/list',
       { ids: [BOX], drawNum: 10, couponType: 1 },
       { token },
@@ -150,8 +148,8 @@ describe('paymentBoxInfinite through the provider', () => {
     expect(mine.got).toEqual([expect.objectContaining({ model: 'buySuccess', orderNumber: placed.orderNumber })])
     const prizes = await shop.client.get<Prize[]>(`bag/goods/prize/${placed.orderNumber}`, [], { token })
     expect(prizes.data).toHaveLength(5)
-    const polled = await shop.client.get<{ winAwardList: Prize[] }>(`order/whether/pay/${placed.orderNumber}`, [], { token })
-    expect(polled.data.winAwardList).toEqual(prizes.data)
+    const polled = await shop.client.get<DataOf<typeof box.queryPay>>(`order/whether/pay/${placed.orderNumber}`, [], { token })
+    expect(polled.data && polled.data.winAwardList).toEqual(prizes.data)
     expect(elsewhere.got).toEqual([])
     expect(theirs.got).toEqual([])
     expect((await shop.client.get(`bag/goods/prize/${placed.orderNumber}`, [], { token: other })).msg).toBe('订单不存在')

@@ -11,6 +11,8 @@ import { TOP_UP_ORDER } from '../domain/wallet'
 import { ReplyCode } from '../../contract/replyCodes'
 import { addSeries, drawBody, row, type DrawBody } from '../testing/boxes'
 import { startTestShop, type TestShop } from '../testing/shop'
+import type { DataOf } from '../../contract/operation'
+import type { box, coupon, order } from '../../contract/api/index'
 
 let shop: TestShop
 let token: string
@@ -34,15 +36,15 @@ const account = async (as = token) => {
   const { data } = await shop.client.get<{ balanceAmount: number; plumPoint: number }>('member/detail', [], { token: as })
   return { balance: data.balanceAmount, points: data.plumPoint }
 }
-const query = (orderNumber: string, as = token) => shop.client.get<{ winAwardList: unknown[] } | null>(`order/whether/pay/${orderNumber}`, [], { token: as })
+const query = (orderNumber: string, as = token) => shop.client.get<DataOf<typeof box.queryPay>>(`order/whether/pay/${orderNumber}`, [], { token: as })
 const ticketOf = (url: string) => new URLSearchParams(url).get('sandbox_ticket')!
 const sandbox = async (action: 'pay' | 'cancel', body: unknown) => {
   const response = await shop.app.inject({ method: 'POST', url: `/api/sandbox/${action}`, payload: body as object })
-  return response.json() as { code: number; msg: string; data: Record<string, unknown> | null }
+  return response.json() as { code: number; msg: string; data: DataOf<typeof order.sandboxPay> | null }
 }
 const settle = (placed: Placed) => sandbox('pay', { out_trade_no: placed.orderNumber, sandbox_ticket: ticketOf(placed.aliPayUrl) })
 const coupons = (drawNum: number, boxId = 920) =>
-  shop.client.post<{ canUseCouponList: Array<{ grantDetailId: number; realDiscount: number }>; noUseCouponList: Array<{ grantDetailId: number }> }>(
+  shop.client.post<DataOf<typeof coupon.UseCouponList>>(
     'coupon/use/list',
     { ids: [boxId], drawNum, couponType: 1 },
     { token },
@@ -63,7 +65,7 @@ describe('provider payment', () => {
 
     expect(await settle(placed)).toMatchObject({ code: 100000, data: { trade_status: 'TRADE_SUCCESS' } })
     const result = await query(placed.orderNumber)
-    expect(result.data!.winAwardList).toHaveLength(4)
+    expect(result.data && result.data.winAwardList).toHaveLength(4)
     expect(piecesOf(me)).toBe(4)
     expect(await account()).toEqual({ balance: 1000, points: 20 })
   })
@@ -180,8 +182,8 @@ describe('UseCouponList', () => {
   ])('for %i draws lists usable coupons with the amount after each, best first', async (drawNum, usable, unusable) => {
     const { data } = await coupons(drawNum)
     // the table names the welcome coupons 1 and 2
-    expect(data.canUseCouponList.map((c) => [welcome.indexOf(c.grantDetailId) + 1, c.realDiscount])).toEqual(usable)
-    expect(data.noUseCouponList.map((c) => welcome.indexOf(c.grantDetailId) + 1)).toEqual(unusable)
+    expect(data.canUseCouponList.map((c) => [welcome.findIndex((id) => id === c.grantDetailId) + 1, c.realDiscount])).toEqual(usable)
+    expect(data.noUseCouponList.map((c) => welcome.findIndex((id) => id === c.grantDetailId) + 1)).toEqual(unusable)
   })
 
   it('gives each new member two draw coupons for 30 days, and lists no used or expired coupon', async () => {

@@ -5,6 +5,8 @@ import { createRng } from '../domain/rng'
 import { parseOrder } from '../domain/ticketOrder'
 import { addSeries, drawBody, row } from '../testing/boxes'
 import { startTestShop, type TestShop } from '../testing/shop'
+import type { DataOf } from '../../contract/operation'
+import type { box } from '../../contract/api/index'
 
 const shops: TestShop[] = []
 afterEach(async () => {
@@ -17,7 +19,7 @@ async function open(seed?: number): Promise<TestShop> {
   return shop
 }
 
-type Detail = { commitment: string; commitSecret?: string; ticketOrder?: string; ruleText: string; remainPrizeNum: number }
+type Detail = DataOf<typeof box.GetAfunBoxInfo>
 const detail = (shop: TestShop, boxId: number, boxNumber: number) =>
   shop.client.get<Detail>('box/afun/detail', [['boxId', boxId], ['status', ''], ['boxNumber', boxNumber]])
 const sealedOrder = (shop: TestShop, seriesId: number, boxNumber: number) =>

@@ -6,6 +6,8 @@ import { findMemberByPhone } from '../domain/members'
 import { DISPATCH_AFTER_MS, SEND_ORDER_TTL_MS } from '../domain/shipments'
 import { sandboxSettle } from '../testing/sandbox'
 import { startTestShop, type TestShop } from '../testing/shop'
+import type { DataOf } from '../../contract/operation'
+import type { address, cabinet, order } from '../../contract/api/index'
 
 let shop: TestShop
 let a: string
@@ -43,18 +45,20 @@ function pieces(memberId: number, n: number, extra: { isPresell?: boolean; prize
   )
 }
 
-type Slice = { content: Array<{ bagGoodsId: number; levelName: string | null }>; totalSize: number; totalPages: number }
+type Slice = DataOf<typeof cabinet.GetGoodsPage>
+/** a shipment whose freight the provider is to pay: its cashier's order comes with it */
+type ByProvider = Required<DataOf<typeof cabinet.SendOrderCreate>>
 const tab = async (status: number, pageNum = 1, token = a) => (await post<Slice>('bag/goods/page', { status, pageNum, pageSize: 24 }, token)).data
-const ids = async (status: number) => (await tab(status)).content.map((p) => p.bagGoodsId).sort((x, y) => x - y)
+const ids = async (status: number) => (await tab(status)).content.map((p) => Number(p.bagGoodsId)).sort((x, y) => x - y)
 
 async function addAddress(detail = '长安街1号', defaultAddress = true) {
   const body = { addressId: null, consigneeName: '张三', phoneNumber: '13800138000', province: '河北省', city: '石家庄市', area: '长安区', detail, defaultAddress }
   expect((await post('function/member/address/add', body)).code).toBe(100000)
-  const list = (await get<Array<{ addressId: number; detail: string }>>('function/member/address/list')).data
+  const list = (await get<DataOf<typeof address.getAddressList>>('function/member/address/list')).data
   return list.find((x) => x.detail === detail)!.addressId
 }
 
-type Order = { sendId: number; orderNumber: string; sendStatus: number; postage: number; closeTime: number; sendGoodsDetailBOList: Array<{ prizeNum: number }> }
+type Order = DataOf<typeof order.GetDeliveryOrder>['content'][number]
 const orders = async (sendStatus: number | null = null) =>
   (await post<{ content: Order[] }>('send/goods/page', { sendStatus, pageNum: 1, pageSize: 10 })).data.content
 const balance = async () => (await get<{ balanceAmount: number }>('member/detail')).data.balanceAmount
@@ -98,7 +102,7 @@ describe('addresses', () => {
   it('keeps one default per member and refuses what the shop cannot deliver to', async () => {
     const first = await addAddress('一号', true)
     const second = await addAddress('二号', true)
-    const list = (await get<Array<{ addressId: number; defaultAddress: boolean }>>('function/member/address/list')).data
+    const list = (await get<DataOf<typeof address.getAddressList>>('function/member/address/list')).data
     expect(list.filter((x) => x.defaultAddress).map((x) => x.addressId)).toEqual([second])
 
     const bad = await post('function/member/address/modify', { addressId: first, consigneeName: '', phoneNumber: '13800138000', province: '河北省', city: '石家庄市', area: '长安区', detail: 'x', defaultAddress: false })
@@ -134,9 +138,9 @@ describe('shipments', () => {
   it('previews by the free-shipping count and refuses more than one shipment holds', async () => {
     const few = pieces(memberA, 3, { prizeName: '同款' })
     const addressId = await addAddress()
-    const preview = (await post<{ freightAmount: number; bagGoodsList: Array<{ prizeNum: number }>; address: { addressId: number } }>('order/send/info', { bagGoodsIds: few.map(String) })).data
+    const preview = (await post<DataOf<typeof order.GetOrderDetails>>('order/send/info', { bagGoodsIds: few.map(String) })).data
     expect(preview).toMatchObject({ freightAmount: 10, bagGoodsList: [{ prizeNum: 3 }], address: { addressId } })
-    expect((await post<{ freightAmount: number }>('order/send/info', { bagGoodsIds: [...few, ...pieces(memberA, 2)] })).data.freightAmount).toBe(0)
+    expect((await post<DataOf<typeof order.GetOrderDetails>>('order/send/info', { bagGoodsIds: [...few, ...pieces(memberA, 2)] })).data.freightAmount).toBe(0)
     expect((await post('order/send/info', { bagGoodsIds: pieces(memberA, 51) })).msg).toBe('背包单次发货数量限制50件')
   })
 
@@ -163,23 +167,23 @@ describe('shipments', () => {
     const before = await balance()
     expect((await post('order/send/goods', { bagGoodsIds: pieces(memberA, 2), payMethod: 4, grantDetailId: coupon, addressId })).code).toBe(100000)
     expect(await balance()).toBe(before)
-    const detail = (await get<{ freeAmount: number; amount: number }>(`send/goods/order/detail/${(await orders(1))[0].sendId}`)).data
+    const detail = (await get<DataOf<typeof order.OrderParticular>>(`send/goods/order/detail/${(await orders(1))[0].sendId}`)).data
     expect(detail).toMatchObject({ freeAmount: 10, amount: 0 })
     expect((await post('order/send/goods', { bagGoodsIds: pieces(memberA, 2), payMethod: 4, grantDetailId: coupon, addressId })).code).not.toBe(100000)
   })
 
   it('leaves a provider order unpaid after a cancelled cashier, pays it on, and closes one left unpaid', async () => {
     const addressId = await addAddress()
-    const placed = await post<{ orderNumber: string; aliPayUrl: string }>('order/send/goods', { bagGoodsIds: pieces(memberA, 2), payMethod: 2, grantDetailId: '', addressId })
+    const placed = await post<ByProvider>('order/send/goods', { bagGoodsIds: pieces(memberA, 2), payMethod: 2, grantDetailId: '', addressId })
     await sandboxSettle(shop, placed.data, 'cancel')
     const [unpaid] = await orders(5)
     expect(unpaid.closeTime).toBe(shop.clock.now + SEND_ORDER_TTL_MS)
-    const again = await post<{ orderNumber: string; aliPayUrl: string; payType: number }>('order/pay/pull', { orderNumber: unpaid.orderNumber })
+    const again = await post<DataOf<typeof order.ContinuePay>>('order/pay/pull', { orderNumber: unpaid.orderNumber })
     expect(again.data.payType).toBe(2)
     expect((await sandboxSettle(shop, again.data)).code).toBe(100000)
     expect((await orders(1)).map((o) => o.sendId)).toEqual([unpaid.sendId])
 
-    const left = await post<{ orderNumber: string }>('order/send/goods', { bagGoodsIds: pieces(memberA, 2), payMethod: 2, grantDetailId: '', addressId })
+    const left = await post<DataOf<typeof cabinet.SendOrderCreate>>('order/send/goods', { bagGoodsIds: pieces(memberA, 2), payMethod: 2, grantDetailId: '', addressId })
     expect((await orders(5))).toHaveLength(1)
     // the member record counts the orders in progress, and forgets one closed by time at once
     type Counts = { waitPayOrderNum: number; waitDeliveryOrderNum: number; waitReceiveOrderNum: number }
@@ -195,7 +199,7 @@ describe('shipments', () => {
   it('closes an unpaid order by its time whoever asks: the pieces are back in the cabinet and a late payment is refunded once', async () => {
     const addressId = await addAddress()
     const own = pieces(memberA, 2)
-    const placed = await post<{ orderNumber: string; aliPayUrl: string }>('order/send/goods', { bagGoodsIds: own, payMethod: 2, grantDetailId: '', addressId })
+    const placed = await post<ByProvider>('order/send/goods', { bagGoodsIds: own, payMethod: 2, grantDetailId: '', addressId })
     shop.clock.advance(SEND_ORDER_TTL_MS + 60_000)
     // the cabinet is the first thing asked, not the orders list
     expect(await ids(1)).toEqual(own)
@@ -208,7 +212,7 @@ describe('shipments', () => {
 
   it('a cancel after the time closes the order for good; the payment that follows is refunded', async () => {
     const addressId = await addAddress()
-    const placed = await post<{ orderNumber: string; aliPayUrl: string }>('order/send/goods', { bagGoodsIds: pieces(memberA, 2), payMethod: 2, grantDetailId: '', addressId })
+    const placed = await post<ByProvider>('order/send/goods', { bagGoodsIds: pieces(memberA, 2), payMethod: 2, grantDetailId: '', addressId })
     shop.clock.advance(SEND_ORDER_TTL_MS)
     expect((await get(`order/pay/cancel/${placed.data.orderNumber}`)).code).toBe(100000)
     expect((await sandboxSettle(shop, placed.data)).data?.trade_status).toBe('TRADE_REFUNDED')
@@ -219,25 +223,25 @@ describe('shipments', () => {
   it('a closed order shows nothing paid and the pieces it held', async () => {
     const addressId = await addAddress()
     const coupon = grantCoupon(shop.app.shop.db, memberA, { title: '运费券', couponType: CouponType.freight, reductionCents: 500, startAt: shop.clock.now - 1, endAt: shop.clock.now + 86_400_000, origin: 'test' }, shop.clock.now)
-    const placed = await post<{ orderNumber: string }>('order/send/goods', { bagGoodsIds: pieces(memberA, 3, { prizeName: '同款' }), payMethod: 2, grantDetailId: coupon, addressId })
+    const placed = await post<DataOf<typeof cabinet.SendOrderCreate>>('order/send/goods', { bagGoodsIds: pieces(memberA, 3, { prizeName: '同款' }), payMethod: 2, grantDetailId: coupon, addressId })
     const [unpaid] = await orders(5)
     expect(unpaid.postage).toBe(5)
     expect((await get(`order/pay/cancel/${placed.data.orderNumber}`)).code).toBe(100000)
     const [closed] = await orders()
     expect(closed).toMatchObject({ sendStatus: 6, postage: 0, sendGoodsDetailBOList: [{ prizeNum: 3 }] })
-    const detail = (await get<{ freightAmount: number; freeAmount: number; amount: number }>(`send/goods/order/detail/${closed.sendId}`)).data
+    const detail = (await get<DataOf<typeof order.OrderParticular>>(`send/goods/order/detail/${closed.sendId}`)).data
     expect(detail).toMatchObject({ freightAmount: 10, freeAmount: 0, amount: 0 })
   })
 
   it('keeps an order reachable by the number a page holds after the cashier was left and opened again', async () => {
     const addressId = await addAddress()
-    const placed = await post<{ orderNumber: string; aliPayUrl: string }>('order/send/goods', { bagGoodsIds: pieces(memberA, 2), payMethod: 2, grantDetailId: '', addressId })
+    const placed = await post<ByProvider>('order/send/goods', { bagGoodsIds: pieces(memberA, 2), payMethod: 2, grantDetailId: '', addressId })
     const first = placed.data.orderNumber
     await sandboxSettle(shop, placed.data, 'cancel')
-    const again = await post<{ orderNumber: string; aliPayUrl: string }>('order/pay/pull', { orderNumber: first })
+    const again = await post<DataOf<typeof order.ContinuePay>>('order/pay/pull', { orderNumber: first })
     expect(again.data.orderNumber).not.toBe(first)
     await sandboxSettle(shop, again.data, 'cancel')
-    const third = await post<{ orderNumber: string; aliPayUrl: string }>('order/pay/pull', { orderNumber: first })
+    const third = await post<DataOf<typeof order.ContinuePay>>('order/pay/pull', { orderNumber: first })
     expect(third.code).toBe(100000)
     expect((await get(`order/pay/cancel/${first}`)).code).toBe(100000)
     expect((await orders()).map((o) => o.sendStatus)).toEqual([6])
@@ -249,7 +253,7 @@ describe('shipments', () => {
   it('cancels an unpaid order with its pieces back; changes address only before sending; receipt, tracking and delete follow the life', async () => {
     const addressId = await addAddress()
     const other = await addAddress('新地址', false)
-    const placed = await post<{ orderNumber: string }>('order/send/goods', { bagGoodsIds: pieces(memberA, 2), payMethod: 2, grantDetailId: '', addressId })
+    const placed = await post<DataOf<typeof cabinet.SendOrderCreate>>('order/send/goods', { bagGoodsIds: pieces(memberA, 2), payMethod: 2, grantDetailId: '', addressId })
     const [unpaid] = await orders(5)
     expect((await get(`send/goods/order/delete/${unpaid.sendId}`)).msg).toBe('只能删除已完成或已取消的订单')
     expect((await get(`order/pay/cancel/${placed.data.orderNumber}`)).code).toBe(100000)
@@ -262,13 +266,13 @@ describe('shipments', () => {
     const [toSend] = await orders(1)
     expect((await get(`send/goods/logistics/${toSend.sendId}`)).msg).toBe('暂无物流信息')
     expect((await post('send/goods/modify/address', { sendId: toSend.sendId, addressId: other })).code).toBe(100000)
-    expect((await get<{ receiverAddress: string }>(`send/goods/order/detail/${toSend.sendId}`)).data.receiverAddress).toBe('新地址')
+    expect((await get<DataOf<typeof order.OrderParticular>>(`send/goods/order/detail/${toSend.sendId}`)).data.receiverAddress).toBe('新地址')
 
     shop.clock.advance(DISPATCH_AFTER_MS + 60 * 60_000)
     a = await shop.signIn('13800138000')
     expect((await orders(2)).map((o) => o.sendId)).toEqual([toSend.sendId])
     expect((await post('send/goods/modify/address', { sendId: toSend.sendId, addressId })).msg).toBe('订单已发货，无法修改地址')
-    const track = (await get<{ expressNumber: string; addresses: Array<{ status: string }> }>(`send/goods/logistics/${toSend.sendId}`)).data
+    const track = (await get<DataOf<typeof order.SendLogistics>>(`send/goods/logistics/${toSend.sendId}`)).data
     expect(track.expressNumber).not.toBe('')
     expect(track.addresses.map((e) => e.status)).toEqual(['快件已到达【华东转运中心】', '【青鸟速运】已揽收，快件已从发货仓发出'])
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { order } from '../../contract/api/index'
 import {
   cancelSendOrder,
   changeSendAddress,
@@ -9,43 +10,37 @@ import {
   sendOrderPage,
   tracking,
 } from '../domain/shipments'
-import { integer, record, text } from '../http/input'
 import { operation } from '../http/operation'
 
 /** Delivery orders: the list by status, the detail, payment, address change, receipt and the carrier's tracking. */
 export function shipmentRoutes(app: FastifyInstance): void {
-  operation(app, { method: 'POST', path: 'send/goods/page', auth: 'required' }, ({ shop, member, body }) => {
-    const raw = record(body).sendStatus
-    const sendStatus = raw === null || raw === undefined || raw === '' ? null : integer(body, 'sendStatus')
-    return sendOrderPage(shop, member.id, sendStatus, integer(body, 'pageNum'), integer(body, 'pageSize'))
-  })
-
-  operation(app, { method: 'GET', path: 'send/goods/order/detail/:sendId', auth: 'required' }, ({ shop, member, params }) =>
-    sendOrderDetail(shop, member.id, params.sendId),
+  operation(app, order.GetDeliveryOrder, ({ shop, member, body }) =>
+    sendOrderPage(shop, member.id, body.sendStatus ?? null, body.pageNum, body.pageSize),
   )
 
-  operation(app, { method: 'GET', path: 'order/pay/cancel/:orderNumber', auth: 'required' }, ({ shop, member, params }) => {
+  operation(app, order.OrderParticular, ({ shop, member, params }) => sendOrderDetail(shop, member.id, params.sendId))
+
+  operation(app, order.ColseOrder, ({ shop, member, params }) => {
     cancelSendOrder(shop, member.id, params.orderNumber)
+    return null
   })
 
-  operation(app, { method: 'POST', path: 'order/pay/pull', auth: 'required' }, ({ shop, member, body }) =>
-    continuePay(shop, member.id, text(body, 'orderNumber')),
-  )
+  operation(app, order.ContinuePay, ({ shop, member, body }) => continuePay(shop, member.id, String(body.orderNumber).trim()))
 
-  operation(app, { method: 'GET', path: 'send/goods/confirm/:sendId', auth: 'required' }, ({ shop, member, params }) => {
+  operation(app, order.ConfirmOrder, ({ shop, member, params }) => {
     confirmReceipt(shop, member.id, params.sendId)
+    return null
   })
 
-  operation(app, { method: 'GET', path: 'send/goods/order/delete/:sendId', auth: 'required' }, ({ shop, member, params }) => {
+  operation(app, order.DelOrder, ({ shop, member, params }) => {
     deleteSendOrder(shop, member.id, params.sendId)
+    return null
   })
 
-  operation(app, { method: 'POST', path: 'send/goods/modify/address', auth: 'required' }, ({ shop, member, body }) => {
-    const fields = record(body)
-    changeSendAddress(shop, member.id, fields.sendId, fields.addressId)
+  operation(app, order.ChangAddress, ({ shop, member, body }) => {
+    changeSendAddress(shop, member.id, body.sendId, body.addressId)
+    return null
   })
 
-  operation(app, { method: 'GET', path: 'send/goods/logistics/:sendId', auth: 'required' }, ({ shop, member, params }) =>
-    tracking(shop, member.id, params.sendId, (name) => `/cdn/icons/${name}`),
-  )
+  operation(app, order.SendLogistics, ({ shop, member, params }) => tracking(shop, member.id, params.sendId, (name) => `/cdn/icons/${name}`))
 }

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { CouponType, grantCoupon } from '../domain/coupons'
 import { findMemberByPhone } from '../domain/members'
 import { startTestShop, type TestShop } from '../testing/shop'
+import type { DataOf } from '../../contract/operation'
+import type { coupon } from '../../contract/api/index'
 
 let shop: TestShop
 let a: string
@@ -24,7 +26,7 @@ afterEach(() => shop.app.close())
 // tokens last an hour in the test shop: sign in again after moving the clock further
 const DAY = 24 * 3600_000
 
-type Row = { grantDetailId: number | string; couponTitle: string; isGift: boolean; residueNum: number }
+type Row = DataOf<typeof coupon.CouponList>['content'][number]
 const list = async (token: string, couponStatus: number) => {
   const reply = await shop.client.post<{ content: Row[]; totalSize: number; totalPages: number }>('coupon/list', { couponStatus, pageNum: 1, pageSize: 10 }, { token })
   expect(reply.code).toBe(100000)

@@ -1,19 +1,11 @@
 import { apiClient } from '@/config/request'
 import { segment } from '@/utils/url'
+import type { Static } from 'typebox'
+import type * as wire from '@contract/api/address'
 import type { Id } from './types'
 
 /** A delivery address as the address book lists it and the form sends it. */
-export interface AddressRecord {
-  addressId?: Id | null
-  consigneeName: string
-  phoneNumber: string
-  province: string
-  city: string
-  area: string
-  detail: string
-  defaultAddress: boolean
-  [field: string]: unknown
-}
+export type AddressRecord = Static<typeof wire.AddressRecord>
 
 export type DeliveryAddress = AddressRecord
 

@@ -3,7 +3,9 @@ import { segment } from '@/utils/url'
 import { keyed } from './keyed'
 import type { QueryValue } from '@/config/request'
 import type { PageSlice } from '@/config/envelope'
-import type { Id, Paging, PayChoice } from './types'
+import type { BodyOf } from '@contract/operation'
+import type * as wire from '@contract/api/box'
+import type { Id, PayChoice } from './types'
 import type { AfunBoxInfo, ChangeBoxRow, DrawRecord, DrawReply, InfiniteBoxInfo, PayResult, WonPrize } from './boxTypes'
 
 export type * from './boxTypes'
@@ -15,18 +17,15 @@ export interface AfunBoxQuery {
   boxNumber?: Id | null
 }
 
-export interface BoxOneDraw extends PayChoice {
-  boxNumber: Id
-  boxId: Id
-  // dropped when the box record was reloaded
-  isFull?: boolean
-  catch: true
-}
+export type BoxOneDraw = BodyOf<typeof wire.paymentBoxOne> &
+  PayChoice & {
+    boxNumber: Id
+    // dropped when the box record was reloaded
+    isFull?: boolean
+    catch: true
+  }
 
-export interface BoxInfiniteDraw extends PayChoice {
-  boxId: Id
-  catch: true
-}
+export type BoxInfiniteDraw = BodyOf<typeof wire.paymentBoxInfinite> & PayChoice & { catch: true }
 
 export const box = {
   GetAfunBoxInfo: (query: AfunBoxQuery) => {
@@ -37,16 +36,16 @@ export const box = {
     if (query.boxNumber !== undefined && query.boxNumber !== null && query.boxNumber !== '') pairs.push(['boxNumber', query.boxNumber])
     return apiClient().get<AfunBoxInfo | null>('box/afun/detail', pairs)
   },
-  boxOneChangeList: (body: { startBoxNumber: number; endBoxNumber: number; boxId: Id; sortType: number | string }) =>
+  boxOneChangeList: (body: BodyOf<typeof wire.boxOneChangeList>) =>
     apiClient().post<ChangeBoxRow[] | null>('/box/afun/change/list', body),
   /** `key` names the draw, so that it can be sent again if its reply is lost */
   paymentBoxOne: (body: BoxOneDraw, key?: string) => apiClient().post<DrawReply | null>('/box/afun/draw', body, keyed(key)),
-  getBoxOneRecord: (body: { boxId: Id; boxNumber: Id } & Paging) => apiClient().post<PageSlice<DrawRecord> | null>('/box/afun/record', body),
+  getBoxOneRecord: (body: BodyOf<typeof wire.getBoxOneRecord>) => apiClient().post<PageSlice<DrawRecord> | null>('/box/afun/record', body),
   GetInfiniteBoxInfo: (boxId: Id) => apiClient().get<InfiniteBoxInfo | null>(`box/infinite/detail/${segment(boxId)}`),
   paymentBoxInfinite: (body: BoxInfiniteDraw, key?: string) => apiClient().post<DrawReply | null>('/box/infinite/draw', body, keyed(key)),
   /** the grade names of all infinite boxes */
   getBoxInfiniteLevel: () => apiClient().get<string[] | null>('/box/infinite/all/level'),
-  getBoxInfiniteRecord: (body: Paging & { boxId: Id; levelName: string }) => apiClient().post<PageSlice<DrawRecord> | null>('/box/infinite/record', body),
+  getBoxInfiniteRecord: (body: BodyOf<typeof wire.getBoxInfiniteRecord>) => apiClient().post<PageSlice<DrawRecord> | null>('/box/infinite/record', body),
   getWechatGoods: (orderNumber: Id) => apiClient().get<WonPrize[] | null>(`/bag/goods/prize/${segment(orderNumber)}`),
   queryPay: (orderNumber: Id) => apiClient().get<PayResult | null | false>(`/order/whether/pay/${segment(orderNumber)}`),
 }

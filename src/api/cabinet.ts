@@ -2,20 +2,12 @@ import { apiClient } from '@/config/request'
 import { keyed } from './keyed'
 import { segment } from '@/utils/url'
 import type { PageSlice } from '@/config/envelope'
-import type { AnyRecord, Id, Paging, PayOrder } from './types'
+import type { Static } from 'typebox'
+import type * as wire from '@contract/api/cabinet'
+import type { AnyRecord, Id, Paging, PayOrder, Received } from './types'
 
-/** `data` of GetFeeCondition. */
-export interface FreightCondition {
-  /** pieces from which a shipment is free of freight */
-  bagSendNum: number
-  /** most pieces in one shipment */
-  bagSendSingleNum: number
-  /** freight below the free-shipping count, yuan */
-  bagSendExpressFee: number | string
-  /** working days within which a requested shipment is sent out, when the shop says (src/utils/dispatchDays) */
-  dispatchDaysMin?: number
-  dispatchDaysMax?: number
-}
+/** `data` of GetFeeCondition; the dispatch days, when the shop gives them, are read by src/utils/dispatchDays. */
+export type FreightCondition = Static<typeof wire.FreightCondition>
 
 /** `status` of GetGoodsPage: the cabinet's tabs. */
 export const CabinetStatus = {
@@ -26,19 +18,7 @@ export const CabinetStatus = {
 export type CabinetStatus = (typeof CabinetStatus)[keyof typeof CabinetStatus]
 
 /** One prize piece in the member's cabinet. */
-export interface CabinetPrize {
-  bagGoodsId: Id
-  titleImage?: string
-  levelName?: string | null
-  prizeName?: string
-  createTime?: string
-  recoveryPrice?: number | string | null
-  isPresell?: boolean | number | null
-  presellTime?: string | null
-  boxTitle?: string | null
-  source?: number | string | null
-  [field: string]: unknown
-}
+export type CabinetPrize = Received<Static<typeof wire.CabinetPrize>, 'bagGoodsId'>
 
 /** `data` of SendOrderCreate: a provider payment's order for the payment launcher; otherwise not read. */
 export type SendOrderReply = Omit<PayOrder, 'payType'> | null
@@ -52,12 +32,7 @@ export interface SendOrder {
 }
 
 /** `data` of exchangeGoods; the app reads the points from the member record instead. */
-export interface ExchangeReply {
-  /** pieces exchanged */
-  exchangeNum?: number
-  /** points credited (one point a yuan) */
-  exchangePoint?: number | string
-}
+export type ExchangeReply = Received<Static<typeof wire.ExchangeReply>>
 
 export const cabinet = {
   GetGoodsPage: (body: { status: number | string | null; sort?: number | string } & Paging) => apiClient().post<PageSlice<CabinetPrize>>('bag/goods/page', body),

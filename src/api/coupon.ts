@@ -1,7 +1,10 @@
 import { apiClient } from '@/config/request'
 import type { PageSlice } from '@/config/envelope'
 import { segment } from '@/utils/url'
-import type { Id, Paging } from './types'
+import type { Static } from 'typebox'
+import type { BodyOf } from '@contract/operation'
+import type * as wire from '@contract/api/coupon'
+import type { Id, Paging, Received } from './types'
 
 /** `couponType`: what a coupon pays for. */
 export const CouponType = {
@@ -34,46 +37,13 @@ export const ALL_GOODS = 1
 export const FIXED_DATES = 1
 
 /** A coupon as the coupon operations list it; each list fills the fields it needs. */
-export interface CouponRecord {
-  grantDetailId?: Id
-  couponTitle?: string
-  couponType?: number
-  /** the type as text, given by the server */
-  couponTypeDesc?: string
-  discountMethod?: number | string
-  reductionAmount?: number | string
-  discount?: number | string
-  /** minimum spend in yuan; 0 or none: no minimum */
-  fullAmount?: number | string | null
-  /** cap of a rate coupon's reduction in yuan; none: no cap */
-  restrictAmount?: number | string | null
-  startTime?: string
-  endTime?: string
-  effectiveMethod?: number | string
-  effectiveDays?: number | string
-  useRange?: number | string
-  useRule?: string | null
-  isGift?: boolean | number | null
-  /** how many of a gift can still be claimed */
-  residueNum?: number | string
-  /** coupon centre: the offer to claim */
-  receiveCouponId?: Id
-  /** coupon centre: share already claimed, percent */
-  receivePercent?: number | string
-  /** coupon centre: the member has claimed this offer */
-  isReceive?: boolean | number | null
-  /** usable list of the payment sheet: what is left to pay once applied, computed by the server */
-  realDiscount?: number | string
-}
+export type CouponRecord = Received<Static<typeof wire.CouponRecord>>
 
 /** `data` of UseCouponList. */
-export interface CouponLists {
-  canUseCouponList?: CouponRecord[] | null
-  noUseCouponList?: CouponRecord[] | null
-}
+export type CouponLists = Received<Static<typeof wire.CouponLists>>
 
 export const coupon = {
-  GetCpnCenterList: (body: Paging) => apiClient().post<PageSlice<CouponRecord>>('coupon/centre/list', body),
+  GetCpnCenterList: (body: BodyOf<typeof wire.GetCpnCenterList>) => apiClient().post<PageSlice<CouponRecord>>('coupon/centre/list', body),
   ReceiveCoupon: (body: { receiveCouponIds: Id[] }) => apiClient().post<unknown>('coupon/receive', body),
   /** `totalSize`: the coupons in that state */
   CouponList: (body: { couponStatus: CouponStatus } & Paging) => apiClient().post<PageSlice<CouponRecord>>('coupon/list', body),

@@ -4,8 +4,9 @@ import type { PageSlice } from '@/config/envelope'
 import type { AddressRecord } from './address'
 import type { Static } from 'typebox'
 import type * as contract from '@contract/api/order'
+import type * as wire from '@contract/api/order'
 import type { BodyOf } from '@contract/operation'
-import type { AnyRecord, AsSent, Id, Paging, PayOrder, TextIds } from './types'
+import type { AnyRecord, AsSent, Id, Paging, PayOrder, Received, TextIds } from './types'
 
 /** `sendStatus` of a delivery order. */
 export const SendStatus = {
@@ -17,58 +18,25 @@ export const SendStatus = {
 } as const
 
 /** One line of a shipment: a prize and how many pieces of it. */
-export interface ShipmentLine {
-  bagGoodsId?: Id
-  goodsId?: Id
-  titleImage?: string
-  prizeName?: string
-  prizeNum?: number | string
-}
+export type ShipmentLine = Received<Static<typeof wire.ShipmentLine>>
 
 /** `data` of GetOrderDetails. */
-export interface ShipmentPreview {
-  bagGoodsList?: ShipmentLine[] | null
-  freightAmount?: number | string
+export type ShipmentPreview = Received<Omit<Static<typeof wire.ShipmentPreview>, 'address'>> & {
   /** the member's default address, proposed for the shipment */
   address?: AddressRecord | null
 }
 
+/** When an unpaid order closes: ms since the epoch; a shop date-time text is read too. */
+type CloseTime = { closeTime?: number | string | null }
+
 /** A row of GetDeliveryOrder. */
-export interface DeliveryOrder {
-  sendId: Id
-  orderNumber?: string
-  sendStatus?: number | string
-  /** status 5: when the unpaid order closes, ms since the epoch */
-  closeTime?: number | string | null
-  payMethod?: number | string
-  postage?: number | string
-  sendGoodsDetailBOList?: ShipmentLine[] | null
-}
+export type DeliveryOrder = Received<Omit<Static<typeof wire.DeliveryOrder>, 'closeTime'>, 'sendId'> & CloseTime
 
 /** `data` of OrderParticular. */
-export interface DeliveryOrderDetail extends DeliveryOrder {
-  receiverName?: string
-  phoneNumber?: string
-  province?: string
-  city?: string
-  area?: string
-  receiverAddress?: string
-  createTime?: string
-  freightAmount?: number | string
-  freeAmount?: number | string
-  amount?: number | string
-}
+export type DeliveryOrderDetail = Received<Omit<Static<typeof wire.DeliveryOrderDetail>, 'closeTime'>, 'sendId'> & CloseTime
 
 /** `data` of SendLogistics. */
-export interface LogisticsInfo {
-  logo?: string
-  expName?: string
-  deliveryStatus?: string
-  expressNumber?: string
-  courierPhone?: string
-  /** the carrier's events, the current one first */
-  addresses?: Array<{ status?: string; time?: string }> | null
-}
+export type LogisticsInfo = Received<Static<typeof wire.LogisticsInfo>>
 
 export type BarterQuery = AsSent<BodyOf<typeof contract.getBarterList>>
 /** The pieces of a set, as the cabinet names them. */
@@ -97,13 +65,13 @@ export const order = {
   DelOrder: (sendId: Id) => apiClient().get<unknown>(`send/goods/order/delete/${segment(sendId)}`),
   GetLogistics: (id: Id) => apiClient().get<unknown>(`order/pay/pull/${segment(id)}`),
   OrderParticular: (sendId: Id) => apiClient().get<DeliveryOrderDetail | null>(`send/goods/order/detail/${segment(sendId)}`),
-  ChangAddress: (body: { sendId: Id; addressId: Id }) => apiClient().post<unknown>('send/goods/modify/address', body),
+  ChangAddress: (body: BodyOf<typeof wire.ChangAddress>) => apiClient().post<unknown>('send/goods/modify/address', body),
   ConfirmOrder: (sendId: Id) => apiClient().get<unknown>(`send/goods/confirm/${segment(sendId)}`),
   GetOrderDetails: (body: { bagGoodsIds: Id[] }) => apiClient().post<ShipmentPreview | null>('order/send/info', body),
   ColseOrder: (orderNumber: Id) => apiClient().get<unknown>(`order/pay/cancel/${segment(orderNumber)}`),
   GetDeliveryOrder: (body: { sendStatus: number | string | null } & Paging) => apiClient().post<PageSlice<DeliveryOrder>>('send/goods/page', body),
   PayOrderMsg: (body: AnyRecord) => apiClient().post<unknown>('order/pop/info', body),
-  ContinuePay: (body: { orderNumber: Id }) => apiClient().post<Omit<PayOrder, 'payType'> | null>('order/pay/pull', body),
+  ContinuePay: (body: BodyOf<typeof wire.ContinuePay>) => apiClient().post<Omit<PayOrder, 'payType'> | null>('order/pay/pull', body),
   SendLogistics: (sendId: Id) => apiClient().get<LogisticsInfo | null>(`send/goods/logistics/${segment(sendId)}`),
   publishGoods: (body: AsSent<BodyOf<typeof contract.publishGoods>> & PieceSet) => apiClient().post<unknown>('barter/publish', body),
   getBarterList: (body: BarterQuery) => apiClient().post<PageSlice<BarterOffer>>('barter/page', body),

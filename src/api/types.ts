@@ -32,3 +32,13 @@ export type TextIds<T, K extends keyof T> = Omit<T, K> & { [P in keyof Pick<T, K
 
 /** A contract request as the app may send it: a number may also go as its text, which the shop reads the same. */
 export type AsSent<T> = T extends number ? number | string : T extends readonly (infer U)[] ? AsSent<U>[] : T extends object ? { [K in keyof T]: AsSent<T[K]> } : T
+
+/**
+ * A reply record as the app reads it: the contract's fields, any of which another shop may leave out
+ * (the screens guard every read), but for the `Kept` fields the app uses as keys.
+ */
+export type Received<T, Kept extends keyof T = never> = T extends readonly (infer E)[]
+  ? Array<Received<E>>
+  : T extends object
+    ? { [P in Kept]: T[P] } & { [P in Exclude<keyof T, Kept>]?: Received<T[P]> }
+    : T
