@@ -26,3 +26,13 @@ export interface PayOrder {
   data?: { aliPayUrl?: string; [field: string]: unknown } | null
   [field: string]: unknown
 }
+
+/**
+ * A reply record as the app reads it: the contract's fields, any of which another shop may leave out
+ * (the screens guard every read), but for the `Kept` fields the app uses as keys.
+ */
+export type Received<T, Kept extends keyof T = never> = T extends readonly (infer E)[]
+  ? Array<Received<E>>
+  : T extends object
+    ? { [P in Kept]: T[P] } & { [P in Exclude<keyof T, Kept>]?: Received<T[P]> }
+    : T
