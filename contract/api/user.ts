@@ -55,7 +55,7 @@ export const feedBackAdd = defineOperation({
   body: Type.Object({
     classify: Type.Union([Type.Integer(), Type.String()], { description: 'the problem class, 0 to 4' }),
     content: Type.String({ description: 'at most 200 characters' }),
-    feedbackImgList: Type.Array(Type.String(), { description: "at most 3 addresses of the member's own uploads" }),
+    feedbackImgList: Type.Optional(Type.Array(Type.String(), { description: "at most 3 addresses of the member's own uploads; none: no pictures" })),
     phoneNumber: Type.String(),
   }),
   data: Nothing,

@@ -4,6 +4,7 @@ import type { invite, message, redpack, user } from '../../contract/api/index'
 import { DEMO_CODE_POINTS, DEMO_REDEEM_CODES } from '../db/account'
 import { INVITE_BINDING_MS } from '../domain/invite'
 import { findMemberByPhone } from '../domain/members'
+import { MessageType, writeMessage } from '../domain/messages'
 import { USERNAME_MAX } from '../domain/personal'
 import { PACKET_TTL_MS, splitShares } from '../domain/redpack'
 import { seededPick } from '../domain/rng'
@@ -293,5 +294,36 @@ describe('messages and feedback', () => {
       expect((await post('function/member/feedback/add', { ...body, feedbackImgList: [img, bad] }, a)).msg).toBe('图片无效，请重新上传')
     }
     expect(shop.app.shop.db.prepare('SELECT COUNT(*) AS n FROM feedback').get()).toEqual({ n: 1 })
+  })
+})
+
+describe('how the member operations read their input', () => {
+  it('reads a message type of null, "" or none as every type, and 0 as the system messages', async () => {
+    const a = await shop.signIn('13800138000')
+    const memberId = findMemberByPhone(shop.app.shop.db, '13800138000')!.id
+    writeMessage(shop.app.shop.db, { memberId, msgType: MessageType.prize, title: '中赏', content: '', now: shop.clock.now })
+    const total = async (filter: object) =>
+      (await post<DataOf<typeof message.getMessageList>>('member/page/msg', { ...filter, pageNum: '1', pageSize: 10 }, a)).data.totalSize
+    const all = await total({ msgType: null })
+    expect(await total({ msgType: '' })).toBe(all)
+    expect(await total({})).toBe(all)
+    expect(await total({ msgType: '1' })).toBe(1)
+    expect(await total({ msgType: 0 })).toBe(all! - 1)
+    expect(await post('member/page/msg', { msgType: 'prize', pageNum: 1, pageSize: 10 }, a)).toEqual({ code: 100400, msg: '参数错误：msgType', data: null })
+    expect((await post('member/page/msg', { pageNum: 1 }, a)).msg).toBe('参数错误：pageSize')
+  })
+
+  it.each([
+    ['feedback without pictures', 'function/member/feedback/add', { classify: '2', content: '闪退', phoneNumber: 13800138000 }, { code: 100000 }],
+    ['feedback of no class', 'function/member/feedback/add', { classify: 'x', content: '闪退', feedbackImgList: [], phoneNumber: '13800138000' }, { msg: '请选择问题分类' }],
+    ['a packet counted in text', 'redpack/create', { num: ' 2 ', totalPoint: '1.5' }, { code: 100000 }],
+    ['a packet of no count', 'redpack/create', { num: 'x', totalPoint: 1 }, { msg: '请输入正确的红包个数' }],
+    ['a packet of a null count', 'redpack/create', { num: null, totalPoint: 1 }, { msg: '请输入正确的红包个数' }],
+    ['a real-name form with fields left out', 'personal/real/auth', { idCardName: '李四', idCardNumber: 11010119900307 }, { msg: '请填写完整' }],
+    ['a real-name form that is no record', 'personal/real/auth', ['李四'], { code: 100400, msg: '参数错误：body' }],
+    ['a card photo to read', 'personal/card/scan', { url: 'u' }, { code: 100001, msg: '暂不支持证件识别，请手动填写' }],
+  ])('answers %s', async (_case, path, body, expected) => {
+    const a = await shop.signIn('13800138000')
+    expect(await post(path, body, a)).toMatchObject(expected)
   })
 })

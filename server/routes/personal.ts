@@ -84,7 +84,7 @@ export function personalRoutes(app: FastifyInstance): void {
   })
 
   operation(app, user.feedBackAdd, ({ shop, member, body }) => {
-    addFeedback(shop.db, member.id, body, shop.now())
+    addFeedback(shop.db, member.id, { ...body, feedbackImgList: body.feedbackImgList ?? [] }, shop.now())
     return null
   })
 
