@@ -1,8 +1,7 @@
+// The activity operations.
 import { Type } from 'typebox'
 import { defineOperation } from '../operation'
 import { Id, PageSlice, Paging } from './common'
-
-// The activity list.
 
 /** A box that currently runs an activity. */
 export const ActivityRow = Type.Object({

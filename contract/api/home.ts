@@ -1,8 +1,7 @@
+// The home operations.
 import { Type } from 'typebox'
 import { defineOperation } from '../operation'
 import { Id, IntegerOrNull, PageSlice, Paging } from './common'
-
-// The home screen's lists and pop-ups.
 
 const LinkType = Type.Integer({ description: 'what a tap opens: 0 nothing, 1 `linkUrl` in a web view, otherwise `linkUrl` is a page path' })
 

@@ -1,8 +1,7 @@
+// The invite operations.
 import { Type } from 'typebox'
 import { defineOperation } from '../operation'
 import { IntegerOrNull, PageSlice, Paging } from './common'
-
-// Invitations and their rewards.
 
 export const InviteSummary = Type.Object({
   inviteNum: Type.Integer({ minimum: 0, description: 'members invited' }),

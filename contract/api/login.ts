@@ -1,8 +1,7 @@
+// The login operations.
 import { Type } from 'typebox'
 import { defineOperation } from '../operation'
 import { Nothing } from './common'
-
-// The login operations.
 
 /** The access token itself, as text: the `token` header of later requests. */
 export const AccessToken = Type.String({ description: 'the access token, sent back in the `token` header' })

@@ -1,8 +1,7 @@
+// The message operations.
 import { Type } from 'typebox'
 import { defineOperation } from '../operation'
 import { Id, IntegerOrNull, Nothing, PageSlice, Paging } from './common'
-
-// The member's messages.
 
 export const MessageEntry = Type.Object({
   msgId: Id,

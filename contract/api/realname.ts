@@ -1,8 +1,7 @@
+// The realname operations.
 import { Type } from 'typebox'
 import { defineOperation } from '../operation'
 import { Nothing } from './common'
-
-// Real-name verification.
 
 const CardFields = {
   idCardHeadPortrait: Type.String({ description: "an upload's address: the card's portrait side" }),

@@ -1,8 +1,7 @@
+// The redpack operations.
 import { Type } from 'typebox'
 import { defineOperation } from '../operation'
 import { Id, Nothing } from './common'
-
-// Red packets of points.
 
 const PacketStatus = Type.Integer({ description: '1 in progress, 4 all taken, 5 expired' })
 

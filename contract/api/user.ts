@@ -1,8 +1,7 @@
+// The user operations.
 import { Type } from 'typebox'
 import { defineOperation } from '../operation'
 import { Id, Nothing, PageSlice, Paging } from './common'
-
-// The member's own record, settings, articles and purchase history.
 
 /** The member record the app keeps. */
 export const MemberRecord = Type.Object({
