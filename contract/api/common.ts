@@ -22,8 +22,5 @@ export const PageSlice = <T extends TSchema>(row: T) =>
 /** A success that carries nothing. */
 export const Nothing = Type.Null()
 
-/**
- * A request's number or null (none); "" reads as null. One type list rather than a union, so that
- * the server's type coercion turns neither into the other (0 stays 0, null stays null).
- */
-export const IntegerOrNull = (options: { description?: string } = {}) => Type.Unsafe<number | null>({ type: ['integer', 'null'], ...options })
+/** An integer, or none: null or empty text (digits given as text are read as the number). */
+export const IntegerOrNone = (options: { description?: string } = {}) => Type.Unsafe<number | null>({ type: ['integer', 'null'], ...options })

@@ -1,7 +1,7 @@
 // The home operations.
 import { Type } from 'typebox'
 import { defineOperation } from '../operation'
-import { Id, IntegerOrNull, PageSlice, Paging } from './common'
+import { Id, IntegerOrNone, PageSlice, Paging } from './common'
 
 const LinkType = Type.Integer({ description: 'what a tap opens: 0 nothing, 1 `linkUrl` in a web view, otherwise `linkUrl` is a page path' })
 
@@ -49,7 +49,7 @@ export const getMysteryBox = defineOperation({
   summary: 'The boxes on sale, both kinds in the shop’s order',
   auth: 'optional',
   body: Type.Object({
-    modeType: Type.Optional(IntegerOrNull({ description: '1 infinite boxes, 2 box-one boxes; null, "" or none: every box' })),
+    modeType: Type.Optional(IntegerOrNone({ description: '1 infinite boxes, 2 box-one boxes; null, "" or none: every box' })),
     ...Paging,
   }),
   data: PageSlice(HotBox),

@@ -1,7 +1,7 @@
 // The invite operations.
 import { Type } from 'typebox'
 import { defineOperation } from '../operation'
-import { IntegerOrNull, PageSlice, Paging } from './common'
+import { IntegerOrNone, PageSlice, Paging } from './common'
 
 export const InviteSummary = Type.Object({
   inviteNum: Type.Integer({ minimum: 0, description: 'members invited' }),
@@ -50,7 +50,7 @@ export const InvitetMemberInfo = defineOperation({
   summary: 'The members invited, newest first',
   auth: 'required',
   body: Type.Object({
-    relationStatus: Type.Optional(IntegerOrNull({ description: '1 bound, 2 expired; null, "" or none: all' })),
+    relationStatus: Type.Optional(IntegerOrNone({ description: '1 bound, 2 expired; null, "" or none: all' })),
     ...Paging,
   }),
   data: PageSlice(InviteRecord),

@@ -1,7 +1,7 @@
 // The message operations.
 import { Type } from 'typebox'
 import { defineOperation } from '../operation'
-import { Id, IntegerOrNull, Nothing, PageSlice, Paging } from './common'
+import { Id, IntegerOrNone, Nothing, PageSlice, Paging } from './common'
 
 export const MessageEntry = Type.Object({
   msgId: Id,
@@ -26,7 +26,7 @@ export const getMessageList = defineOperation({
   summary: 'A page of the member’s messages, newest first; what a page shows counts as read',
   auth: 'required',
   body: Type.Object({
-    msgType: Type.Optional(IntegerOrNull({ description: '1 prize messages, 0 system messages; null, "" or none: all' })),
+    msgType: Type.Optional(IntegerOrNone({ description: '1 prize messages, 0 system messages; null, "" or none: all' })),
     ...Paging,
   }),
   data: PageSlice(MessageEntry),
