@@ -61,6 +61,21 @@ describe('the published contract', () => {
 
   const document = openApiDocument() as { paths: Record<string, Record<string, { operationId: string }>> }
 
+  it('names each path parameter of a path among its parameters, and every reference resolves', () => {
+    const unnamed = Object.entries(document.paths).flatMap(([path, item]) =>
+      Object.values(item).flatMap((op) => {
+        const named = new Set(((op as { parameters?: Array<{ in?: string; name?: string }> }).parameters ?? []).filter((p) => p.in === 'path').map((p) => p.name))
+        return [...path.matchAll(/\{(\w+)\}/g)].map(([, name]) => name).filter((name) => !named.has(name)).map((name) => `${path} ${name}`)
+      }),
+    )
+    expect(unnamed).toEqual([])
+    const text = openApiText()
+    const unresolved = [...text.matchAll(/"\$ref": "#\/([^"]+)"/g)]
+      .map(([, ref]) => ref)
+      .filter((ref) => ref.split('/').reduce<unknown>((at, key) => (at as Record<string, unknown> | undefined)?.[key], document) === undefined)
+    expect(unresolved).toEqual([])
+  })
+
   it.each(declared)('describes %s', (_label, row) => {
     const operation = operationOf(row)!
     expect(operation.method).toBe(row.method)
