@@ -20,6 +20,11 @@ export interface Operation {
   signed?: boolean
   /** a draw or payment: a repeat with the same `Idempotency-Key` gets the first reply */
   keyed?: boolean
+  /**
+   * false: named by the app's catalogue but called by none of its screens, and not specified further;
+   * a shop need not offer it (the reference shop answers "接口不存在")
+   */
+  offered?: false
   params?: TSchema
   query?: TSchema
   body?: TSchema

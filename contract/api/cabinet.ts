@@ -106,3 +106,34 @@ export const SendOrderCreate = defineOperation({
   }),
   data: SendOrderReply,
 })
+
+// ---- named by the catalogue, called by no screen
+
+export const KeyLock = defineOperation({
+  method: 'GET',
+  path: 'bag/goods/lock/all/:value',
+  summary: 'Locks the whole cabinet; the cabinet screen locks by selection instead',
+  auth: 'required',
+  offered: false,
+  params: Type.Object({ value: Type.String({ description: 'a value given by the caller' }) }),
+  data: Type.Unknown(),
+})
+
+export const KeyUnLock = defineOperation({
+  method: 'GET',
+  path: 'bag/goods/unlock/all',
+  summary: 'Unlocks the whole cabinet; the cabinet screen unlocks by selection instead',
+  auth: 'required',
+  offered: false,
+  data: Type.Unknown(),
+})
+
+export const SendListGet = defineOperation({
+  method: 'POST',
+  path: 'bag/goods/send/get',
+  summary: 'A shipment preview; the shipment screen takes its preview from GetOrderDetails',
+  auth: 'required',
+  offered: false,
+  body: Type.Record(Type.String(), Type.Unknown()),
+  data: Type.Unknown(),
+})

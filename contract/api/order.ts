@@ -312,3 +312,25 @@ export const sandboxCancel = defineOperation({
   body: SandboxOrder,
   data: Type.Object({ out_trade_no: Type.String(), trade_status: Type.Literal('TRADE_CLOSED') }),
 })
+
+// ---- named by the catalogue, called by no screen
+
+export const GetLogistics = defineOperation({
+  method: 'GET',
+  path: 'order/pay/pull/:id',
+  summary: 'A delivery order’s tracking; the order pages use SendLogistics',
+  auth: 'required',
+  offered: false,
+  params: Type.Object({ id: Type.String() }),
+  data: Type.Unknown(),
+})
+
+export const PayOrderMsg = defineOperation({
+  method: 'POST',
+  path: 'order/pop/info',
+  summary: 'An order pop-up’s information; not used by the order pages',
+  auth: 'required',
+  offered: false,
+  body: Type.Record(Type.String(), Type.Unknown()),
+  data: Type.Unknown(),
+})

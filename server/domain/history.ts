@@ -1,6 +1,6 @@
 import { prepared, type Db } from '../db/index'
-import { BOX_ONE_ORDER } from './boxOne'
-import { INFINITE_ORDER } from './infinite'
+import { BOX_ONE_ORDER, type BoxOneDrawPayload } from './boxOne'
+import { INFINITE_ORDER, type InfiniteDrawPayload } from './infinite'
 import { fromCents } from './money'
 import { pageSlice, pageWindow } from './paging'
 import { formatTime } from './time'
@@ -36,14 +36,14 @@ export function boxHistory(db: Db, memberId: number, input: { pageNum: number; p
   const boxNumber = prepared(db, 'SELECT box_number FROM boxes WHERE id = ?')
   const infiniteTitle = prepared(db, 'SELECT title FROM infinite_boxes WHERE id = ?')
   const content = rows.map((row) => {
-    const payload = JSON.parse(row.payload) as { seriesId?: number; boxId?: number; count: number }
-    const boxOne = row.kind === BOX_ONE_ORDER
-    const set = boxOne ? (series.get(payload.seriesId) as { title: string; game_type: number } | undefined) : undefined
+    const payload = JSON.parse(row.payload) as InfiniteDrawPayload | BoxOneDrawPayload
+    const boxOne = row.kind === BOX_ONE_ORDER ? (payload as BoxOneDrawPayload) : null
+    const set = boxOne ? (series.get(boxOne.seriesId) as { title: string; game_type: number } | undefined) : undefined
     const title = boxOne ? set?.title : (infiniteTitle.get(payload.boxId) as { title: string } | undefined)?.title
     // where the row leads: the box screen of what was bought (for box-one the very box of the set)
     const box = boxOne
       ? {
-          boxId: payload.seriesId,
+          boxId: boxOne.seriesId,
           belongFlag: BOX_ONE_BELONG,
           gameType: set?.game_type ?? 0,
           boxNumber: (boxNumber.get(payload.boxId) as { box_number: number } | undefined)?.box_number ?? null,

@@ -73,7 +73,7 @@ export function hotBoxes(db: Db, input: { mode: number | null; pageNum: number; 
  * The home screen's pop-up resources: an update when the app is older (every time), the system
  * notice once per viewer until it changes, the activity pictures once a day.
  */
-export function popupResource(db: Db, release: AppRelease, reportedVersion: unknown, seen: SeenMarks | null = null, now = Date.now()) {
+export function popupResource(db: Db, release: AppRelease, reportedVersion: string | number | undefined, seen: SeenMarks | null = null, now = Date.now()) {
   const current = prepared(db, 'SELECT * FROM notices WHERE active = 1 ORDER BY updated_at DESC, id DESC LIMIT 1').get() as
     | { id: number; title: string; content: string; updated_at: number }
     | undefined

@@ -42,13 +42,13 @@ export function settingInfo(db: Db, member: Member, now: number) {
   }
 }
 
-export function setHeadImage(db: Db, memberId: number, url: unknown): void {
+export function setHeadImage(db: Db, memberId: number, url: string): void {
   if (!isOwnUpload(db, memberId, url)) fail(PersonalMessage.badImage)
   prepared(db, 'UPDATE members SET head_img_url = ? WHERE id = ?').run(url, memberId)
 }
 
-export function setUsername(db: Db, memberId: number, name: unknown): void {
-  const text = typeof name === 'string' ? name.trim() : ''
+export function setUsername(db: Db, memberId: number, name: string): void {
+  const text = name.trim()
   if (text.length < 1 || text.length > USERNAME_MAX || !showsAsWritten(text)) fail(PersonalMessage.badName)
   prepared(db, 'UPDATE members SET username = ? WHERE id = ?').run(text, memberId)
 }
@@ -103,15 +103,22 @@ export function messagePage(db: Db, memberId: number, input: { msgType: number |
 const FEEDBACK_PHONE = /^1[34578]\d{9}$/
 const FEEDBACK_CLASSES = new Set([0, 1, 2, 3, 4])
 
-export function addFeedback(db: Db, memberId: number, body: Record<string, unknown>, now: number): void {
-  const classify = Number(body.classify)
+export interface Feedback {
+  classify: number | string
+  content: string
+  phoneNumber: string
+  feedbackImgList: string[]
+}
+
+export function addFeedback(db: Db, memberId: number, feedback: Feedback, now: number): void {
+  const classify = Number(feedback.classify)
   if (!FEEDBACK_CLASSES.has(classify)) fail(PersonalMessage.badClassify)
-  const content = typeof body.content === 'string' ? body.content.trim() : ''
+  const content = feedback.content.trim()
   if (!content) fail(PersonalMessage.badContent)
   if (content.length > 200) fail(PersonalMessage.tooLong)
-  const phone = typeof body.phoneNumber === 'string' ? body.phoneNumber : ''
+  const phone = feedback.phoneNumber
   if (!FEEDBACK_PHONE.test(phone)) fail(PersonalMessage.badPhone)
-  const images = Array.isArray(body.feedbackImgList) ? body.feedbackImgList : []
+  const images = feedback.feedbackImgList
   if (images.length > 3) fail(PersonalMessage.badImages)
   if (images.some((u) => !isOwnUpload(db, memberId, u))) fail(PersonalMessage.foreignImage)
   prepared(db, 'INSERT INTO feedback (member_id, classify, content, phone_number, images, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(

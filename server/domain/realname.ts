@@ -14,6 +14,7 @@ export const RealAuthMessage = {
   phoneMismatch: '手机号码与当前账号不一致',
   badPicture: '请上传身份证照片',
   badCode: LoginMessage.badCode,
+  noScan: '暂不支持证件识别，请手动填写',
 } as const
 
 /** Why the review refused an application; shown to the member with the refused request. */

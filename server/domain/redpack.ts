@@ -40,15 +40,15 @@ interface ShareRow {
   received_at: number | null
 }
 
-function parseCount(value: unknown): number {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+function parseCount(value: number | string): number {
+  const text = String(value).trim()
   if (!/^\d{1,6}$/.test(text) || Number(text) < 1) fail(RedpackMessage.badNum)
   const n = Number(text)
   if (n > MAX_SHARES) fail(RedpackMessage.tooMany)
   return n
 }
 
-function parsePoints(value: unknown): number {
+function parsePoints(value: number | string): number {
   const cents = parseCents(value)
   if (cents === null || cents <= 0) fail(RedpackMessage.badTotal)
   return cents
@@ -84,7 +84,7 @@ function expireDue(db: Db, now: number): void {
   }
 }
 
-export function createPacket(db: Db, memberId: number, input: { num: unknown; totalPoint: unknown; now: number; pickInt: PickInt }): string {
+export function createPacket(db: Db, memberId: number, input: { num: number | string; totalPoint: number | string; now: number; pickInt: PickInt }): string {
   const num = parseCount(input.num)
   const total = parsePoints(input.totalPoint)
   if (total < num) fail(RedpackMessage.tooSmall)

@@ -23,7 +23,7 @@ export function installerName(version: string): string {
 export const INSTALLER_PATH = '/cdn/app/'
 
 /** What the update panel shows, or null when the reported version is current (or unreadable). */
-export function updateOffer(release: AppRelease, reported: unknown) {
+export function updateOffer(release: AppRelease, reported: string | number | undefined) {
   const have = parseVersion(reported)
   const newest = parseVersion(release.version)
   if (!have || !newest || compareVersions(have, newest) >= 0) return null

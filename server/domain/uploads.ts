@@ -31,8 +31,8 @@ export function forgetUpload(db: Db, memberId: number, name: string): void {
 }
 
 /** Whether `url` is, exactly as the upload answered it, a picture this member uploaded to this shop. */
-export function isOwnUpload(db: Db, memberId: number, url: unknown): boolean {
-  if (typeof url !== 'string' || !url.startsWith(UPLOAD_PATH)) return false
+export function isOwnUpload(db: Db, memberId: number, url: string): boolean {
+  if (!url.startsWith(UPLOAD_PATH)) return false
   const name = url.slice(UPLOAD_PATH.length)
   return UPLOAD_NAME.test(name) && prepared(db, 'SELECT 1 FROM uploads WHERE member_id = ? AND name = ?').get(memberId, name) !== undefined
 }

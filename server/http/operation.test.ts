@@ -1,6 +1,9 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
+import { Type } from 'typebox'
+import { defineOperation } from '../../contract/operation'
+import { operation } from './operation'
 import { addSeries, drawBody, row } from '../testing/boxes'
 import { startTestShop, type TestShop } from '../testing/shop'
 import { SignatureMessage } from './signature'
@@ -79,3 +82,55 @@ describe('the commit of an operation', () => {
 })
 
 const db = (shop: TestShop) => shop.app.shop.db
+
+describe('a request off its schema', () => {
+  const Echo = defineOperation({
+    method: 'POST',
+    path: 'test/schema/:id',
+    summary: 'test',
+    auth: 'none',
+    params: Type.Object({ id: Type.Integer() }),
+    body: Type.Object({ count: Type.Integer(), name: Type.String() }),
+    data: Type.Unknown(),
+  })
+  const Listed = defineOperation({ method: 'GET', path: 'test/schema', summary: 'test', auth: 'required', query: Type.Object({ n: Type.Integer() }), data: Type.Unknown() })
+
+  async function start(): Promise<TestShop> {
+    shop = await startTestShop()
+    operation(shop.app, Echo, ({ body, params }) => ({ body, params }))
+    operation(shop.app, Listed, ({ query }) => query)
+    return shop
+  }
+
+  it.each([
+    ['a field of the wrong type', 'test/schema/1', { count: 'many', name: 'a' }, '参数错误：count'],
+    ['a missing field', 'test/schema/1', { count: 1 }, '参数错误：name'],
+    ['a body that is no record', 'test/schema/1', [1], '参数错误：body'],
+    ['a path parameter of the wrong type', 'test/schema/x', { count: 1, name: 'a' }, '参数错误：id'],
+  ])('is refused for %s once its signature holds, and its nonce is used up', async (_case, path, body, msg) => {
+    const { client } = await start()
+    const request = client.preparePost(path, body)
+    expect(await client.send(request)).toEqual({ code: 100400, msg, data: null })
+    expect(await client.send(request)).toEqual({ code: 100400, msg: SignatureMessage.replayed, data: null })
+  })
+
+  it('gets the signature refusal when its signature is wrong as well', async () => {
+    const { client } = await start()
+    const request = client.preparePost('test/schema/1', { count: 'many' })
+    request.headers['Surplus-Sign'] = 'ab'.repeat(32)
+    expect(await client.send(request)).toEqual({ code: 100400, msg: SignatureMessage.invalid, data: null })
+  })
+
+  it('gets the token refusal when a member is needed and none signed in', async () => {
+    const { client } = await start()
+    expect((await client.get('test/schema', [['n', 'x']])).code).toBe(200001)
+  })
+
+  it('passes with numbers given as digits, read as numbers', async () => {
+    const { client, signIn } = await start()
+    expect(await client.post('test/schema/7', { count: '12', name: 3 })).toMatchObject({ code: 100000, data: { body: { count: 12, name: '3' }, params: { id: 7 } } })
+    const token = await signIn('13800138105')
+    expect(await client.get('test/schema', [['n', '5']], { token })).toMatchObject({ code: 100000, data: { n: 5 } })
+    expect(await client.get('test/schema', [['n', 'five']], { token })).toEqual({ code: 100400, msg: '参数错误：n', data: null })
+  })
+})

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { DataOf } from '../../contract/operation'
+import type { user } from '../../contract/api/index'
 import { readdirSync } from 'node:fs'
 import { connect, type AddressInfo } from 'node:net'
 import { MAX_UPLOAD_BYTES } from './common'
@@ -13,7 +15,7 @@ afterEach(() => shop.app.close())
 
 describe('articles', () => {
   it.each([3, 4, 5, 6, 7, 8, 9, 10, 12])('article %i has a title and markup', async (id) => {
-    const reply = await shop.client.get<{ articleTitle: string; content: string }>(`common/article/get/${id}`)
+    const reply = await shop.client.get<DataOf<typeof user.getArticleById>>(`common/article/get/${id}`)
     expect(reply.code).toBe(100000)
     expect(reply.data.articleTitle).not.toBe('')
     expect(reply.data.content).toMatch(/^<p>/)

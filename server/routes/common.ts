@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { user } from '../../contract/api/index'
 import { getArticle } from '../domain/articles'
 import { withDispatchTime } from '../domain/dispatch'
 import { detectImageType } from '../domain/images'
@@ -80,7 +81,7 @@ function discardRest(request: FastifyRequest): void {
 }
 
 export function commonRoutes(app: FastifyInstance): void {
-  operation(app, { method: 'GET', path: 'common/article/get/:id', auth: 'optional' }, ({ shop, params }) => {
+  operation(app, user.getArticleById, ({ shop, params }) => {
     const article = getArticle(shop.db, params.id)
     return { ...article, content: withDispatchTime(article.content, shop.dispatchDays) }
   })
@@ -88,7 +89,7 @@ export function commonRoutes(app: FastifyInstance): void {
   // Sent by the picker straight from the device: token header only, no signature.
   operation(
     app,
-    { method: 'POST', path: 'common/upload/image', auth: 'required', signed: false },
+    user.uploadImage,
     async ({ shop, member, request }) => {
       // a cheap refusal before reading; the count that holds is taken with the record
       if (uploadQuotaFull(shop.db, member.id, shop.uploadQuota)) {

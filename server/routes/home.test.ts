@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import type { DataOf } from '../../contract/operation'
+import type { activity, home as homeOps } from '../../contract/api/index'
 import { installerBytes } from '../domain/release'
 import { addSeries, drawBody } from '../testing/boxes'
 import type { SignOptions } from '../testing/signedClient'
@@ -11,14 +13,14 @@ async function start(overrides: Parameters<typeof startTestShop>[0] = {}) {
   shop = await startTestShop(overrides)
 }
 
-type HotBox = { boxId: number; type: number; gameType: number; boxTitle: string; price: number; titleImage: string }
+type HotBoxes = DataOf<typeof homeOps.getMysteryBox>
 const hot = (modeType: number | string | undefined, pageNum = 1) =>
-  shop.client.post<{ content: HotBox[]; totalPages: number; totalSize: number }>('index/hot/box', { modeType, pageNum, pageSize: 10 })
+  shop.client.post<HotBoxes>('index/hot/box', { modeType, pageNum, pageSize: 10 })
 
 describe('home content', () => {
   it('answers banners by place, the tiles and the invitation banner', async () => {
     await start()
-    const home = (await shop.client.get<Array<{ imgUrl: string; type: number; linkUrl: string }>>('index/banner/get/1')).data
+    const home = (await shop.client.get<DataOf<typeof homeOps.getSwipeList>>('index/banner/get/1')).data
     const mine = (await shop.client.get<unknown[]>('index/banner/get/6')).data
     expect(home.map((b) => [b.type, b.linkUrl])).toEqual([
       [2, '/pages/boxOne/boxOne?id=101&gameType=0'],
@@ -29,7 +31,7 @@ describe('home content', () => {
     expect(home[0].imgUrl).toMatch(/^\/cdn\/art\/banner-home-1\.svg$/)
     expect(mine).toHaveLength(2)
     expect((await shop.client.get('index/banner/get/3')).data).toEqual([])
-    const tiles = (await shop.client.get<Array<{ chipImage: string; linkUrl: string }>>('chipArea/main/list')).data
+    const tiles = (await shop.client.get<DataOf<typeof homeOps.getTile>>('chipArea/main/list')).data
     expect(tiles.map((t) => t.linkUrl)).toEqual([
       '/pages/coupon/couponCenter',
       '/pages/market/market',
@@ -91,7 +93,7 @@ describe('getMysteryBox', () => {
 })
 
 describe('getResource', () => {
-  type Resource = { appVersionPopVO: null | Record<string, unknown>; popupNotice: Record<string, string> | null; activityPopupVOList: unknown[] }
+  type Resource = DataOf<typeof homeOps.getResource>
   const resource = async (version: unknown, opts: SignOptions = {}) => (await shop.client.post<Resource>('index/popUp/resource', { version }, opts)).data
 
   it.each([
@@ -142,7 +144,7 @@ describe('getResource', () => {
 })
 
 describe('getResource offers each pop-up sparingly', () => {
-  type Offer = { popupNotice: { noticeTitle: string } | null; activityPopupVOList: unknown[] | null }
+  type Offer = DataOf<typeof homeOps.getResource>
   const HOUR = 3600_000
 
   it('the notice once per member or device until it changes, the activity pictures once a shop day', async () => {
@@ -194,7 +196,7 @@ describe('getResource offers each pop-up sparingly', () => {
 describe('GetActivityList', () => {
   it('lists the running activities with the kind of box, and leaves out a box no longer on sale', async () => {
     await start()
-    const page = () => shop.client.post<{ content: Array<Record<string, unknown>>; totalSize: number }>('activity/page', { pageNum: 1, pageSize: 10 })
+    const page = () => shop.client.post<DataOf<typeof activity.GetActivityList>>('activity/page', { pageNum: 1, pageSize: 10 })
     const rows = (await page()).data.content
     expect(rows.map((r) => [r.boxId, r.belongFlag, r.gameType, r.price])).toEqual([
       [201, 1, 0, 9.9],

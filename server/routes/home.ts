@@ -1,19 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { activityList, banners, hotBoxes, invitePicture, popupResource, tiles } from '../domain/home'
+import { activity, home, user } from '../../contract/api/index'
+import { activityList, BoxMode, banners, hotBoxes, invitePicture, popupResource, tiles } from '../domain/home'
 import { memberMarks, type SeenMarks } from '../domain/popups'
 import { boxHistory } from '../domain/history'
 import { withDispatchTime } from '../domain/dispatch'
 import { fail } from '../http/codes'
-import { integer, record } from '../http/input'
 import { operation } from '../http/operation'
-
-/** `modeType`: "" or none lists every box; 1 and 2 list one kind. */
-function readMode(value: unknown): number | null {
-  if (value === undefined || value === null || value === '') return null
-  const n = typeof value === 'string' && /^\d$/.test(value.trim()) ? Number(value) : value
-  if (n === 1 || n === 2) return n
-  return fail('参数错误：modeType')
-}
 
 // A signed-out device keeps what it was offered in a cookie of its own (no identity, only the
 // notice's version and the day), so that it is not shown the same pop-ups at every launch.
@@ -47,29 +39,25 @@ function deviceMarks(request: FastifyRequest, reply: FastifyReply): SeenMarks {
 }
 
 export function homeRoutes(app: FastifyInstance): void {
-  operation(app, { method: 'GET', path: 'index/banner/get/:place', auth: 'optional' }, ({ shop, params }) =>
-    /^\d{1,3}$/.test(params.place) ? banners(shop.db, Number(params.place)) : [],
-  )
+  operation(app, home.getSwipeList, ({ shop, params }) => (/^\d{1,3}$/.test(params.place) ? banners(shop.db, Number(params.place)) : []))
 
-  operation(app, { method: 'GET', path: 'chipArea/main/list', auth: 'optional' }, ({ shop }) => tiles(shop.db))
+  operation(app, home.getTile, ({ shop }) => tiles(shop.db))
 
-  operation(app, { method: 'GET', path: 'index/resource', auth: 'optional' }, () => invitePicture())
+  operation(app, home.GetInvitePic, () => invitePicture())
 
-  operation(app, { method: 'POST', path: 'index/hot/box', auth: 'optional' }, ({ shop, body }) =>
-    hotBoxes(shop.db, { mode: readMode(record(body).modeType), pageNum: integer(body, 'pageNum'), pageSize: integer(body, 'pageSize') }),
-  )
+  operation(app, home.getMysteryBox, ({ shop, body }) => {
+    const mode = body.modeType ?? null
+    if (mode !== null && mode !== BoxMode.infinite && mode !== BoxMode.boxOne) fail('参数错误：modeType')
+    return hotBoxes(shop.db, { mode, pageNum: body.pageNum, pageSize: body.pageSize })
+  })
 
-  operation(app, { method: 'POST', path: 'index/popUp/resource', auth: 'optional' }, ({ shop, body, member, request, reply }) => {
-    const resource = popupResource(shop.db, shop.release, record(body).version, member ? memberMarks(shop.db, member.id) : deviceMarks(request, reply), shop.now())
+  operation(app, home.getResource, ({ shop, body, member, request, reply }) => {
+    const resource = popupResource(shop.db, shop.release, body.version, member ? memberMarks(shop.db, member.id) : deviceMarks(request, reply), shop.now())
     const notice = resource.popupNotice
     return notice ? { ...resource, popupNotice: { ...notice, noticeContent: withDispatchTime(notice.noticeContent, shop.dispatchDays) } } : resource
   })
 
-  operation(app, { method: 'POST', path: 'activity/page', auth: 'optional' }, ({ shop, body }) =>
-    activityList(shop.db, { pageNum: integer(body, 'pageNum'), pageSize: integer(body, 'pageSize') }),
-  )
+  operation(app, activity.GetActivityList, ({ shop, body }) => activityList(shop.db, body))
 
-  operation(app, { method: 'POST', path: 'function/member/box/order/page', auth: 'required' }, ({ shop, member, body }) =>
-    boxHistory(shop.db, member.id, { pageNum: integer(body, 'pageNum'), pageSize: integer(body, 'pageSize') }),
-  )
+  operation(app, user.GetBoxHistoryList, ({ shop, member, body }) => boxHistory(shop.db, member.id, body))
 }

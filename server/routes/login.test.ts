@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { DataOf } from '../../contract/operation'
+import type { login as loginOps, user } from '../../contract/api/index'
 import { CODE_INTERVAL_MS, CODE_MAX_FAILURES, CODE_TTL_MS, isMobileNumber } from '../domain/login'
 import { findMemberByNumber, findMemberByPhone } from '../domain/members'
 import { startTestShop, TEST_SMS_CODE, type TestShop } from '../testing/shop'
@@ -28,7 +30,7 @@ describe('sign-in by text-message code', () => {
   const PHONE = '13800138000'
   const send = (phoneNumber: string) => shop.client.post('login/phone/code', { phoneNumber })
   const login = (phoneNumber: string, code: string, memberNumber?: string) =>
-    shop.client.post<string>('login/code', { phoneNumber, code }, { memberNumber })
+    shop.client.post<DataOf<typeof loginOps.memberCodeLogin>>('login/code', { phoneNumber, code }, { memberNumber })
 
   beforeEach(async () => {
     shop = await startTestShop()
@@ -119,7 +121,7 @@ describe('sign-in by text-message code', () => {
     expect(second.data).not.toBe(first.data)
     expect(findMemberByPhone(db, PHONE)).toEqual(member)
     expect(members()).toBe(before + 2)
-    const detail = await shop.client.get<{ memberNumber: string }>('member/detail', [], { token: second.data })
+    const detail = await shop.client.get<DataOf<typeof user.getUserInfo>>('member/detail', [], { token: second.data })
     expect(detail.data.memberNumber).toBe(number)
   })
 

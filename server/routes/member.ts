@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { user } from '../../contract/api/index'
 import { transact } from '../db/index'
 import { findMemberById, memberDetail } from '../domain/members'
 import { reviewDueRequests } from '../domain/realname'
@@ -7,7 +8,7 @@ import { operation } from '../http/operation'
 import { REQUEST_KEY_HOURS } from '../http/requestKeys'
 
 export function memberRoutes(app: FastifyInstance): void {
-  operation(app, { method: 'GET', path: 'member/detail', auth: 'required' }, ({ shop, member }) => {
+  operation(app, user.getUserInfo, ({ shop, member }) => {
     // a review or an order step that has come due shows in the record at once
     const now = shop.now()
     reviewDueRequests(shop.db, now)

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { DataOf } from '../../contract/operation'
+import type { invite, message, redpack, user } from '../../contract/api/index'
 import { DEMO_CODE_POINTS, DEMO_REDEEM_CODES } from '../db/account'
 import { INVITE_BINDING_MS } from '../domain/invite'
 import { findMemberByPhone } from '../domain/members'
+import { MessageType, writeMessage } from '../domain/messages'
 import { USERNAME_MAX } from '../domain/personal'
 import { PACKET_TTL_MS, splitShares } from '../domain/redpack'
 import { seededPick } from '../domain/rng'
@@ -17,7 +20,7 @@ afterEach(() => shop.app.close())
 
 const get = <T = unknown>(path: string, token?: string) => shop.client.get<T>(path, [], token ? { token } : {})
 const post = <T = unknown>(path: string, body: unknown, token: string) => shop.client.post<T>(path, body, { token })
-const points = async (token: string) => ((await get<{ plumPoint: number }>('member/detail', token)).data.plumPoint)
+const points = async (token: string) => ((await get<Member>('member/detail', token)).data.plumPoint)
 /** Every member's points plus what sits in packets not yet taken, in cents. */
 const pointsInShop = () => {
   const db = shop.app.shop.db
@@ -28,8 +31,9 @@ const pointsInShop = () => {
   return held.c + open.c
 }
 
-type Row = { redPackId: string; num: number; residueNum: number; residuePoint: number; totalPoint: number; receivePoint?: number }
-type Opening = { drawPointNum: number; num: number; residueNum: number; redPackReceiveInnerVOList: Array<{ pointNum: number; isLuckiest: boolean; username: string }> }
+type Row = DataOf<typeof redpack.getRedpack>[number]
+type Opening = DataOf<typeof redpack.openRedpack>
+type Member = DataOf<typeof user.getUserInfo>
 const list = async (token: string, status: number, operateFlag: number) => (await post<Row[]>('redpack/list', { status, operateFlag }, token)).data
 
 describe('red packets', () => {
@@ -63,8 +67,8 @@ describe('red packets', () => {
     const again = (await get<Opening>(`redpack/open/${sent.redPackId}`, b)).data
     expect(again.drawPointNum).toBe(first.drawPointNum)
     expect(again.redPackReceiveInnerVOList).toHaveLength(1)
-    expect((await get<{ isDraw: boolean; status: number }>(`redpack/detail/${sent.redPackId}`, b)).data).toMatchObject({ isDraw: true, status: 1 })
-    expect((await get<{ isDraw: boolean }>(`redpack/detail/${sent.redPackId}`)).data.isDraw).toBe(false)
+    expect((await get<DataOf<typeof redpack.inquireRedpack>>(`redpack/detail/${sent.redPackId}`, b)).data).toMatchObject({ isDraw: true, status: 1 })
+    expect((await get<DataOf<typeof redpack.inquireRedpack>>(`redpack/detail/${sent.redPackId}`)).data.isDraw).toBe(false)
 
     await get(`redpack/open/${sent.redPackId}`, c)
     const last = (await get<Opening>(`redpack/open/${sent.redPackId}`, d)).data
@@ -156,10 +160,10 @@ describe('invitations', () => {
     await shop.signIn('13900139000', { inviter: '99999999' })
     await shop.signIn('13700137000', { inviter })
     const people = async (token: string, relationStatus: number | string) =>
-      (await post<{ content: Array<{ username: string; relationStatus: number }>; totalSize: number }>('function/member/invite/people/page', { relationStatus, pageNum: 1, pageSize: 10 }, token)).data
+      (await post<DataOf<typeof invite.InvitetMemberInfo>>('function/member/invite/people/page', { relationStatus, pageNum: 1, pageSize: 10 }, token)).data
     expect((await people(a, '')).content.map((r) => r.relationStatus)).toEqual([1, 1])
     expect((await people(b, '')).totalSize).toBe(0)
-    expect((await get<{ inviteNum: number; notConsumerNum: number; money: number }>('function/member/invite/info', a)).data).toMatchObject({ inviteNum: 2, notConsumerNum: 2, money: 0 })
+    expect((await get<DataOf<typeof invite.GetInviteInfo>>('function/member/invite/info', a)).data).toMatchObject({ inviteNum: 2, notConsumerNum: 2, money: 0 })
 
     shop.clock.advance(INVITE_BINDING_MS)
     const a2 = await shop.signIn('13800138000')
@@ -176,11 +180,11 @@ describe('invitations', () => {
     // 5 % of 40
     expect(await points(a)).toBe(22)
     expect(pointsInShop()).toBe(before + 200)
-    const info = (await get<{ overConsumerNum: number; notConsumerNum: number; money: number }>('function/member/invite/info', a)).data
+    const info = (await get<DataOf<typeof invite.GetInviteInfo>>('function/member/invite/info', a)).data
     expect(info).toMatchObject({ overConsumerNum: 1, notConsumerNum: 0, money: 2 })
-    const income = (await post<{ content: Array<{ orderCommission: number; commission: number }> }>('function/member/invite/order/page', { pageNum: 1, pageSize: 12 }, a)).data
+    const income = (await post<DataOf<typeof invite.InvitetMemberOrder>>('function/member/invite/order/page', { pageNum: 1, pageSize: 12 }, a)).data
     expect(income.content).toEqual([expect.objectContaining({ orderCommission: 2, commission: 2 })])
-    const prize = (await post<{ content: Array<{ msgTitle: string; msgContent: string }> }>('member/page/msg', { msgType: 1, pageNum: 1, pageSize: 10 }, b)).data
+    const prize = (await post<DataOf<typeof message.getMessageList>>('member/page/msg', { msgType: 1, pageNum: 1, pageSize: 10 }, b)).data
     expect(prize.content).toEqual([expect.objectContaining({ msgTitle: '中赏通知', msgContent: expect.stringContaining('测试赏 920') })])
 
     shop.clock.advance(INVITE_BINDING_MS)
@@ -191,7 +195,7 @@ describe('invitations', () => {
 
   it('the poster is a PNG in Base64 without a prefix whose code opens the home page with the member as inviter', async () => {
     const a = await shop.signIn('13800138000')
-    const { memberNumber } = (await get<{ memberNumber: string }>('member/detail', a)).data
+    const { memberNumber } = (await get<Member>('member/detail', a)).data
     const data = (await get<string>('function/member/share/poster', a)).data
     const png = Buffer.from(data, 'base64')
     expect(png.subarray(1, 4).toString('ascii')).toBe('PNG')
@@ -207,7 +211,7 @@ describe('invitations', () => {
     await shop.app.close()
     shop = await startTestShop({ shareWebLink: 'https://shop.example/app/' })
     const a = await shop.signIn('13800138000')
-    const { memberNumber } = (await get<{ memberNumber: string }>('member/detail', a)).data
+    const { memberNumber } = (await get<Member>('member/detail', a)).data
     const data = (await get<string>('function/member/share/poster', a)).data
     expect(scanQr(Buffer.from(data, 'base64'))).toBe(`https://shop.example/app/#/pages/tabBar/index?scene=${memberNumber}`)
   })
@@ -218,7 +222,7 @@ describe('settings and profile', () => {
     const a = await shop.signIn('13800138000')
     expect((await get('personal/setting/info', a)).data).toMatchObject({ memberSettingInfo: { phoneNumber: '13800138000' }, realAuthStatus: 0 })
     expect((await post('personal/setting/username', { username: '小明' }, a)).code).toBe(100000)
-    expect((await get<{ username: string }>('member/detail', a)).data.username).toBe('小明')
+    expect((await get<Member>('member/detail', a)).data.username).toBe('小明')
     for (const bad of ['', '   ', 'x'.repeat(16), 'a\nb']) expect((await post('personal/setting/username', { username: bad }, a)).msg).toBe('昵称须为1至15个字符')
   })
 
@@ -231,7 +235,7 @@ describe('settings and profile', () => {
 
   it("gives new members distinct default names that keep to the shop's own nickname rule", async () => {
     const tokens = [await shop.signIn('13800138000'), await shop.signIn('13900139000')]
-    const names = await Promise.all(tokens.map(async (t) => (await get<{ username: string }>('member/detail', t)).data.username))
+    const names = await Promise.all(tokens.map(async (t) => (await get<Member>('member/detail', t)).data.username))
     expect(new Set(names).size).toBe(2)
     for (const [i, name] of names.entries()) {
       expect(name.length).toBeLessThanOrEqual(USERNAME_MAX)
@@ -247,7 +251,7 @@ describe('settings and profile', () => {
     for (const bad of ['javascript:alert(1)', theirs, `https://elsewhere.example${stored}`, `/cdn/uploads/${'ab'.repeat(16)}.png`]) {
       expect((await post('personal/setting/headImg', { headImgUrl: bad }, a)).msg).toBe('头像图片无效')
     }
-    expect((await get<{ headImgUrl: string }>('member/detail', a)).data.headImgUrl).toBe(stored)
+    expect((await get<Member>('member/detail', a)).data.headImgUrl).toBe(stored)
   })
 
   it('records a closing application only with the code sent to the phone', async () => {
@@ -264,7 +268,7 @@ describe('messages and feedback', () => {
   it('lists system messages to everyone and filters by type', async () => {
     const a = await shop.signIn('13800138000')
     const page = async (msgType: number | null) =>
-      (await post<{ content: Array<{ msgTitle: string }>; totalPages: number }>('member/page/msg', { msgType, pageNum: 1, pageSize: 10 }, a)).data
+      (await post<DataOf<typeof message.getMessageList>>('member/page/msg', { msgType, pageNum: 1, pageSize: 10 }, a)).data
     const unread = async () => (await get<boolean>('index/message/isRead', a)).data
     expect(await unread()).toBe(true)
     expect((await page(1)).content).toEqual([])
@@ -290,5 +294,36 @@ describe('messages and feedback', () => {
       expect((await post('function/member/feedback/add', { ...body, feedbackImgList: [img, bad] }, a)).msg).toBe('图片无效，请重新上传')
     }
     expect(shop.app.shop.db.prepare('SELECT COUNT(*) AS n FROM feedback').get()).toEqual({ n: 1 })
+  })
+})
+
+describe('how the member operations read their input', () => {
+  it('reads a message type of null, "" or none as every type, and 0 as the system messages', async () => {
+    const a = await shop.signIn('13800138000')
+    const memberId = findMemberByPhone(shop.app.shop.db, '13800138000')!.id
+    writeMessage(shop.app.shop.db, { memberId, msgType: MessageType.prize, title: '中赏', content: '', now: shop.clock.now })
+    const total = async (filter: object) =>
+      (await post<DataOf<typeof message.getMessageList>>('member/page/msg', { ...filter, pageNum: '1', pageSize: 10 }, a)).data.totalSize
+    const all = await total({ msgType: null })
+    expect(await total({ msgType: '' })).toBe(all)
+    expect(await total({})).toBe(all)
+    expect(await total({ msgType: '1' })).toBe(1)
+    expect(await total({ msgType: 0 })).toBe(all! - 1)
+    expect(await post('member/page/msg', { msgType: 'prize', pageNum: 1, pageSize: 10 }, a)).toEqual({ code: 100400, msg: '参数错误：msgType', data: null })
+    expect((await post('member/page/msg', { pageNum: 1 }, a)).msg).toBe('参数错误：pageSize')
+  })
+
+  it.each([
+    ['feedback without pictures', 'function/member/feedback/add', { classify: '2', content: '闪退', phoneNumber: 13800138000 }, { code: 100000 }],
+    ['feedback of no class', 'function/member/feedback/add', { classify: 'x', content: '闪退', feedbackImgList: [], phoneNumber: '13800138000' }, { msg: '请选择问题分类' }],
+    ['a packet counted in text', 'redpack/create', { num: ' 2 ', totalPoint: '1.5' }, { code: 100000 }],
+    ['a packet of no count', 'redpack/create', { num: 'x', totalPoint: 1 }, { msg: '请输入正确的红包个数' }],
+    ['a packet of a null count', 'redpack/create', { num: null, totalPoint: 1 }, { msg: '请输入正确的红包个数' }],
+    ['a real-name form with fields left out', 'personal/real/auth', { idCardName: '李四', idCardNumber: 11010119900307 }, { msg: '请填写完整' }],
+    ['a real-name form that is no record', 'personal/real/auth', ['李四'], { code: 100400, msg: '参数错误：body' }],
+    ['a card photo to read', 'personal/card/scan', { url: 'u' }, { code: 100001, msg: '暂不支持证件识别，请手动填写' }],
+  ])('answers %s', async (_case, path, body, expected) => {
+    const a = await shop.signIn('13800138000')
+    expect(await post(path, body, a)).toMatchObject(expected)
   })
 })

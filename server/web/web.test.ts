@@ -23,7 +23,8 @@ function iconNamesInCode(): string[] {
     readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
       const path = join(dir, entry.name)
       if (entry.isDirectory()) return entry.name === 'static' ? [] : walk(path)
-      return /\.(ts|vue)$/.test(entry.name) && !/\.test\.ts$/.test(entry.name) && !path.includes(`${sep}testing${sep}`) ? [path] : []
+      // tests and their helpers name pictures that are not icons
+      return /\.(ts|vue)$/.test(entry.name) && !/\.test\.ts$/.test(entry.name) && ![`${sep}testing${sep}`, `${sep}test${sep}`].some((dir) => path.includes(dir)) ? [path] : []
     })
   const files = ['../../src/', '../'].flatMap((root) => walk(fileURLToPath(new URL(root, import.meta.url))))
   for (const file of files) for (const [, name] of readFileSync(file, 'utf8').matchAll(/'([\w-]+\.png)'/g)) names.add(name)

@@ -1,22 +1,17 @@
 import { apiClient } from '@/config/request'
 import type { PageSlice } from '@/config/envelope'
-import type { Id, Paging } from './types'
+import type { Static } from 'typebox'
+import type { BodyOf } from '@contract/operation'
+import type * as wire from '@contract/api/activity'
+import type { AsText } from './lenient'
+import type { Received } from './types'
 
 /** `belongFlag` of an activity row that opens the infinite box screen (any other value: box-one). */
 export const INFINITE_BOX = 1
 
 /** A box that currently runs an activity. */
-export interface ActivityRow {
-  boxId: Id
-  belongFlag: number | string
-  /** passed on to the box-one screen */
-  gameType?: number | string | null
-  activityImg?: string
-  activityTitle?: string
-  /** yuan */
-  price?: number | string
-}
+export type ActivityRow = AsText<Received<Static<typeof wire.ActivityRow>, 'boxId' | 'belongFlag'>, 'belongFlag' | 'gameType' | 'price'>
 
 export const activity = {
-  GetActivityList: (body: Paging) => apiClient().post<PageSlice<ActivityRow>>('activity/page', body),
+  GetActivityList: (body: BodyOf<typeof wire.GetActivityList>) => apiClient().post<PageSlice<ActivityRow>>('activity/page', body),
 }

@@ -1,8 +1,12 @@
 import { apiClient } from '@/config/request'
 import type { PageSlice } from '@/config/envelope'
 import { segment } from '@/utils/url'
+import type { Static } from 'typebox'
+import type { BodyOf, DataOf } from '@contract/operation'
+import type * as wire from '@contract/api/home'
 import type { CouponRecord } from './coupon'
-import type { Id, Paging } from './types'
+import type { AsText } from './lenient'
+import type { Id, Received } from './types'
 
 /** Banner places of `getSwipeList`. */
 export const BannerPlace = {
@@ -32,61 +36,24 @@ export const ModeType = {
 export type ModeType = (typeof ModeType)[keyof typeof ModeType]
 
 /** A banner of a carousel; `type` and `linkUrl` follow the link rule. */
-export interface Banner {
-  imgUrl?: string
-  type?: number | string
-  linkUrl?: string
-}
+export type Banner = AsText<Received<Static<typeof wire.Banner>>, 'type'>
 
-export interface Tile {
-  chipImage?: string
-  linkUrl?: string
-}
+export type Tile = Received<Static<typeof wire.Tile>>
 
-export interface InvitePicture {
-  inviteBanner?: string
-}
+export type InvitePicture = Received<DataOf<typeof wire.GetInvitePic>>
 
-export interface HotBox {
-  boxId: Id
-  type: number | string
-  gameType?: number | string
-  titleImage?: string
-  boxTitle?: string
-  price?: number | string
-}
+export type HotBox = AsText<Received<Static<typeof wire.HotBox>, 'boxId' | 'type'>, 'type' | 'gameType' | 'price'>
 
-export interface HotBoxQuery extends Paging {
-  modeType?: ModeType
-}
+export type HotBoxQuery = BodyOf<typeof wire.getMysteryBox>
 
-export interface ActivityPicture {
-  popupImage?: string
-  type?: number | string
-  linkUrl?: string
-}
+export type ActivityPicture = AsText<Received<Static<typeof wire.ActivityPicture>>, 'type'>
 
-export interface AppVersion {
-  version?: string
-  /** rich text */
-  maintainMsg?: string
-  isForceUpdate?: boolean | number
-  apkDownloadUrl?: string
-}
+export type AppVersion = Received<Static<typeof wire.AppVersion>>
 
-export interface SystemNotice {
-  noticeTitle?: string
-  updateTime?: string
-  /** rich text */
-  noticeContent?: string
-}
+export type SystemNotice = Received<Static<typeof wire.SystemNotice>>
 
 /** `data` of getResource. */
-export interface PopupResource {
-  appVersionPopVO?: AppVersion | null
-  activityPopupVOList?: ActivityPicture[] | null
-  popupNotice?: SystemNotice | null
-}
+export type PopupResource = Received<Static<typeof wire.PopupResource>>
 
 /** `data` of getDiscount: the member's coupon pop-ups. */
 export interface MemberCouponPopups {
@@ -100,7 +67,7 @@ export const home = {
   getMysteryBox: (body: HotBoxQuery) => apiClient().post<PageSlice<HotBox>>('index/hot/box', body),
   getTile: () => apiClient().get<Tile[] | null>('chipArea/main/list'),
   getDiscount: () => apiClient().get<MemberCouponPopups | null>('index/popUp/coupon'),
-  getResource: (body: { version: string | number }) => apiClient().post<PopupResource | null>('index/popUp/resource', body),
+  getResource: (body: BodyOf<typeof wire.getResource>) => apiClient().post<PopupResource | null>('index/popUp/resource', body),
   getTobeClaimed: () => apiClient().get<unknown>('index/wait/draw/coupon'),
   /** claims coupons waiting for the member */
   ReceiveCoupon: (grantDetailIds: Id[]) => apiClient().post<unknown>('coupon/unclaimed/receive', grantDetailIds),

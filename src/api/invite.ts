@@ -1,26 +1,15 @@
 import { apiClient } from '@/config/request'
 import type { PageSlice } from '@/config/envelope'
-import type { Paging } from './types'
+import type { Static } from 'typebox'
+import type { BodyOf, DataOf } from '@contract/operation'
+import type * as wire from '@contract/api/invite'
+import type { Paging, Received } from './types'
 
 /** `data` of GetInviteInfo. */
-export interface InviteSummary {
-  inviteNum?: number
-  overConsumerNum?: number
-  notConsumerNum?: number
-  /** reward earned, in points; absent or null counts as 0 */
-  money?: number | string | null
-  inviteShareImage?: string
-}
+export type InviteSummary = Received<Static<typeof wire.InviteSummary>>
 
 /** A row of InvitetMemberOrder: the reward from one of an invitee's orders. */
-export interface InviteIncome {
-  headImgUrl?: string
-  username?: string
-  orderCommission?: number | string
-  createTime?: string
-  /** reward accumulated from this invitee */
-  commission?: number | string
-}
+export type InviteIncome = Received<Static<typeof wire.InviteIncome>>
 
 /** `relationStatus` of an invitation record. */
 export const RelationStatus = {
@@ -29,18 +18,13 @@ export const RelationStatus = {
 } as const
 
 /** A row of InvitetMemberInfo. */
-export interface InviteRecord {
-  headImgUrl?: string
-  username?: string
-  joinTime?: string
-  relationStatus?: number
-}
+export type InviteRecord = Received<Static<typeof wire.InviteRecord>>
 
 export const invite = {
   GetInviteInfo: () => apiClient().get<InviteSummary | null>('function/member/invite/info'),
-  InvitetMemberOrder: (body: Paging) => apiClient().post<PageSlice<InviteIncome>>('function/member/invite/order/page', body),
+  InvitetMemberOrder: (body: BodyOf<typeof wire.InvitetMemberOrder>) => apiClient().post<PageSlice<InviteIncome>>('function/member/invite/order/page', body),
   InvitetMemberInfo: (body: { relationStatus: number | string } & Paging) =>
     apiClient().post<PageSlice<InviteRecord>>('function/member/invite/people/page', body),
   /** data: the poster PNG in Base64, no prefix */
-  GetSharePoster: () => apiClient().get<string | null>('function/member/share/poster'),
+  GetSharePoster: () => apiClient().get<DataOf<typeof wire.GetSharePoster> | null>('function/member/share/poster'),
 }

@@ -1,7 +1,10 @@
 import { apiClient } from '@/config/request'
 import { segment } from '@/utils/url'
 import type { PageSlice } from '@/config/envelope'
-import type { Id, Paging } from './types'
+import type { Static } from 'typebox'
+import type { DataOf } from '@contract/operation'
+import type * as wire from '@contract/api/message'
+import type { Id, Paging, Received } from './types'
 
 /** `msgType` of getMessageList: null for all. */
 export const MessageType = {
@@ -10,19 +13,13 @@ export const MessageType = {
 } as const
 
 /** A row of getMessageList. */
-export interface MessageEntry {
-  msgId?: Id
-  createTime?: string
-  msgTitle?: string
-  /** server markup */
-  msgContent?: string
-}
+export type MessageEntry = Received<Static<typeof wire.MessageEntry>>
 
 export const message = {
   /** data: whether an unread message waits */
-  getIsReadStatus: () => apiClient().get<boolean>('index/message/isRead'),
+  getIsReadStatus: () => apiClient().get<DataOf<typeof wire.getIsReadStatus>>('index/message/isRead'),
   getMessageList: (body: { msgType: number | string | null } & Paging) => apiClient().post<PageSlice<MessageEntry>>('member/page/msg', body),
-  getMsgStatus: () => apiClient().get<unknown>('member/msg/status'),
+  getMsgStatus: () => apiClient().get<DataOf<typeof wire.getMsgStatus>>('member/msg/status'),
   messageAllRead: (msgType: Id) => apiClient().get<unknown>(`member/msg/all/read/${segment(msgType)}`),
   readOneMsg: (messageId: Id) => apiClient().get<unknown>(`member/msg/read/${segment(messageId)}`),
 }

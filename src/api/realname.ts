@@ -1,22 +1,14 @@
 import { apiClient } from '@/config/request'
-import type { AnyRecord } from './types'
+import type { Static } from 'typebox'
+import type { BodyOf } from '@contract/operation'
+import type * as wire from '@contract/api/realname'
+import type { AnyRecord, Received } from './types'
 
-export interface RealAuthForm {
-  idCardHeadPortrait: string
-  idCardNationalEmblem: string
-  idCardName: string
-  idCardNumber: string
-  phoneNumber: string
-  phoneCode: string
-}
+/** The app sends every field. */
+export type RealAuthForm = Required<BodyOf<typeof wire.realAuth>>
 
 /** `data` of getRealAuthFailInfo: the refused request. */
-export interface RefusedRequest {
-  idCardHeadPortrait?: string
-  idCardNationalEmblem?: string
-  idCardName?: string
-  idCardNumber?: string
-}
+export type RefusedRequest = Received<Static<typeof wire.RefusedRequest>>
 
 /** `realAuthStatus` of the member record. */
 export const RealAuthStatus = {
@@ -30,5 +22,5 @@ export const realname = {
   cardScan: (body: AnyRecord) => apiClient().post<unknown>('personal/card/scan', body),
   realAuth: (body: RealAuthForm) => apiClient().post<unknown>('personal/real/auth', body),
   getRealAuthFailInfo: () => apiClient().get<RefusedRequest | null>('personal/real/auth/fail'),
-  getCode: (body: { phoneCode: string }) => apiClient().post<unknown>('personal/verify/code', body),
+  getCode: (body: BodyOf<typeof wire.getCode>) => apiClient().post<unknown>('personal/verify/code', body),
 }

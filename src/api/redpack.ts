@@ -1,6 +1,9 @@
 import { apiClient } from '@/config/request'
 import { segment } from '@/utils/url'
-import type { Id } from './types'
+import type { Static } from 'typebox'
+import type { BodyOf } from '@contract/operation'
+import type * as wire from '@contract/api/redpack'
+import type { Id, Received } from './types'
 
 /** `operateFlag` of getRedpack: the packets the member sent or received. */
 export const RedpackSide = {
@@ -18,44 +21,19 @@ export const RedpackStatus = {
 export type RedpackStatus = (typeof RedpackStatus)[keyof typeof RedpackStatus]
 
 /** A row of getRedpack. */
-export interface RedpackRow {
-  redPackId?: Id
-  num?: number
-  residueNum?: number
-  residuePoint?: number | string
-  totalPoint?: number | string
-  /** received list: what the member got from it */
-  receivePoint?: number | string
-}
+export type RedpackRow = Received<Static<typeof wire.RedpackRow>>
 
 /** `data` of inquireRedpack. */
-export interface RedpackDetail {
-  headImgUrl?: string
-  username?: string
-  isDraw?: boolean
-  status?: number
-}
+export type RedpackDetail = Received<Static<typeof wire.RedpackDetail>>
 
-export interface RedpackReceiver {
-  headImgUrl?: string
-  username?: string
-  pointNum?: number | string
-  receiveTime?: string
-  isLuckiest?: boolean
-}
+export type RedpackReceiver = Received<Static<typeof wire.RedpackReceiver>>
 
 /** `data` of openRedpack. */
-export interface RedpackOpening {
-  drawPointNum?: number | string
-  totalPoint?: number | string
-  num?: number
-  residueNum?: number
-  redPackReceiveInnerVOList?: RedpackReceiver[] | null
-}
+export type RedpackOpening = Received<Static<typeof wire.RedpackOpening>>
 
 export const redpack = {
   getRedpack: (body: { status: number | string; operateFlag: RedpackSide }) => apiClient().post<RedpackRow[] | null>('redpack/list', body),
-  createRedpack: (body: { num: number | string; totalPoint: number | string }) => apiClient().post<unknown>('redpack/create', body),
+  createRedpack: (body: BodyOf<typeof wire.createRedpack>) => apiClient().post<unknown>('redpack/create', body),
   inquireRedpack: (redpackId: Id) => apiClient().get<RedpackDetail | null>(`redpack/detail/${segment(redpackId)}`),
   openRedpack: (redpackId: Id) => apiClient().get<RedpackOpening | null>(`redpack/open/${segment(redpackId)}`),
 }

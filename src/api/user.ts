@@ -3,11 +3,13 @@ import { keyed } from './keyed'
 import { segment } from '@/utils/url'
 import type { MemberRecord } from '@/store/module/user'
 import type { PageSlice } from '@/config/envelope'
-import type { CouponRecord } from './coupon'
 import type { Static } from 'typebox'
+import type { BodyOf, DataOf } from '@contract/operation'
+import type * as wire from '@contract/api/user'
+import type { CouponRecord } from './coupon'
 import type * as contract from '@contract/api/user'
-import type { BodyOf } from '@contract/operation'
-import type { AsSent, Id, Paging, TextIds } from './types'
+import type { AsText } from './lenient'
+import type { AsSent, Id, Received, TextIds } from './types'
 
 /** Article numbers of `getArticleById` that screens link to or show. */
 export const ArticleId = {
@@ -30,11 +32,7 @@ export const AccountKind = {
 export type AccountKind = (typeof AccountKind)[keyof typeof AccountKind]
 
 /** `data` of getArticleById. */
-export interface Article {
-  articleTitle?: string
-  /** server markup */
-  content?: string
-}
+export type Article = Received<Static<typeof wire.Article>>
 
 /** `data` of GetPayWayStatus (and GetPayStatus): which payment providers are open. */
 export interface PayWayStatus {
@@ -43,28 +41,12 @@ export interface PayWayStatus {
 }
 
 /** A prize won by one box purchase. */
-export interface PurchasePrize {
-  titleImage?: string
-  levelName?: string
-  prizeName?: string
-}
+export type PurchasePrize = Received<Static<typeof wire.PurchasePrize>>
 
 /** One of the member's box purchases, as GetBoxHistoryList lists it. */
-export interface BoxPurchase {
-  boxTitle?: string
-  /** draws bought */
-  drawNum?: number
-  /** already formatted by the server */
-  createTime?: string
-  /** paid, yuan */
-  amount?: number | string
+export type BoxPurchase = AsText<Omit<Received<Static<typeof wire.BoxPurchase>>, 'prizeList'>, 'amount'> & {
+  /** another shop may send null for none */
   prizeList?: PurchasePrize[] | null
-  /** the box the purchase was made from, when the server says (as an activity row names it) */
-  boxId?: Id
-  belongFlag?: number
-  gameType?: number
-  /** box-one: the number of the box within its set */
-  boxNumber?: number | null
 }
 
 /** `increaseReduce` of GetPointList: which side of the history. */
@@ -99,11 +81,7 @@ export type TopUpOption = TextIds<Static<typeof contract.TopUpOption>, 'recharge
 export type TopUpOrder = Static<typeof contract.TopUpOrder>
 
 /** `data` of getSettingInfo. */
-export interface SettingInfo {
-  memberSettingInfo?: { phoneNumber?: string } | null
-  realAuthStatus?: number
-  rejectReason?: string | null
-}
+export type SettingInfo = Received<Static<typeof wire.SettingInfo>>
 
 /** `redeemType` of a redeem result; any other value: coupons. */
 export const RedeemType = {
@@ -126,15 +104,15 @@ export type CashOutForm = AsSent<BodyOf<typeof contract.CashOutApply>> & { cardI
 export const user = {
   getUserInfo: () => apiClient().get<MemberRecord>('member/detail'),
   getSettingInfo: () => apiClient().get<SettingInfo | null>('personal/setting/info'),
-  feedBackAdd: (body: { classify: number | string; content: string; feedbackImgList: string[]; phoneNumber: string }) =>
+  feedBackAdd: (body: BodyOf<typeof wire.feedBackAdd>) =>
     apiClient().post<unknown>('function/member/feedback/add', body),
-  settingHeadImg: (body: { headImgUrl: string }) => apiClient().post<unknown>('personal/setting/headImg', body),
-  settingUsername: (body: { username: string }) => apiClient().post<unknown>('personal/setting/username', body),
+  settingHeadImg: (body: BodyOf<typeof wire.settingHeadImg>) => apiClient().post<unknown>('personal/setting/headImg', body),
+  settingUsername: (body: BodyOf<typeof wire.settingUsername>) => apiClient().post<unknown>('personal/setting/username', body),
   // The one segment a member types, so it must stay one segment.
   codeExchange: (code: string) => apiClient().get<RedeemResult | null>(`function/member/redeem/code/exchange/${segment(code)}`),
   getArticleById: (articleId: Id) => apiClient().get<Article | null>(`common/article/get/${segment(articleId)}`),
   /** data: the signed-in member's phone number; failures come back so that a caller can fall back */
-  getMemberPhoneNumber: () => apiClient().get<string | number | null>('personal/member/phone', undefined, { catch: true }),
+  getMemberPhoneNumber: () => apiClient().get<DataOf<typeof wire.getMemberPhoneNumber> | number | null>('personal/member/phone', undefined, { catch: true }),
   putLogOff: (code: Id) => apiClient().get<unknown>(`personal/log/off/${segment(code)}`),
   GetPayStatus: () => apiClient().get<PayWayStatus | null>('app/info/pay/status'),
   RechargeOugas: (body: AsSent<BodyOf<typeof contract.RechargeOugas>>) =>
@@ -142,7 +120,7 @@ export const user = {
   GetPointList: (body: AsSent<BodyOf<typeof contract.GetPointList>>) =>
     apiClient().post<PageSlice<AccountEntry>>('point/balance/page', body),
   GetOugasTopUp: () => apiClient().get<TopUpOption[] | null>('point/balance/recharge/setting'),
-  GetBoxHistoryList: (body: Paging) => apiClient().post<PageSlice<BoxPurchase>>('function/member/box/order/page', body),
+  GetBoxHistoryList: (body: BodyOf<typeof wire.GetBoxHistoryList>) => apiClient().post<PageSlice<BoxPurchase>>('function/member/box/order/page', body),
   CashOutFormalities: () => apiClient().get<WithdrawalSettings | null>('cash/out/formalities/get'),
   CashOutApply: (body: CashOutForm) => apiClient().post<unknown>('cash/out/apply', body),
   GetPayWayStatus: () => apiClient().get<PayWayStatus | null>('app/info/pay/status'),
