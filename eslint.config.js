@@ -43,6 +43,8 @@ const upward = (patterns, message) => ({ 'no-restricted-imports': ['error', { pa
 const onlyImports = (regex, message) => ({ 'no-restricted-imports': ['error', { patterns: [{ regex, message }] }] })
 const componentsAndPages = ['@/components', '@/components/*', '@/pages', '@/pages/*', '@/pageLoaders', '**/components/*', '**/pages/*', './pages', './pageLoaders', '*.vue']
 const pageFiles = ['@/pages/*', '../pages/*', '../../pages/*']
+// the registry loads every page; a widget reads page data from src/constants instead
+const pageRegistry = ['@/pages', '@/pageLoaders', '**/pages', '**/pageLoaders']
 const serverHttp = ['../http', '../http/*', '../routes/*', '../app']
 
 export default tseslint.config(
@@ -80,7 +82,13 @@ export default tseslint.config(
     files: ['src/{api,config,store,utils,composables}/**/*.ts', 'src/application.ts'],
     rules: upward(componentsAndPages, 'This layer sits below the widgets and pages: move what both need down to it.'),
   },
-  { files: ['src/components/**/*.{ts,vue}'], rules: upward(pageFiles, 'A widget imports no page: move what both need to the widget or below.') },
+  {
+    files: ['src/components/**/*.{ts,vue}'],
+    ignores: tests,
+    rules: upward([...pageFiles, ...pageRegistry], 'A widget imports no page and not the page registry: move what both need to the widget or below.'),
+  },
+  // a widget's test may mount the app over the real registry, never a page
+  { files: ['src/components/**/*.test.ts'], rules: upward(pageFiles, 'A widget imports no page: move what both need to the widget or below.') },
   { files: ['server/{domain,db}/**/*.ts'], ignores: ['**/*.test.ts'], rules: upward(serverHttp, 'The domain imports nothing from the HTTP layer: move what both need to server/domain.') },
   // transact() is the one way in: it nests as a savepoint and runs afterCommit work only after the outermost commit
   {

@@ -242,7 +242,7 @@ test('signed in: cabinet, delivery and trading screens with something in them', 
 })
 
 test('every registered page is in the tables above', () => {
-  const registered = [...readFileSync('src/pages.ts', 'utf8').matchAll(/\['\/pages\/([^']+)'/g)].map((m) => m[1])
+  const registered = [...readFileSync('src/constants/pageTable.ts', 'utf8').matchAll(/\['\/pages\/([^']+)'/g)].map((m) => m[1])
   const scanned = new Set([...PUBLIC_ROWS, ...ACCOUNT_ROWS, ...TRADING_ROWS].map((row) => row[1]).concat(HOME, BOX_ONE, CHANGE_BOX, INFINITE))
   expect(registered.length).toBeGreaterThan(0)
   expect(registered.filter((p) => !scanned.has(p))).toEqual([])

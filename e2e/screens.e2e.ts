@@ -180,6 +180,24 @@ test('fixed bars keep to the phone’s width; the cabinet stands four tiles to a
   }
 })
 
+test('on a wide screen every bottom bar stands at the foot of the column, as wide as it', async ({ page, shop }, info) => {
+  await signIn(page, shop, freshPhone(info.workerIndex))
+  await page.setViewportSize({ width: 1000, height: 700 })
+  for (const [hash, bar] of [
+    ['#/pages/setting/logout', '.log-off-foot'],
+    ['#/pages/luckredbag/luckredbag', '.create-bar'],
+    ['#/pages/address/address', '.main-btn-strip.is-fixed'],
+    ['#/pages/boxInfinite/boxInfinite?id=201', '[data-test="draw-bar"]'],
+  ]) {
+    await openApp(page, shop, hash)
+    const column = await box(page.locator('.app-column'))
+    const b = await box(page.locator(`${bar}:visible`).first())
+    expect(Math.abs(b.x - column.x), hash).toBeLessThan(1)
+    expect(Math.abs(b.width - column.width), hash).toBeLessThan(1)
+    expect(Math.abs(b.y + b.height - 700), hash).toBeLessThan(1)
+  }
+})
+
 /** Every corner of a 40 × 40 square round the drawn control's centre lands on the control's tap handler. */
 async function expectTapTarget(drawn: Locator, handler: Locator): Promise<void> {
   const d = await settledBox(drawn)

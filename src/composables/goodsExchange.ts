@@ -4,6 +4,7 @@ import type { Id } from '@/api/types'
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/module/user'
 import { centsText, sumCents, type Amount } from '@/utils/money'
+import { withLoading } from '@/utils/withLoading'
 
 export interface ExchangePiece {
   bagGoodsId: Id
@@ -27,9 +28,7 @@ export function exchangeForPoints(pieces: readonly ExchangePiece[], done: () => 
   feedback.showModal({ content: exchangeQuestion(pieces), confirmText: '确认兑换' }).then(
     (answer) => {
       if (!answer.confirm) return
-      feedback.showLoading({ title: '兑换中', mask: true })
-      onSuccess(cabinet.exchangeGoods(ids), () => {
-        feedback.hideLoading()
+      onSuccess(withLoading('兑换中', () => cabinet.exchangeGoods(ids)), () => {
         // 我的 and 优点 read the points from the member record
         useUserStore().initUserInfo()
         feedback.showToast({ title: '兑换成功' })

@@ -97,6 +97,23 @@ describe('usePagedList over the API client', () => {
     expect(list.rows.value).toEqual(rowsOf(201, 202))
   })
 
+  it('hands each page it takes to onPage, never the superseded tab’s', async () => {
+    const shop = delayedShop(1500)
+    const seen: Array<[number, number[]]> = []
+    const list = usePagedList(shop.fetchPage, { onPage: (slice, p) => seen.push([p, slice.content.map((r) => r.id)]) })
+    list.load(1)
+    await vi.advanceTimersByTimeAsync(300)
+    shop.tab.value = 2
+    list.load(1)
+    await vi.advanceTimersByTimeAsync(3000)
+    list.reachBottom()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(seen).toEqual([
+      [1, [201]],
+      [2, [202]],
+    ])
+  })
+
   it('a tab chosen while the last tab’s later page is on its way drops that page', async () => {
     const shop = delayedShop(1000, 3)
     const list = usePagedList(shop.fetchPage)

@@ -4,11 +4,14 @@ import { pageHost, platform } from '@/platform'
 import type { Envelope, PageSlice } from '@/config/envelope'
 import { RequestLane } from '@/config/request'
 
-export type FetchPage<Row> = (pageNum: number, pageSize: number) => Promise<Envelope<PageSlice<Row>>>
+// a reply without a page (null data) leaves the rows as they are
+export type FetchPage<Row> = (pageNum: number, pageSize: number) => Promise<Envelope<PageSlice<Row> | null>>
 
-export interface PagedListOptions {
+export interface PagedListOptions<Row> {
   /** rows per page, 10 unless a screen says otherwise */
   pageSize?: number
+  /** reads what else a page the list took carries (a total, a selection); never a superseded page */
+  onPage?: (slice: PageSlice<Row>, pageNum: number) => void
 }
 
 export interface PagedList<Row> {
@@ -34,7 +37,7 @@ function isPageSlice<Row>(data: unknown): data is PageSlice<Row> {
 }
 
 /** The paged-list rule shared by the list screens. */
-export function usePagedList<Row>(fetchPage: FetchPage<Row>, options: PagedListOptions = {}): PagedList<Row> {
+export function usePagedList<Row>(fetchPage: FetchPage<Row>, options: PagedListOptions<Row> = {}): PagedList<Row> {
   const pageSize = options.pageSize ?? 10
   const rows = ref([]) as Ref<Row[]>
   const pageNum = ref(1)
@@ -66,6 +69,7 @@ export function usePagedList<Row>(fetchPage: FetchPage<Row>, options: PagedListO
         pageNum.value = p + 1
         rows.value = rows.value.concat(data.content)
         if (pageNum.value <= totalPages.value) reachedEnd.value = false
+        options.onPage?.(data, p)
       },
       // only requests made with catch come back failed; the list stays as it was
       () => {

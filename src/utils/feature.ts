@@ -6,6 +6,7 @@ import type { Envelope } from '@/config/envelope'
 import { settings } from '@/settings'
 import { imageUrl } from './imageUrl'
 import { getShareData, type ShareExtras } from './util'
+import { withLoading } from './withLoading'
 
 export interface ShareSheetOptions {
   titletext: string
@@ -128,31 +129,30 @@ function parseEnvelope(text: unknown): Envelope | undefined {
 
 async function uploadAll(files: PickedFile[], url: string, name: string, callback: UploadCallback | undefined): Promise<void> {
   const { http, feedback, storage } = platform()
-  feedback.showLoading({ title: '上传中...', mask: true })
   // the upload is not signed: it carries the token and nothing else; the multipart content type
   // (with its boundary) is the transport's to set
   const headers = { token: storage.getText(StorageKey.token) }
-  const results = await Promise.allSettled(
-    files.map((file) =>
-      http.upload({ url: settings.baseURL + url, file, name, headers }).then((reply: UploadReply) => {
-        if (reply.status !== 200) {
-          feedback.showToast({ title: '图片上传太大了' })
-          return undefined
-        }
-        return parseEnvelope(reply.data)
-      }),
+  const results = await withLoading('上传中...', () =>
+    Promise.allSettled(
+      files.map((file) =>
+        http.upload({ url: settings.baseURL + url, file, name, headers }).then((reply: UploadReply) => {
+          if (reply.status !== 200) {
+            feedback.showToast({ title: '图片上传太大了' })
+            return undefined
+          }
+          return parseEnvelope(reply.data)
+        }),
+      ),
     ),
   )
   const envelopes: Envelope[] = []
   for (const r of results) {
     if (r.status === 'rejected' || !r.value) {
       feedback.showToast({ title: '图片上传失败，请重试' })
-      feedback.hideLoading()
       return
     }
     envelopes.push(r.value)
   }
-  feedback.hideLoading()
   const failed = envelopes.find((e) => e.code !== ReplyCode.success)
   if (failed) feedback.showToast({ title: String(failed.msg ?? '') })
   callback?.(envelopes.filter((e) => e.code === ReplyCode.success).map((e) => e.data as string))

@@ -78,6 +78,19 @@ describe('address list', () => {
     expect(lists()).toHaveLength(2)
   })
 
+  it('a delete lost in transport takes the masked indicator away silently and keeps the list', async () => {
+    const { answer, find, platform, flush, lists } = await openList()
+    await answer([entry(7)])
+    await find('address-delete')[0].trigger('click')
+    await flush()
+    platform.http.requests.at(-1)!.fail()
+    await flush()
+    expect(platform.feedback.slot).toBeNull()
+    expect(platform.feedback.toasts).toHaveLength(0)
+    expect(lists()).toHaveLength(1)
+    expect(find('address-who')).toHaveLength(1)
+  })
+
   it('edits by passing the address, whose texts arrive intact in the form, which then modifies by its id', async () => {
     const tricky = entry(5, { consigneeName: '李&四=%', detail: '一路#2?号+3', defaultAddress: true })
     const { answer, find, flush, host, platform, wrapper } = await openList()

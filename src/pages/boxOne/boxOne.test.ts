@@ -399,6 +399,29 @@ describe('box-one screen: draw record', () => {
     expect(pagesAsked()).toEqual([1, 1, 2])
   })
 
+  it('the record tab chosen again while a later page is on its way shows page 1 afresh, not that page', async () => {
+    let firstPages = 0
+    const { wrapper, sent, flush } = await openBox({
+      shop: {
+        // page 2 stays on its way until the test answers it
+        'box/afun/record': (req) => (JSON.parse(req.body!).pageNum === 1 ? ok({ content: rows(++firstPages * 100, 30), totalPages: 2 }) : undefined),
+      },
+    })
+    const pagesAsked = () => sent('box/afun/record').map((r) => JSON.parse(r.body!).pageNum)
+    const shownFirst = () => wrapper.find('[data-test="record-list"] .record-item-name').text()
+    await tap(wrapper, 'tab-record', flush)
+    await scrollToBottom(wrapper)
+    await flush()
+    expect(pagesAsked()).toEqual([1, 1, 2])
+
+    await tap(wrapper, 'tab-record', flush)
+    sent('box/afun/record')[2].respond(ok({ content: rows(31, 30), totalPages: 2 }))
+    await flush()
+    expect(pagesAsked()).toEqual([1, 1, 2, 1])
+    expect(wrapper.findAll('[data-test="record-list"] > *')).toHaveLength(30)
+    expect(shownFirst()).toBe('会员300')
+  })
+
   it('an empty record shows its placeholder', async () => {
     const { wrapper, flush } = await openBox()
     await tap(wrapper, 'tab-record', flush)

@@ -6,7 +6,6 @@ import {
   navBarColor,
   probabilityDesc,
   probabilityText,
-  recordPageBeyondEnd,
   sameValue,
   shareTitle,
   sortAfterNumberTap,
@@ -94,15 +93,6 @@ describe('navigation bar fade', () => {
 })
 
 describe('paging and results', () => {
-  it.each([
-    [undefined, 1, false],
-    [0, 2, false],
-    [2, 2, false],
-    [2, 3, true],
-  ])('known pages %s, asking %i: beyond the end %s', (total, page, beyond) => {
-    expect(recordPageBeyondEnd(total, page)).toBe(beyond)
-  })
-
   it.each([
     [null, true],
     [false, true],

@@ -47,11 +47,6 @@ export function navBarColor(scrollTop: number, headTop: number, barHeight: numbe
   return `rgba(0, 0, 0, ${a})`
 }
 
-/** A record page beyond the last known one is not asked for. */
-export function recordPageBeyondEnd(recordTotalpages: number | undefined, page: number): boolean {
-  return !!recordTotalpages && recordTotalpages < page
-}
-
 // the result rule lives with the polling both box screens share
 export { isEmptyResult } from '@/composables/usePayResultPolling'
 

@@ -201,6 +201,26 @@ describe('consignment management', () => {
     expect(wrapper.findAll('[data-test="mc-row"]')).toHaveLength(0)
   })
 
+  it('a filter chosen while a later page is on its way shows only its own rows', async () => {
+    const { platform, lists, answer, tab, flush, wrapper } = await openManagement()
+    await answer([row(1), row(2)], 3, 2)
+    await scrollToBottom(wrapper, flush)
+    expect(lists().map((r) => bodyOf(r))).toEqual([
+      { pageNum: 1, pageSize: 10, recordStatus: 1 },
+      { pageNum: 2, pageSize: 10, recordStatus: 1 },
+    ])
+    await tab('[data-test="mc-filter"]', '已下架')
+    lists()[1].respond(ok({ content: [row(3)], totalSize: 3, totalPages: 2 }))
+    await flush()
+    expect(wrapper.findAll('[data-test="mc-row"]')).toHaveLength(0)
+    expect(lists().map((r) => bodyOf(r))).toHaveLength(3)
+    expect(bodyOf(lists()[2])).toEqual({ pageNum: 1, pageSize: 10, recordStatus: 2 })
+    expect(platform.feedback.slot).toMatchObject({ kind: 'loading', options: { title: '加载中' } })
+    await answer([row(7)])
+    expect(platform.feedback.slot).toBeNull()
+    expect(wrapper.findAll('.mc-title').map((t) => t.text())).toEqual(['赏品7'])
+  })
+
   it('"全选" covers pages loaded later; un-checking one clears it and the change then goes by ids', async () => {
     const { answer, click, count, checks, confirm, sent, wrapper, flush } = await openManagement()
     await answer([row(1), row(2)], 3, 2)

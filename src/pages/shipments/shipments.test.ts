@@ -55,6 +55,21 @@ describe('shipment request', () => {
     expect(routes()).toEqual(['pages/tabBar/cabinet', 'pages/order/order'])
   })
 
+  it.each([
+    ['a free shipment', 0, false],
+    ['a freight paid from the balance', 10, true],
+  ])('%s lost in transport takes the masked indicator away silently and stays on the page', async (_, freightAmount, bySheet) => {
+    const { click, orders, platform, routes, flush, payFromSheet } = await openShipment({ freightAmount, address: proposed })
+    await click('ship-confirm')
+    if (bySheet) await payFromSheet('pay-balance')
+    expect(platform.feedback.slot).toMatchObject({ kind: 'loading' })
+    orders()[0].fail()
+    await flush()
+    expect(platform.feedback.slot).toBeNull()
+    expect(platform.feedback.toasts).toHaveLength(0)
+    expect(routes()).toEqual(['pages/tabBar/cabinet', 'pages/shipments/shipments'])
+  })
+
   it('without an address only asks for one', async () => {
     const { wrapper, click, orders, platform } = await openShipment({ freightAmount: 10, address: null })
     expect(wrapper.find('[data-test="ship-add"]').text()).toBe('添加收货地址')

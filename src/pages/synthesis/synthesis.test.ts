@@ -52,6 +52,24 @@ describe('synthesis target', () => {
     expect(back.text()).toContain('¥200')
   })
 
+  it.each([
+    ['"一键添加"', '/synthesis/key/add/3', ['[data-test="sd-keyadd"]']],
+    ['a synthesis', '/synthesis/exchange', ['[data-test="sd-material"]', '[data-test="sd-compose"]']],
+  ])('%s lost in transport takes the masked indicator away silently', async (_, path, taps) => {
+    const { answer, find, flush, platform, request } = await open('/pages/synthesis/synthesisDetail?id=3')
+    await answer('/synthesis/detail/3', target)
+    await answer('/bag/goods/page', { content: [{ bagGoodsId: 1, titleImage: '/p1.png', prizeName: '音箱', recoveryPrice: 200 }], totalPages: 1 })
+    for (const tap of taps) {
+      await find(tap)[0].trigger('click')
+      await flush()
+    }
+    expect(platform.feedback.slot).toMatchObject({ kind: 'loading' })
+    request(path).fail()
+    await flush()
+    expect(platform.feedback.slot).toBeNull()
+    expect(platform.feedback.toasts).toHaveLength(0)
+  })
+
   it('a choice one cent short of the price is not offered as complete, and nothing is sent', async () => {
     const { answer, find, flush, platform } = await open('/pages/synthesis/synthesisDetail?id=3')
     await answer('/synthesis/detail/3', target)

@@ -252,6 +252,25 @@ describe('cabinet tab', () => {
     expect(count()).toBe('已选0件，共计1件')
   })
 
+  it.each([
+    ['a lock', '/bag/goods/lock', ['lock-btn']],
+    ['an exchange for points', '/bag/goods/exchange', ['publish-btn', 'publish-points']],
+  ])('%s lost in transport takes the masked indicator away silently and keeps the choice', async (_, path, taps) => {
+    const { answer, click, count, platform, pageRequests, flush } = await openCabinet()
+    await answer(pieces(1, 2))
+    await click('tile-text', 0)
+    for (const tap of taps) await click(tap)
+    platform.feedback.openModal?.answer(true)
+    await flush()
+    expect(platform.feedback.slot).toMatchObject({ kind: 'loading' })
+    platform.http.requests.filter((r) => r.url.endsWith(path)).at(-1)!.fail()
+    await flush()
+    expect(platform.feedback.slot).toBeNull()
+    expect(platform.feedback.toasts).toHaveLength(0)
+    expect(pageRequests()).toHaveLength(1)
+    expect(count()).toBe('已选1件，共计2件')
+  })
+
   it('a cancelled exchange sends nothing', async () => {
     const { answer, click, platform, flush } = await openCabinet()
     await answer(pieces(1, 2))
