@@ -31,8 +31,11 @@ export const Amount = Type.Union([Type.String(), Type.Number()], { description: 
 /** An identifier in a request: a positive integer, or its digits as text. */
 export const RequestId = Type.Integer({ minimum: 1, description: 'a positive integer, or its digits as text' })
 
-/** An integer, or none: null or empty text (digits given as text are read as the number). */
-export const IntegerOrNone = (options: { description?: string } = {}) => Type.Unsafe<number | null>({ type: ['integer', 'null'], ...options })
+/**
+ * An integer, or none: null or empty text (digits given as text are read as the number). One schema
+ * of two types, not a union: the validator would read a null as 0 for a union's integer branch.
+ */
+export const IntegerOrNone = (options: { description?: string; minimum?: number } = {}) => Type.Unsafe<number | null>({ type: ['integer', 'null'], ...options })
 
 /** A decimal as the shop writes it (an amount in yuan, a percent): a number, or its digits as text. */
 export const Decimal = (options: { description?: string } = {}) => Type.Union([Type.Number(), Type.String()], options)

@@ -1,6 +1,6 @@
 import { Type } from 'typebox'
 import { defineOperation } from '../operation'
-import { Amount, Nothing, PageSlice, Paging, RequestId } from './common'
+import { Amount, IntegerOrNone, Nothing, PageSlice, Paging, RequestId } from './common'
 
 // The market and consignment operations.
 
@@ -66,7 +66,7 @@ export const GetMarketList = defineOperation({
   body: Type.Object({
     ...Paging,
     goodsTitle: Type.Optional(Type.String({ description: 'search text; empty for all' })),
-    classifyId: Type.Optional(Type.Union([RequestId, Type.Null(), Type.Literal('')], { description: 'a goods class; null or empty for all' })),
+    classifyId: Type.Optional(IntegerOrNone({ minimum: 1, description: 'a goods class; null or empty for all' })),
   }),
   data: PageSlice(MarketItem),
 })

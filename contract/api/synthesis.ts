@@ -1,6 +1,6 @@
 import { Type } from 'typebox'
 import { defineOperation } from '../operation'
-import { Nothing, PageSlice, Paging, RequestId } from './common'
+import { IntegerOrNone, Nothing, PageSlice, Paging, RequestId } from './common'
 
 // The synthesis operations.
 
@@ -33,7 +33,7 @@ export const SynthesisRecord = Type.Object({
 })
 
 /** An optional code of the catalogue's request: empty or null for none. */
-const OptionalCode = (description: string) => Type.Optional(Type.Union([Type.Integer(), Type.Null(), Type.Literal('')], { description }))
+const OptionalCode = (description: string) => Type.Optional(IntegerOrNone({ description }))
 
 export const GetSynthesisList = defineOperation({
   method: 'POST',

@@ -38,6 +38,10 @@ describe('catalogue', () => {
     expect(await list(GoodsKind.figure, '')).toEqual([1, 3])
     expect(await list('', 1)).toEqual([2, 1, 3])
     expect(await list('', 2)).toEqual([3, 1, 2])
+    // "none" in each of its spellings is every class and the shop's order
+    expect(await list(null, null)).toEqual([1, 2, 3])
+    expect(await list(undefined, undefined)).toEqual([1, 2, 3])
+    expect(await list(null, 1)).toEqual([2, 1, 3])
     expect((await get<Target>('synthesis/detail/3')).data).toMatchObject({ goodsTitle: '目标丙', sellingPrice: 99.9, synthesisCount: 0 })
     const neighbour = async (id: number, dir: number) => (await get<Target>(`synthesis/switch/${id}/${dir}`)).data.synthesisGoodsId
     expect([await neighbour(1, 1), await neighbour(3, 1), await neighbour(1, 0), await neighbour(2, 0)]).toEqual([2, 1, 3, 1])
