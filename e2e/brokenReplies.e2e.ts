@@ -106,7 +106,7 @@ async function settle(page: Page, fault: Fault, held: Route[]): Promise<void> {
   }
   // failures may send further requests, which are held again
   for (let round = 0; round < 5; round++) {
-    for (let seen = -1; seen !== held.length; ) {
+    for (let seen = -1; seen !== held.length;) {
       seen = held.length
       await page.waitForTimeout(400)
     }

@@ -49,7 +49,6 @@ const CHROME_FLAGS = [
   ...CHROMIUM_ARGS,
 ]
 
-
 // An empty cabinet shows none of its pictures: give the member one piece of each prize of set 101.
 function stockCabinet(app: FastifyInstance): void {
   const { db } = app.shop

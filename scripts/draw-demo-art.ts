@@ -95,9 +95,9 @@ function defs([light, dark]: Palette, round: boolean): string {
 
 function svg(width: number, height: number, palette: Palette, content: string, { round = false, radius = 0 } = {}): string {
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    defs(palette, round) +
-    `<rect width="${width}" height="${height}"${radius ? ` rx="${radius}"` : ''} fill="url(#bg)"/>${content}</svg>`
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`
+    + defs(palette, round)
+    + `<rect width="${width}" height="${height}"${radius ? ` rx="${radius}"` : ''} fill="url(#bg)"/>${content}</svg>`
   )
 }
 
@@ -107,16 +107,16 @@ const sparkle = (x: number, y: number, r: number, opacity = 0.55) =>
 
 function text(value: string, x: number, y: number, size: number, { anchor = 'start', fill = '#fff', weight = 700 } = {}): string {
   return (
-    `<text x="${n(x)}" y="${n(y)}" ${FONT} font-size="${size}" font-weight="${weight}" text-anchor="${anchor}" fill="${fill}"` +
-    ` stroke="#000" stroke-opacity=".28" stroke-width="${n(size / 12)}" paint-order="stroke">${escapeXml(value)}</text>`
+    `<text x="${n(x)}" y="${n(y)}" ${FONT} font-size="${size}" font-weight="${weight}" text-anchor="${anchor}" fill="${fill}"`
+    + ` stroke="#000" stroke-opacity=".28" stroke-width="${n(size / 12)}" paint-order="stroke">${escapeXml(value)}</text>`
   )
 }
 
 function pill(value: string, x: number, y: number, size: number): string {
   const width = [...value].length * size + size * 1.2
   return (
-    `<rect x="${n(x)}" y="${n(y)}" width="${n(width)}" height="${n(size * 1.6)}" rx="${n(size * 0.8)}" fill="${ACCENT}"/>` +
-    `<text x="${n(x + width / 2)}" y="${n(y + size * 1.17)}" ${FONT} font-size="${size}" font-weight="700" text-anchor="middle" fill="#1a1a1a">${escapeXml(value)}</text>`
+    `<rect x="${n(x)}" y="${n(y)}" width="${n(width)}" height="${n(size * 1.6)}" rx="${n(size * 0.8)}" fill="${ACCENT}"/>`
+    + `<text x="${n(x + width / 2)}" y="${n(y + size * 1.17)}" ${FONT} font-size="${size}" font-weight="700" text-anchor="middle" fill="#1a1a1a">${escapeXml(value)}</text>`
   )
 }
 
@@ -159,12 +159,12 @@ function boxPictures(box: Box): void {
       720,
       360,
       palette,
-      sparkle(60, 50, 16) + sparkle(400, 70, 10, 0.4) + sparkle(660, 300, 12, 0.4) +
-        text(name, 44, 170, 64) +
-        pill(box.kind, 46, 204, 28) +
-        (third ? figure(third, 630, 120, 150) : '') +
-        (second ? figure(second, 400, 130, 150) : '') +
-        figure(best, 520, 54, 230),
+      sparkle(60, 50, 16) + sparkle(400, 70, 10, 0.4) + sparkle(660, 300, 12, 0.4)
+      + text(name, 44, 170, 64)
+      + pill(box.kind, 46, 204, 28)
+      + (third ? figure(third, 630, 120, 150) : '')
+      + (second ? figure(second, 400, 130, 150) : '')
+      + figure(best, 520, 54, 230),
     ),
   )
   put(`box-${box.id}-detail`, svg(360, 360, palette, sparkle(60, 60, 18) + sparkle(300, 90, 12, 0.45) + figure(best, 180, 50, 250), { round: true }))
@@ -174,8 +174,8 @@ function boxPictures(box: Box): void {
       500,
       400,
       palette,
-      (second ? figure(second, 110, 120, 130) : '') + (third ? figure(third, 390, 120, 130) : '') + figure(best, 250, 60, 200) +
-        text(box.title, 250, 356, 44, { anchor: 'middle' }),
+      (second ? figure(second, 110, 120, 130) : '') + (third ? figure(third, 390, 120, 130) : '') + figure(best, 250, 60, 200)
+      + text(box.title, 250, 356, 44, { anchor: 'middle' }),
     ),
   )
 }
@@ -194,10 +194,10 @@ function headlined(name: string, width: number, height: number, palette: Palette
       width,
       height,
       palette,
-      sparkle(width * 0.06, height * 0.16, 14) + sparkle(width * 0.55, height * 0.2, 9, 0.4) +
-        text(words.headline, width * 0.06, height * 0.48, head) +
-        (words.subline ? text(words.subline, width * 0.06, height * 0.48 + head * 1.05, Math.min(Math.round(height * 0.096), Math.floor(room / ems(words.subline))), { weight: 500 }) : '') +
-        figure(words.art, width - size * 0.62, (height - size) / 2 - height * 0.02, size),
+      sparkle(width * 0.06, height * 0.16, 14) + sparkle(width * 0.55, height * 0.2, 9, 0.4)
+      + text(words.headline, width * 0.06, height * 0.48, head)
+      + (words.subline ? text(words.subline, width * 0.06, height * 0.48 + head * 1.05, Math.min(Math.round(height * 0.096), Math.floor(room / ems(words.subline))), { weight: 500 }) : '')
+      + figure(words.art, width - size * 0.62, (height - size) / 2 - height * 0.02, size),
     ),
   )
 }
@@ -226,8 +226,8 @@ BANNERS.forEach((banner, i) => headlined(banner.picture, 720, 345, LOOSE[i % LOO
 for (const tile of TILES) {
   put(
     tile.picture,
-    svg(160, 160, ['#3A3A40', '#1B1B1F'], `<rect x="2" y="2" width="156" height="156" rx="30" fill="none" stroke="${ACCENT}" stroke-opacity=".5" stroke-width="3"/>` +
-      emoji(tile.art, 38, 18, 84) + text(tile.name, 80, 138, [...tile.name].length > 3 ? 26 : 30, { anchor: 'middle' }), { radius: 32 }),
+    svg(160, 160, ['#3A3A40', '#1B1B1F'], `<rect x="2" y="2" width="156" height="156" rx="30" fill="none" stroke="${ACCENT}" stroke-opacity=".5" stroke-width="3"/>`
+    + emoji(tile.art, 38, 18, 84) + text(tile.name, 80, 138, [...tile.name].length > 3 ? 26 : 30, { anchor: 'middle' }), { radius: 32 }),
   )
 }
 /** A picture with its words centred above a large figure; `button` adds a call to tap. */
@@ -240,11 +240,11 @@ function centred(name: string, width: number, height: number, palette: Palette, 
       width,
       height,
       palette,
-      sparkle(width * 0.13, height * 0.11, 22) + sparkle(width * 0.87, height * 0.25, 14, 0.45) + sparkle(width * 0.18, height * 0.7, 12, 0.4) +
-        text(words.headline, width / 2, height * 0.19, head, { anchor: 'middle' }) +
-        (words.subline ? text(words.subline, width / 2, height * 0.19 + head * 0.86, Math.round(head * 0.47), { anchor: 'middle', weight: 500 }) : '') +
-        figure(words.art, width / 2, height * (button ? 0.325 : 0.36), size) +
-        (button ? pill(button, width / 2 - (ems(button) * 36 + 43) / 2, height * 0.825, 36) : ''),
+      sparkle(width * 0.13, height * 0.11, 22) + sparkle(width * 0.87, height * 0.25, 14, 0.45) + sparkle(width * 0.18, height * 0.7, 12, 0.4)
+      + text(words.headline, width / 2, height * 0.19, head, { anchor: 'middle' })
+      + (words.subline ? text(words.subline, width / 2, height * 0.19 + head * 0.86, Math.round(head * 0.47), { anchor: 'middle', weight: 500 }) : '')
+      + figure(words.art, width / 2, height * (button ? 0.325 : 0.36), size)
+      + (button ? pill(button, width / 2 - (ems(button) * 36 + 43) / 2, height * 0.825, 36) : ''),
       { round: true, radius: Math.round(width * 0.06) },
     ),
   )
@@ -290,9 +290,9 @@ function face(name: string, width: number, height: number, stops: string[], rim?
   const r = height / 2
   icon(
     name,
-    `<defs>${gradient('f', stops, true)}</defs><rect width="${width}" height="${height}" rx="${r}" fill="url(#f)"/>` +
-      `<rect x="${r * 0.6}" y="${n(height * 0.1)}" width="${n(width - r * 1.2)}" height="${n(height * 0.3)}" rx="${n(height * 0.15)}" fill="#fff" opacity=".18"/>` +
-      (rim ? `<rect x="1.5" y="1.5" width="${width - 3}" height="${height - 3}" rx="${r - 1.5}" fill="none" stroke="${rim}" stroke-width="3"/>` : ''),
+    `<defs>${gradient('f', stops, true)}</defs><rect width="${width}" height="${height}" rx="${r}" fill="url(#f)"/>`
+    + `<rect x="${r * 0.6}" y="${n(height * 0.1)}" width="${n(width - r * 1.2)}" height="${n(height * 0.3)}" rx="${n(height * 0.15)}" fill="#fff" opacity=".18"/>`
+    + (rim ? `<rect x="1.5" y="1.5" width="${width - 3}" height="${height - 3}" rx="${r - 1.5}" fill="none" stroke="${rim}" stroke-width="3"/>` : ''),
     width,
     height,
     { stretch: true },
@@ -382,16 +382,16 @@ face('boxinfinite_select_a', 160, 60, GOLD)
 face('boxinfinite_select_b', 160, 60, ['#3A3A40', '#2A2A2E'], '#4A4A50')
 icon(
   'boxone-all-rush',
-  `<defs>${gradient('f', GOLD, true)}</defs><rect x="3" y="3" width="104" height="90" rx="22" fill="url(#f)"/>` +
-    emoji('package', 33, 8, 44) +
-    `<text x="55" y="82" ${FONT} font-size="24" font-weight="700" text-anchor="middle" fill="#1a1a1a">全收</text>`,
+  `<defs>${gradient('f', GOLD, true)}</defs><rect x="3" y="3" width="104" height="90" rx="22" fill="url(#f)"/>`
+  + emoji('package', 33, 8, 44)
+  + `<text x="55" y="82" ${FONT} font-size="24" font-weight="700" text-anchor="middle" fill="#1a1a1a">全收</text>`,
   110,
   96,
 )
 icon(
   'change_box_left_bg',
-  `<defs>${gradient('f', ['#4A3A18', '#26221C'], true)}</defs><rect x="1.5" y="1.5" width="177" height="157" rx="18" fill="url(#f)" stroke="${ACCENT}" stroke-opacity=".55" stroke-width="3"/>` +
-    sparkle(150, 30, 9, 0.35),
+  `<defs>${gradient('f', ['#4A3A18', '#26221C'], true)}</defs><rect x="1.5" y="1.5" width="177" height="157" rx="18" fill="url(#f)" stroke="${ACCENT}" stroke-opacity=".55" stroke-width="3"/>`
+  + sparkle(150, 30, 9, 0.35),
   180,
   160,
   { stretch: true },
@@ -404,19 +404,19 @@ icon(
 )
 icon(
   'boxinfinite_record_head_bg',
-  `<defs>${gradient('f', ['#4B2C86', '#2A1A4A', '#1C1C1E'])}</defs><rect width="750" height="110" fill="url(#f)"/>` +
-    `<rect y="106" width="750" height="4" fill="${ACCENT}" opacity=".8"/>` +
-    sparkle(60, 34, 12, 0.5) + sparkle(690, 40, 10, 0.4) + sparkle(620, 78, 6, 0.35) + sparkle(130, 80, 6, 0.35),
+  `<defs>${gradient('f', ['#4B2C86', '#2A1A4A', '#1C1C1E'])}</defs><rect width="750" height="110" fill="url(#f)"/>`
+  + `<rect y="106" width="750" height="4" fill="${ACCENT}" opacity=".8"/>`
+  + sparkle(60, 34, 12, 0.5) + sparkle(690, 40, 10, 0.4) + sparkle(620, 78, 6, 0.35) + sparkle(130, 80, 6, 0.35),
   750,
   110,
   { stretch: true },
 )
 icon(
   'invite-top-bg',
-  SHADOW + `<defs>${gradient('f', LOOSE[4], true)}</defs><rect width="750" height="400" fill="url(#f)"/>` +
-    `<circle cx="120" cy="60" r="150" fill="#fff" opacity=".07"/><circle cx="660" cy="330" r="190" fill="#fff" opacity=".06"/>` +
-    sparkle(80, 300, 16) + sparkle(680, 70, 12, 0.5) + sparkle(250, 90, 9, 0.4) + sparkle(560, 210, 8, 0.4) +
-    figure('party-popper', 230, 150, 150) + figure('wrapped-gift', 470, 90, 220),
+  SHADOW + `<defs>${gradient('f', LOOSE[4], true)}</defs><rect width="750" height="400" fill="url(#f)"/>`
+  + `<circle cx="120" cy="60" r="150" fill="#fff" opacity=".07"/><circle cx="660" cy="330" r="190" fill="#fff" opacity=".06"/>`
+  + sparkle(80, 300, 16) + sparkle(680, 70, 12, 0.5) + sparkle(250, 90, 9, 0.4) + sparkle(560, 210, 8, 0.4)
+  + figure('party-popper', 230, 150, 150) + figure('wrapped-gift', 470, 90, 220),
   750,
   400,
 )

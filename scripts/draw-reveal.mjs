@@ -100,7 +100,7 @@ function polygon(points) {
       const [xi, yi] = points[i]
       const [xj, yj] = points[j]
       d = Math.min(d, segment(xi, yi, xj, yj)(x, y))
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
+      if ((yi > y) !== (yj > y) && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
     }
     return inside ? -d : d
   }

@@ -83,8 +83,8 @@ function clientErrorReply(err: Error & { code?: string }, socket: Socket): void 
   const shown = target === undefined || isApi(originForm(target)) ? '200 OK' : status
   const body = JSON.stringify(failure(code, msg))
   socket.end(
-    `HTTP/1.1 ${shown}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    `HTTP/1.1 ${shown}\r\nContent-Type: application/json; charset=utf-8\r\n`
+    + `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   )
 }
 

@@ -9,6 +9,10 @@ import { startTestShop, type TestShop } from './testing/shop'
 import { until, watch } from './testing/sockets'
 import type WebSocket from 'ws'
 
+const rethrow = (err: unknown): never => {
+  throw err
+}
+
 let shop: TestShop
 const sockets: WebSocket[] = []
 
@@ -117,7 +121,7 @@ describe('the crowd', () => {
     const token = await shop.signIn('13800138000')
     const viewers = await Promise.all([101, 102, 103, 104].map((id) => watch(shop, `boxId=${id}&connectType=1&boxNumber=1`, token)))
     sockets.push(...viewers.map((v) => v.ws))
-    const crowd = startCrowd(shop.app.shop, { everyMs: 3_600_000, rng: createRng(3), onError: (err) => { throw err } })
+    const crowd = startCrowd(shop.app.shop, { everyMs: 3_600_000, rng: createRng(3), onError: rethrow })
     for (let i = 0; i < 20; i++) crowd.step()
     crowd.stop()
     const { n } = row<{ n: number }>(shop, 'SELECT COUNT(*) AS n FROM draw_records')
@@ -134,7 +138,7 @@ describe('the crowd', () => {
     const viewer = await watch(shop, 'boxId=102&connectType=1&boxNumber=10', token)
     sockets.push(viewer.ws)
     const full = left(102, 10)
-    const crowd = startCrowd(shop.app.shop, { everyMs: 3_600_000, rng: createRng(11), onError: (err) => { throw err } })
+    const crowd = startCrowd(shop.app.shop, { everyMs: 3_600_000, rng: createRng(11), onError: rethrow })
     for (let i = 0; i < 15; i++) crowd.step()
     crowd.stop()
     expect(left(102, 10)).toBeLessThan(full)
@@ -146,7 +150,7 @@ describe('the crowd', () => {
     const token = await shop.signIn('13800138000')
     // set 104: box 2 sold out, boxes 1 and 3 with a few tickets; someone watches box 1
     sockets.push((await watch(shop, 'boxId=104&connectType=1&boxNumber=1', token)).ws)
-    const crowd = startCrowd(shop.app.shop, { everyMs: 3_600_000, rng: createRng(5), onError: (err) => { throw err } })
+    const crowd = startCrowd(shop.app.shop, { everyMs: 3_600_000, rng: createRng(5), onError: rethrow })
     for (let i = 0; i < 400; i++) crowd.step()
     crowd.stop()
     const boxes = all<{ box_number: number; left: number }>('SELECT box_number, total_tickets - sold AS left FROM boxes WHERE series_id = 104 ORDER BY box_number')
@@ -166,7 +170,7 @@ describe('the crowd', () => {
       const reply = await shop.client.post('box/afun/draw', drawBody(104, boxNumber, n, { isFull: true }), { token })
       expect(reply.code).toBe(100000)
     }
-    const crowd = startCrowd(shop.app.shop, { everyMs: 3_600_000, rng: createRng(5), onError: (err) => { throw err } })
+    const crowd = startCrowd(shop.app.shop, { everyMs: 3_600_000, rng: createRng(5), onError: rethrow })
     crowd.step()
     crowd.stop()
     expect(all<{ left: number }>('SELECT total_tickets - sold AS left FROM boxes WHERE series_id = 104 AND box_number = 4')).toEqual([{ left: 20 }])
@@ -186,7 +190,7 @@ describe('the crowd', () => {
   it('stops when told', async () => {
     shop = await startTestShop({ now: () => Date.now() })
     const count = () => row<{ n: number }>(shop, "SELECT COUNT(*) AS n FROM orders WHERE status = 'paid'").n
-    const crowd = startCrowd(shop.app.shop, { everyMs: 10, rng: createRng(9), onError: (err) => { throw err } })
+    const crowd = startCrowd(shop.app.shop, { everyMs: 10, rng: createRng(9), onError: rethrow })
     await until(() => count() >= 2)
     crowd.stop()
     const stoppedAt = count()

@@ -10,7 +10,6 @@ import { rows, type Row } from '../src/test/apiCatalogue'
 import { AREAS } from './routes/index'
 import { startTestShop, type TestShop } from './testing/shop'
 
-
 const operationOf = (row: Row): Operation | undefined => (contract[row.module] as unknown as Record<string, Operation | undefined>)[row.name]
 const label = (row: Row) => `${row.module}.${row.name} (${row.method} ${row.path})`
 const paths = (operation: Operation) => [operation.path, ...(operation.aliases ?? [])].map((path) => path.replace(/^\/+/, ''))

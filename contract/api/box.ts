@@ -237,7 +237,7 @@ export const getBoxInfiniteRecord = defineOperation({
 export const getWechatGoods = defineOperation({
   method: 'GET',
   path: 'bag/goods/prize/:orderNumber',
-  summary: "The prizes a paid draw order won (empty while it is unpaid)",
+  summary: 'The prizes a paid draw order won (empty while it is unpaid)',
   auth: 'required',
   params: Type.Object({ orderNumber: Type.String() }),
   data: Type.Array(WonPrize),

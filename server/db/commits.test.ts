@@ -4,7 +4,6 @@ import { describe, expect, it } from 'vitest'
 import { afterCommit, commitTogether, openDatabase, transact, type Db } from './index'
 import { scratchDir } from '../testing/scratch'
 
-
 // a shop database on disk, and a second connection that sees only what was committed
 function twoConnections(): { db: Db; other: Db } {
   const dir = scratchDir('shop-commits-')

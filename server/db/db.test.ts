@@ -11,7 +11,6 @@ import { signedClient } from '../testing/signedClient'
 import { databaseAt } from '../testing/olderDb'
 import { scratchDir } from '../testing/scratch'
 
-
 describe('database', () => {
   it('prepares a statement once per database and SQL text, each bound to its own database', () => {
     const [a, b] = [openDatabase(':memory:'), openDatabase(':memory:')]
@@ -117,7 +116,7 @@ describe('database', () => {
     expect(offers.length).toBeGreaterThan(0)
     for (const offer of offers) expect([offer.start_at, offer.end_at - first > 7 * DAY_MS, offer.end_at - first <= 60 * DAY_MS]).toEqual([first, true, true])
     for (const m of messages) expect(first - m.created_at).toBeLessThanOrEqual(7 * DAY_MS)
-    const presell = db.prepare("SELECT presell_time FROM box_awards WHERE is_presell = 1").all() as Array<{ presell_time: string }>
+    const presell = db.prepare('SELECT presell_time FROM box_awards WHERE is_presell = 1').all() as Array<{ presell_time: string }>
     expect(presell).toEqual([{ presell_time: '2031年7月' }])
     db.close()
   })

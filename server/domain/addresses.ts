@@ -14,7 +14,6 @@ export const AddressMessage = {
   full: `最多保存${ADDRESS_LIMITS.perMember}个地址，请先删除不用的地址`,
 } as const
 
-
 export interface AddressRow {
   id: number
   member_id: number
@@ -92,8 +91,8 @@ export function listAddresses(db: Db, memberId: number) {
 
 export function findAddress(db: Db, memberId: number, addressId: number | string): AddressRow {
   const id = typeof addressId === 'string' ? (/^\d{1,12}$/.test(addressId.trim()) ? Number(addressId) : NaN) : addressId
-  const row =
-    Number.isSafeInteger(id)
+  const row
+    = Number.isSafeInteger(id)
       ? (prepared(db, 'SELECT * FROM addresses WHERE id = ? AND member_id = ?').get(id, memberId) as AddressRow | undefined)
       : undefined
   if (!row) fail(AddressMessage.unknown)
@@ -115,10 +114,10 @@ export function addAddress(db: Db, memberId: number, input: AddressInput, now: n
     const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?').get(memberId) as { n: number }
     if (n >= ADDRESS_LIMITS.perMember) fail(AddressMessage.full)
     const info = prepared(
-        db,
-        `INSERT INTO addresses (member_id, consignee_name, phone_number, province, city, area, detail, is_default, created_at)
+      db,
+      `INSERT INTO addresses (member_id, consignee_name, phone_number, province, city, area, detail, is_default, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-      )
+    )
       .run(memberId, input.consigneeName, input.phoneNumber, input.province, input.city, input.area, input.detail, now)
     const id = Number(info.lastInsertRowid)
     if (input.defaultAddress) makeDefault(db, memberId, id)

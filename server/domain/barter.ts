@@ -73,10 +73,10 @@ function openParts(db: Db, barterId: number): PartRow[] {
 
 function setPieces(db: Db, barterId: number, partId: number | null): SetPiece[] {
   return prepared(
-      db,
-      `SELECT p.*, bp.position FROM barter_pieces bp JOIN cabinet_pieces p ON p.id = bp.piece_id
+    db,
+    `SELECT p.*, bp.position FROM barter_pieces bp JOIN cabinet_pieces p ON p.id = bp.piece_id
        WHERE bp.barter_id = ? AND bp.part_id IS ? ORDER BY bp.position`,
-    )
+  )
     .all(barterId, partId) as SetPiece[]
 }
 

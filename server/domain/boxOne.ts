@@ -113,11 +113,11 @@ export function chooseBox(db: Db, series: SeriesRow, status: string, boxNumber: 
 
 function stockOf(db: Db, boxId: number): StockRow[] {
   return prepared(
-      db,
-      `SELECT s.award_id, s.remain, s.at_ordinal, a.kind, a.level_name, a.prize_name, a.title_image, a.recovery_cents,
+    db,
+    `SELECT s.award_id, s.remain, s.at_ordinal, a.kind, a.level_name, a.prize_name, a.title_image, a.recovery_cents,
          a.per_box, a.stage_start, a.stage_end, a.is_presell, a.presell_time, a.kind_id
        FROM box_stock s JOIN box_awards a ON a.id = s.award_id WHERE s.box_id = ? ORDER BY a.sort, a.id`,
-    )
+  )
     .all(boxId) as StockRow[]
 }
 
@@ -205,11 +205,11 @@ export function boxRecords(db: Db, box: BoxRow, pageNum: number, pageSize: numbe
   const window = pageWindow(pageNum, pageSize, RECORD_PAGE_MAX)
   const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM draw_records WHERE box_id = ?').get(box.id) as { n: number }
   const rows = prepared(
-      db,
-      `SELECT r.id, r.play_num, r.created_at, m.username, m.head_img_url, a.level_name, a.prize_name, a.title_image
+    db,
+    `SELECT r.id, r.play_num, r.created_at, m.username, m.head_img_url, a.level_name, a.prize_name, a.title_image
        FROM draw_records r JOIN members m ON m.id = r.member_id JOIN box_awards a ON a.id = r.award_id
        WHERE r.box_id = ? ORDER BY r.id DESC LIMIT ? OFFSET ?`,
-    )
+  )
     .all(box.id, window.size, window.offset) as WinRecordRow[]
   return pageSlice(rows.map(winRecord), n, window)
 }

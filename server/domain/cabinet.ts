@@ -60,11 +60,11 @@ export interface NewPiece {
 /** Puts a prize into the member's cabinet; call inside a transaction. Returns the `bagGoodsId`. */
 export function addPiece(db: Db, piece: NewPiece, now: number): number {
   const info = prepared(
-      db,
-      `INSERT INTO cabinet_pieces (member_id, source, status, level_name, prize_name, title_image, box_title, recovery_cents,
+    db,
+    `INSERT INTO cabinet_pieces (member_id, source, status, level_name, prize_name, title_image, box_title, recovery_cents,
          is_presell, presell_time, series_id, box_id, award_id, order_id, kind_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
+  )
     .run(
       piece.memberId,
       piece.source,

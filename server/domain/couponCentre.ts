@@ -40,11 +40,11 @@ export interface NewOffer extends CouponTerms {
 
 export function addOffer(db: Db, offer: NewOffer, sort = 0): number {
   const info = prepared(
-      db,
-      `INSERT INTO coupon_offers (title, coupon_type, discount_method, reduction_cents, rate_per_mille, restrict_cents, full_cents,
+    db,
+    `INSERT INTO coupon_offers (title, coupon_type, discount_method, reduction_cents, rate_per_mille, restrict_cents, full_cents,
          effective_method, start_at, end_at, effective_days, total, use_range, use_rule, is_gift, sort)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
+  )
     .run(
       offer.title,
       ...termColumns(offer),

@@ -95,11 +95,11 @@ export function newGiftCode(): string {
 
 export function grantCoupon(db: Db, memberId: number, coupon: NewCoupon, now: number): number {
   const info = prepared(
-      db,
-      `INSERT INTO coupons (member_id, title, coupon_type, discount_method, reduction_cents, rate_per_mille, restrict_cents,
+    db,
+    `INSERT INTO coupons (member_id, title, coupon_type, discount_method, reduction_cents, rate_per_mille, restrict_cents,
          full_cents, start_at, end_at, is_gift, use_rule, created_at, status, origin, announced, gift_of, use_range, gift_code)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
+  )
     .run(
       memberId,
       coupon.title,
@@ -151,8 +151,8 @@ export function grantWelcomeCoupons(db: Db, memberId: number, now: number): void
 
 /** What is left to pay for `totalCents` with this coupon, never below 0. */
 export function amountAfterCoupon(coupon: CouponRow, totalCents: number): number {
-  let reduction =
-    coupon.discount_method === 1
+  let reduction
+    = coupon.discount_method === 1
       ? coupon.reduction_cents
       : totalCents - Math.round((totalCents * coupon.rate_per_mille) / 1000)
   if (coupon.restrict_cents !== null && coupon.discount_method === 2) reduction = Math.min(reduction, coupon.restrict_cents)
@@ -161,12 +161,12 @@ export function amountAfterCoupon(coupon: CouponRow, totalCents: number): number
 
 function isUsable(coupon: CouponRow, couponType: number, totalCents: number, now: number): boolean {
   return (
-    coupon.status === CouponStatus.unused &&
-    coupon.held_by_order === null &&
-    coupon.coupon_type === couponType &&
-    coupon.start_at <= now &&
-    now < coupon.end_at &&
-    coupon.full_cents <= totalCents
+    coupon.status === CouponStatus.unused
+    && coupon.held_by_order === null
+    && coupon.coupon_type === couponType
+    && coupon.start_at <= now
+    && now < coupon.end_at
+    && coupon.full_cents <= totalCents
   )
 }
 

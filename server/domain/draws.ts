@@ -15,9 +15,9 @@ export interface BoxOneDrawRequest {
   pay: PayRequest
 }
 
-export type DrawReply<P> =
-  | { orderNumber: string; payType: number; winAwardList: P[] }
-  | { orderNumber: string; payType: number; aliPayUrl: string }
+export type DrawReply<P>
+  = | { orderNumber: string; payType: number; winAwardList: P[] }
+    | { orderNumber: string; payType: number; aliPayUrl: string }
 
 export type BoxOneDrawReply = DrawReply<WonPrize>
 

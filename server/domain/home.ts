@@ -103,10 +103,10 @@ export function activityList(db: Db, input: { pageNum: number; pageSize: number 
     WHERE s.id IS NOT NULL OR i.id IS NOT NULL`
   const { n } = prepared(db, `SELECT COUNT(*) AS n ${live}`).get() as { n: number }
   const rows = prepared(
-      db,
-      `SELECT a.box_id, a.belong_flag, a.activity_img, a.title, COALESCE(s.game_type, 0) AS game_type,
+    db,
+    `SELECT a.box_id, a.belong_flag, a.activity_img, a.title, COALESCE(s.game_type, 0) AS game_type,
          COALESCE(s.price_cents, i.price_cents) AS price_cents ${live} ORDER BY a.sort, a.id LIMIT ? OFFSET ?`,
-    )
+  )
     .all(window.size, window.offset) as Array<{
     box_id: number
     belong_flag: number

@@ -182,11 +182,11 @@ export function infiniteRecords(db: Db, box: InfiniteBoxRow, input: { levelName:
   const params = { box: box.id, level: input.levelName }
   const { n } = prepared(db, `SELECT COUNT(*) AS n FROM infinite_records r WHERE ${where}`).get(params) as { n: number }
   const rows = prepared(
-      db,
-      `SELECT r.id, r.play_num, r.level_name, r.created_at, m.username, m.head_img_url, p.prize_name, p.title_image
+    db,
+    `SELECT r.id, r.play_num, r.level_name, r.created_at, m.username, m.head_img_url, p.prize_name, p.title_image
        FROM infinite_records r JOIN members m ON m.id = r.member_id JOIN infinite_prizes p ON p.id = r.prize_id
        WHERE ${where} ORDER BY r.id DESC LIMIT @limit OFFSET @offset`,
-    )
+  )
     .all({ ...params, limit: window.size, offset: window.offset }) as WinRecordRow[]
   return pageSlice(rows.map(winRecord), n, window)
 }

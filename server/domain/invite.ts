@@ -52,11 +52,11 @@ registerSettledHook(({ db, now, order }) => payCommission(db, now, order))
 
 export function inviteInfo(db: Db, memberId: number) {
   const counts = prepared(
-      db,
-      `SELECT COUNT(*) AS n,
+    db,
+    `SELECT COUNT(*) AS n,
          SUM(EXISTS (SELECT 1 FROM orders o WHERE o.member_id = m.id AND o.status = 'paid' AND o.kind IN (?, ?))) AS drawn
        FROM members m WHERE m.inviter_id = ?`,
-    )
+  )
     .get(BOX_ONE_ORDER, INFINITE_ORDER, memberId) as { n: number; drawn: number | null }
   const earned = prepared(db, 'SELECT COALESCE(SUM(cents), 0) AS c FROM invite_commissions WHERE inviter_id = ?').get(memberId) as { c: number }
   const drawn = counts.drawn ?? 0
@@ -73,12 +73,12 @@ export function commissionPage(db: Db, memberId: number, pageNum: number, pageSi
   const window = pageWindow(pageNum, pageSize)
   const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM invite_commissions WHERE inviter_id = ?').get(memberId) as { n: number }
   const rows = prepared(
-      db,
-      `SELECT c.cents, c.created_at, m.username, m.head_img_url,
+    db,
+    `SELECT c.cents, c.created_at, m.username, m.head_img_url,
          (SELECT SUM(cents) FROM invite_commissions t WHERE t.inviter_id = c.inviter_id AND t.invitee_id = c.invitee_id) AS total
        FROM invite_commissions c JOIN members m ON m.id = c.invitee_id
        WHERE c.inviter_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`,
-    )
+  )
     .all(memberId, window.size, window.offset) as Array<{ cents: number; created_at: number; username: string; head_img_url: string; total: number }>
   const content = rows.map((r) => ({
     headImgUrl: r.head_img_url,

@@ -24,7 +24,6 @@ import { DAY_MS, formatTime } from './time'
 
 export const MARKET_ORDER = 'market'
 
-
 export const MarketMessage = {
   noGoods: '商品不存在',
   gone: '商品已售出或已下架',
@@ -109,10 +108,10 @@ export function marketList(db: Db, input: { goodsTitle: string; classifyId: numb
   const from = `FROM market_goods g JOIN consignments c ON c.goods_id = g.id WHERE ${where.join(' AND ')}`
   const { n } = prepared(db, `SELECT COUNT(DISTINCT g.id) AS n ${from}`).get(params) as { n: number }
   const rows = prepared(
-      db,
-      `SELECT g.id, g.title_image, g.prize_name, MIN(c.price_cents) AS min_cents, MAX(c.listed_at) AS latest
+    db,
+    `SELECT g.id, g.title_image, g.prize_name, MIN(c.price_cents) AS min_cents, MAX(c.listed_at) AS latest
        ${from} GROUP BY g.id ORDER BY latest DESC, g.id DESC LIMIT @limit OFFSET @offset`,
-    )
+  )
     .all({ ...params, limit: window.size, offset: window.offset }) as Array<{ id: number; title_image: string; prize_name: string; min_cents: number }>
   const content = rows.map((r) => ({ saleId: r.id, titleImage: r.title_image, goodsTitle: r.prize_name, minPrice: yuan(r.min_cents) }))
   return pageSlice(content, n, window)
@@ -165,11 +164,11 @@ export function saleList(db: Db, input: { goodsId: number; sortType: number; vie
   const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM consignments WHERE goods_id = ? AND status = ?')
     .get(input.goodsId, RecordStatus.onSale) as { n: number }
   const rows = prepared(
-      db,
-      `SELECT c.id, c.price_cents, c.seller_id, g.title_image, m.username, m.head_img_url
+    db,
+    `SELECT c.id, c.price_cents, c.seller_id, g.title_image, m.username, m.head_img_url
        FROM consignments c JOIN market_goods g ON g.id = c.goods_id JOIN members m ON m.id = c.seller_id
        WHERE c.goods_id = ? AND c.status = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
-    )
+  )
     .all(input.goodsId, RecordStatus.onSale, window.size, window.offset) as Array<{
     id: number
     price_cents: number
@@ -319,12 +318,12 @@ export function myPutList(db: Db, memberId: number, input: { recordStatus: numbe
   const window = pageWindow(input.pageNum, input.pageSize)
   const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM consignments WHERE seller_id = ? AND status = ?').get(memberId, input.recordStatus) as { n: number }
   const rows = prepared(
-      db,
-      `SELECT c.id, c.price_cents, c.status, g.title_image, g.prize_name, s.id AS sale_id, b.username, b.head_img_url
+    db,
+    `SELECT c.id, c.price_cents, c.status, g.title_image, g.prize_name, s.id AS sale_id, b.username, b.head_img_url
        FROM consignments c JOIN market_goods g ON g.id = c.goods_id
        LEFT JOIN market_sales s ON s.consignment_id = c.id LEFT JOIN members b ON b.id = s.buyer_id
        WHERE c.seller_id = ? AND c.status = ? ORDER BY COALESCE(s.paid_at, c.listed_at) DESC, c.id DESC LIMIT ? OFFSET ?`,
-    )
+  )
     .all(memberId, input.recordStatus, window.size, window.offset) as Array<{
     id: number
     price_cents: number
@@ -351,11 +350,11 @@ export function myBuyList(db: Db, memberId: number, input: { pageNum: number; pa
   const window = pageWindow(input.pageNum, input.pageSize)
   const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM market_sales WHERE buyer_id = ? AND buyer_deleted = 0').get(memberId) as { n: number }
   const rows = prepared(
-      db,
-      `SELECT s.id, s.consignment_id, s.price_cents, g.title_image, g.prize_name, m.username, m.head_img_url
+    db,
+    `SELECT s.id, s.consignment_id, s.price_cents, g.title_image, g.prize_name, m.username, m.head_img_url
        FROM market_sales s JOIN market_goods g ON g.id = s.goods_id JOIN members m ON m.id = s.seller_id
        WHERE s.buyer_id = ? AND s.buyer_deleted = 0 ORDER BY s.paid_at DESC, s.id DESC LIMIT ? OFFSET ?`,
-    )
+  )
     .all(memberId, window.size, window.offset) as Array<{
     id: number
     consignment_id: number
@@ -427,11 +426,11 @@ export function saleRecord(db: Db, memberId: number, saleId: number, saleType: n
     fail(MarketMessage.noOrder)
   }
   const detail = prepared(
-      db,
-      `SELECT g.title_image, g.prize_name, o.order_number, m.username FROM market_sales s
+    db,
+    `SELECT g.title_image, g.prize_name, o.order_number, m.username FROM market_sales s
        JOIN market_goods g ON g.id = s.goods_id JOIN orders o ON o.id = s.order_id JOIN members m ON m.id = ?
        WHERE s.id = ?`,
-    )
+  )
     .get(asSeller ? sale.buyer_id : sale.seller_id, sale.id) as { title_image: string; prize_name: string; order_number: string; username: string }
   const fee = asSeller ? sale.fee_cents : 0
   return {
@@ -500,18 +499,18 @@ function deliverPurchase(ctx: SettleContext<MarketPayload>): Settlement {
   tellMember(db, offer.seller_id, '寄售成交',
     `您寄售的「${offer.prize_name}」已以${yuanText(offer.price_cents)}售出，扣除手续费${yuanText(fee)}后，${yuanText(offer.price_cents - fee)}已存入余额。`, now)
   const moved = prepared(
-      db,
-      `UPDATE cabinet_pieces SET member_id = ?, source = ?, created_at = ?,
+    db,
+    `UPDATE cabinet_pieces SET member_id = ?, source = ?, created_at = ?,
          status = CASE WHEN is_presell = 1 THEN ? ELSE ? END WHERE id = ? AND status = ?`,
-    )
+  )
     .run(order.member_id, PieceSource.market, now, PieceStatus.presell, PieceStatus.deliverable, offer.piece_id, PieceStatus.onSale).changes
   if (moved !== 1) fail(MarketMessage.gone)
   prepared(db, 'UPDATE consignments SET status = ? WHERE id = ?').run(RecordStatus.sold, offer.id)
   const info = prepared(
-      db,
-      `INSERT INTO market_sales (consignment_id, goods_id, order_id, seller_id, buyer_id, price_cents, fee_cents, pay_method, paid_at)
+    db,
+    `INSERT INTO market_sales (consignment_id, goods_id, order_id, seller_id, buyer_id, price_cents, fee_cents, pay_method, paid_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
+  )
     .run(offer.id, offer.goods_id, order.id, offer.seller_id, order.member_id, offer.price_cents, fee, order.pay_type, now)
   return { result: { orderId: Number(info.lastInsertRowid), bagGoodsId: offer.piece_id } }
 }

@@ -76,10 +76,10 @@ export function createMember(db: Db, phoneNumber: string, inviterNumber: string 
   const memberNumber = String(Math.max(last.n ?? 0, FIRST_MEMBER_NUMBER - 1) + 1)
   const inviter = inviterNumber ? findMemberByNumber(db, inviterNumber) : null
   const info = prepared(
-      db,
-      `INSERT INTO members (member_number, phone_number, username, head_img_url, balance_cents, point_cents, inviter_id, created_at)
+    db,
+    `INSERT INTO members (member_number, phone_number, username, head_img_url, balance_cents, point_cents, inviter_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
+  )
     .run(
       memberNumber,
       phoneNumber,

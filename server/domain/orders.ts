@@ -133,10 +133,10 @@ function nextOrderNumber(db: Db, now: number): string {
 /** Inserts the order; call inside a transaction, before holding a coupon for it. */
 export function insertOrder(db: Db, input: NewOrder, now: number): OrderRow {
   const info = prepared(
-      db,
-      `INSERT INTO orders (order_number, member_id, kind, status, pay_type, subject, total_cents, provider_cents,
+    db,
+    `INSERT INTO orders (order_number, member_id, kind, status, pay_type, subject, total_cents, provider_cents,
          balance_cents, point_cents, coupon_id, payload, created_at) VALUES (?, ?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
+  )
     .run(
       nextOrderNumber(db, now),
       input.memberId,
@@ -319,7 +319,7 @@ export function verifySandboxTicket(db: Db, orderNumber: string, ticket: string)
 /** The order string handed to the payment SDK. */
 export function sandboxOrderString(db: Db, order: OrderRow): string {
   return (
-    `out_trade_no=${order.order_number}&total_amount=${(order.provider_cents / 100).toFixed(2)}` +
-    `&subject=${encodeURIComponent(order.subject)}&sandbox_ticket=${sandboxTicket(db, order.order_number)}`
+    `out_trade_no=${order.order_number}&total_amount=${(order.provider_cents / 100).toFixed(2)}`
+    + `&subject=${encodeURIComponent(order.subject)}&sandbox_ticket=${sandboxTicket(db, order.order_number)}`
   )
 }

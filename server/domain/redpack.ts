@@ -130,10 +130,10 @@ export function listPackets(db: Db, memberId: number, input: { status: number; s
     })
   }
   const rows = prepared(
-      db,
-      `SELECT p.*, s.cents AS received FROM red_packet_shares s JOIN red_packets p ON p.id = s.packet_id
+    db,
+    `SELECT p.*, s.cents AS received FROM red_packet_shares s JOIN red_packets p ON p.id = s.packet_id
        WHERE s.receiver_id = ? AND s.received_at > ? ORDER BY s.received_at DESC, s.id DESC`,
-    )
+  )
     .all(memberId, since) as Array<PacketRow & { received: number }>
   return rows.map((p) => {
     const open = sharesOf(db, p.id).filter((s) => s.receiver_id === null)

@@ -155,10 +155,10 @@ export function createShipment(env: OrderEnv, memberId: number, request: Shipmen
       fail(SendMessage.unsupported)
     }
     const send = prepared(
-        db,
-        `INSERT INTO send_orders (member_id, send_status, pay_method, freight_cents, receiver_name, phone_number, province, city, area,
+      db,
+      `INSERT INTO send_orders (member_id, send_status, pay_method, freight_cents, receiver_name, phone_number, province, city, area,
            receiver_address, created_at, close_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
+    )
       .run(memberId, SendStatus.unpaid, method, freight, address.consignee_name, address.phone_number, address.province, address.city,
         address.area, address.detail, now, now + SEND_ORDER_TTL_MS)
     const sendId = Number(send.lastInsertRowid)

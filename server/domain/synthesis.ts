@@ -117,9 +117,9 @@ export function synthesise(db: Db, memberId: number, goodsId: number, ids: numbe
       now,
     )
     const record = prepared(
-        db,
-        'INSERT INTO synthesis_records (member_id, goods_id, goods_title, title_image, selling_cents, piece_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
+      db,
+      'INSERT INTO synthesis_records (member_id, goods_id, goods_title, title_image, selling_cents, piece_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
       .run(memberId, goods.id, goods.goods_title, goods.title_image, goods.selling_cents, pieceId, now)
     const material = prepared(db, 'INSERT INTO synthesis_materials (record_id, piece_id) VALUES (?, ?)')
     for (const p of pieces) material.run(record.lastInsertRowid, p.id)

@@ -63,11 +63,11 @@ export function seal(order: SealedOrder): { text: string; secret: string; commit
 /** What the box detail shows of the seal: the commitment always, secret and order once sold out. */
 export function sealView(box: { ticket_order: string; draw_secret: string; commitment: string; sold: number; total_tickets: number }) {
   const soldOut = box.sold >= box.total_tickets
-  const ruleText =
-    `本箱抽赏顺序已在开箱时随机生成并封存，封存码（SHA-256）：${box.commitment}。` +
-    (soldOut
-      ? `本箱已售罄，密钥：${box.draw_secret}；顺序：${box.ticket_order}。将“顺序|密钥”做 SHA-256 即可核对封存码。`
-      : '售罄后公布密钥与完整顺序，可自行核对本箱在售卖期间未被更改。')
+  const ruleText
+    = `本箱抽赏顺序已在开箱时随机生成并封存，封存码（SHA-256）：${box.commitment}。`
+      + (soldOut
+        ? `本箱已售罄，密钥：${box.draw_secret}；顺序：${box.ticket_order}。将“顺序|密钥”做 SHA-256 即可核对封存码。`
+        : '售罄后公布密钥与完整顺序，可自行核对本箱在售卖期间未被更改。')
   return {
     commitment: box.commitment,
     ...(soldOut ? { commitSecret: box.draw_secret, ticketOrder: box.ticket_order } : {}),

@@ -230,10 +230,10 @@ export function applyCashOut(db: Db, memberId: number, request: CashOutRequest, 
     if (amountCents < settings.cashOutLowCents) fail(WalletMessage.belowMinimum(settings.cashOutLowCents))
     const feeCents = cashOutFee(amountCents, settings.cashOutRateBp)
     const info = prepared(
-        db,
-        `INSERT INTO withdrawals (member_id, method, account, holder_name, amount_cents, fee_cents, status, created_at)
+      db,
+      `INSERT INTO withdrawals (member_id, method, account, holder_name, amount_cents, fee_cents, status, created_at)
          VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
-      )
+    )
       .run(memberId, request.method, account, holder, amountCents, feeCents, now)
     const withdrawalId = Number(info.lastInsertRowid)
     moveAccount(db, { memberId, belong: Belong.balance, cents: -amountCents, title: EntryTitle.cashOut, feeCents, withdrawalId, now })

@@ -15,8 +15,8 @@ import { replayed, signatureKeys } from './signature'
  * An operation as the server declares it: its contract (or, for a test's own route, just method,
  * path and access) and the rate limits it counts against, checked after the token.
  */
-export type OperationDef = Pick<Operation, 'method' | 'path' | 'auth'> &
-  Partial<Omit<Operation, 'method' | 'path' | 'auth'>> & { limits?: LimitName[] }
+export type OperationDef = Pick<Operation, 'method' | 'path' | 'auth'>
+  & Partial<Omit<Operation, 'method' | 'path' | 'auth'>> & { limits?: LimitName[] }
 
 export interface Call<D extends OperationDef> {
   shop: Shop

@@ -59,8 +59,8 @@ export function answerOnce(db: Db, request: KeyedRequest, run: () => unknown): E
   prepared(db, 'DELETE FROM request_keys WHERE created_at <= ?').run(now - KEPT_MS)
   const kept = () =>
     prepared(db, 'SELECT fingerprint, reply FROM request_keys WHERE member_id = ? AND request_key = ?').get(memberId, key) as
-      | { fingerprint: string; reply: string }
-      | undefined
+    | { fingerprint: string; reply: string }
+    | undefined
   const keep = (reply: Envelope) => {
     prepared(db, 'INSERT INTO request_keys (member_id, request_key, fingerprint, reply, created_at) VALUES (?, ?, ?, ?, ?)').run(
       memberId,

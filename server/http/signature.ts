@@ -37,7 +37,6 @@ export function signedPayload(method: string, url: string, rawBody: string | und
     .join('&')
 }
 
-
 const SEEN = new Error('seen before')
 
 /**

@@ -116,8 +116,8 @@ describe('image upload', () => {
     const reply = await new Promise<string>((resolve, reject) => {
       const socket = connect(port, '127.0.0.1', () => {
         socket.write(
-          `POST /api/common/upload/image HTTP/1.1\r\nHost: x\r\ntoken: ${token}\r\nContent-Type: ${body.headers['content-type']}\r\n` +
-            `Content-Length: ${body.payload.length}\r\nConnection: close\r\n\r\n`,
+          `POST /api/common/upload/image HTTP/1.1\r\nHost: x\r\ntoken: ${token}\r\nContent-Type: ${body.headers['content-type']}\r\n`
+          + `Content-Length: ${body.payload.length}\r\nConnection: close\r\n\r\n`,
         )
         socket.write(body.payload.subarray(0, cut))
         // the rest once the first part has been read, so that a chunk ends right at the limit
@@ -227,8 +227,8 @@ describe('upload forms', () => {
         const write = (chunk: Buffer | string) =>
           socket.write(chunk) ? Promise.resolve() : new Promise<void>((done) => socket.once('drain', () => done()))
         await write(
-          `POST /api/common/upload/image HTTP/1.1\r\nHost: x\r\ntoken: ${token}\r\n` +
-            `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${length}\r\n\r\n`,
+          `POST /api/common/upload/image HTTP/1.1\r\nHost: x\r\ntoken: ${token}\r\n`
+          + `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${length}\r\n\r\n`,
         )
         for (let i = 0; i < fields && !socket.destroyed; i++) {
           await write(fieldHead(i))

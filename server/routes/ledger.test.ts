@@ -138,7 +138,7 @@ describe('an older database', () => {
     const withdrawal = old.prepare(
       "INSERT INTO withdrawals (member_id, method, account, holder_name, amount_cents, fee_cents, status, created_at, settled_at) VALUES (1, 3, 'a', 'b', ?, 0, ?, ?, ?)",
     )
-    const entry = old.prepare("INSERT INTO account_entries (member_id, belong_flag, amount_cents, title, created_at) VALUES (1, 2, ?, ?, ?)")
+    const entry = old.prepare('INSERT INTO account_entries (member_id, belong_flag, amount_cents, title, created_at) VALUES (1, 2, ?, ?, ?)')
     withdrawal.run(15000, 'pending', 10, null)
     entry.run(-15000, '提现', 10)
     withdrawal.run(4000, 'refused', 20, 30)

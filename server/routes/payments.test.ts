@@ -113,7 +113,7 @@ describe('provider payment', () => {
     const placed = (await draw(drawBody(920, 1, 4, { payMethod: 2, payType: 2, isFull: true }))).data
     const other = await shop.signIn('13900139000')
     expect((await draw(drawBody(920, 1, 4, { isFull: true }), other)).code).toBe(100000)
-    shop.app.shop.db.prepare("UPDATE orders SET balance_cents = 1000, provider_cents = provider_cents - 1000 WHERE order_number = ?").run(placed.orderNumber)
+    shop.app.shop.db.prepare('UPDATE orders SET balance_cents = 1000, provider_cents = provider_cents - 1000 WHERE order_number = ?').run(placed.orderNumber)
     const before = await account()
     await settle(placed)
     expect(await account()).toEqual({ balance: before.balance + 10, points: before.points })

@@ -26,7 +26,7 @@ const pointsInShop = () => {
   const db = shop.app.shop.db
   const held = db.prepare('SELECT COALESCE(SUM(point_cents), 0) AS c FROM members').get() as { c: number }
   const open = db
-    .prepare("SELECT COALESCE(SUM(s.cents), 0) AS c FROM red_packet_shares s JOIN red_packets p ON p.id = s.packet_id WHERE s.receiver_id IS NULL AND p.status = 1")
+    .prepare('SELECT COALESCE(SUM(s.cents), 0) AS c FROM red_packet_shares s JOIN red_packets p ON p.id = s.packet_id WHERE s.receiver_id IS NULL AND p.status = 1')
     .get() as { c: number }
   return held.c + open.c
 }

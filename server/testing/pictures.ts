@@ -24,9 +24,9 @@ export const MULTIPART_BOUNDARY = '----shopTestBoundary'
 
 /** A form with one file part, as the picker sends it. */
 export function multipart(content: Buffer, opts: MultipartOptions = {}) {
-  const head =
-    `--${MULTIPART_BOUNDARY}\r\nContent-Disposition: form-data; name="${opts.field ?? 'file'}"; filename="${opts.filename ?? 'a.png'}"\r\n` +
-    `Content-Type: ${opts.type ?? 'image/png'}\r\n\r\n`
+  const head
+    = `--${MULTIPART_BOUNDARY}\r\nContent-Disposition: form-data; name="${opts.field ?? 'file'}"; filename="${opts.filename ?? 'a.png'}"\r\n`
+      + `Content-Type: ${opts.type ?? 'image/png'}\r\n\r\n`
   return {
     payload: Buffer.concat([Buffer.from(head), content, Buffer.from(`\r\n--${MULTIPART_BOUNDARY}--\r\n`)]),
     headers: { 'content-type': `multipart/form-data; boundary=${MULTIPART_BOUNDARY}` },

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
 import { join, relative, resolve, sep } from 'node:path'
 
-export const NOT_BUILT_TEXT =
-  'Quorvel: the app has not been built yet.\n\nRun `npm run build` (or `npm start`, which builds and serves it), then reload this page.\n'
+export const NOT_BUILT_TEXT
+  = 'Quorvel: the app has not been built yet.\n\nRun `npm run build` (or `npm start`, which builds and serves it), then reload this page.\n'
 
 export const HASHED_ASSET_CACHE = 'public, max-age=31536000, immutable'
 export const REVALIDATE = 'no-cache'

@@ -45,14 +45,14 @@ export function standInSvg(name: string): string {
     art = `<circle cx="48" cy="38" r="16" fill="${ACCENT}"/><path d="M18 84 C18 62 78 62 78 84 Z" fill="${ACCENT}"/>`
   } else {
     const initial = [...base.replace(/[^\p{L}\p{N}]/gu, '')][0]?.toUpperCase() ?? ''
-    art =
-      shapeFor(digest[1]) +
-      (initial
-        ? `<text x="48" y="60" font-family="sans-serif" font-size="32" font-weight="700" text-anchor="middle" fill="${ACCENT}">${escapeMarkup(initial)}</text>`
-        : '')
+    art
+      = shapeFor(digest[1])
+        + (initial
+          ? `<text x="48" y="60" font-family="sans-serif" font-size="32" font-weight="700" text-anchor="middle" fill="${ACCENT}">${escapeMarkup(initial)}</text>`
+          : '')
   }
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +
-    `<rect width="96" height="96" rx="20" fill="${background}"/>${art}</svg>`
+    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">`
+    + `<rect width="96" height="96" rx="20" fill="${background}"/>${art}</svg>`
   )
 }

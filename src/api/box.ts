@@ -17,8 +17,8 @@ export interface AfunBoxQuery {
   boxNumber?: Id | null
 }
 
-export type BoxOneDraw = BodyOf<typeof wire.paymentBoxOne> &
-  PayChoice & {
+export type BoxOneDraw = BodyOf<typeof wire.paymentBoxOne>
+  & PayChoice & {
     boxNumber: Id
     // dropped when the box record was reloaded
     isFull?: boolean

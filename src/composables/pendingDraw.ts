@@ -37,9 +37,9 @@ export interface RepeatableDraw {
 /** The pending draw's repeat, when it has a sound one. */
 export function repeatOf(draw: PendingDraw): RepeatableDraw | undefined {
   const r = draw.repeat
-  const sound =
-    typeof r === 'object' && r !== null && typeof r.key === 'string' && r.key !== '' && typeof r.request === 'object' && r.request !== null &&
-    typeof r.until === 'number' && typeof r.tries === 'number'
+  const sound
+    = typeof r === 'object' && r !== null && typeof r.key === 'string' && r.key !== '' && typeof r.request === 'object' && r.request !== null
+      && typeof r.until === 'number' && typeof r.tries === 'number'
   return sound ? r : undefined
 }
 

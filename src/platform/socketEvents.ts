@@ -12,12 +12,15 @@ export abstract class SocketEvents implements Pick<SocketConnection, 'onOpen' | 
   onOpen(cb: () => void): void {
     this.openCbs.push(cb)
   }
+
   onMessage(cb: (data: string) => void): void {
     this.messageCbs.push(cb)
   }
+
   onError(cb: (err: unknown) => void): void {
     this.errorCbs.push(cb)
   }
+
   onClose(cb: (ev: CloseEvent) => void): void {
     this.closeCbs.push(cb)
   }
@@ -26,12 +29,15 @@ export abstract class SocketEvents implements Pick<SocketConnection, 'onOpen' | 
   protected emitOpen(): void {
     for (const cb of [...this.openCbs]) cb()
   }
+
   protected emitMessage(data: string): void {
     for (const cb of [...this.messageCbs]) cb(data)
   }
+
   protected emitError(err: unknown): void {
     for (const cb of [...this.errorCbs]) cb(err)
   }
+
   protected emitClose(ev: CloseEvent): void {
     for (const cb of [...this.closeCbs]) cb(ev)
   }

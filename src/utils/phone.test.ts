@@ -3,13 +3,13 @@ import { isMobileNumber } from './phone'
 
 describe('isMobileNumber', () => {
   const allowedThird: Record<string, string> = {
-    '3': '0123456789',
-    '4': '01456789',
-    '5': '012356789',
-    '6': '2567',
-    '7': '012345678',
-    '8': '0123456789',
-    '9': '012356789',
+    3: '0123456789',
+    4: '01456789',
+    5: '012356789',
+    6: '2567',
+    7: '012345678',
+    8: '0123456789',
+    9: '012356789',
   }
 
   it('accepts exactly the allowed second and third digit pairs', () => {

@@ -69,4 +69,3 @@ describe('useSanitizedHtml', () => {
     expect(html.value).toBe(notice)
   })
 })
-

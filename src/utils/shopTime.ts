@@ -4,8 +4,8 @@
 
 const SHOP_OFFSET_MS = 8 * 3_600_000
 
-const DATE_TIME =
-  /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(?:\s*(Z|[+-]\d{2}(?::?\d{2})?))?)?$/i
+const DATE_TIME
+  = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(?:\s*(Z|[+-]\d{2}(?::?\d{2})?))?)?$/i
 
 /** Minutes east of UTC of a zone suffix ("Z", "+08:00", "-0700", "+08"). */
 function zoneMinutes(zone: string): number {

@@ -6,7 +6,6 @@ import { mountWidgetPage } from '@/test/widgetPage'
 import type { DrawRecord } from '@/api/box'
 import { ok } from '@/test/harness'
 
-
 const row = (n: number, levelName = 'SSR'): DrawRecord => ({
   headImgUrl: `https://cdn.example/head-${n}.png`,
   username: `会员${n}`,

@@ -68,4 +68,3 @@ describe('tabBar', () => {
     expect((wrapper.get('.tab-bar-space').element as HTMLElement).style.height).toBe('56px')
   })
 })
-

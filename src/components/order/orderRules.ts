@@ -49,7 +49,7 @@ export function detailSubLine(sendStatus: unknown, amount: Amount): string {
   return '已成功取消发货'
 }
 
-const PAY_METHOD_NAME: Record<string, string> = { '1': '微信支付', '2': '支付宝支付', '3': '优点支付', '4': '余额支付', '6': '免运费' }
+const PAY_METHOD_NAME: Record<string, string> = { 1: '微信支付', 2: '支付宝支付', 3: '优点支付', 4: '余额支付', 6: '免运费' }
 
 export function payMethodName(payMethod: unknown): string {
   const key = String(payMethod ?? '')

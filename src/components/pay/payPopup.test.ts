@@ -38,7 +38,6 @@ afterEach(() => {
   mounted = undefined
 })
 
-
 async function setup({ props = {}, payWays = { isOpenAppAlipay: true, isOpenAppWechatPay: true }, coupons = TWO_COUPONS, member = { balanceAmount: 100, plumPoint: 10 } }: Setup = {}) {
   const pinia = createPinia()
   setActivePinia(pinia)

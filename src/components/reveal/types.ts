@@ -47,12 +47,12 @@ export interface PrizePopupProps {
 
 /** "赏品来源" texts by the cabinet piece's `source` code. */
 export const PRIZE_SOURCE_TEXT: Readonly<Record<string, string>> = {
-  '1': '一番赏',
-  '2': '无限赏',
-  '3': '集市购买',
-  '4': '合成',
-  '5': '以物换物',
-  '6': '兑换码',
+  1: '一番赏',
+  2: '无限赏',
+  3: '集市购买',
+  4: '合成',
+  5: '以物换物',
+  6: '兑换码',
 }
 
 export const UNKNOWN_SOURCE_TEXT = '其他'

@@ -4,7 +4,6 @@ import { apiPath, mountPage, ok } from '@/test/harness'
 import { createTestPlatform } from '@/platform/testing'
 import { settings } from '@/settings'
 
-
 const ROWS = [
   {
     boxNumber: 2,

@@ -6,7 +6,6 @@ import { getShareCard } from '@/platform/pageHost/hooks'
 import { settings } from '@/settings'
 import type { CouponRecord } from '@/api/coupon'
 
-
 const record = (grantDetailId: number, extra: Partial<CouponRecord> = {}): CouponRecord => ({
   grantDetailId,
   couponTitle: `券${grantDetailId}`,

@@ -4,7 +4,6 @@ import { scrollToBottom } from '@/test/scroll'
 import type { RecordedRequest } from '@/platform/testing'
 import type { CouponRecord } from '@/api/coupon'
 
-
 const offer = (receiveCouponId: number, extra: Partial<CouponRecord> = {}): CouponRecord => ({
   receiveCouponId,
   couponTitle: `优惠${receiveCouponId}`,

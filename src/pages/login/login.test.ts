@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, ok } from '@/test/harness'
 
-
 async function openLogin(query?: Record<string, string>, below = ['/pages/tabBar/mine']) {
   const ctx = await mountPage('/pages/login/login', { below, query })
   const phone = ctx.wrapper.find('#login-phone')

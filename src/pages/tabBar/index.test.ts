@@ -215,7 +215,6 @@ describe('home screen: hot-box list', () => {
   })
 })
 
-
 const resource = (over: Record<string, unknown>) => ({ 'index/popUp/resource': { appVersionPopVO: null, activityPopupVOList: null, popupNotice: null, ...over } })
 const memberCoupons = (over: Record<string, unknown>) => ({ 'index/popUp/coupon': { receiveCouponPopupList: null, notReceiveCouponPopupList: null, newTypeCouponPopupList: null, ...over } })
 const notice = { noticeTitle: '停服公告', updateTime: '2024-05-01 10:00', noticeContent: '<p>今晚<b>维护</b></p>' }

@@ -82,7 +82,6 @@ export interface Navigation {
   tab: boolean
 }
 
-
 /**
  * A page path from the server, with the coupon-centre check: a signed-out member goes to the
  * login screen instead of the coupon centre. A path that names no page of the app leads nowhere.

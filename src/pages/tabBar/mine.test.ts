@@ -3,7 +3,6 @@ import { apiPath, mountPage, ok } from '@/test/harness'
 import { createTestPlatform } from '@/platform/testing'
 import { settings } from '@/settings'
 
-
 const record = (over: Record<string, unknown> = {}) => ({
   username: '小明',
   headImgUrl: '/cdn/me.png',

@@ -140,7 +140,6 @@ function openCashier(order: SandboxOrder, confirm: () => Promise<PaymentResult>)
   })
 }
 
-
 /** Shows a sandbox order in the cashier; "确认支付" settles it at `sandboxURL`. */
 export function payInCashier(sandboxURL: string, orderInfo: string): Promise<PaymentResult> {
   const order = parseOrderString(orderInfo)

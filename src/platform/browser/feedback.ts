@@ -1,8 +1,8 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import '@/styles/controls/toast'
 // Our own tick: the control kit's icon font is not loaded.
-const SUCCESS_ICON =
-  "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'%3E%3Cpath d='M4 12.5l5 5L20 6.5' fill='none' stroke='%23fff' stroke-width='2.4' stroke-linecap='round' stroke-linejoin='round'/%3E%3C/svg%3E"
+const SUCCESS_ICON
+  = "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'%3E%3Cpath d='M4 12.5l5 5L20 6.5' fill='none' stroke='%23fff' stroke-width='2.4' stroke-linecap='round' stroke-linejoin='round'/%3E%3C/svg%3E"
 
 import type { FeedbackService, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types'
 import { ACCENT_COLOR } from '@/styles/theme'

@@ -40,7 +40,6 @@ class BrowserSocket extends SocketEvents implements SocketConnection {
     this.emitClose({ code, reason })
   }
 
-
   send(text: string): void {
     // a send before the channel is open is dropped, as the phone platform does
     if (this.ws.readyState === WebSocket.OPEN) this.ws.send(text)

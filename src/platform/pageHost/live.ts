@@ -1,17 +1,17 @@
 import type { Component, InjectionKey } from 'vue'
 import type { EventChannel, PageEntry, PageQuery, PageRecord } from './types'
 
-export type HookName =
-  | 'load'
-  | 'show'
-  | 'ready'
-  | 'hide'
-  | 'unload'
-  | 'pullDownRefresh'
-  | 'reachBottom'
-  | 'pageScroll'
-  | 'backPress'
-  | 'shareAppMessage'
+export type HookName
+  = | 'load'
+    | 'show'
+    | 'ready'
+    | 'hide'
+    | 'unload'
+    | 'pullDownRefresh'
+    | 'reachBottom'
+    | 'pageScroll'
+    | 'backPress'
+    | 'shareAppMessage'
 
 export type HookFn = (...args: never[]) => unknown
 

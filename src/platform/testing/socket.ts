@@ -27,12 +27,15 @@ export class FakeSocket extends SocketEvents implements SocketConnection {
     this.state = 'open'
     this.emitOpen()
   }
+
   serverMessage(text: string): void {
     this.emitMessage(text)
   }
+
   serverError(): void {
     this.emitError(new Error('socket error'))
   }
+
   serverClose(code = 1000): void {
     this.state = 'closed'
     this.emitClose({ code, reason: '' })

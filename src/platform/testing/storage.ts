@@ -6,12 +6,15 @@ class MapStore implements TextStore {
   getItem(key: string): string | null {
     return this.items.get(key) ?? null
   }
+
   setItem(key: string, value: string): void {
     this.items.set(key, value)
   }
+
   removeItem(key: string): void {
     this.items.delete(key)
   }
+
   clear(): void {
     this.items.clear()
   }
