@@ -70,3 +70,17 @@ describe('lint keeps the layers', () => {
     expect(await restrictions('src/api/x.ts', "export const f = () => fetch('/x')")).toEqual(['no-restricted-globals'])
   })
 })
+
+describe('lint formats', () => {
+  it.each([
+    ['a semicolon', 'export const a = 1;\n', '@stylistic/semi'],
+    ['double quotes', 'export const a = "x"\n', '@stylistic/quotes'],
+    ['four-space indent', 'export function f(): number {\n    return 1\n}\n', '@stylistic/indent'],
+  ])('%s is a lint error that --fix mends', async (_name, text, rule) => {
+    const [result] = await eslint.lintText(text, { filePath: 'src/utils/x.ts' })
+    expect(result.messages.map((m) => m.ruleId)).toContain(rule)
+    const fixer = new ESLint({ cwd: fileURLToPath(new URL('..', import.meta.url)), fix: true })
+    const [fixed] = await fixer.lintText(text, { filePath: 'src/utils/x.ts' })
+    expect(fixed.messages.filter((m) => m.ruleId?.startsWith('@stylistic/'))).toEqual([])
+  })
+})
