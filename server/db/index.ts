@@ -132,6 +132,10 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   db.pragma('foreign_keys = ON')
+  // Every request runs in a savepoint of its group's transaction, whose journal (a temporary file
+  // otherwise) gets a copy of each page it changes: in memory a draw takes a fifth less time. That
+  // journal only undoes a savepoint; a crash is recovered from the WAL, so no durability is given up.
+  db.pragma('temp_store = MEMORY')
   if (file !== ':memory:') {
     db.pragma('journal_mode = WAL')
     // Balances, points and orders live here: each commit reaches the disk before it is answered,
