@@ -133,26 +133,46 @@ function nextOrderNumber(db: Db, now: number): string {
 
 /** Inserts the order; call inside a transaction, before holding a coupon for it. */
 export function insertOrder(db: Db, input: NewOrder, now: number): OrderRow {
+  // the row as inserted, built here rather than read back
+  const order: OrderRow = {
+    id: 0,
+    order_number: nextOrderNumber(db, now),
+    member_id: input.memberId,
+    kind: input.kind,
+    status: 'pending',
+    pay_type: input.payType,
+    subject: input.subject,
+    total_cents: input.totalCents,
+    provider_cents: input.providerCents,
+    balance_cents: input.balanceCents,
+    point_cents: input.pointCents,
+    coupon_id: input.couponId,
+    payload: JSON.stringify(input.payload ?? null),
+    result: null,
+    created_at: now,
+    settled_at: null,
+  }
   const info = prepared(
       db,
       `INSERT INTO orders (order_number, member_id, kind, status, pay_type, subject, total_cents, provider_cents,
          balance_cents, point_cents, coupon_id, payload, created_at) VALUES (?, ?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
-      nextOrderNumber(db, now),
-      input.memberId,
-      input.kind,
-      input.payType,
-      input.subject,
-      input.totalCents,
-      input.providerCents,
-      input.balanceCents,
-      input.pointCents,
-      input.couponId,
-      JSON.stringify(input.payload ?? null),
+      order.order_number,
+      order.member_id,
+      order.kind,
+      order.pay_type,
+      order.subject,
+      order.total_cents,
+      order.provider_cents,
+      order.balance_cents,
+      order.point_cents,
+      order.coupon_id,
+      order.payload,
       now,
     )
-  return byId(db, Number(info.lastInsertRowid))
+  order.id = Number(info.lastInsertRowid)
+  return order
 }
 
 function runSettler(env: OrderEnv, order: OrderRow, now: number): Settlement {
