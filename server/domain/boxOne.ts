@@ -420,14 +420,23 @@ function applyLock(db: Db, series: SeriesRow, box: BoxRow, memberId: number, pay
   return null
 }
 
-/** Draws the tickets of a paid box-one order: prizes into the cabinet, a record row per prize. */
+/** The series and box a draw placed and paid at once has read in its transaction. */
+export interface PlacedBoxOne {
+  series: SeriesRow
+  box: BoxRow
+}
+
+/**
+ * Draws the tickets of a paid box-one order: prizes into the cabinet, a record row per prize. A draw
+ * paid as it is placed hands over the rows it read (`placed`); a later payment reads them again.
+ */
 export function drawBoxOne(
-  ctx: { db: Db; hub: Hub; now: number; memberId: number; orderId: number | null },
+  ctx: { db: Db; hub: Hub; now: number; memberId: number; orderId: number | null; placed?: PlacedBoxOne },
   payload: BoxOneDrawPayload,
 ): Settlement & { prizes: WonPrize[] } {
   const { db, now, memberId } = ctx
-  const series = prepared(db, 'SELECT * FROM box_series WHERE id = ?').get(payload.seriesId) as SeriesRow | undefined
-  const box = series ? boxById(db, payload.boxId) : undefined
+  const series = ctx.placed?.series ?? (prepared(db, 'SELECT * FROM box_series WHERE id = ?').get(payload.seriesId) as SeriesRow | undefined)
+  const box = ctx.placed?.box ?? (series ? boxById(db, payload.boxId) : undefined)
   if (!series || !box || box.series_id !== series.id || series.on_sale !== 1) throw boxGone()
   checkDrawable(db, { series, box, memberId, count: payload.count, isFull: payload.isFull, now })
   const taken = sellTickets(db, box, payload.count)
@@ -494,5 +503,7 @@ export const BOX_ONE_ORDER = 'box_one'
 // A provider payment that arrives after the box sold out (or was locked by another) is refunded.
 registerSettler<BoxOneDrawPayload>(
   BOX_ONE_ORDER,
-  refusalsCannotDeliver((ctx) => drawBoxOne({ ...ctx, memberId: ctx.order.member_id, orderId: ctx.order.id }, ctx.payload)),
+  refusalsCannotDeliver((ctx) =>
+    drawBoxOne({ ...ctx, memberId: ctx.order.member_id, orderId: ctx.order.id, placed: ctx.placed as PlacedBoxOne | undefined }, ctx.payload),
+  ),
 )

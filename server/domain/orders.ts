@@ -44,6 +44,8 @@ export interface SettleContext<P> {
   now: number
   order: OrderRow
   payload: P
+  /** rows the placing step read in this transaction, when the order settles as it is placed; the order's kind says what */
+  placed?: unknown
 }
 
 export interface Settlement {
@@ -175,10 +177,10 @@ export function insertOrder(db: Db, input: NewOrder, now: number): OrderRow {
   return order
 }
 
-function runSettler(env: OrderEnv, order: OrderRow, now: number): Settlement {
+function runSettler(env: OrderEnv, order: OrderRow, now: number, placed?: unknown): Settlement {
   const settler = settlers.get(order.kind)
   if (!settler) throw new Error(`no settler for order kind ${order.kind}`)
-  const settlement = settler({ db: env.db, pickInt: env.pickInt, hub: env.hub, now, order, payload: JSON.parse(order.payload) as never })
+  const settlement = settler({ db: env.db, pickInt: env.pickInt, hub: env.hub, now, order, payload: JSON.parse(order.payload) as never, placed })
   useHeldCoupon(env.db, order)
   prepared(env.db, "UPDATE orders SET status = 'paid', result = ?, settled_at = ? WHERE id = ?")
     .run(JSON.stringify(settlement.result ?? null), now, order.id)
@@ -189,15 +191,15 @@ function runSettler(env: OrderEnv, order: OrderRow, now: number): Settlement {
 /**
  * Takes the stored-value parts of an order (points, balance; the coupon is held by the caller)
  * and settles it at once when nothing is left for the provider. Call inside the caller's transaction,
- * so that a refusal of the settler undoes the whole order.
+ * so that a refusal of the settler undoes the whole order. `placed` goes to the settler.
  */
-export function chargeAndMaybeSettle(env: OrderEnv, order: OrderRow, now: number): Settlement | null {
+export function chargeAndMaybeSettle(env: OrderEnv, order: OrderRow, now: number, placed?: unknown): Settlement | null {
   const { db } = env
   const entry = { memberId: order.member_id, orderId: order.id, now }
   moveAccount(db, { ...entry, belong: Belong.points, cents: -order.point_cents, title: `优点抵扣 ${order.subject}` })
   moveAccount(db, { ...entry, belong: Belong.balance, cents: -order.balance_cents, title: `余额支付 ${order.subject}` })
   if (order.provider_cents > 0) return null
-  return runSettler(env, order, now)
+  return runSettler(env, order, now, placed)
 }
 
 /** Gives back the order's points, balance part and coupon; the provider part is the provider's to refund. */
