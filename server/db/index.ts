@@ -43,6 +43,7 @@ function transactDeferred<T>(db: Db, work: () => T): { result: T; committed: Arr
   levels.push([])
   try {
     const result = run(work) as T
+    if (levels.length === 1) checkpointWhenIdle(db)
     return { result, committed: levels.pop()! }
   } catch (err) {
     // undone work leaves nothing waiting
@@ -127,6 +128,29 @@ function commitQueued(db: Db): void {
   })
 }
 
+// SQLite copies the WAL back into the database file (a checkpoint: ms of writing and a sync) inside
+// whichever commit takes the WAL past its threshold, and every reply of that commit's group waits.
+// The shop checkpoints itself once commits pause; SQLite's own threshold, raised, stays as a backstop.
+const CHECKPOINT_AFTER_COMMITS = 100
+const CHECKPOINT_IDLE_MS = 1
+const BACKSTOP_PAGES = 10_000
+const checkpoints = new WeakMap<Db, { commits: number; timer?: NodeJS.Timeout }>()
+
+function checkpointWhenIdle(db: Db): void {
+  const state = checkpoints.get(db)
+  if (!state || ++state.commits < CHECKPOINT_AFTER_COMMITS) return
+  clearTimeout(state.timer)
+  state.timer = setTimeout(() => {
+    if (!db.open || db.inTransaction) return
+    state.commits = 0
+    try {
+      db.pragma('wal_checkpoint(PASSIVE)')
+    } catch {
+      // left to SQLite's own, at a later commit, where a failure reaches a caller
+    }
+  }, CHECKPOINT_IDLE_MS).unref()
+}
+
 /** Opens (creating when needed) the shop database and brings its schema up to date. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
@@ -141,6 +165,8 @@ export function openDatabase(file: string): Db {
     // Balances, points and orders live here: each commit reaches the disk before it is answered,
     // so a power cut loses no confirmed change (NORMAL could lose the last commits of the WAL).
     db.pragma('synchronous = FULL')
+    db.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`)
+    checkpoints.set(db, { commits: 0 })
   }
   migrate(db)
   return db
