@@ -101,7 +101,7 @@ describe('afterCommit', () => {
 })
 
 describe('checkpoints', () => {
-  it('copy the WAL into the database file once commits pause, not inside a commit', async () => {
+  it('copy the WAL into the database file once group commits pause, not inside a commit', async () => {
     const file = join(scratchDir('shop-checkpoint-'), 'shop.db')
     const db = openDatabase(file)
     db.exec('CREATE TABLE pages (n INTEGER PRIMARY KEY, text TEXT)')
@@ -110,6 +110,7 @@ describe('checkpoints', () => {
     // more pages than SQLite's own threshold (1000), in commits that follow each other at once
     for (let n = 0; n < 1200; n++) transact(db, () => insert.run(n, 'x'.repeat(3000)))
     expect(statSync(file).size).toBe(before)
+    for (let n = 1200; n < 1220; n++) await commitTogether(db, () => insert.run(n, 'x'))
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(statSync(file).size).toBeGreaterThan(before + 1200 * 3000)
     db.close()

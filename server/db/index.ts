@@ -43,7 +43,6 @@ function transactDeferred<T>(db: Db, work: () => T): { result: T; committed: Arr
   levels.push([])
   try {
     const result = run(work) as T
-    if (levels.length === 1) checkpointWhenIdle(db)
     return { result, committed: levels.pop()! }
   } catch (err) {
     // undone work leaves nothing waiting
@@ -116,6 +115,7 @@ function commitQueued(db: Db): void {
     for (const item of queue) item.reject(error)
     return
   }
+  checkpointWhenIdle(db)
   outcomes.forEach((outcome, i) => {
     if (!outcome.ok) return queue[i].reject(outcome.error)
     try {
@@ -130,19 +130,20 @@ function commitQueued(db: Db): void {
 
 // SQLite copies the WAL back into the database file (a checkpoint: ms of writing and a sync) inside
 // whichever commit takes the WAL past its threshold, and every reply of that commit's group waits.
-// The shop checkpoints itself once commits pause; SQLite's own threshold, raised, stays as a backstop.
-const CHECKPOINT_AFTER_COMMITS = 100
+// The shop checkpoints itself every so many groups, once their commits pause; SQLite's own
+// threshold, raised, stays as a backstop for work outside groups.
+const CHECKPOINT_AFTER_GROUPS = 20
 const CHECKPOINT_IDLE_MS = 1
 const BACKSTOP_PAGES = 10_000
-const checkpoints = new WeakMap<Db, { commits: number; timer?: NodeJS.Timeout }>()
+const checkpoints = new WeakMap<Db, { groups: number; timer?: NodeJS.Timeout }>()
 
 function checkpointWhenIdle(db: Db): void {
   const state = checkpoints.get(db)
-  if (!state || ++state.commits < CHECKPOINT_AFTER_COMMITS) return
+  if (!state || ++state.groups < CHECKPOINT_AFTER_GROUPS) return
   clearTimeout(state.timer)
   state.timer = setTimeout(() => {
     if (!db.open || db.inTransaction) return
-    state.commits = 0
+    state.groups = 0
     try {
       db.pragma('wal_checkpoint(PASSIVE)')
     } catch {
@@ -166,7 +167,7 @@ export function openDatabase(file: string): Db {
     // so a power cut loses no confirmed change (NORMAL could lose the last commits of the WAL).
     db.pragma('synchronous = FULL')
     db.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`)
-    checkpoints.set(db, { commits: 0 })
+    checkpoints.set(db, { groups: 0 })
   }
   migrate(db)
   return db
