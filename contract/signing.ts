@@ -14,7 +14,12 @@ export function signedText(request: { method: string; query?: QueryPairs; body?:
   return query.map(([name, value]) => `${name}=${value}`).join('&')
 }
 
-/** `Surplus-Sign`: hex SHA-256 of the signed text, the salt and `Surplus-Time`. */
+/** What `Surplus-Sign` hashes: the signed text, the salt and `Surplus-Time`. */
+export function signatureInput(text: string, salt: string, time: number | string): string {
+  return text + salt + String(time)
+}
+
+/** `Surplus-Sign`: hex SHA-256 of the UTF-8 bytes of `signatureInput`. */
 export function requestSignature(text: string, salt: string, time: number | string): string {
-  return bytesToHex(sha256(utf8ToBytes(text + salt + String(time))))
+  return bytesToHex(sha256(utf8ToBytes(signatureInput(text, salt, time))))
 }

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3'
+import { statSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { afterCommit, commitTogether, openDatabase, transact, type Db } from './index'
@@ -95,5 +96,22 @@ describe('afterCommit', () => {
       ['outside a transaction', [1]],
       ['in a group', [1, 2]],
     ])
+  })
+})
+
+describe('checkpoints', () => {
+  it('copy the WAL into the database file once group commits pause, not inside a commit', async () => {
+    const file = join(scratchDir('shop-checkpoint-'), 'shop.db')
+    const db = openDatabase(file)
+    db.exec('CREATE TABLE pages (n INTEGER PRIMARY KEY, text TEXT)')
+    const insert = db.prepare('INSERT INTO pages (n, text) VALUES (?, ?)')
+    const before = statSync(file).size
+    // more pages than SQLite's own threshold (1000), in commits that follow each other at once
+    for (let n = 0; n < 1200; n++) transact(db, () => insert.run(n, 'x'.repeat(3000)))
+    expect(statSync(file).size).toBe(before)
+    for (let n = 1200; n < 1220; n++) await commitTogether(db, () => insert.run(n, 'x'))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(statSync(file).size).toBeGreaterThan(before + 1200 * 3000)
+    db.close()
   })
 })

@@ -115,6 +115,7 @@ function commitQueued(db: Db): void {
     for (const item of queue) item.reject(error)
     return
   }
+  checkpointWhenIdle(db)
   outcomes.forEach((outcome, i) => {
     if (!outcome.ok) return queue[i].reject(outcome.error)
     try {
@@ -127,16 +128,46 @@ function commitQueued(db: Db): void {
   })
 }
 
+// SQLite copies the WAL back into the database file (a checkpoint: ms of writing and a sync) inside
+// whichever commit takes the WAL past its threshold, and every reply of that commit's group waits.
+// The shop checkpoints itself every so many groups, once their commits pause; SQLite's own
+// threshold, raised, stays as a backstop for work outside groups.
+const CHECKPOINT_AFTER_GROUPS = 20
+const CHECKPOINT_IDLE_MS = 1
+const BACKSTOP_PAGES = 10_000
+const checkpoints = new WeakMap<Db, { groups: number; timer?: NodeJS.Timeout }>()
+
+function checkpointWhenIdle(db: Db): void {
+  const state = checkpoints.get(db)
+  if (!state || ++state.groups < CHECKPOINT_AFTER_GROUPS) return
+  clearTimeout(state.timer)
+  state.timer = setTimeout(() => {
+    if (!db.open || db.inTransaction) return
+    state.groups = 0
+    try {
+      db.pragma('wal_checkpoint(PASSIVE)')
+    } catch {
+      // left to SQLite's own, at a later commit, where a failure reaches a caller
+    }
+  }, CHECKPOINT_IDLE_MS).unref()
+}
+
 /** Opens (creating when needed) the shop database and brings its schema up to date. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   db.pragma('foreign_keys = ON')
+  // Every request runs in a savepoint of its group's transaction, whose journal (a temporary file
+  // otherwise) gets a copy of each page it changes: in memory a draw takes a fifth less time. That
+  // journal only undoes a savepoint; a crash is recovered from the WAL, so no durability is given up.
+  db.pragma('temp_store = MEMORY')
   if (file !== ':memory:') {
     db.pragma('journal_mode = WAL')
     // Balances, points and orders live here: each commit reaches the disk before it is answered,
     // so a power cut loses no confirmed change (NORMAL could lose the last commits of the WAL).
     db.pragma('synchronous = FULL')
+    db.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`)
+    checkpoints.set(db, { groups: 0 })
   }
   migrate(db)
   return db

@@ -286,18 +286,36 @@ interface Taken {
 
 /**
  * Sells the next `count` tickets of the box in its sealed order and hands out the top awards whose
- * ordinal comes up. Call inside a transaction; never sells more than the box holds.
+ * ordinal comes up. Call inside a transaction; never sells more than the box holds. `box` may be an
+ * older copy: its counts are read again.
  */
 export function takeTickets(db: Db, box: BoxRow, count: number): Taken[] {
-  const current = boxById(db, box.id)
+  return sellTickets(db, boxById(db, box.id), count)
+}
+
+/** Only the stock a sale can hand out: the tickets' own awards and the top awards at these ordinals. */
+function stockForSale(db: Db, boxId: number, normalIds: ReadonlyArray<number | null>, first: number, last: number): StockRow[] {
+  return prepared(
+    db,
+    `SELECT s.award_id, s.remain, s.at_ordinal, a.kind, a.level_name, a.prize_name, a.title_image, a.recovery_cents,
+         a.per_box, a.stage_start, a.stage_end, a.is_presell, a.presell_time, a.kind_id
+       FROM box_stock s JOIN box_awards a ON a.id = s.award_id
+       WHERE s.box_id = ? AND (s.award_id IN (SELECT value FROM json_each(?)) OR s.at_ordinal BETWEEN ? AND ?)
+       ORDER BY a.sort, a.id`,
+  )
+    .all(boxId, JSON.stringify(normalIds), first, last) as StockRow[]
+}
+
+/** takeTickets for a box row read in this transaction. */
+function sellTickets(db: Db, current: BoxRow, count: number): Taken[] {
   if (current.sold + count > current.total_tickets) fail(BoxMessage.notEnough(current.total_tickets - current.sold))
-  const stock = stockOf(db, box.id)
   const order = ticketsOf(current.ticket_order)
+  const stock = stockForSale(db, current.id, [...new Set(order.slice(current.sold, current.sold + count))], current.sold + 1, current.sold + count)
   const taken: Taken[] = []
   for (let i = 1; i <= count; i++) {
     const ordinal = current.sold + i
     const row = stock.find((r) => r.kind === 'normal' && r.award_id === order[ordinal - 1] && r.remain > 0)
-    if (!row) throw new Error(`box ${box.id}: ticket ${ordinal} is not in stock`)
+    if (!row) throw new Error(`box ${current.id}: ticket ${ordinal} is not in stock`)
     row.remain -= 1
     taken.push({ award: row, ordinal })
     for (const top of stock) {
@@ -308,9 +326,9 @@ export function takeTickets(db: Db, box: BoxRow, count: number): Taken[] {
     }
   }
   const update = prepared(db, 'UPDATE box_stock SET remain = ? WHERE box_id = ? AND award_id = ?')
-  for (const row of new Set(taken.map((t) => t.award))) update.run(row.remain, box.id, row.award_id)
+  for (const row of new Set(taken.map((t) => t.award))) update.run(row.remain, current.id, row.award_id)
   // The CHECK on sold is the last guard against overselling.
-  prepared(db, 'UPDATE boxes SET sold = sold + ? WHERE id = ?').run(count, box.id)
+  prepared(db, 'UPDATE boxes SET sold = sold + ? WHERE id = ?').run(count, current.id)
   return taken
 }
 
@@ -349,12 +367,15 @@ export function lockMessage(series: SeriesRow, box: BoxRow, lock: LockView) {
   })
 }
 
-/** Refuses a draw the box cannot serve now: sold out, too few tickets, a changed buy-all, another member's lock. */
+/**
+ * Refuses a draw the box cannot serve now: sold out, too few tickets, a changed buy-all, another
+ * member's lock. `box` is the row as read in the caller's transaction.
+ */
 export function checkDrawable(
   db: Db,
   input: { series: SeriesRow; box: BoxRow; memberId: number; count: number; isFull: boolean; now: number },
 ): void {
-  const box = boxById(db, input.box.id)
+  const { box } = input
   const left = box.total_tickets - box.sold
   if (!Number.isSafeInteger(input.count) || input.count < 1) fail(BoxMessage.badCount)
   if (left <= 0) fail(BoxMessage.soldOut)
@@ -399,17 +420,26 @@ function applyLock(db: Db, series: SeriesRow, box: BoxRow, memberId: number, pay
   return null
 }
 
-/** Draws the tickets of a paid box-one order: prizes into the cabinet, a record row per prize. */
+/** The series and box a draw placed and paid at once has read in its transaction. */
+export interface PlacedBoxOne {
+  series: SeriesRow
+  box: BoxRow
+}
+
+/**
+ * Draws the tickets of a paid box-one order: prizes into the cabinet, a record row per prize. A draw
+ * paid as it is placed hands over the rows it read (`placed`); a later payment reads them again.
+ */
 export function drawBoxOne(
-  ctx: { db: Db; hub: Hub; now: number; memberId: number; orderId: number | null },
+  ctx: { db: Db; hub: Hub; now: number; memberId: number; orderId: number | null; placed?: PlacedBoxOne },
   payload: BoxOneDrawPayload,
 ): Settlement & { prizes: WonPrize[] } {
   const { db, now, memberId } = ctx
-  const series = prepared(db, 'SELECT * FROM box_series WHERE id = ?').get(payload.seriesId) as SeriesRow | undefined
-  const box = series ? boxById(db, payload.boxId) : undefined
+  const series = ctx.placed?.series ?? (prepared(db, 'SELECT * FROM box_series WHERE id = ?').get(payload.seriesId) as SeriesRow | undefined)
+  const box = ctx.placed?.box ?? (series ? boxById(db, payload.boxId) : undefined)
   if (!series || !box || box.series_id !== series.id || series.on_sale !== 1) throw boxGone()
   checkDrawable(db, { series, box, memberId, count: payload.count, isFull: payload.isFull, now })
-  const taken = takeTickets(db, box, payload.count)
+  const taken = sellTickets(db, box, payload.count)
   const record = prepared(
     db,
     'INSERT INTO draw_records (box_id, member_id, play_num, award_id, piece_id, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -472,5 +502,5 @@ export const BOX_ONE_ORDER = 'box_one'
 
 // A provider payment that arrives after the box sold out (or was locked by another) is refunded.
 export const settleBoxOneDraw: Settler<BoxOneDrawPayload> = refusalsCannotDeliver((ctx) =>
-  drawBoxOne({ ...ctx, memberId: ctx.order.member_id, orderId: ctx.order.id }, ctx.payload),
+  drawBoxOne({ ...ctx, memberId: ctx.order.member_id, orderId: ctx.order.id, placed: ctx.placed as PlacedBoxOne | undefined }, ctx.payload),
 )

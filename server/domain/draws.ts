@@ -1,7 +1,7 @@
 import { afterCommit, transact } from '../db/index'
 import { ApiFailure } from './failure'
 import type { WonPrize } from './boxCommon'
-import { BOX_ONE_ORDER, checkDrawable, exactBox, findSeries } from './boxOne'
+import { BOX_ONE_ORDER, checkDrawable, exactBox, findSeries, type PlacedBoxOne } from './boxOne'
 import { CouponType, holdCoupon } from './coupons'
 import { checkInfiniteDraw, findInfiniteBox, INFINITE_ORDER, type InfiniteDrawPayload } from './infinite'
 import { chargeAndMaybeSettle, expireStaleOrders, insertOrder, sandboxOrderString, type OrderEnv, type Settlement } from './orders'
@@ -27,6 +27,8 @@ interface DrawOrder {
   totalCents: number
   pay: PayRequest
   payload: unknown
+  /** handed to the settler when the draw is paid at once */
+  placed?: unknown
 }
 
 /**
@@ -57,7 +59,7 @@ function placeDraw<P>(env: OrderEnv, memberId: number, input: DrawOrder, now: nu
     const couponId = charge.coupon.id
     holdCoupon(db, { memberId, couponId, couponType: CouponType.draw, totalCents: charge.totalCents, orderId: order.id, now })
   }
-  const settlement = chargeAndMaybeSettle(env, order, now)
+  const settlement = chargeAndMaybeSettle(env, order, now, input.placed)
   if (!settlement) {
     return { reply: { orderNumber: order.order_number, payType: charge.payType, aliPayUrl: sandboxOrderString(db, order) }, settlement }
   }
@@ -93,6 +95,7 @@ export function placeBoxOneDraw(env: OrderEnv, memberId: number, request: BoxOne
         totalCents: series.price_cents * request.count,
         pay: request.pay,
         payload: { seriesId: series.id, boxId: box.id, count: request.count, isFull: request.isFull },
+        placed: { series, box } satisfies PlacedBoxOne,
       },
       now,
     )

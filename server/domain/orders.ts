@@ -47,6 +47,8 @@ export interface SettleContext<P> {
   now: number
   order: OrderRow
   payload: P
+  /** rows the placing step read in this transaction, when the order settles as it is placed; the order's kind says what */
+  placed?: unknown
 }
 
 export interface Settlement {
@@ -132,32 +134,52 @@ function nextOrderNumber(db: Db, now: number): string {
 
 /** Inserts the order; call inside a transaction, before holding a coupon for it. */
 export function insertOrder(db: Db, input: NewOrder, now: number): OrderRow {
+  // the row as inserted, built here rather than read back
+  const order: OrderRow = {
+    id: 0,
+    order_number: nextOrderNumber(db, now),
+    member_id: input.memberId,
+    kind: input.kind,
+    status: 'pending',
+    pay_type: input.payType,
+    subject: input.subject,
+    total_cents: input.totalCents,
+    provider_cents: input.providerCents,
+    balance_cents: input.balanceCents,
+    point_cents: input.pointCents,
+    coupon_id: input.couponId,
+    payload: JSON.stringify(input.payload ?? null),
+    result: null,
+    created_at: now,
+    settled_at: null,
+  }
   const info = prepared(
     db,
     `INSERT INTO orders (order_number, member_id, kind, status, pay_type, subject, total_cents, provider_cents,
          balance_cents, point_cents, coupon_id, payload, created_at) VALUES (?, ?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
     .run(
-      nextOrderNumber(db, now),
-      input.memberId,
-      input.kind,
-      input.payType,
-      input.subject,
-      input.totalCents,
-      input.providerCents,
-      input.balanceCents,
-      input.pointCents,
-      input.couponId,
-      JSON.stringify(input.payload ?? null),
+      order.order_number,
+      order.member_id,
+      order.kind,
+      order.pay_type,
+      order.subject,
+      order.total_cents,
+      order.provider_cents,
+      order.balance_cents,
+      order.point_cents,
+      order.coupon_id,
+      order.payload,
       now,
     )
-  return byId(db, Number(info.lastInsertRowid))
+  order.id = Number(info.lastInsertRowid)
+  return order
 }
 
-function runSettler(env: OrderEnv, order: OrderRow, now: number): Settlement {
+function runSettler(env: OrderEnv, order: OrderRow, now: number, placed?: unknown): Settlement {
   const settler = Object.hasOwn(env.settlers, order.kind) ? env.settlers[order.kind as OrderKind] : undefined
   if (!settler) throw new Error(`no settler for order kind ${order.kind}`)
-  const settlement = settler({ db: env.db, pickInt: env.pickInt, hub: env.hub, now, order, payload: JSON.parse(order.payload) as never })
+  const settlement = settler({ db: env.db, pickInt: env.pickInt, hub: env.hub, now, order, payload: JSON.parse(order.payload) as never, placed })
   useHeldCoupon(env.db, order)
   prepared(env.db, "UPDATE orders SET status = 'paid', result = ?, settled_at = ? WHERE id = ?")
     .run(JSON.stringify(settlement.result ?? null), now, order.id)
@@ -168,15 +190,15 @@ function runSettler(env: OrderEnv, order: OrderRow, now: number): Settlement {
 /**
  * Takes the stored-value parts of an order (points, balance; the coupon is held by the caller)
  * and settles it at once when nothing is left for the provider. Call inside the caller's transaction,
- * so that a refusal of the settler undoes the whole order.
+ * so that a refusal of the settler undoes the whole order. `placed` goes to the settler.
  */
-export function chargeAndMaybeSettle(env: OrderEnv, order: OrderRow, now: number): Settlement | null {
+export function chargeAndMaybeSettle(env: OrderEnv, order: OrderRow, now: number, placed?: unknown): Settlement | null {
   const { db } = env
   const entry = { memberId: order.member_id, orderId: order.id, now }
   moveAccount(db, { ...entry, belong: Belong.points, cents: -order.point_cents, title: `优点抵扣 ${order.subject}` })
   moveAccount(db, { ...entry, belong: Belong.balance, cents: -order.balance_cents, title: `余额支付 ${order.subject}` })
   if (order.provider_cents > 0) return null
-  return runSettler(env, order, now)
+  return runSettler(env, order, now, placed)
 }
 
 /** Gives back the order's points, balance part and coupon; the provider part is the provider's to refund. */

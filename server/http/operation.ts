@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } fro
 import type { BodyOf, DataOf, Operation, ParamsOf, QueryOf } from '../../contract/operation'
 import { ReplyCode } from '../../contract/replyCodes'
 import type { Shop } from '../context'
-import { commitTogether } from '../db/index'
+import { commitTogether, transact } from '../db/index'
 import type { Member } from '../domain/members'
 import { closeDueOrders } from '../domain/orders'
 import { authenticate, firstHeader } from './auth'
@@ -97,13 +97,17 @@ function route<D extends OperationDef>(
       let keys: string[] = []
       let member: Member | null
       try {
-        if (def.signed !== false) {
-          const signed = { method: request.method, url: request.url, headers: request.headers, rawBody: request.rawBody }
-          keys = signatureKeys(signed, shop.signingSalt, shop.now())
-          // a replay is refused before it counts against a limit; the check that holds is the record's
-          if (shop.seen.seenBefore(keys, shop.now())) throw replayed()
-        }
-        member = authenticate(shop, def.auth, firstHeader(request.headers.token))
+        // the checks' reads in one read transaction: a statement outside one takes and gives back
+        // the database's read lock by itself, which costs more than these reads
+        member = transact(shop.db, () => {
+          if (def.signed !== false) {
+            const signed = { method: request.method, url: request.url, headers: request.headers, rawBody: request.rawBody }
+            keys = signatureKeys(signed, shop.signingSalt, shop.now())
+            // a replay is refused before it counts against a limit; the check that holds is the record's
+            if (shop.seen.seenBefore(keys, shop.now())) throw replayed()
+          }
+          return authenticate(shop, def.auth, firstHeader(request.headers.token))
+        })
         for (const name of def.limits ?? []) await shop.limits[name]({ request, member, body: request.body })
         if (request.validationError) throw new ApiFailure(ReplyCode.badRequest, `参数错误：${failedField(request.validationError)}`)
       } catch (err) {

@@ -80,7 +80,7 @@ describe('signature check', () => {
   })
 
   it('accepts a POST signed over its exact body text', async () => {
-    const body = { boxId: 5, catch: true, note: '你好 "quoted"' }
+    const body = { boxId: 5, catch: true, note: '你好 "quoted" 🎁' }
     expect(await shop.client.post('test/echo', body)).toMatchObject({ code: 100000, data: { body } })
   })
 

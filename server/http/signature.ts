@@ -1,7 +1,7 @@
-import { createHash, timingSafeEqual } from 'node:crypto'
+import { hash, timingSafeEqual } from 'node:crypto'
 import type { Statement } from 'better-sqlite3'
 import { ReplyCode } from '../../contract/replyCodes'
-import { requestSignature } from '../../contract/signing'
+import { signatureInput } from '../../contract/signing'
 import { prepared, transact, type Db } from '../db/index'
 import { ApiFailure } from './codes'
 
@@ -128,14 +128,13 @@ export function signatureKeys(req: SignedRequest, salt: string, now: number): st
     throw new ApiFailure(ReplyCode.badRequest, SignatureMessage.expired)
   }
   const payload = signedPayload(req.method, req.url, req.rawBody, time)
-  const expected = Buffer.from(requestSignature(payload, salt, time), 'utf8')
+  // the same hash as the app's, by the runtime's native one: several times faster per request
+  const expected = Buffer.from(hash('sha256', signatureInput(payload, salt, time), 'hex'), 'utf8')
   const given = Buffer.from(sign.toLowerCase(), 'utf8')
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
     throw new ApiFailure(ReplyCode.badRequest, SignatureMessage.invalid)
   }
-  const request = createHash('sha256')
-    .update(JSON.stringify([req.method, routedPath(req.url), payload, header(req, 'token') ?? '', time, sign.toLowerCase()]), 'utf8')
-    .digest('hex')
+  const request = hash('sha256', JSON.stringify([req.method, routedPath(req.url), payload, header(req, 'token') ?? '', time, sign.toLowerCase()]), 'hex')
   return [`nonce ${nonce}`, `request ${request}`]
 }
 
