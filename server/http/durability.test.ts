@@ -18,6 +18,8 @@ const MEMBERS = 10
 const DRAWS_EACH = 20
 // killed once this many draws have been answered as done, with the rest still in flight
 const KILL_AFTER = 40
+// draws in flight at once
+const LANES = 50
 const SMS_CODE = '123456'
 
 async function freePort(): Promise<number> {
@@ -98,17 +100,24 @@ describe('a shop killed with SIGKILL', () => {
     type Placed = { orderNumber: string; winAwardList: Array<{ bagGoodsId: number }> }
     const answered: Placed[] = []
     const shop = child
-    const draws = Array.from({ length: MEMBERS * DRAWS_EACH }, (_, i) =>
-      exchange<Placed>(client.preparePost('box/afun/draw', drawBody(SERIES, 1, 1), { token: tokens[i % MEMBERS] })).then(
-        (reply) => {
-          if (reply.code !== 100000) throw new Error(`draw refused: ${reply.msg}`)
-          answered.push(reply.data)
-          if (answered.length === KILL_AFTER) shop.kill('SIGKILL')
-        },
-        () => undefined, // cut off by the kill
-      ),
-    )
-    await Promise.all(draws)
+    // a closed loop: each lane sends its next draw once the last is answered, so that when the kill
+    // comes some draws are in flight and the rest were never sent, however fast the shop answers
+    let sent = 0
+    let killed = false
+    const lane = async (i: number) => {
+      while (!killed && sent < MEMBERS * DRAWS_EACH) {
+        sent++
+        const reply = await exchange<Placed>(client.preparePost('box/afun/draw', drawBody(SERIES, 1, 1), { token: tokens[i % MEMBERS] })).catch(() => undefined)
+        if (!reply) return // cut off by the kill
+        if (reply.code !== 100000) throw new Error(`draw refused: ${reply.msg}`)
+        answered.push(reply.data)
+        if (answered.length === KILL_AFTER) {
+          killed = true
+          shop.kill('SIGKILL')
+        }
+      }
+    }
+    await Promise.all(Array.from({ length: LANES }, (_, i) => lane(i)))
     await new Promise((resolve) => (shop.exitCode !== null || shop.signalCode !== null ? resolve(null) : shop.once('exit', resolve)))
     expect(shop.signalCode).toBe('SIGKILL')
     expect(answered.length).toBeGreaterThanOrEqual(KILL_AFTER)
