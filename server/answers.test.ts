@@ -3,6 +3,7 @@ import * as api from '../contract/api/index'
 import type { Operation } from '../contract/operation'
 import { ReplyCode } from '../contract/replyCodes'
 import { contractOperations } from '../scripts/openapi'
+import { CouponType } from './domain/coupons'
 import { addRedeemCode } from './domain/personal'
 import { DISPATCH_AFTER_MS } from './domain/shipments'
 import { issueRefreshToken } from './domain/tokens'
@@ -114,8 +115,11 @@ describe('a day of the shop, through the contract', () => {
     await ok(user.settingHeadImg, { token, body: { headImgUrl: picture } })
     await ok(user.settingUsername, { token, body: { username: '王五' } })
     await ok(user.feedBackAdd, { token, body: { classify: 1, content: '好', feedbackImgList: [picture], phoneNumber: PHONES.a } })
+    // a code for points, one for a piece, one for coupons
     addRedeemCode(shop.app.shop.db, 'DAY-1', { points: 5 })
-    await ok(user.codeExchange, { token, params: { code: 'DAY-1' } })
+    addRedeemCode(shop.app.shop.db, 'DAY-2', { goodsName: '兑换手办', goodsImage: '/cdn/icons/p.png' })
+    addRedeemCode(shop.app.shop.db, 'DAY 3/兑', { coupons: [{ title: '兑换专享 满50减10', couponType: CouponType.draw, reductionCents: 1000, fullCents: 5000, days: 30 }] })
+    for (const code of ['DAY-1', 'DAY-2', 'DAY 3/兑']) await ok(user.codeExchange, { token, params: { code } })
   })
 
   it('a member goes through the real-name check as far as the test shop goes', async () => {
