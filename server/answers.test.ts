@@ -13,10 +13,11 @@ import { multipart, REAL_PICTURES } from './testing/pictures'
 import { sandboxSettle } from './testing/sandbox'
 import { startTestShop, TEST_SMS_CODE, type TestShop } from './testing/shop'
 
-// A day of the seeded demo shop, through the contract's operations only where the app has one: members
-// sign in, draw, keep, trade, give and ship. Every request is checked against the operation's schemas and
-// every success's data against its reply schema; at the end every operation the shop offers has
-// answered with success at least once, but for those that can only refuse in a test shop.
+// A day of the seeded demo shop, through the contract's operations: members sign in, draw, keep, trade,
+// give and ship, with the ids the shop hands out (only what no operation makes, such as a redeem code or
+// a refresh token, is put in the database). Every request is checked against the operation's schemas,
+// every success's data against its reply schema; the tests run in order, and the last one checks that
+// every operation the shop offers has answered with success, but for those a test shop can only refuse.
 
 const { activity, address, box, cabinet, coupon, home, invite, login, market, message, myConsign, order, realname, redpack, synthesis, user } = api
 
