@@ -10,7 +10,6 @@ import { issueRefreshToken } from './domain/tokens'
 import { contractCaller, nameOf } from './testing/contractCalls'
 import { givePieces, memberId } from './testing/pieces'
 import { multipart, REAL_PICTURES } from './testing/pictures'
-import { sandboxSettle } from './testing/sandbox'
 import { startTestShop, TEST_SMS_CODE, type TestShop } from './testing/shop'
 
 // A day of the seeded demo shop, through the contract's operations: members sign in, draw, keep, trade,
@@ -59,6 +58,12 @@ afterAll(() => shop.app.close())
 
 const ok: ReturnType<typeof contractCaller>['ok'] = (operation, ask) => calls.ok(operation, ask)
 const call: ReturnType<typeof contractCaller>['call'] = (operation, ask) => calls.call(operation, ask)
+
+/** What the sandbox cashier reports for a provider order. */
+const cashier = (placed: { orderNumber: string; aliPayUrl?: string }) => ({
+  out_trade_no: placed.orderNumber,
+  sandbox_ticket: new URLSearchParams(placed.aliPayUrl).get('sandbox_ticket'),
+})
 
 /** The member's cabinet, deliverable pieces (status 1) or all that can be traded (none). */
 const cabinetOf = async (token: string, status: number | null = null) =>
@@ -172,8 +177,7 @@ describe('a day of the shop, through the contract', () => {
 
     // a provider payment: polled, then its prizes
     const placed = await ok(box.paymentBoxInfinite, { token, body: { ...pay, payMethod: 2, payType: 2, drawCount: 1, boxId: INFINITE, catch: true } })
-    const paid = await sandboxSettle(shop, placed as { orderNumber: string; aliPayUrl: string })
-    calls.record(order.sandboxPay, paid)
+    await ok(order.sandboxPay, { body: cashier(placed) })
     await ok(box.queryPay, { token, params: { orderNumber: placed.orderNumber } })
     await ok(box.getWechatGoods, { token, params: { orderNumber: placed.orderNumber } })
     await ok(user.GetBoxHistoryList, { token, body: { pageNum: 1, pageSize: 10 } })
@@ -270,7 +274,7 @@ describe('a day of the shop, through the contract', () => {
     await ok(order.GetOrderDetails, { token, body: { bagGoodsIds: pieces.slice(0, 2) } })
     // one paid by a provider and given up, one by the balance
     const placed = await ok(cabinet.SendOrderCreate, { token, body: { bagGoodsIds: pieces.slice(0, 1), payMethod: 2, grantDetailId: '', addressId: home1 } })
-    calls.record(order.sandboxCancel, await sandboxSettle(shop, placed as { orderNumber: string; aliPayUrl: string }, 'cancel'))
+    await ok(order.sandboxCancel, { body: cashier(placed) })
     await ok(order.ContinuePay, { token, body: { orderNumber: placed.orderNumber } })
     await ok(order.ColseOrder, { token, params: { orderNumber: placed.orderNumber } })
     await ok(cabinet.SendOrderCreate, { token, body: { bagGoodsIds: pieces.slice(1, 3), payMethod: 4, grantDetailId: '', addressId: home1 } })
