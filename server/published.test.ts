@@ -1,13 +1,14 @@
 import Fastify from 'fastify'
 import { readFileSync } from 'node:fs'
+import type { TSchema } from 'typebox'
 import { Value } from 'typebox/value'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import * as contract from '../contract/api/index'
 import type { Operation } from '../contract/operation'
-import { ReplyCode } from '../contract/replyCodes'
 import { contractOperations, openApiDocument, openApiPath, openApiText } from '../scripts/openapi'
 import { rows, type Row } from '../src/test/apiCatalogue'
 import { AREAS } from './routes/index'
+import { schemaErrors } from './testing/contractCalls'
 import { startTestShop, type TestShop } from './testing/shop'
 
 const operationOf = (row: Row): Operation | undefined => (contract[row.module] as unknown as Record<string, Operation | undefined>)[row.name]
@@ -94,28 +95,25 @@ describe('the reference server and the contract', () => {
   })
 })
 
-describe('the seeded reference server answers each operation as the contract says', () => {
-  let shop: TestShop
-  let token: string
-  beforeAll(async () => {
-    shop = await startTestShop()
-    token = await shop.signIn('13800138601')
-  })
-  afterAll(() => shop.app.close())
-
-  it.each(declared)('%s', async (_label, row) => {
-    const operation = operationOf(row)!
-    const reply = row.method === 'GET' ? await shop.client.get(row.path, queryOf(row), { token }) : await shop.client.post(row.path, bodyOf(row), { token })
-    if (operation.offered === false) expect(reply).toEqual({ code: ReplyCode.notFound, msg: '接口不存在', data: null })
-    else if (reply.code === 100000) expect([...Value.Errors(operation.data, reply.data)].map((e) => `${e.instancePath} ${e.message}`)).toEqual([])
-    else expect(reply).toEqual({ code: expect.any(Number), msg: expect.any(String), data: null })
-  })
-
-  const queryOf = (row: Row) => (row.sent ?? []) as Array<[string, string]>
-  // sent again as the same text the app sends
-  function bodyOf(row: Row): unknown {
-    const body: unknown = JSON.parse(row.sent as string)
-    expect(JSON.stringify(body)).toBe(row.sent)
-    return body
+// What the shop answers is checked on a day of the demo shop (answers.test.ts), with real ids.
+describe('the requests the app sends', () => {
+  /** The path parameters a URL of the app gives an operation. */
+  function paramsOf(operation: Operation, url: string): Record<string, string> | undefined {
+    for (const path of paths(operation)) {
+      const names = [...path.matchAll(/:(\w+)/g)].map(([, name]) => name)
+      const found = new RegExp('^' + path.replace(/:\w+/g, '([^/]+)') + '$').exec(url.split('?')[0])
+      if (found) return Object.fromEntries(names.map((name, i) => [name, decodeURIComponent(found[i + 1])]))
+    }
+    return undefined
   }
+
+  // as the shop reads them: digits given as text for a number are the number
+  const errors = (schema: TSchema | undefined, sent: unknown) => (schema ? schemaErrors(schema, Value.Convert(schema, sent)) : [])
+
+  it.each(declared)('%s fits the operation', (_label, row) => {
+    const operation = operationOf(row)!
+    expect(errors(operation.params, paramsOf(operation, row.path))).toEqual([])
+    if (row.method === 'GET') expect(errors(operation.query, Object.fromEntries((row.sent ?? []) as Array<[string, string]>))).toEqual([])
+    else expect(errors(operation.body, JSON.parse(row.sent as string))).toEqual([])
+  })
 })

@@ -32,10 +32,12 @@ export const Amount = Type.Union([Type.String(), Type.Number()], { description: 
 export const RequestId = Type.Integer({ minimum: 1, description: 'a positive integer, or its digits as text' })
 
 /**
- * An integer, or none: null or empty text (digits given as text are read as the number). One schema
- * of two types, not a union: the validator would read a null as 0 for a union's integer branch.
+ * An integer, or none: null or empty text (digits given as text are read as the number). Integer and
+ * null are one schema of two types, not two branches: a validator that converts types would read a
+ * null as 0 in an integer branch tried first. The server reads empty text as null.
  */
-export const IntegerOrNone = (options: { description?: string; minimum?: number } = {}) => Type.Unsafe<number | null>({ type: ['integer', 'null'], ...options })
+export const IntegerOrNone = ({ minimum, ...options }: { description?: string; minimum?: number } = {}) =>
+  Type.Unsafe<number | null>({ anyOf: [{ type: ['integer', 'null'], ...(minimum === undefined ? {} : { minimum }) }, { const: '' }], ...options })
 
 /** A decimal as the shop writes it (an amount in yuan, a percent): a number, or its digits as text. */
 export const Decimal = (options: { description?: string } = {}) => Type.Union([Type.Number(), Type.String()], options)

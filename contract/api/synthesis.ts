@@ -1,5 +1,6 @@
 import { Type } from 'typebox'
 import { defineOperation } from '../operation'
+import { CabinetPrize } from './cabinet'
 import { IntegerOrNone, Nothing, PageSlice, Paging, RequestId } from './common'
 
 // The synthesis operations.
@@ -17,7 +18,7 @@ export const SynthesisTarget = Type.Object({
   classifyId: Type.Optional(Type.Union([Type.Integer(), Type.Null()], { description: 'the goods class' })),
 })
 
-/** A cabinet piece as a material (OneKeyAdd rows; the cabinet listing gives the same rows). */
+/** What the synthesis screen reads of a cabinet piece (a row of OneKeyAdd or of the cabinet listing). */
 export const Material = Type.Object({
   bagGoodsId: Type.Integer({ description: 'the piece in the member’s cabinet' }),
   titleImage: Type.String(),
@@ -94,5 +95,5 @@ export const OneKeyAdd = defineOperation({
   summary: 'The shop’s choice of the member’s pieces for a target, cheapest first',
   auth: 'required',
   params: Type.Object({ id: RequestId }),
-  data: Type.Array(Material),
+  data: Type.Array(CabinetPrize, { description: 'cabinet rows, as the cabinet listing gives them' }),
 })

@@ -1,6 +1,7 @@
 import { Type } from 'typebox'
 import { defineOperation } from '../operation'
 import { Amount, Id, Nothing, PageSlice, Paging } from './common'
+import { CouponRecord } from './coupon'
 
 // The user operations.
 
@@ -191,7 +192,7 @@ export const settingUsername = defineOperation({
   data: Nothing,
 })
 
-const RedeemedCoupons = Type.Array(Type.Object({}, { additionalProperties: true }), { description: 'coupon records, as the coupon list gives them' })
+const RedeemedCoupons = Type.Array(CouponRecord, { description: 'coupon records, as the coupon list gives them' })
 
 /** What a redeem code granted, by `redeemType`: 2 points, 3 a cabinet piece, otherwise coupons. */
 export const RedeemResult = Type.Union([

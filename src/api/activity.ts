@@ -3,8 +3,7 @@ import type { PageSlice } from '@/config/envelope'
 import type { Static } from 'typebox'
 import type { BodyOf } from '@contract/operation'
 import type * as wire from '@contract/api/activity'
-import type { AsText } from './lenient'
-import type { Received } from './types'
+import type { AsText, Received } from './types'
 
 /** `belongFlag` of an activity row that opens the infinite box screen (any other value: box-one). */
 export const INFINITE_BOX = 1

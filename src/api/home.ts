@@ -5,8 +5,7 @@ import type { Static } from 'typebox'
 import type { BodyOf, DataOf } from '@contract/operation'
 import type * as wire from '@contract/api/home'
 import type { CouponRecord } from './coupon'
-import type { AsText } from './lenient'
-import type { Id, Received } from './types'
+import type { AsText, Id, Received } from './types'
 
 /** Banner places of `getSwipeList`. */
 export const BannerPlace = {

@@ -5,16 +5,16 @@ import { segment } from '@/utils/url'
 import type { Static } from 'typebox'
 import type * as contract from '@contract/api/market'
 import type { BodyOf } from '@contract/operation'
-import type { AsSent, Id, TextIds } from './types'
+import type { AsSent, AsText, Id } from './types'
 
 /** One goods class of the market's tabs. */
-export type MarketTab = TextIds<Static<typeof contract.MarketTab>, 'classifyId'>
+export type MarketTab = AsText<Static<typeof contract.MarketTab>, 'classifyId'>
 /** A goods group of the market list. */
-export type MarketItem = TextIds<Static<typeof contract.MarketItem>, 'saleId'>
+export type MarketItem = AsText<Static<typeof contract.MarketItem>, 'saleId'>
 /** A goods group's page: price range, weekly averages and seven daily averages (today last), yuan. */
 export type MarketDetail = Static<typeof contract.MarketDetail>
 /** One consigned piece offered in a goods group. */
-export type SaleOffer = TextIds<Static<typeof contract.SaleOffer>, 'recordId'>
+export type SaleOffer = AsText<Static<typeof contract.SaleOffer>, 'recordId'>
 /** `data` of PayMarket: for a provider payment, the order the payment launcher takes. */
 export type MarketOrder = Static<typeof contract.MarketOrder>
 

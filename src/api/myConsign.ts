@@ -4,10 +4,10 @@ import { segment } from '@/utils/url'
 import type { Static } from 'typebox'
 import type * as contract from '@contract/api/myConsign'
 import type { BodyOf } from '@contract/operation'
-import type { AsSent, Id, TextIds } from './types'
+import type { AsSent, AsText, Id } from './types'
 
 /** A row of the member's consignments or purchases. */
-export type ConsignRecord = TextIds<Static<typeof contract.ConsignRecord>, 'recordId' | 'orderId'>
+export type ConsignRecord = AsText<Static<typeof contract.ConsignRecord>, 'recordId' | 'orderId'>
 /** `data` of TransactionDetails. */
 export type SaleRecord = Omit<Static<typeof contract.SaleRecord>, 'handAmount'> & {
   /** another shop may send the fee as text or null */

@@ -6,7 +6,7 @@ import type { Static } from 'typebox'
 import type * as contract from '@contract/api/order'
 import type * as wire from '@contract/api/order'
 import type { BodyOf } from '@contract/operation'
-import type { AnyRecord, AsSent, Id, Paging, PayOrder, Received, TextIds } from './types'
+import type { AnyRecord, AsSent, AsText, Id, Paging, PayOrder, Received } from './types'
 
 /** `sendStatus` of a delivery order. */
 export const SendStatus = {
@@ -54,7 +54,7 @@ export const BarterStatus = {
 /** One prize of a barter set. */
 export type BarterPrize = Static<typeof contract.BarterPrize>
 /** An offer as listed; also the shape of one participation. */
-export type BarterOffer = TextIds<Static<typeof contract.BarterOffer>, 'barterId' | 'barterParticipateId'>
+export type BarterOffer = AsText<Static<typeof contract.BarterOffer>, 'barterId' | 'barterParticipateId'>
 /** `data` of getBarterDetaail. */
 export type BarterDetail = Omit<Static<typeof contract.BarterDetail>, 'publishBarterPageVO' | 'partBarterPageVO'> & {
   publishBarterPageVO: BarterOffer

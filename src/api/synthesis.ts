@@ -5,15 +5,15 @@ import type { Static } from 'typebox'
 import type * as contract from '@contract/api/synthesis'
 import type { MarketTab } from './market'
 import type { BodyOf } from '@contract/operation'
-import type { AsSent, Id, TextIds } from './types'
+import type { AsSent, AsText, Id } from './types'
 
 /** A synthesis target: a catalogue row, and the `data` of GetDetailById and SwitchPrize. */
-export type SynthesisTarget = TextIds<Static<typeof contract.SynthesisTarget>, 'synthesisGoodsId'>
+export type SynthesisTarget = AsText<Static<typeof contract.SynthesisTarget>, 'synthesisGoodsId'>
 /** A row of GetClassList (the market's tabs read the same rows). */
 export type GoodsClass = MarketTab
 export type SynthesisRecord = Static<typeof contract.SynthesisRecord>
 /** A cabinet piece as a material (GetGoodsPage and OneKeyAdd rows). */
-export type Material = TextIds<Static<typeof contract.Material>, 'bagGoodsId'>
+export type Material = AsText<Static<typeof contract.Material>, 'bagGoodsId'>
 
 /** SwitchPrize directions. */
 export const SwitchDirection = { previous: 0, next: 1 } as const

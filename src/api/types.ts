@@ -27,11 +27,11 @@ export interface PayOrder {
   [field: string]: unknown
 }
 
-/** A contract shape as the app handles it: the named identifiers may also be text. */
-export type TextIds<T, K extends keyof T> = Omit<T, K> & { [P in keyof Pick<T, K>]: Exclude<T[P], number> | Id }
-
 /** A contract request as the app may send it: a number may also go as its text, which the shop reads the same. */
 export type AsSent<T> = T extends number ? number | string : T extends readonly (infer U)[] ? AsSent<U>[] : T extends object ? { [K in keyof T]: AsSent<T[K]> } : T
+
+/** A contract record as the app reads it: the named fields (identifiers, codes, amounts) may also come as text. */
+export type AsText<T, K extends keyof T> = Omit<T, K> & { [P in keyof Pick<T, K>]: T[P] | string }
 
 /**
  * A reply record as the app reads it: the contract's fields, any of which another shop may leave out

@@ -8,8 +8,7 @@ import type { BodyOf, DataOf } from '@contract/operation'
 import type * as wire from '@contract/api/user'
 import type { CouponRecord } from './coupon'
 import type * as contract from '@contract/api/user'
-import type { AsText } from './lenient'
-import type { AsSent, Id, Received, TextIds } from './types'
+import type { AsSent, AsText, Id, Received } from './types'
 
 /** Article numbers of `getArticleById` that screens link to or show. */
 export const ArticleId = {
@@ -75,7 +74,7 @@ export const CASH_OUT_ACCOUNT_MAX = 64
 export const CASH_OUT_NAME_MAX = 30
 
 /** One option of GetOugasTopUp. */
-export type TopUpOption = TextIds<Static<typeof contract.TopUpOption>, 'rechargeId'>
+export type TopUpOption = AsText<Static<typeof contract.TopUpOption>, 'rechargeId'>
 
 /** `data` of RechargeOugas: for a provider payment, the order for the payment launcher. */
 export type TopUpOrder = Static<typeof contract.TopUpOrder>
