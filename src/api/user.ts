@@ -1,7 +1,7 @@
 import { apiClient } from '@/config/request'
 import { keyed } from './keyed'
+import { getUserInfo } from './userInfo'
 import { segment } from '@/utils/url'
-import type { MemberRecord } from '@/store/module/user'
 import type { PageSlice } from '@/config/envelope'
 import type { CouponRecord } from './coupon'
 import type { Id, Paging } from './types'
@@ -147,7 +147,7 @@ export interface CashOutForm {
 }
 
 export const user = {
-  getUserInfo: () => apiClient().get<MemberRecord>('member/detail'),
+  getUserInfo,
   getSettingInfo: () => apiClient().get<SettingInfo | null>('personal/setting/info'),
   feedBackAdd: (body: { classify: number | string; content: string; feedbackImgList: string[]; phoneNumber: string }) =>
     apiClient().post<unknown>('function/member/feedback/add', body),
