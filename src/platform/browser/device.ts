@@ -150,4 +150,15 @@ export class BrowserDevice implements DeviceService {
   prefersReducedMotion(): boolean {
     return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
   }
+
+  preloadPicture(url: string): void {
+    if (!url) return
+    // the same request an <img> without crossorigin makes, so that it finds this one in the cache
+    const link = document.createElement('link')
+    link.rel = 'preload'
+    link.as = 'image'
+    link.fetchPriority = 'high'
+    link.href = url
+    document.head.appendChild(link)
+  }
 }
