@@ -1,7 +1,7 @@
 import type { PageHost, Platform } from '@/platform'
 import { ApiClient, installApiClient } from '@/config/request'
 import { RealtimeChannel, installSocket } from '@/config/socket'
-import { user as userApi } from '@/api/user'
+import { getUserInfo } from '@/api/userInfo'
 import { StorageKey } from '@/constants'
 import { settings } from '@/settings'
 import { setUserInfoLoader, useUserStore } from '@/store/module/user'
@@ -13,7 +13,7 @@ import { MENUBAR_RECORD, useNavbarStore } from '@/store/module/navbar'
  * Needs an active Pinia. Shared by main.ts and the page-test harness.
  */
 export function wireServices(platform: Platform, host: PageHost): void {
-  setUserInfoLoader(() => userApi.getUserInfo())
+  setUserInfoLoader(getUserInfo)
   const user = useUserStore()
   const navbar = useNavbarStore()
 

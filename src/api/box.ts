@@ -1,21 +1,15 @@
 import { apiClient } from '@/config/request'
 import { segment } from '@/utils/url'
 import { keyed } from './keyed'
-import type { QueryValue } from '@/config/request'
+import { GetAfunBoxInfo, GetInfiniteBoxInfo } from './boxDetail'
 import type { PageSlice } from '@/config/envelope'
 import type { BodyOf } from '@contract/operation'
 import type * as wire from '@contract/api/box'
 import type { Id, PayChoice } from './types'
-import type { AfunBoxInfo, ChangeBoxRow, DrawRecord, DrawReply, InfiniteBoxInfo, PayResult, WonPrize } from './boxTypes'
+import type { ChangeBoxRow, DrawRecord, DrawReply, PayResult, WonPrize } from './boxTypes'
 
 export type * from './boxTypes'
-
-export interface AfunBoxQuery {
-  boxId: Id
-  status: QueryValue
-  /** left out of the query when not known */
-  boxNumber?: Id | null
-}
+export type { AfunBoxQuery } from './boxDetail'
 
 export type BoxOneDraw = BodyOf<typeof wire.paymentBoxOne>
   & PayChoice & {
@@ -28,20 +22,13 @@ export type BoxOneDraw = BodyOf<typeof wire.paymentBoxOne>
 export type BoxInfiniteDraw = BodyOf<typeof wire.paymentBoxInfinite> & PayChoice & { catch: true }
 
 export const box = {
-  GetAfunBoxInfo: (query: AfunBoxQuery) => {
-    const pairs: Array<[string, QueryValue]> = [
-      ['boxId', query.boxId],
-      ['status', query.status],
-    ]
-    if (query.boxNumber !== undefined && query.boxNumber !== null && query.boxNumber !== '') pairs.push(['boxNumber', query.boxNumber])
-    return apiClient().get<AfunBoxInfo | null>('box/afun/detail', pairs)
-  },
+  GetAfunBoxInfo,
   boxOneChangeList: (body: BodyOf<typeof wire.boxOneChangeList>) =>
     apiClient().post<ChangeBoxRow[] | null>('/box/afun/change/list', body),
   /** `key` names the draw, so that it can be sent again if its reply is lost */
   paymentBoxOne: (body: BoxOneDraw, key?: string) => apiClient().post<DrawReply | null>('/box/afun/draw', body, keyed(key)),
   getBoxOneRecord: (body: BodyOf<typeof wire.getBoxOneRecord>) => apiClient().post<PageSlice<DrawRecord> | null>('/box/afun/record', body),
-  GetInfiniteBoxInfo: (boxId: Id) => apiClient().get<InfiniteBoxInfo | null>(`box/infinite/detail/${segment(boxId)}`),
+  GetInfiniteBoxInfo,
   paymentBoxInfinite: (body: BoxInfiniteDraw, key?: string) => apiClient().post<DrawReply | null>('/box/infinite/draw', body, keyed(key)),
   /** the grade names of all infinite boxes */
   getBoxInfiniteLevel: () => apiClient().get<string[] | null>('/box/infinite/all/level'),

@@ -1,7 +1,7 @@
 import { apiClient } from '@/config/request'
 import { keyed } from './keyed'
+import { getUserInfo } from './userInfo'
 import { segment } from '@/utils/url'
-import type { MemberRecord } from '@/store/module/user'
 import type { PageSlice } from '@/config/envelope'
 import type { Static } from 'typebox'
 import type { BodyOf, DataOf } from '@contract/operation'
@@ -101,7 +101,7 @@ export interface RedeemResult {
 export type CashOutForm = AsSent<BodyOf<typeof contract.CashOutApply>> & { cardId: null; wechat: null }
 
 export const user = {
-  getUserInfo: () => apiClient().get<MemberRecord>('member/detail'),
+  getUserInfo,
   getSettingInfo: () => apiClient().get<SettingInfo | null>('personal/setting/info'),
   feedBackAdd: (body: BodyOf<typeof wire.feedBackAdd>) =>
     apiClient().post<unknown>('function/member/feedback/add', body),

@@ -328,6 +328,118 @@ describe('request lanes', () => {
   })
 })
 
+describe('a request sent ahead of its screen', () => {
+  const detail = (c: ApiClient, boxId = 1) => c.get('box/afun/detail', [['boxId', boxId], ['status', '']])
+
+  it('hands its success to the first identical call once, on its way or just answered; later calls go out', async () => {
+    for (const answeredFirst of [false, true]) {
+      const { client, http, state } = setup({ token: 't' })
+      const early = watch(client.ahead(() => detail(client)))
+      if (answeredFirst) {
+        http.requests[0].respond(reply(100000, '', { n: 1 }))
+        await flush()
+        state.clock += 5000
+      }
+      const screen = watch(detail(client))
+      if (!answeredFirst) http.requests[0].respond(reply(100000, '', { n: 1 }))
+      await flush()
+      expect(http.requests).toHaveLength(1)
+      expect(early).toEqual({ state: 'resolved', value: envelope(100000, '', { n: 1 }) })
+      expect(screen).toEqual({ state: 'resolved', value: envelope(100000, '', { n: 1 }) })
+
+      const again = watch(detail(client))
+      expect(http.requests).toHaveLength(2)
+      http.requests[1].respond(reply(100000, '', { n: 2 }))
+      await flush()
+      expect(again.value).toEqual(envelope(100000, '', { n: 2 }))
+    }
+  })
+
+  it('is sent signed like the call it stands for', () => {
+    const { client, http } = setup({ token: 't', memberId: '77' })
+    void client.ahead(() => client.post('index/hot/box', { pageNum: 1, pageSize: 10 }))
+    const req = http.requests[0]
+    expect(req.body).toBe('{"pageNum":1,"pageSize":10}')
+    expect(req.headers['Surplus-Sign']).toBe(digest('{"pageNum":1,"pageSize":10}' + SALT + String(T0)))
+    expect([req.headers.token, req.headers.memberNumber]).toEqual(['t', '77'])
+  })
+
+  it.each([
+    ['a transport failure', (r: { fail(): void }) => r.fail()],
+    ['a failure reply', (r: { respond(x: unknown): void }) => r.respond(reply(500123, '忙'))],
+    ['an expired token', (r: { respond(x: unknown): void }) => r.respond(reply(400402, 'expired'))],
+  ])('after %s the screen asks for itself, as it would have without it', async (_name, end) => {
+    for (const failedFirst of [false, true]) {
+      const { client, http, feedback } = setup({ token: 't' })
+      const early = watch(client.ahead(() => detail(client)))
+      if (failedFirst) end(http.requests[0] as never)
+      await flush()
+      const screen = watch(detail(client))
+      if (!failedFirst) end(http.requests[0] as never)
+      await flush()
+      expect(early).toEqual({ state: 'resolved', value: undefined })
+      expect(feedback.toasts).toEqual([])
+      expect(http.requests).toHaveLength(2)
+      expect(http.requests[1].query).toEqual(http.requests[0].query)
+      http.requests[1].respond(reply(100000, '', 'own'))
+      await flush()
+      expect(screen).toEqual({ state: 'resolved', value: envelope(100000, '', 'own') })
+    }
+  })
+
+  it.each([
+    ['another query', (c: ApiClient) => detail(c, 2), {}],
+    ['the same query after a sign-in', (c: ApiClient) => detail(c), { token: 'new' }],
+    ['the same query with another inviter stored', (c: ApiClient) => detail(c), { memberId: '9' }],
+  ])('a first call with %s waits for the URL and is sent', async (_name, call, change) => {
+    const { client, http, state, p } = setup({ token: 't' })
+    void client.ahead(() => detail(client))
+    if ('token' in change) state.token = change.token as string
+    if ('memberId' in change) p.storage.set('memberId', change.memberId)
+    const screen = watch(call(client))
+    expect(http.requests).toHaveLength(1)
+    http.requests[0].respond(reply(100000, '', 'early'))
+    await flush()
+    expect(http.requests).toHaveLength(2)
+    http.requests[1].respond(reply(100000, '', 'own'))
+    await flush()
+    expect(screen.value).toEqual(envelope(100000, '', 'own'))
+  })
+
+  it('a success older than a few seconds is not handed over', async () => {
+    const { client, http, state } = setup()
+    void client.ahead(() => detail(client))
+    http.requests[0].respond(reply(100000, '', 'early'))
+    await flush()
+    state.clock += 10001
+    const screen = watch(detail(client))
+    expect(http.requests).toHaveLength(2)
+    http.requests[1].respond(reply(100000, '', 'own'))
+    await flush()
+    expect(screen.value).toEqual(envelope(100000, '', 'own'))
+  })
+
+  it('keeps the waiting-URL rule: not sent while its URL waits, and a second call while it is taken is dropped', async () => {
+    const { client, http } = setup()
+    const first = watch(detail(client))
+    const early = watch(client.ahead(() => detail(client)))
+    await flush()
+    expect(http.requests).toHaveLength(1)
+    expect(early).toEqual({ state: 'resolved', value: undefined })
+    http.requests[0].respond(reply(100000))
+    await flush()
+    expect(first.state).toBe('resolved')
+
+    void client.ahead(() => detail(client))
+    const taker = watch(detail(client))
+    const double = watch(detail(client))
+    http.requests[1].respond(reply(100000))
+    await flush()
+    expect(http.requests).toHaveLength(2)
+    expect([taker.state, double.state]).toEqual(['resolved', 'pending'])
+  })
+})
+
 describe('reply rule', () => {
   type Row = {
     code: number

@@ -92,6 +92,12 @@ function withScope<T>(inner: LaneScope, start: () => T): T {
   }
 }
 
+// a request sent ahead: while on its way, the first identical call takes it; once a success, for this long after it
+const AHEAD_KEPT_MS = 10000
+
+// set while `ahead` runs: the call started inside it is the one sent ahead
+let aheadScope = false
+
 const SESSION_THROTTLE_MS = 10000
 const REFRESH_PATH = '/login/refresh/token/'
 const CALLER_HANDLED: readonly number[] = [ReplyCode.boxGone, ReplyCode.callerHandled]
@@ -111,6 +117,16 @@ interface Call {
 }
 
 type Outcome = { envelope: Envelope } | { error: HttpError }
+
+/** A request sent before its screen asked for it. */
+interface Ahead {
+  path: string
+  key: string
+  outcome?: Outcome
+  answeredAt?: number
+  /** the call that took it over while it was on its way */
+  taker?: Call
+}
 
 function superseded(call: Call): boolean {
   return call.lane !== undefined && !call.lane.lane.isCurrent(call.lane.epoch)
@@ -136,6 +152,8 @@ export class ApiClient {
   /** lane requests that met their URL waiting; sent when it is free */
   private waiting: Call[] = []
   private lastSessionLoss: number | undefined
+  /** requests sent ahead that no call has asked for yet, at most one per URL */
+  private aheads: Ahead[] = []
 
   constructor(private readonly deps: ApiClientDeps) {}
 
@@ -158,12 +176,35 @@ export class ApiClient {
     return this.start<T>({ method: 'POST', path, query: [], body: text, catch: wantsCatch, toast: custom?.toast !== false, idempotencyKey: custom?.idempotencyKey })
   }
 
+  /**
+   * Sends the request that `issue` makes (through the catalogue, as its screen would) now, ahead of the
+   * screen: the first call to its URL takes it over if it is the same request (same query or body, same
+   * token and member number), on its way or answered with success in the last few seconds; any other
+   * first call is sent as usual once the URL is free, and so is the taker when the request fails.
+   * Completes with the success envelope, or with undefined when it was not sent or did not succeed.
+   */
+  ahead<T>(issue: () => Promise<Envelope<T>>): Promise<Envelope<T> | undefined> {
+    const outer = aheadScope
+    aheadScope = true
+    let started: Promise<Envelope<T>>
+    try {
+      started = issue()
+    } finally {
+      aheadScope = outer
+    }
+    return started.then(
+      (envelope) => envelope,
+      () => undefined,
+    )
+  }
+
   /** A fresh key for one draw or payment. */
   newIdempotencyKey(): string {
     return this.deps.uuid()
   }
 
   private start<T>(fields: Omit<Call, 'resolve' | 'reject' | 'lane'>): Promise<Envelope<T>> {
+    if (aheadScope) return this.startAhead<T>(fields)
     const lane = scope
     const promise = new Promise<Envelope<T>>((resolve, reject) => {
       const call: Call = { ...fields, lane, resolve: resolve as (e: Envelope) => void, reject }
@@ -183,18 +224,75 @@ export class ApiClient {
     return promise
   }
 
+  private startAhead<T>(fields: Omit<Call, 'resolve' | 'reject' | 'lane'>): Promise<Envelope<T>> {
+    return new Promise<Envelope<T>>((resolve, reject) => {
+      const call: Call = { ...fields, resolve: resolve as (e: Envelope) => void, reject }
+      this.aheads = this.aheads.filter((a) => a.path !== call.path)
+      const ahead: Ahead = { path: call.path, key: this.keyOf(call) }
+      const sent = this.send(call, (outcome) => {
+        ahead.outcome = outcome
+        ahead.answeredAt = this.deps.now()
+        const ok = 'envelope' in outcome && outcome.envelope.code === ReplyCode.success
+        if (ahead.taker) {
+          // only a success is handed over: anything else the taker asks again for itself
+          if (ok) this.onOutcome(ahead.taker, outcome)
+          else this.send(ahead.taker)
+        }
+        if (ok) call.resolve(outcome.envelope)
+        else call.reject('error' in outcome ? outcome.error : outcome.envelope)
+      })
+      if (sent) this.aheads.push(ahead)
+      else call.reject({ errMsg: 'request:fail the URL is waiting' })
+    })
+  }
+
+  /** What makes two requests the same one: all that is signed and sent, and who sends it. */
+  private keyOf(call: Call): string {
+    const query = call.query.map(([n, v]) => `${n}=${v}`).join('&')
+    return JSON.stringify([call.method, call.path, query, call.body, this.deps.session.token(), this.deps.storage.getText(StorageKey.memberId)])
+  }
+
+  /**
+   * The first call to a URL sent ahead decides what becomes of it: taken over (the same request, on
+   * its way or freshly answered with success), waited for (another request while it is on its way),
+   * or let go.
+   */
+  private meetAhead(call: Call): 'taken' | 'wait' | 'none' {
+    const ahead = this.aheads.find((a) => a.path === call.path)
+    if (!ahead) return 'none'
+    this.aheads = this.aheads.filter((a) => a !== ahead)
+    const same = ahead.key === this.keyOf(call)
+    const outcome = ahead.outcome
+    if (!outcome) {
+      if (!same) return 'wait'
+      ahead.taker = call
+      return 'taken'
+    }
+    const fresh = ahead.answeredAt !== undefined && this.deps.now() - ahead.answeredAt <= AHEAD_KEPT_MS
+    if (same && fresh && 'envelope' in outcome && outcome.envelope.code === ReplyCode.success) {
+      this.onOutcome(call, outcome)
+      return 'taken'
+    }
+    return 'none'
+  }
+
   private url(path: string): string {
     if (isAbsolute(path)) return path
     return this.deps.baseURL.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
   }
 
-  /** The request rule; the outcome goes to `settle`, or to the reply rule when none is given. */
-  private send(call: Call, settle?: (outcome: Outcome) => void): void {
+  /**
+   * The request rule; the outcome goes to `settle`, or to the reply rule when none is given. False
+   * when the request was not sent (superseded, or its URL waiting).
+   */
+  private send(call: Call, settle?: (outcome: Outcome) => void): boolean {
     const { deps } = this
-    if (superseded(call)) return
+    if (superseded(call)) return false
+    const met = settle ? 'none' : this.meetAhead(call)
+    if (met === 'taken') return true
     if (this.pending.includes(call.path)) {
-      if (call.lane?.waits) this.waiting = [...this.waiting.filter((c) => !superseded(c)), call]
-      return
+      if (call.lane?.waits || met === 'wait') this.waiting = [...this.waiting.filter((c) => !superseded(c)), call]
+      return false
     }
     this.pending.push(call.path)
 
@@ -236,6 +334,7 @@ export class ApiClient {
         this.resume(call.path)
       },
     )
+    return true
   }
 
   private release(path: string): void {

@@ -206,6 +206,8 @@ export interface DeviceService {
   installPackage(filePath: string): void
   /** The system asks for reduced motion (`prefers-reduced-motion: reduce`), read at the moment of the call. */
   prefersReducedMotion(): boolean
+  /** Starts fetching, at high priority, a picture that is about to be shown, so that it is cached when it is. */
+  preloadPicture(url: string): void
 }
 
 /** The browser's address bar and back button, as the page host needs them. */
@@ -245,6 +247,8 @@ export interface Timers {
   /** calls back once before the next frame is drawn */
   nextFrame(cb: () => void): unknown
   cancelFrame(handle: unknown): void
+  /** calls back once when the page has nothing more pressing to do (soon, at the latest) */
+  whenIdle(cb: () => void): void
   now(): number
 }
 

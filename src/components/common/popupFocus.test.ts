@@ -1,5 +1,10 @@
+/* eslint-disable vue/one-component-per-file -- two small screens that host pop-ups */
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { Popup, type PopupInstance } from 'vant'
+import { installPlatform } from '@/platform'
+import { createTestPlatform } from '@/platform/testing'
+import { usePopupFocus, type PopupFocus } from './popupFocus'
 import { mount } from '@vue/test-utils'
 import popupPublic from './popupPublic.vue'
 
@@ -47,6 +52,30 @@ describe('focus of a pop-up', () => {
     await settle()
     expect(active()).not.toBe(opener)
     await w.setProps({ withPopup: false })
+    await settle()
+    expect(active()).toBe(opener)
+  })
+
+  it('with the owner choosing the moment, stays where it was until the owner moves it in', async () => {
+    installPlatform(createTestPlatform())
+    let focus: PopupFocus | undefined
+    const Owned = defineComponent({
+      props: { show: Boolean },
+      setup(props) {
+        const popup = ref<PopupInstance>()
+        focus = usePopupFocus(() => props.show, popup, { moveIn: 'owner' })
+        return () => [h('button', { class: 'opener' }, '打开'), h(Popup, { ref: popup, show: props.show, teleport: null }, () => h('button', '内容'))]
+      },
+    })
+    const w = mount(Owned, { props: { show: false }, attachTo: document.body })
+    const opener = w.get('.opener').element as HTMLElement
+    opener.focus()
+    await w.setProps({ show: true })
+    await settle()
+    expect(active()).toBe(opener)
+    focus!.moveIn()
+    expect(w.get('.van-popup').element.contains(active())).toBe(true)
+    await w.setProps({ show: false })
     await settle()
     expect(active()).toBe(opener)
   })

@@ -1,18 +1,46 @@
 import { nextTick, onBeforeUnmount, unref, watch, type Ref } from 'vue'
 import type { PopupInstance } from 'vant'
+import { platform } from '@/platform'
 
-/**
- * Moves the keyboard focus into a popup when it opens and gives it back where it was when the popup
- * closes or goes away. The popup itself traps nothing: this is the least a keyboard or screen-reader
- * member needs to land in it and come back.
- */
-export function usePopupFocus(show: () => boolean, popup: Ref<PopupInstance | null | undefined>): void {
+export interface PopupFocusOptions {
+  /**
+   * When the focus moves in: at the render that opens the popup (default), after the next frame is
+   * drawn ('frame'), or when the owner calls `moveIn` ('owner', e.g. once its opening transition has
+   * ended). Moving it at once makes the browser lay the page out in the same task as that render,
+   * which for a large popup over a large page is a long task.
+   */
+  moveIn?: 'render' | 'frame' | 'owner'
+  /** gives the focus back only after the next frame is drawn, for the same reason */
+  giveBackAfterFrame?: boolean
+}
+
+/** What the owner of a popup focused with `moveIn: 'owner'` calls. */
+export interface PopupFocus {
+  moveIn(): void
+}
+
+export function usePopupFocus(show: () => boolean, popup: Ref<PopupInstance | null | undefined>, options: PopupFocusOptions = {}): PopupFocus {
   let returnTo: HTMLElement | null = null
+
+  function afterFrame(run: () => void): void {
+    const { timers } = platform()
+    timers.nextFrame(() => timers.setTimeout(run, 0))
+  }
 
   function giveBack(): void {
     const el = returnTo
     returnTo = null
-    if (el?.isConnected) el.focus({ preventScroll: true })
+    if (!el?.isConnected) return
+    if (options.giveBackAfterFrame) afterFrame(() => el.isConnected && el.focus({ preventScroll: true }))
+    else el.focus({ preventScroll: true })
+  }
+
+  function moveIn(): void {
+    const el = unref(popup.value?.popupRef)
+    if (!el || !show() || el.contains(el.ownerDocument.activeElement)) return
+    const active = el.ownerDocument.activeElement
+    returnTo = active instanceof HTMLElement && active !== el.ownerDocument.body && !el.contains(active) ? active : null
+    el.focus({ preventScroll: true })
   }
 
   watch(
@@ -20,15 +48,11 @@ export function usePopupFocus(show: () => boolean, popup: Ref<PopupInstance | nu
     (open) => {
       if (!open) return giveBack()
       // after the render that draws the popup; the focus still rests where the member was
-      void nextTick(() => {
-        const el = unref(popup.value?.popupRef)
-        if (!el) return
-        const active = el.ownerDocument.activeElement
-        returnTo = active instanceof HTMLElement && active !== el.ownerDocument.body && !el.contains(active) ? active : null
-        el.focus({ preventScroll: true })
-      })
+      if (options.moveIn === 'owner') return
+      void nextTick(() => (options.moveIn === 'frame' ? afterFrame(moveIn) : moveIn()))
     },
     { immediate: true },
   )
   onBeforeUnmount(giveBack)
+  return { moveIn }
 }

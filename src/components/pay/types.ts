@@ -35,6 +35,8 @@ export interface PayPopupProps {
   payDesc?: string
   /** source 3: the shop's dispatch time for the tip, when its freight condition names it */
   dispatchDays?: DispatchDays
+  /** draws the sheet while it is hidden, so that opening it only shows it (for owners that mount it when idle) */
+  prerender?: boolean
 }
 
 export interface CheckCouponProps {

@@ -32,7 +32,7 @@ export function brandOf(userAgent: string): string {
   return BRANDS.find(([re]) => re.test(userAgent))?.[1] ?? ''
 }
 
-function clickLink(href: string, download?: string): void {
+export function clickLink(href: string, download?: string): void {
   const a = document.createElement('a')
   a.href = href
   if (download !== undefined) a.download = download
@@ -43,20 +43,10 @@ function clickLink(href: string, download?: string): void {
   a.remove()
 }
 
-/** A Base64 data address as a Blob; throws when it is not one. */
-function dataBlob(url: string): Blob {
-  const m = /^data:([^;,]+);base64,(.*)$/s.exec(url)
-  if (!m) throw new Error('not a Base64 data address')
-  const text = atob(m[2])
-  const bytes = new Uint8Array(text.length)
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i)
-  return new Blob([bytes], { type: m[1] })
-}
-
-function fileName(url: string, fallback: string): string {
-  if (url.startsWith('data:') || url.startsWith('blob:')) return fallback
-  const last = url.split(/[?#]/)[0].split('/').pop()
-  return last || fallback
+function files(kind: string): Promise<typeof import('./files')> {
+  return import('./files').catch(() => {
+    throw { errMsg: `${kind}:fail` }
+  })
 }
 
 export class BrowserDevice implements DeviceService {
@@ -125,18 +115,9 @@ export class BrowserDevice implements DeviceService {
     clickLink(`tel:${encodeURIComponent(phoneNumber)}`)
   }
 
-  async savePicture(url: string, name?: string): Promise<void> {
-    // a cross-origin link would ignore the download name and navigate; go through a local copy
-    let blob: Blob
-    try {
-      // the page's policy lets fetch reach no data: address, so a picture given inline is decoded here
-      blob = url.startsWith('data:') ? dataBlob(url) : await (await fetch(url)).blob()
-    } catch {
-      throw { errMsg: 'saveImageToPhotosAlbum:fail' }
-    }
-    const local = URL.createObjectURL(blob)
-    clickLink(local, name || fileName(url, `image-${Date.now()}.png`))
-    setTimeout(() => URL.revokeObjectURL(local), 10000)
+  // saving and installing are rare: their code is fetched on first use
+  savePicture(url: string, name?: string): Promise<void> {
+    return files('saveImageToPhotosAlbum').then((m) => m.savePicture(url, name))
   }
 
   openLink(url: string): void {
@@ -144,10 +125,21 @@ export class BrowserDevice implements DeviceService {
   }
 
   installPackage(filePath: string): void {
-    clickLink(filePath, fileName(filePath, 'quorvel.apk'))
+    void files('installPackage').then((m) => m.installPackage(filePath), () => undefined)
   }
 
   prefersReducedMotion(): boolean {
     return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  }
+
+  preloadPicture(url: string): void {
+    if (!url) return
+    // the same request an <img> without crossorigin makes, so that it finds this one in the cache
+    const link = document.createElement('link')
+    link.rel = 'preload'
+    link.as = 'image'
+    link.fetchPriority = 'high'
+    link.href = url
+    document.head.appendChild(link)
   }
 }

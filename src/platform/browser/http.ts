@@ -17,8 +17,14 @@ function parseBody(text: string): unknown {
   }
 }
 
+function transfer(kind: string): Promise<typeof import('./transfer')> {
+  return import('./transfer').catch((err: unknown) => {
+    throw { errMsg: `${kind}:fail ${err instanceof Error ? err.message : String(err)}` } satisfies HttpError
+  })
+}
+
 /** Runs a fetch under an abort timer; a time-out and a network failure both reject with errMsg. */
-async function timed<T>(kind: string, timeout: number | undefined, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+export async function timed<T>(kind: string, timeout: number | undefined, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -56,40 +62,12 @@ export class BrowserHttp implements HttpService {
     return sent
   }
 
+  // uploads and downloads are rare: their code is fetched on first use
   upload(req: UploadRequest): Promise<UploadReply> {
-    return timed('uploadFile', req.timeout, async (signal) => {
-      const blob = req.file.blob ?? (await (await fetch(req.file.path, { signal })).blob())
-      const form = new FormData()
-      for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
-      form.append(req.name, blob instanceof File ? blob : new File([blob], req.file.name, { type: blob.type }), req.file.name)
-      // fetch writes the multipart content type with its boundary; a caller's own would drop the boundary
-      const headers = Object.fromEntries(Object.entries(req.headers).filter(([k]) => k.toLowerCase() !== 'content-type'))
-      const res = await fetch(req.url, { method: 'POST', headers, body: form, signal })
-      return { status: res.status, data: await res.text() }
-    })
+    return transfer('uploadFile').then((m) => m.upload(req))
   }
 
   download(req: DownloadRequest): Promise<DownloadReply> {
-    return timed('downloadFile', req.timeout, async (signal) => {
-      const res = await fetch(req.url, { signal })
-      const total = Number(res.headers.get('content-length')) || 0
-      const chunks: BlobPart[] = []
-      let loaded = 0
-      const reader = res.body?.getReader()
-      if (reader) {
-        for (;;) {
-          const { done, value } = await reader.read()
-          if (done) break
-          chunks.push(value)
-          loaded += value.byteLength
-          req.onProgress?.({ percent: total ? Math.min(100, Math.floor((loaded / total) * 100)) : 0, loaded, total })
-        }
-      } else {
-        chunks.push(await res.blob())
-      }
-      req.onProgress?.({ percent: 100, loaded, total: total || loaded })
-      const type = res.headers.get('content-type') ?? ''
-      return { status: res.status, filePath: URL.createObjectURL(new Blob(chunks, type ? { type } : {})) }
-    })
+    return transfer('downloadFile').then((m) => m.download(req))
   }
 }

@@ -1,5 +1,9 @@
 import type { Timers } from '../types'
 
+const IDLE_AT_LATEST_MS = 1000
+// where the browser cannot tell idle time
+const IDLE_FALLBACK_MS = 200
+
 export const browserTimers: Timers = {
   setTimeout: (cb, ms) => window.setTimeout(cb, ms),
   clearTimeout: (h) => window.clearTimeout(h as number),
@@ -7,6 +11,10 @@ export const browserTimers: Timers = {
   clearInterval: (h) => window.clearInterval(h as number),
   nextFrame: (cb) => window.requestAnimationFrame(cb),
   cancelFrame: (h) => window.cancelAnimationFrame(h as number),
+  whenIdle: (cb) => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => cb(), { timeout: IDLE_AT_LATEST_MS })
+    else window.setTimeout(cb, IDLE_FALLBACK_MS)
+  },
   now: () => Date.now(),
 }
 

@@ -223,10 +223,11 @@ describe('load parameters and the location hash', () => {
     ['a registry page as the only page', '#/pages/b/b?scene=9', ['b'], { scene: '9' }],
     ['the entry page for an unknown page', '#/pages/zz/zz?x=1', ['home'], {}],
     ['the entry page for an empty hash', '#/', ['home'], {}],
-  ])('opens %s', async (_what, hash, stack, options) => {
-    const { routes, host } = await start(hash)
+  ])('opens %s, and names it before it has loaded', async (_what, hash, stack, options) => {
+    const { routes, host, opening } = await start(hash)
     expect(routes()).toEqual(stack)
     expect(host.getCurrentPages()[0].options).toEqual(options)
+    expect(opening).toEqual({ route: host.getCurrentPages()[0].route, options })
   })
 })
 

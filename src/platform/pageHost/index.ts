@@ -21,6 +21,8 @@ export interface CreatedPageHost {
   host: PageHost
   /** renders the live pages; mount it once */
   View: Component
+  /** the page opened at start (the one the location hash names, else the entry page), known before it loads */
+  opening: { route: string; options: PageQuery }
   /** settles when the first page has loaded */
   started: Promise<void>
   /** settles when no navigation is in progress */
@@ -359,12 +361,11 @@ export function createPageHost({ registry, history, entryPath, defaultTitle = 'Q
     })
   }
 
+  const linked = parseHash(history.initialHash())
+  const linkedEntry = linked && entries.get(linked.route)
+  const first = linkedEntry ? { parsed: linked!, entry: linkedEntry } : lookup(entryPath)
   const started = enqueue(async () => {
-    const linked = parseHash(history.initialHash())
-    const entry = linked && entries.get(linked.route)
-    const parsed = entry ? linked! : parseUrl(entryPath)
-    const target = entry ?? lookup(entryPath).entry
-    await openOnTop(create(target, parsed, await componentOf(target)).page)
+    await openOnTop(create(first.entry, first.parsed, await componentOf(first.entry)).page)
   })
 
   const View = defineComponent({
@@ -372,5 +373,6 @@ export function createPageHost({ registry, history, entryPath, defaultTitle = 'Q
     setup: () => () => h(PageView, { host: frameHost, defaultTitle }),
   })
 
-  return { host, View, started, idle: () => chain.then(() => undefined) }
+  const opening = { route: first.parsed.route, options: { ...first.parsed.options } }
+  return { host, View, opening, started, idle: () => chain.then(() => undefined) }
 }

@@ -31,6 +31,7 @@ export class DeviceDouble implements DeviceService {
   failNextSave = false
   /** what prefersReducedMotion() answers */
   reducedMotion = false
+  preloaded: string[] = []
 
   constructor(systemInfo?: Partial<SystemInfo>) {
     this.systemInfo = { ...DEFAULT_SYSTEM_INFO, ...systemInfo }
@@ -86,5 +87,9 @@ export class DeviceDouble implements DeviceService {
 
   prefersReducedMotion(): boolean {
     return this.reducedMotion
+  }
+
+  preloadPicture(url: string): void {
+    this.preloaded.push(url)
   }
 }

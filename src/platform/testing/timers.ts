@@ -11,5 +11,7 @@ export const testTimers: Timers = {
   // a frame every 16 ms, on the timer clock, so that fake timers step frames too
   nextFrame: (cb) => globalThis.setTimeout(cb, FRAME_MS),
   cancelFrame: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
+  // a test page has nothing more pressing to do once the current step has run
+  whenIdle: (cb) => queueMicrotask(cb),
   now: () => Date.now(),
 }
