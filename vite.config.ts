@@ -5,6 +5,7 @@ import { entryPagePreload } from './scripts/entryPagePreload.ts'
 import { serviceWorker } from './scripts/serviceWorkerPlugin.ts'
 import { precompress } from './scripts/precompressPlugin.ts'
 import { inlineEntryStyle } from './scripts/inlineEntryStyle.ts'
+import { splitThemeTokens } from './scripts/splitThemeTokens.ts'
 
 const shopServer = process.env.SHOP_DEV_TARGET ?? 'http://127.0.0.1:8080'
 
@@ -12,6 +13,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    splitThemeTokens({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), themeFile: fileURLToPath(new URL('./src/styles/index.css', import.meta.url)) }),
     entryPagePreload({
       pagesDir: 'src/pages',
       loaderFile: 'src/pageLoaders.ts',

@@ -1,6 +1,6 @@
 import type { PageHost, Platform } from '@/platform'
 import { ApiClient, installApiClient } from '@/config/request'
-import { RealtimeChannel, installSocket } from '@/config/socket'
+import { installSocket } from '@/config/socketDeps'
 import { getUserInfo } from '@/api/userInfo'
 import { StorageKey } from '@/constants'
 import { settings } from '@/settings'
@@ -22,9 +22,7 @@ export function wireServices(platform: Platform, host: PageHost): void {
     if (query.scene) platform.storage.set(StorageKey.memberId, query.scene)
   })
 
-  installSocket(
-    new RealtimeChannel({ sockets: platform.socket, timers: platform.timers, storage: platform.storage, baseURL: settings.baseURL }),
-  )
+  installSocket({ sockets: platform.socket, timers: platform.timers, storage: platform.storage, baseURL: settings.baseURL })
 
   // Launch hook: device layout, measured once.
   const systemInfo = platform.device.getSystemInfo()

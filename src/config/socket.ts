@@ -1,5 +1,6 @@
 import type { SocketConnection, StorageService, Timers, WebSocketService } from '@/platform'
 import { StorageKey } from '@/constants'
+import { socketDeps } from './socketDeps'
 
 /** What a box screen gives to `connectSocketInit`; key order decides the query order. */
 export interface ChannelParams {
@@ -217,15 +218,11 @@ export class RealtimeChannel {
   }
 }
 
-let channel: RealtimeChannel | undefined
+let built: { deps: RealtimeChannelDeps; channel: RealtimeChannel } | undefined
 
-/** Wired once at start-up. */
-export function installSocket(ch: RealtimeChannel): void {
-  channel = ch
-}
-
-/** The app's one real-time channel. */
+/** The app's one real-time channel, built on first use from what start-up installed. */
 export function socketIo(): RealtimeChannel {
-  if (!channel) throw new Error('socket channel not installed')
-  return channel
+  const deps = socketDeps()
+  if (built?.deps !== deps) built = { deps, channel: new RealtimeChannel(deps) }
+  return built.channel
 }
