@@ -39,9 +39,9 @@ const SCREENS: Screen[] = [
   { name: 'mine tab', hash: '#/pages/tabBar/mine', member: true },
 ]
 
-// `npm run audit -- --runs=3`: each screen that often, reported by its run of median performance
+// each screen three times (`npm run audit -- --runs=1` for a quick look), reported by its run of median performance
 const runsArgument = process.argv.find((a) => a.startsWith('--runs='))
-const RUNS = Math.max(1, Math.floor(Number(runsArgument?.slice('--runs='.length))) || 1)
+const RUNS = Math.max(1, Math.floor(Number(runsArgument?.slice('--runs='.length))) || 3)
 
 const CHROME_FLAGS = [
   '--headless=new',
