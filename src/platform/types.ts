@@ -247,6 +247,9 @@ export interface Timers {
   /** calls back once before the next frame is drawn */
   nextFrame(cb: () => void): unknown
   cancelFrame(handle: unknown): void
+  /** calls back once, in a task of its own, after the next frame has been drawn */
+  afterPaint(cb: () => void): unknown
+  cancelAfterPaint(handle: unknown): void
   /** calls back once when the page has nothing more pressing to do (soon, at the latest) */
   whenIdle(cb: () => void): void
   now(): number

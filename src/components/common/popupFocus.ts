@@ -22,10 +22,7 @@ export interface PopupFocus {
 export function usePopupFocus(show: () => boolean, popup: Ref<PopupInstance | null | undefined>, options: PopupFocusOptions = {}): PopupFocus {
   let returnTo: HTMLElement | null = null
 
-  function afterFrame(run: () => void): void {
-    const { timers } = platform()
-    timers.nextFrame(() => timers.setTimeout(run, 0))
-  }
+  const afterFrame = (run: () => void) => platform().timers.afterPaint(run)
 
   function giveBack(): void {
     const el = returnTo

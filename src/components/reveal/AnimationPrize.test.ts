@@ -135,6 +135,11 @@ describe('AnimationPrize timings', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('unmounted before its stage is drawn, it leaves no timer behind', () => {
+    reveal(prizes(130)).unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('the total adds the shown prizes in cents and is empty without prizes', async () => {
     const w = reveal([
       { bagGoodsId: 1, type: 1, recoveryPrice: 0.1 },

@@ -4,6 +4,11 @@ const IDLE_AT_LATEST_MS = 1000
 // where the browser cannot tell idle time
 const IDLE_FALLBACK_MS = 200
 
+interface PaintHandle {
+  frame: number
+  task: number | undefined
+}
+
 export const browserTimers: Timers = {
   setTimeout: (cb, ms) => window.setTimeout(cb, ms),
   clearTimeout: (h) => window.clearTimeout(h as number),
@@ -11,6 +16,20 @@ export const browserTimers: Timers = {
   clearInterval: (h) => window.clearInterval(h as number),
   nextFrame: (cb) => window.requestAnimationFrame(cb),
   cancelFrame: (h) => window.cancelAnimationFrame(h as number),
+  afterPaint: (cb) => {
+    // a frame callback runs before that frame is drawn; a task queued from it runs after
+    const handle: PaintHandle = { frame: 0, task: undefined }
+    handle.frame = window.requestAnimationFrame(() => {
+      handle.task = window.setTimeout(cb, 0)
+    })
+    return handle
+  },
+  cancelAfterPaint: (h) => {
+    if (!h) return
+    const { frame, task } = h as PaintHandle
+    window.cancelAnimationFrame(frame)
+    window.clearTimeout(task)
+  },
   whenIdle: (cb) => {
     if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => cb(), { timeout: IDLE_AT_LATEST_MS })
     else window.setTimeout(cb, IDLE_FALLBACK_MS)

@@ -11,6 +11,9 @@ export const testTimers: Timers = {
   // a frame every 16 ms, on the timer clock, so that fake timers step frames too
   nextFrame: (cb) => globalThis.setTimeout(cb, FRAME_MS),
   cancelFrame: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
+  // the task after the next frame: on this clock, at that frame's time
+  afterPaint: (cb) => globalThis.setTimeout(cb, FRAME_MS),
+  cancelAfterPaint: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
   // a test page has nothing more pressing to do once the current step has run
   whenIdle: (cb) => queueMicrotask(cb),
   now: () => Date.now(),
