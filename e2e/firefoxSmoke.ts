@@ -121,6 +121,20 @@ async function revealed(page: Page, count: number): Promise<void> {
 
 type Step = [name: string, run: (page: Page, base: string) => Promise<void>]
 
+/** Opens a box, draws `cards` from the balance and waits for the reveal to show them all. */
+function drawStep(name: string, path: string, cards: number, ready?: (page: Page) => Promise<unknown>): Step {
+  return [
+    name,
+    async (page, base) => {
+      await open(page, base, path)
+      await ready?.(page)
+      await tap(page, testId(`draw-${cards}`))
+      await payFromBalance(page)
+      await revealed(page, cards)
+    },
+  ]
+}
+
 const steps: Step[] = [
   [
     'home with its pop-ups',
@@ -147,25 +161,10 @@ const steps: Step[] = [
       await dismissPopups(page)
     },
   ],
-  [
-    'box-one draw from the balance with the reveal',
-    async (page, base) => {
-      await open(page, base, '#/pages/boxOne/boxOne?id=101&gameType=0&curBoxesNum=2')
-      await shown(page, testId('box-count'), '第2/')
-      await tap(page, testId('draw-3'))
-      await payFromBalance(page)
-      await revealed(page, 3)
-    },
-  ],
-  [
-    'infinite ten-draw',
-    async (page, base) => {
-      await open(page, base, '#/pages/boxInfinite/boxInfinite?id=201')
-      await tap(page, testId('draw-10'))
-      await payFromBalance(page)
-      await revealed(page, 10)
-    },
-  ],
+  drawStep('box-one draw from the balance with the reveal', '#/pages/boxOne/boxOne?id=101&gameType=0&curBoxesNum=2', 3, (page) =>
+    shown(page, testId('box-count'), '第2/'),
+  ),
+  drawStep('infinite ten-draw', '#/pages/boxInfinite/boxInfinite?id=201', 10),
   [
     'cabinet',
     async (page, base) => {

@@ -186,8 +186,12 @@ test('real-name: submit, get refused with a reason, the form comes back prefille
     await toMineTab(page)
     await page.getByTestId('mine-message').click()
     await expect(page.getByTestId('message')).not.toHaveCount(0)
+    // 我的 asks again on showing: the dot is judged on that answer, not before it comes
+    const asked = page.waitForResponse((r) => r.url().includes('/api/index/message/isRead'))
     await page.goBack()
     await expect(page.getByTestId('mine-head')).toBeVisible()
+    await asked
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))))
     await expect(page.getByTestId('mine-unread')).toHaveCount(0)
 
     // the shop pays the first withdrawal out and refuses the second
