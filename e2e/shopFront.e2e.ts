@@ -6,13 +6,17 @@ import { dismissPopups, expect, freshPhone, openApp, signIn, test } from './fixt
 const tapTab = (page: Page, text: string) => page.getByTestId('filter-tab').filter({ hasText: text }).click()
 const popupClose = (page: Page) => page.locator('.popup-close:visible, [data-test="activity-close"]:visible')
 
-/** Opens the home tab afresh and waits for the pop-up replies (the coupon one only when signed in). */
+/**
+ * Opens the home tab afresh and waits for the pop-up replies (the coupon one only when signed in), then
+ * past the idle moment (at most 1 s) at which the screen opens a pop-up, so that a check for none means it.
+ */
 async function reopenHome(page: Page, shop: Parameters<typeof openApp>[1], signedIn: boolean): Promise<void> {
   const replies = [page.waitForResponse((r) => r.url().includes('/api/index/popUp/resource'))]
   if (signedIn) replies.push(page.waitForResponse((r) => r.url().includes('/api/index/popUp/coupon')))
   await openApp(page, shop, '#/pages/tabBar/index')
   await Promise.all(replies)
   await expect(page.getByTestId('tile').first()).toBeVisible()
+  await page.waitForTimeout(1_500)
 }
 
 test('a fresh start shows a living shop; the filters and rows lead into both kinds of box', async ({ page, shop }) => {
