@@ -1,5 +1,6 @@
 import { prepared, transact, type Db } from '../db/index'
 import { fail } from './failure'
+import { readId } from './ids'
 import { showsAsWritten } from './names'
 
 export const ADDRESS_LIMITS = { name: 10, detail: 40, region: 30, perMember: 20 } as const
@@ -90,11 +91,8 @@ export function listAddresses(db: Db, memberId: number) {
 }
 
 export function findAddress(db: Db, memberId: number, addressId: number | string): AddressRow {
-  const id = typeof addressId === 'string' ? (/^\d{1,12}$/.test(addressId.trim()) ? Number(addressId) : NaN) : addressId
-  const row
-    = Number.isSafeInteger(id)
-      ? (prepared(db, 'SELECT * FROM addresses WHERE id = ? AND member_id = ?').get(id, memberId) as AddressRow | undefined)
-      : undefined
+  const id = readId(addressId)
+  const row = id === null ? undefined : (prepared(db, 'SELECT * FROM addresses WHERE id = ? AND member_id = ?').get(id, memberId) as AddressRow | undefined)
   if (!row) fail(AddressMessage.unknown)
   return row
 }

@@ -1,6 +1,7 @@
 import { prepared, type Db } from '../db/index'
 import { ReplyCode } from '../../contract/replyCodes'
 import { ApiFailure } from './failure'
+import { readId } from './ids'
 import { formatTime } from './time'
 
 /** What both kinds of box say for a box that is missing or withdrawn. */
@@ -43,8 +44,8 @@ const ON_SALE = {
 
 /** The on-sale row behind a box id as the app sends it (a number or a string of digits); anything else is "gone". */
 export function findOnSale<T extends ShopBoxRow>(db: Db, table: keyof typeof ON_SALE, boxId: number | string): T {
-  const id = typeof boxId === 'number' ? boxId : /^\d{1,9}$/.test(boxId.trim()) ? Number(boxId) : NaN
-  const row = Number.isSafeInteger(id) ? (prepared(db, ON_SALE[table]).get(id) as T | undefined) : undefined
+  const id = readId(boxId)
+  const row = id === null ? undefined : (prepared(db, ON_SALE[table]).get(id) as T | undefined)
   if (!row) throw boxGone()
   return row
 }

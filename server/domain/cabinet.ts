@@ -1,5 +1,6 @@
 import { prepared, transact, type Db } from '../db/index'
 import { fail } from './failure'
+import { readId } from './ids'
 import type { DispatchDays } from './dispatch'
 import { fromCents } from './money'
 import { pageSlice, pageWindow } from './paging'
@@ -145,8 +146,8 @@ export function cabinetPage(db: Db, memberId: number, status: number | null, pag
 /** A list of piece ids from a request: numbers or digit texts, without repeats. */
 export function readPieceIds(value: unknown): number[] {
   if (!Array.isArray(value)) fail(CabinetMessage.unknownPiece)
-  const ids = value.map((v) => (typeof v === 'string' && /^\d{1,12}$/.test(v.trim()) ? Number(v) : v))
-  if (!ids.every((id): id is number => typeof id === 'number' && Number.isSafeInteger(id) && id > 0)) fail(CabinetMessage.unknownPiece)
+  const ids = value.map(readId)
+  if (!ids.every((id) => id !== null)) fail(CabinetMessage.unknownPiece)
   return [...new Set(ids)]
 }
 

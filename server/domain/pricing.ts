@@ -2,6 +2,7 @@ import type { Db } from '../db/index'
 import { fail } from './failure'
 import { AccountMessage, accountCents } from './accounts'
 import { amountAfterCoupon, CouponMessage, findCoupon, type CouponRow } from './coupons'
+import { readId } from './ids'
 import { parseCents } from './money'
 import { PayCode } from '../../contract/pay'
 
@@ -100,7 +101,5 @@ export function readPayRequest(fields: PayFields): PayRequest {
 /** A chosen coupon's id from a request; empty, 0 or absent: no coupon. */
 export function readCouponId(raw: number | string | null | undefined): number | null {
   if (raw === undefined || raw === null || raw === '' || raw === 0) return null
-  const n = typeof raw === 'string' ? (/^\d{1,12}$/.test(raw.trim()) ? Number(raw) : NaN) : raw
-  if (!Number.isSafeInteger(n)) fail(CouponMessage.unusable)
-  return n
+  return readId(raw) ?? fail(CouponMessage.unusable)
 }

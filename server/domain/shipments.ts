@@ -3,6 +3,7 @@ import { fail } from './failure'
 import { findAddress, defaultAddress } from './addresses'
 import { FREIGHT, freightCents, ownPieces, PieceStatus, shipmentLines, type PieceRow } from './cabinet'
 import { amountAfterCoupon, CouponMessage, couponChoices, CouponType, findCoupon, holdCoupon, type CouponRow } from './coupons'
+import { readId } from './ids'
 import { tellMember } from './messages'
 import { fromCents } from './money'
 import {
@@ -77,11 +78,6 @@ interface SendOrderRow {
   deleted: number
 }
 
-function readId(value: number | string): number {
-  const n = typeof value === 'string' ? (/^\d{1,12}$/.test(value.trim()) ? Number(value) : 0) : value
-  return Number.isSafeInteger(n) ? n : 0
-}
-
 function deliverable(db: Db, memberId: number, ids: number[]): PieceRow[] {
   if (ids.length > FREIGHT.bagSendSingleNum) fail(SendMessage.limit(FREIGHT.bagSendSingleNum))
   return ownPieces(db, memberId, ids, [PieceStatus.deliverable])
@@ -104,7 +100,7 @@ function piecesOf(db: Db, sendId: number): PieceRow[] {
 }
 
 function findSendOrder(db: Db, memberId: number, sendId: number | string): SendOrderRow {
-  const row = prepared(db, 'SELECT * FROM send_orders WHERE id = ? AND member_id = ? AND deleted = 0').get(readId(sendId), memberId) as
+  const row = prepared(db, 'SELECT * FROM send_orders WHERE id = ? AND member_id = ? AND deleted = 0').get(readId(sendId) ?? 0, memberId) as
     | SendOrderRow
     | undefined
   if (!row) fail(SendMessage.unknown)

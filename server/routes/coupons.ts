@@ -4,6 +4,7 @@ import { transact } from '../db/index'
 import { freightCents } from '../domain/cabinet'
 import { couponChoices, CouponType } from '../domain/coupons'
 import { drawPriceCents } from '../domain/draws'
+import { readId } from '../domain/ids'
 import { centreList, CentreMessage, claimOffer } from '../domain/couponCentre'
 import { cancelGift, claimGift, claimWaiting, couponList, couponPopups, giftOffer, giveCoupon, waitingCoupons } from '../domain/couponWallet'
 import { fail } from '../http/codes'
@@ -28,9 +29,7 @@ export function couponRoutes(app: FastifyInstance): void {
 
 /** A list of ids; entries that are not ids are dropped. */
 function idList(value: readonly unknown[] | undefined): number[] {
-  return (value ?? [])
-    .map((v) => (typeof v === 'string' && /^\d{1,12}$/.test(v.trim()) ? Number(v) : v))
-    .filter((v): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0)
+  return (value ?? []).map(readId).filter((id) => id !== null)
 }
 
 export function walletRoutes(app: FastifyInstance): void {

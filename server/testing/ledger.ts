@@ -1,3 +1,4 @@
+import { toCents } from '../domain/money'
 import type { SignedClient } from './signedClient'
 
 type Entry = { detailTypeDesc: string; amount: number; fee?: number; cashOutStatus?: number }
@@ -14,8 +15,6 @@ export interface Ledger {
   pointEntries: { income: Entry[]; expense: Entry[] }
 }
 
-const cents = (yuan: number) => Math.round(yuan * 100)
-
 /** A member's holdings and histories, through the operations the app uses (member record and history lists). */
 export async function ledgerOf(client: SignedClient, token: string): Promise<Ledger> {
   async function side(belongFlag: number, increaseReduce: number): Promise<Entry[]> {
@@ -27,14 +26,14 @@ export async function ledgerOf(client: SignedClient, token: string): Promise<Led
       if (pageNum >= reply.data.totalPages) return rows
     }
   }
-  const sum = (entries: Entry[]) => entries.reduce((total, e) => total + cents(e.amount), 0)
+  const sum = (entries: Entry[]) => entries.reduce((total, e) => total + toCents(e.amount), 0)
   const member = await client.get<{ balanceAmount: number; plumPoint: number }>('member/detail', [], { token })
   if (member.code !== 100000) throw new Error(`member record refused: ${member.msg}`)
   const balanceEntries = { income: await side(2, 1), expense: await side(2, 2) }
   const pointEntries = { income: await side(1, 1), expense: await side(1, 2) }
   return {
-    balanceCents: cents(member.data.balanceAmount),
-    pointCents: cents(member.data.plumPoint),
+    balanceCents: toCents(member.data.balanceAmount),
+    pointCents: toCents(member.data.plumPoint),
     balanceHistoryCents: sum(balanceEntries.income) - sum(balanceEntries.expense),
     pointHistoryCents: sum(pointEntries.income) - sum(pointEntries.expense),
     balanceEntries,
