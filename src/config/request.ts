@@ -248,8 +248,7 @@ export class ApiClient {
 
   /** What makes two requests the same one: all that is signed and sent, and who sends it. */
   private keyOf(call: Call): string {
-    const query = call.query.map(([n, v]) => `${n}=${v}`).join('&')
-    return JSON.stringify([call.method, call.path, query, call.body, this.deps.session.token(), this.deps.storage.getText(StorageKey.memberId)])
+    return JSON.stringify([call.method, call.path, call.query, call.body, this.deps.session.token(), this.deps.storage.getText(StorageKey.memberId)])
   }
 
   /**

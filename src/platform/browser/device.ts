@@ -1,5 +1,6 @@
 import type { DeviceService, PickedFile, Rect, SystemInfo } from '../types'
 import { copyText } from './clipboard'
+import { onDemand } from './onDemand'
 import { APP_WIDTH_PX } from '@/styles/theme'
 
 const APP_VERSION = '1.0.0'
@@ -43,11 +44,7 @@ export function clickLink(href: string, download?: string): void {
   a.remove()
 }
 
-function files(kind: string): Promise<typeof import('./files')> {
-  return import('./files').catch(() => {
-    throw { errMsg: `${kind}:fail` }
-  })
-}
+const files = (kind: string) => onDemand(kind, () => import('./files'))
 
 export class BrowserDevice implements DeviceService {
   getSystemInfo(): SystemInfo {

@@ -1,4 +1,5 @@
 import type { DownloadReply, DownloadRequest, HttpError, HttpReply, HttpRequest, HttpService, NetworkService, UploadReply, UploadRequest } from '../types'
+import { onDemand } from './onDemand'
 
 const TIMEOUT_MS = 60000
 
@@ -17,11 +18,7 @@ function parseBody(text: string): unknown {
   }
 }
 
-function transfer(kind: string): Promise<typeof import('./transfer')> {
-  return import('./transfer').catch((err: unknown) => {
-    throw { errMsg: `${kind}:fail ${err instanceof Error ? err.message : String(err)}` } satisfies HttpError
-  })
-}
+const transfer = (kind: string) => onDemand(kind, () => import('./transfer'))
 
 /** Runs a fetch under an abort timer; a time-out and a network failure both reject with errMsg. */
 export async function timed<T>(kind: string, timeout: number | undefined, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
