@@ -22,13 +22,11 @@ export interface PopupFocus {
 export function usePopupFocus(show: () => boolean, popup: Ref<PopupInstance | null | undefined>, options: PopupFocusOptions = {}): PopupFocus {
   let returnTo: HTMLElement | null = null
 
-  const afterFrame = (run: () => void) => platform().timers.afterPaint(run)
-
   function giveBack(): void {
     const el = returnTo
     returnTo = null
     if (!el?.isConnected) return
-    if (options.giveBackAfterFrame) afterFrame(() => el.isConnected && el.focus({ preventScroll: true }))
+    if (options.giveBackAfterFrame) platform().timers.afterPaint(() => el.isConnected && el.focus({ preventScroll: true }))
     else el.focus({ preventScroll: true })
   }
 
@@ -46,7 +44,7 @@ export function usePopupFocus(show: () => boolean, popup: Ref<PopupInstance | nu
       if (!open) return giveBack()
       // after the render that draws the popup; the focus still rests where the member was
       if (options.moveIn === 'owner') return
-      void nextTick(() => (options.moveIn === 'frame' ? afterFrame(moveIn) : moveIn()))
+      void nextTick(() => (options.moveIn === 'frame' ? platform().timers.afterPaint(moveIn) : moveIn()))
     },
     { immediate: true },
   )
