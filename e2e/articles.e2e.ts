@@ -53,9 +53,10 @@ test('the server ending the session signs the member out and opens the login scr
     await signInOnLoginScreen(page, freshPhone(info.workerIndex), shop.smsCode)
     await expect(page).toHaveURL(/#\/pages\/tabBar\/cabinet$/)
     offset = 61_000
-    // any request with the expired token: the server answers 400402 and no refresh token is held
+    // any request with the expired token: the server answers 400402 and no refresh token is held; the
+    // app is opened afresh once (a reload after a hash change could land after the sign-out, on the article)
+    await page.goto('about:blank')
     await page.goto(shop.url + '#/pages/article/article?id=5')
-    await page.reload()
     await expect(page).toHaveURL(/#\/pages\/login\/login$/)
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
   } finally {
