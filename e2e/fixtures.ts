@@ -41,7 +41,13 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop 
   })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as AddressInfo
-  return { url: `http://127.0.0.1:${port}/`, smsCode: SMS_CODE, app, close: () => app.close() }
+  // a shop a journey closes while its page is still open: the page's kept-alive connections would hold it
+  const close = async () => {
+    const closing = app.close()
+    app.server.closeAllConnections()
+    await closing
+  }
+  return { url: `http://127.0.0.1:${port}/`, smsCode: SMS_CODE, app, close }
 }
 
 /**
