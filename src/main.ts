@@ -11,6 +11,7 @@ import { ENTRY_PAGE, pageRegistry } from './pages'
 import { wireServices } from './boot'
 import { sendOpeningAhead } from './pages/openings'
 import { settings } from './settings'
+import './screenKit'
 
 const platform = createBrowserPlatform({ paymentSandboxURL: settings.baseURL + 'sandbox/pay' })
 installPlatform(platform)
