@@ -11,7 +11,6 @@ import { ENTRY_PAGE, pageRegistry } from './pages'
 import { wireServices } from './boot'
 import { sendOpeningAhead } from './pages/openings'
 import { settings } from './settings'
-import './screenKit'
 
 const platform = createBrowserPlatform({ paymentSandboxURL: settings.baseURL + 'sandbox/pay' })
 installPlatform(platform)
