@@ -6,8 +6,13 @@ import { serviceWorker } from './scripts/serviceWorkerPlugin.ts'
 import { precompress } from './scripts/precompressPlugin.ts'
 import { inlineEntryStyle } from './scripts/inlineEntryStyle.ts'
 import { splitThemeTokens } from './scripts/splitThemeTokens.ts'
+import { screenChunkGroups } from './scripts/chunkGroups.ts'
 
 const shopServer = process.env.SHOP_DEV_TARGET ?? 'http://127.0.0.1:8080'
+
+const ENTRY_ROUTE = 'pages/tabBar/index'
+// off the tab bar, the screens most often opened straight from an address: a shared box, sign-in, the market, coupons
+const OPENED_BY_ADDRESS = ['pages/boxOne/boxOne', 'pages/boxInfinite/boxInfinite', 'pages/login/login', 'pages/market/market', 'pages/coupon/couponCenter']
 
 export default defineConfig({
   base: './',
@@ -17,15 +22,8 @@ export default defineConfig({
     entryPagePreload({
       pagesDir: 'src/pages',
       loaderFile: 'src/pageLoaders.ts',
-      entryRoute: 'pages/tabBar/index',
-      // off the tab bar, the screens most often opened straight from an address: a shared box, sign-in, the market, coupons
-      routes: [
-        'pages/boxOne/boxOne',
-        'pages/boxInfinite/boxInfinite',
-        'pages/login/login',
-        'pages/market/market',
-        'pages/coupon/couponCenter',
-      ],
+      entryRoute: ENTRY_ROUTE,
+      routes: OPENED_BY_ADDRESS,
     }),
     inlineEntryStyle(),
     serviceWorker(),
@@ -42,6 +40,12 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // without modulepreload a browser fetches the same files a moment later; no polyfill for that
     modulePreload: { polyfill: false },
+    // the opening screens' modules in a few files of their own (scripts/chunkGroups.ts)
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: screenChunkGroups({ pagesDir: 'src/pages', entryScreen: ENTRY_ROUTE, screens: OPENED_BY_ADDRESS, sharedBy: 3, sharedName: 'kit' }) },
+      },
+    },
   },
   server: {
     proxy: {

@@ -78,7 +78,8 @@ test.describe('a screen opened first fetches its code at once', () => {
         loaderReleased = true
         await route.continue()
       })
-      const own = new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`)
+      // the screen's chunk is named after its folder and itself (`coupon-couponCenter-…`)
+      const own = new RegExp(`/assets/(\\w+-)?${chunk}-[\\w-]+\\.js$`)
       page.on('request', (request) => {
         if (askedBeforeLoader === undefined && own.test(new URL(request.url()).pathname)) askedBeforeLoader = !loaderReleased
       })

@@ -42,6 +42,10 @@ const SCREENS: Screen[] = [
 // each screen three times (`npm run audit -- --runs=1` for a quick look), reported by its run of median performance
 const runsArgument = process.argv.find((a) => a.startsWith('--runs='))
 const RUNS = Math.max(1, Math.floor(Number(runsArgument?.slice('--runs='.length))) || 3)
+// `--only=home,box` measures only the screens whose names contain one of the words
+const onlyArgument = process.argv.find((a) => a.startsWith('--only='))
+const ONLY = onlyArgument?.slice('--only='.length).split(',').filter(Boolean) ?? []
+const screensMeasured = ONLY.length ? SCREENS.filter((s) => ONLY.some((word) => s.name.includes(word))) : SCREENS
 
 const CHROME_FLAGS = [
   '--headless=new',
@@ -95,7 +99,7 @@ async function main(): Promise<void> {
     chrome = await launch({ chromePath: findChromium(), chromeFlags: CHROME_FLAGS, logLevel: 'silent' })
 
     const rows: ScreenRow[] = []
-    for (const screen of SCREENS) {
+    for (const screen of screensMeasured) {
       const signedIn = screen.member ? (member ??= await signInMember(chrome.port, base, app)) : undefined
       const runs: Result[] = []
       for (let run = 1; run <= RUNS; run++) {

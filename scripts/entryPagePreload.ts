@@ -52,16 +52,18 @@ export function entryPagePreload(options: RoutePreloadOptions): Plugin {
       handler(_html, { bundle, chunk: entry }) {
         if (!bundle || !entry) return
         const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
-        const page = chunks.find((c) => c.facadeModuleId?.endsWith(pageFile))
+        const page = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(pageFile)))
         if (!page) throw new Error(`no chunk for the entry page ${pageFile}`)
         const loader = chunks.find((c) => c.facadeModuleId?.endsWith(options.loaderFile))
         const routes: Record<string, string[]> = { [options.entryRoute]: filesOf(bundle, page, entry) }
         const pagePattern = new RegExp(`${options.pagesDir.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}/(.+)\\.vue$`)
-        for (const chunk of chunks) {
-          const found = chunk.facadeModuleId && pagePattern.exec(chunk.facadeModuleId)
-          if (!found || chunk === page) continue
-          const route = `pages/${found[1]}`
-          if (!options.routes.includes(route)) continue
+        // a screen's component is in one chunk, alone or with other modules
+        const pageChunks = chunks.flatMap((chunk) => chunk.moduleIds.flatMap((id) => {
+          const found = pagePattern.exec(id)
+          return found ? [{ chunk, route: `pages/${found[1]}` }] : []
+        }))
+        for (const { chunk, route } of pageChunks) {
+          if (chunk === page || !options.routes.includes(route)) continue
           const own = filesOf(bundle, chunk, entry)
           // pages off the tab bar are reached through the loader chunk: fetched together with it
           const viaLoader = !route.startsWith('pages/tabBar/') && loader ? filesOf(bundle, loader, entry) : []
