@@ -3,6 +3,7 @@
 import { chromium, selectors, type Browser } from '@playwright/test'
 import { launch, type LaunchedChrome } from 'chrome-launcher'
 import lighthouse, { type Result } from 'lighthouse'
+import * as Lantern from 'lighthouse/core/lib/lantern/lantern.js'
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
@@ -46,6 +47,34 @@ const RUNS = Math.max(1, Math.floor(Number(runsArgument?.slice('--runs='.length)
 const onlyArgument = process.argv.find((a) => a.startsWith('--only='))
 const ONLY = onlyArgument?.slice('--only='.length).split(',').filter(Boolean) ?? []
 const screensMeasured = ONLY.length ? SCREENS.filter((s) => ONLY.some((word) => s.name.includes(word))) : SCREENS
+// `--graph` prints, for each run, what Lighthouse's simulated LCP waited for
+const GRAPH = process.argv.includes('--graph')
+
+interface SimulatedNode {
+  type: string
+  duration?: number
+  request?: { url: string; resourceType?: string; priority?: string; transferSize?: number }
+}
+
+/**
+ * The last simulation of the pessimistic LCP (its requests and tasks, by end time): the simulated LCP is
+ * the latest end among them, so every request that ended before the observed LCP counts, and six at a
+ * time share the line over HTTP/1.1.
+ */
+function lcpGraph(base: string): string {
+  const timings = (Lantern.Simulation.Simulator as unknown as { allNodeTimings: Map<string, Map<SimulatedNode, { startTime: number; endTime: number }>> }).allNodeTimings
+  const graph = timings.get('pessimisticLargestContentfulPaint')
+  if (!graph) return '  (no LCP simulation)'
+  return [...graph.entries()]
+    .sort((a, b) => a[1].endTime - b[1].endTime)
+    .map(([node, t]) => {
+      const what = node.request
+        ? `${node.request.resourceType ?? ''} ${node.request.priority ?? ''} ${node.request.url.replace(base, '/')} ${node.request.transferSize ?? 0} B`
+        : `task ${((node.duration ?? 0) / 1000).toFixed(1)} ms (before the slow-down)`
+      return `  ${Math.round(t.startTime)}–${Math.round(t.endTime)} ms  ${what}`
+    })
+    .join('\n')
+}
 
 const CHROME_FLAGS = [
   '--headless=new',
@@ -110,6 +139,7 @@ async function main(): Promise<void> {
         const result = await lighthouse(base + screen.hash, flags, auditConfig)
         if (!result) throw new Error(`Lighthouse returned no result for ${screen.name}`)
         runs.push(result.lhr)
+        if (GRAPH) console.log(`simulated LCP ${Math.round(result.lhr.audits['largest-contentful-paint'].numericValue ?? 0)} ms (the mean of two simulations); the pessimistic one waited for:\n${lcpGraph(base)}`)
       }
       const lhr = medianRun(runs)
       writeFileSync(join(reportDir, `${screen.name.replace(/\W+/g, '-')}.json`), JSON.stringify(lhr))
