@@ -11,7 +11,8 @@ import { screenChunkGroups } from './scripts/chunkGroups.ts'
 const shopServer = process.env.SHOP_DEV_TARGET ?? 'http://127.0.0.1:8080'
 
 const ENTRY_ROUTE = 'pages/tabBar/index'
-// off the tab bar, the screens most often opened straight from an address: a shared box, sign-in, the market, coupons
+// off the tab bar, the screens most often opened straight from an address: a shared box, sign-in, the market,
+// coupons (the route script carries their file names, a few bytes of every first load each)
 const OPENED_BY_ADDRESS = ['pages/boxOne/boxOne', 'pages/boxInfinite/boxInfinite', 'pages/login/login', 'pages/market/market', 'pages/coupon/couponCenter']
 
 export default defineConfig({

@@ -47,7 +47,8 @@ describe('chunk names for the screens opened most often', () => {
     ['what two screens share', '/app/src/draw.ts', 'boxOne-boxOne+boxInfinite-boxInfinite'],
     ['a screen itself', `${P}/tabBar/index.vue`, 'tabBar-index'],
     ['what one screen uses, also used by a screen not listed', '/app/src/HomeSwipe.vue', 'tabBar-index'],
-    ['modules of an import cycle', '/app/src/cycleB.ts', 'boxOne-boxOne'],
+    ['a module of an import cycle', '/app/src/cycleB.ts', 'boxOne-boxOne'],
+    ['the other module of that cycle, asked after it', '/app/src/cycleA.ts', 'boxOne-boxOne'],
   ])('groups %s', (_what, id, expected) => {
     expect(name(id, graph)).toBe(expected)
   })

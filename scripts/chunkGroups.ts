@@ -52,35 +52,47 @@ export function screenChunkNamer(options: ScreenChunkOptions): (id: string, grap
     return found ? `pages/${found[1].replace(/\\/g, '/')}` : null
   }
   const cache = new Map<string, Users>()
-  function usersOf(id: string, graph: ModuleGraph, visiting: Set<string>): Users {
+  // Each module's users from its importers', depth first. In an import cycle a module's users are those
+  // of the cycle's first module reached: a result that leaned on a module still being walked is kept
+  // only once that module is done (`low`: the shallowest such module's depth).
+  function walk(id: string, graph: ModuleGraph, walking: Map<string, number>): { users: Users; low: number } {
     const cached = cache.get(id)
-    if (cached) return cached
+    if (cached) return { users: cached, low: Infinity }
+    const depth = walking.get(id)
+    if (depth !== undefined) return { users: { entry: false, loading: new Set(), all: new Set() }, low: depth }
     const users: Users = { entry: graph.isEntry(id), loading: new Set(), all: new Set() }
     const screen = screenOf(id)
     if (screen) {
       users.loading.add(screen)
       users.all.add(screen)
-      return users
     }
-    // a cycle adds nothing of its own: what reaches the cycle reaches each of its modules
-    if (users.entry || visiting.has(id)) return users
-    visiting.add(id)
-    for (const importer of graph.importers(id) ?? []) {
-      const from = usersOf(importer, graph, visiting)
-      users.entry ||= from.entry
-      for (const s of from.loading) users.loading.add(s)
-      for (const s of from.all) users.all.add(s)
+    let low = Infinity
+    if (!screen && !users.entry) {
+      const here = walking.size
+      walking.set(id, here)
+      for (const importer of graph.importers(id) ?? []) {
+        const from = walk(importer, graph, walking)
+        low = Math.min(low, from.low)
+        users.entry ||= from.users.entry
+        for (const s of from.users.loading) users.loading.add(s)
+        for (const s of from.users.all) users.all.add(s)
+      }
+      for (const importer of graph.dynamicImporters(id)) {
+        const from = walk(importer, graph, walking)
+        low = Math.min(low, from.low)
+        for (const s of from.users.all) users.all.add(s)
+      }
+      walking.delete(id)
+      if (low >= here) low = Infinity
     }
-    for (const importer of graph.dynamicImporters(id)) {
-      for (const s of usersOf(importer, graph, visiting).all) users.all.add(s)
-    }
-    visiting.delete(id)
-    if (visiting.size === 0) cache.set(id, users)
-    return users
+    if (low === Infinity) cache.set(id, users)
+    return { users, low }
   }
+  const usersOf = (id: string, graph: ModuleGraph): Users => walk(id, graph, new Map()).users
+
   return (id, graph) => {
     if (id.startsWith('\0') || graph.importers(id) === null) return null
-    const users = usersOf(id, graph, new Set())
+    const users = usersOf(id, graph)
     if (users.entry || ![...users.loading].some((s) => known.includes(s))) return null
     const screens = known.filter((s) => users.all.has(s))
     if (screens.length >= options.sharedBy) return options.sharedName
