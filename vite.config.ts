@@ -10,6 +10,7 @@ import { screenChunkGroups } from './scripts/chunkGroups.ts'
 
 const shopServer = process.env.SHOP_DEV_TARGET ?? 'http://127.0.0.1:8080'
 
+const PAGES_DIR = 'src/pages'
 const ENTRY_ROUTE = 'pages/tabBar/index'
 // off the tab bar, the screens most often opened straight from an address: a shared box, sign-in, the market,
 // coupons (the route script carries their file names, a few bytes of every first load each)
@@ -21,7 +22,7 @@ export default defineConfig({
     vue(),
     splitThemeTokens({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), themeFile: fileURLToPath(new URL('./src/styles/index.css', import.meta.url)) }),
     entryPagePreload({
-      pagesDir: 'src/pages',
+      pagesDir: PAGES_DIR,
       loaderFile: 'src/pageLoaders.ts',
       entryRoute: ENTRY_ROUTE,
       routes: OPENED_BY_ADDRESS,
@@ -44,7 +45,7 @@ export default defineConfig({
     // the opening screens' modules in a few files of their own (scripts/chunkGroups.ts)
     rolldownOptions: {
       output: {
-        codeSplitting: { groups: screenChunkGroups({ pagesDir: 'src/pages', entryScreen: ENTRY_ROUTE, screens: OPENED_BY_ADDRESS, sharedBy: 3, sharedName: 'kit' }) },
+        codeSplitting: { groups: screenChunkGroups({ pagesDir: PAGES_DIR, entryScreen: ENTRY_ROUTE, screens: OPENED_BY_ADDRESS, sharedBy: 3, sharedName: 'kit' }) },
       },
     },
   },

@@ -6,6 +6,7 @@
 // rest in one file per set of those screens that use it.
 
 import type { Rollup } from 'vite'
+import { screenRoutes } from './entryPagePreload'
 
 export interface ModuleGraph {
   /** the modules that import this one statically; null for a module outside the build */
@@ -44,13 +45,8 @@ interface Users {
  * the entry loads, what no such screen loads with its code, and what only other screens use.
  */
 export function screenChunkNamer(options: ScreenChunkOptions): (id: string, graph: ModuleGraph) => string | null {
-  const folder = options.pagesDir.split('/').map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('[\\\\/]')
-  const pagePattern = new RegExp(`[\\\\/]${folder}[\\\\/](.+)\\.vue$`)
+  const screenOf = screenRoutes(options.pagesDir)
   const known = [options.entryScreen, ...options.screens]
-  const screenOf = (id: string): string | null => {
-    const found = pagePattern.exec(id)
-    return found ? `pages/${found[1].replace(/\\/g, '/')}` : null
-  }
   const cache = new Map<string, Users>()
   // Each module's users from its importers', depth first. In an import cycle a module's users are those
   // of the cycle's first module reached: a result that leaned on a module still being walked is kept

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { routePreloadSource } from './entryPagePreload'
+import { routePreloadSource, screenRoutes } from './entryPagePreload'
 
 const routes = {
   'pages/tabBar/index': ['assets/home-e.js'],
@@ -31,5 +31,19 @@ describe('route script', () => {
 
   it.each(['#/pages/unknown/page?id=1', '#/pages/boxOne/boxOneX'])('asks for nothing at %j, a screen it does not know', (hash) => {
     expect(linksFor(hash)).toEqual([])
+  })
+})
+
+describe('a screen from its module id', () => {
+  const routeOf = screenRoutes('src/pages')
+  it.each([
+    ['/app/src/pages/boxOne/boxOne.vue', 'pages/boxOne/boxOne'],
+    ['C:\\app\\src\\pages\\tabBar\\index.vue', 'pages/tabBar/index'],
+    ['/app/src/pages/boxOne/boxOne.vue?vue&type=style&index=0&lang.css', null],
+    ['/app/src/components/box/boxTop.vue', null],
+    ['/app/src/mypages/boxOne/boxOne.vue', null],
+    ['/app/src/pages/openings.ts', null],
+  ])('%s is %s', (id, route) => {
+    expect(routeOf(id)).toBe(route)
   })
 })

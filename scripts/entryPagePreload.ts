@@ -40,8 +40,21 @@ export interface RoutePreloadOptions {
   routes: string[]
 }
 
+/**
+ * The registry path (`pages/<group>/<page>`) of a screen's component, from its module id; null for any
+ * other module (a component's style or script part included).
+ */
+export function screenRoutes(pagesDir: string): (moduleId: string) => string | null {
+  const folder = pagesDir.split('/').map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('[\\\\/]')
+  const pattern = new RegExp(`(?:^|[\\\\/])${folder}[\\\\/](.+)\\.vue$`)
+  return (moduleId) => {
+    const found = pattern.exec(moduleId)
+    return found ? `pages/${found[1].replace(/\\/g, '/')}` : null
+  }
+}
+
 export function entryPagePreload(options: RoutePreloadOptions): Plugin {
-  const pageFile = `${options.pagesDir}/${options.entryRoute.replace(/^pages\//, '')}.vue`
+  const routeOf = screenRoutes(options.pagesDir)
   let script: { fileName: string; source: string } | undefined
   return {
     name: 'quorvel-entry-page-preload',
@@ -52,16 +65,15 @@ export function entryPagePreload(options: RoutePreloadOptions): Plugin {
       handler(_html, { bundle, chunk: entry }) {
         if (!bundle || !entry) return
         const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
-        const page = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(pageFile)))
-        if (!page) throw new Error(`no chunk for the entry page ${pageFile}`)
-        const loader = chunks.find((c) => c.facadeModuleId?.endsWith(options.loaderFile))
-        const routes: Record<string, string[]> = { [options.entryRoute]: filesOf(bundle, page, entry) }
-        const pagePattern = new RegExp(`${options.pagesDir.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}/(.+)\\.vue$`)
         // a screen's component is in one chunk, alone or with other modules
         const pageChunks = chunks.flatMap((chunk) => chunk.moduleIds.flatMap((id) => {
-          const found = pagePattern.exec(id)
-          return found ? [{ chunk, route: `pages/${found[1]}` }] : []
+          const route = routeOf(id)
+          return route ? [{ chunk, route }] : []
         }))
+        const page = pageChunks.find((p) => p.route === options.entryRoute)?.chunk
+        if (!page) throw new Error(`no chunk for the entry page ${options.entryRoute}`)
+        const loader = chunks.find((c) => c.facadeModuleId?.endsWith(options.loaderFile))
+        const routes: Record<string, string[]> = { [options.entryRoute]: filesOf(bundle, page, entry) }
         for (const { chunk, route } of pageChunks) {
           if (chunk === page || !options.routes.includes(route)) continue
           const own = filesOf(bundle, chunk, entry)
