@@ -148,3 +148,37 @@ test('infinite box: ten cards for a draw of ten, a provider draw, and the SSR re
   const levels = await page.locator('.record-popup .record-row .record-level').allTextContents()
   expect(levels.every((l) => l === 'SSR')).toBe(true)
 })
+
+// The carousel asks for its later banners only once the first is in (or has failed) and been drawn.
+test.describe('the home banners after the first', () => {
+  // the pictures must come from the network, where the journey can hold them back
+  test.use({ serviceWorkers: 'block' })
+  const banners = (page: Page) => page.locator('[data-test="banners"]:visible img.home-swipe-img')
+  const loaded = (page: Page) => banners(page).evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0))
+
+  for (const [name, first] of [['a second late', 'late'], ['lost', 'lost']] as const) {
+    test(`with the first banner ${name}, the others come after it and the carousel turns to them`, async ({ page, shop }) => {
+      let release = () => {}
+      const held = new Promise<void>((resolve) => (release = resolve))
+      await page.route(/\/banner-home-1\.svg$/, async (route) => {
+        await held
+        await (first === 'late' ? route.continue() : route.abort())
+      })
+      await openApp(page, shop, '#/pages/tabBar/index')
+      await expect(banners(page)).toHaveCount(4)
+      await page.waitForTimeout(1_000)
+      const sources = () => banners(page).evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))
+      expect((await sources()).slice(1)).toEqual([null, null, null])
+
+      release()
+      await expect.poll(() => loaded(page)).toEqual([first === 'late', true, true, true])
+      // past the carousel's own turn (every 3 s): the second banner is in view with its picture
+      await expect
+        .poll(async () => {
+          const box = await banners(page).nth(1).boundingBox()
+          return box !== null && box.x >= 0 && box.x < 50
+        }, { timeout: 6_000 })
+        .toBe(true)
+    })
+  }
+})
