@@ -1,5 +1,5 @@
 import { requestSignature, signedText } from '@contract/signing'
-import type { FeedbackService, HttpError, HttpRequest, HttpService, PageHost, StorageService } from '@/platform'
+import { installedService, type FeedbackService, type HttpError, type HttpRequest, type HttpService, type PageHost, type StorageService } from '@/platform'
 import { ReplyCode } from '@contract/replyCodes'
 import { PagePath, SESSION_LOSS_CODES, StorageKey } from '@/constants'
 import type { Envelope } from './envelope'
@@ -464,14 +464,8 @@ export class ApiClient {
   }
 }
 
-let installed: ApiClient | undefined
+const apiClientService = installedService<ApiClient>('api client')
 
 /** Wired once at start-up (boot.ts) or per test. */
-export function installApiClient(client: ApiClient): void {
-  installed = client
-}
-
-export function apiClient(): ApiClient {
-  if (!installed) throw new Error('api client not installed')
-  return installed
-}
+export const installApiClient: (client: ApiClient) => void = apiClientService.install
+export const apiClient: () => ApiClient = apiClientService.get

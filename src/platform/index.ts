@@ -1,28 +1,18 @@
 import type { Platform } from './types'
 import type { PageHost } from './pageHost/types'
+import { installedService } from './installed'
 
 export type * from './types'
 export type * from './pageHost/types'
 export { pageOrigin } from './origin'
+export { installedService } from './installed'
 
-let installed: Platform | undefined
-let installedHost: PageHost | undefined
+const platformService = installedService<Platform>('platform')
+const pageHostService = installedService<PageHost>('page host')
 
 /** Wired once at start-up (main.ts) or per test (the test harness). */
-export function installPlatform(p: Platform): void {
-  installed = p
-}
+export const installPlatform: (p: Platform) => void = platformService.install
+export const platform: () => Platform = platformService.get
 
-export function platform(): Platform {
-  if (!installed) throw new Error('platform not installed')
-  return installed
-}
-
-export function installPageHost(h: PageHost): void {
-  installedHost = h
-}
-
-export function pageHost(): PageHost {
-  if (!installedHost) throw new Error('page host not installed')
-  return installedHost
-}
+export const installPageHost: (h: PageHost) => void = pageHostService.install
+export const pageHost: () => PageHost = pageHostService.get
